@@ -1,0 +1,17 @@
+// npm run demo: builds the web app against the fake backend, serves both, prints the address.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import { PORT, ROOT } from './helpers.mjs';
+
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  stdio: 'inherit',
+  cwd: ROOT,
+  env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: `http://127.0.0.1:${PORT}` },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+const { createFakeBackend } = await import('./fake-backend/server.mjs');
+const backend = createFakeBackend({ distDir: path.join(ROOT, 'dist') });
+await backend.listen(PORT);
+console.log(`\nVelkora Merchant is running at http://127.0.0.1:${PORT}/`);
+console.log('Sign in with 0712 345 678 and the password duka-1234. Ctrl+C stops it.');

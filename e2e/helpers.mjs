@@ -1,0 +1,80 @@
+// Shared set-up for the browser specs: Debian's Chromium through playwright-core, the fake backend
+// in this process, and screenshots kept under e2e/artifacts.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { createFakeBackend } from './fake-backend/server.mjs';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+export const PORT = Number(process.env.FAKE_BACKEND_PORT || 4173);
+export const BASE = `http://127.0.0.1:${PORT}`;
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No Chromium found on PATH; install Debian's chromium or set CHROMIUM_PATH");
+}
+
+/** Starts the fake backend and a browser; returns helpers and a stop function. */
+export async function startHarness() {
+  const distDir = path.join(ROOT, 'dist');
+  if (!fs.existsSync(path.join(distDir, 'index.html'))) {
+    throw new Error('No web export in dist/: run `npm run export:web` first');
+  }
+  const backend = createFakeBackend({ distDir });
+  await backend.listen(PORT);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+
+  async function newPage() {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
+    const page = await context.newPage();
+    page.setDefaultTimeout(15_000);
+    return page;
+  }
+
+  async function screenshot(page, name) {
+    await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+  }
+
+  async function reset() {
+    await fetch(`${BASE}/__fake/reset`, { method: 'POST' });
+  }
+
+  async function stop() {
+    await browser.close();
+    await backend.close();
+  }
+
+  return { backend, browser, newPage, screenshot, reset, stop };
+}
+
+/** Signs the known merchant in from a fresh start. */
+export async function signIn(page, { phone = '0712 345 678', password = 'duka-1234' } = {}) {
+  await page.goto(BASE + '/');
+  await page.getByPlaceholder('07XX XXX XXX').fill(phone);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}

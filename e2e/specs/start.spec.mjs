@@ -1,0 +1,34 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { BASE, startHarness } from '../helpers.mjs';
+
+let h;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => {
+  await h?.stop();
+});
+
+test('the web build opens on the splash screen, set in Inter', async () => {
+  const page = await h.newPage();
+  await page.goto(BASE + '/');
+  await page.getByText('Manage your store').waitFor();
+  assert.equal(await page.title(), 'Velkora Merchant');
+  await page.getByText('Velkora Merchant', { exact: true }).waitFor();
+  const family = await page
+    .getByText('Velkora Merchant', { exact: true })
+    .evaluate((el) => getComputedStyle(el).fontFamily);
+  assert.match(family, /Inter_700Bold/);
+  const interLoaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].some(
+      (f) => f.family.replace(/"/g, '') === 'Inter_700Bold' && f.status === 'loaded',
+    );
+  });
+  assert.equal(interLoaded, true, 'Inter is loaded from the bundle');
+  // Let the 600 ms fade finish before the picture.
+  await page.waitForTimeout(800);
+  await h.screenshot(page, 'start-splash');
+});

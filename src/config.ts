@@ -1,0 +1,21 @@
+// Built-in settings. EXPO_PUBLIC_* values are inlined at build time.
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export const Config = {
+  /** Scheme and host of the marketplace backend, no trailing slash. */
+  backendBaseUrl: withoutTrailingSlash(process.env.EXPO_PUBLIC_BACKEND_URL || 'https://velkora.co.ke'),
+  /** Google sign-in server (web) client id. */
+  googleServerClientId: process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID || '',
+};
+
+/** The marketplace site's host name, shown in sign-in texts and used as the passkey relying party. */
+export function backendHost(): string {
+  try {
+    return new URL(Config.backendBaseUrl).hostname;
+  } catch {
+    return Config.backendBaseUrl.replace(/^[a-z]+:\/\//i, '').split(/[/:]/)[0] ?? '';
+  }
+}

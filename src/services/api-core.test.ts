@@ -1,0 +1,297 @@
+import { useApiHarness } from '../../test/api-harness';
+import { StorageService } from './storage-service';
+import {
+  __resetApiForTests,
+  bareForm,
+  bareJson,
+  decimal,
+  listRead,
+  plainRead,
+  read,
+  send,
+  write,
+  writeJson,
+} from './api-core';
+import { ApiService } from './api-service';
+
+const h = useApiHarness();
+const server = h.server;
+
+describe('reply handling by kind', () => {
+  const guarded = () => read('/merchant/api/x.php');
+  const plain = () => plainRead('/merchant/api/x.php');
+  const list = () => listRead('/merchant/api/x.php', 'orders');
+  const form = () => write('/merchant/api/x.php', { a: 1 });
+  const json = () => writeJson('/merchant/api/x.php', { a: 1 });
+  const bareF = () => bareForm('/merchant/api/x.php', { a: 1 });
+  const bareJ = () => bareJson('/merchant/api/x.php', { a: 1 });
+
+  test.each([
+    ['guarded read', guarded],
+    ['plain read', plain],
+    ['list read', list],
+    ['form write', form],
+    ['JSON write', json],
+  ])('302 and 401 to a %s give exactly unauthenticated', async (_name, call) => {
+    for (const status of [302, 401]) {
+      server.responder = () => ({
+        status,
+        body: { success: true, message: 'moved' },
+        headers: { Location: '/login' },
+      });
+      expect(await call()).toEqual({ success: false, unauthenticated: true });
+    }
+  });
+
+  test.each([
+    ['bare form post', bareF],
+    ['bare JSON post', bareJ],
+  ])('a %s ignores the status', async (_name, call) => {
+    server.responder = () => ({ status: 401, body: { success: false, message: 'Please sign in' } });
+    expect(await call()).toEqual({ success: false, message: 'Please sign in' });
+  });
+
+  test('403: forbidden for guarded reads and JSON writes, passed through elsewhere', async () => {
+    server.responder = () => ({ status: 403, body: { message: 'Owners only' } });
+    expect(await guarded()).toEqual({ success: false, forbidden: true, message: 'Owners only' });
+    expect(await plain()).toEqual({ success: true, message: 'Owners only' });
+    expect(await json()).toEqual({ success: false, forbidden: true, message: 'Owners only' });
+    expect(await form()).toEqual({ message: 'Owners only' });
+    expect(await list()).toEqual({ success: true, orders: [] });
+
+    server.responder = () => ({ status: 403, body: '<html>denied</html>' });
+    expect(await guarded()).toEqual({
+      success: false,
+      forbidden: true,
+      message: 'Your role cannot see this.',
+    });
+    expect(await json()).toEqual({ success: false, forbidden: true, message: 'Your role cannot do this.' });
+  });
+
+  test("a guarded read's own success and message override the true", async () => {
+    server.responder = () => ({ status: 200, body: { success: false, message: 'No store' } });
+    expect(await guarded()).toEqual({ success: false, message: 'No store' });
+  });
+
+  test.each([
+    ['guarded read', guarded],
+    ['form write', form],
+    ['bare JSON post', bareJ],
+  ])('503 to a %s is a transport failure', async (_name, call) => {
+    server.responder = () => ({ status: 503, body: { message: 'down' } });
+    expect(await call()).toEqual({ success: false, message: 'Server error. Please try again.' });
+  });
+
+  test('404 is a reply, not a failure', async () => {
+    server.responder = () => ({ status: 404, body: { success: false, message: 'Not found' } });
+    expect(await guarded()).toEqual({ success: false, message: 'Not found' });
+    expect(await form()).toEqual({ success: false, message: 'Not found' });
+  });
+
+  test('bodies: not JSON, a JSON list, empty, JSON that does not parse', async () => {
+    server.responder = () => ({ status: 200, body: '<p>hello</p>' });
+    expect(await guarded()).toEqual({ success: true, raw: '<p>hello</p>' });
+    expect(await form()).toEqual({ raw: '<p>hello</p>' });
+    expect(await list()).toEqual({ success: true, orders: [] });
+
+    server.responder = () => ({ status: 200, body: [1, 2] });
+    expect(await guarded()).toEqual({ success: true });
+    expect(await form()).toEqual({});
+    expect(await list()).toEqual({ success: true, orders: [1, 2] });
+
+    server.responder = () => ({ status: 200, body: undefined, contentType: 'application/json' });
+    expect(await guarded()).toEqual({ success: true });
+    expect(await json()).toEqual({});
+
+    server.responder = () => ({ status: 200, body: '{"success": tru', contentType: 'application/json' });
+    expect(await guarded()).toEqual({ success: false, message: 'An error occurred.' });
+
+    server.responder = () => ({ status: 200, body: '{"a":1}', contentType: 'application/problem+json' });
+    expect(await guarded()).toEqual({ success: true, a: 1 });
+  });
+
+  test('a reply that takes too long times out', async () => {
+    await h.restart({ timeoutMs: 150 });
+    server.responder = () => ({ status: 200, body: { success: true }, delayMs: 600 });
+    expect(await guarded()).toEqual({
+      success: false,
+      message: 'Connection timed out. Please check your internet.',
+    });
+  });
+
+  test('a refused connection reads as no internet', async () => {
+    await server.stop();
+    try {
+      expect(await guarded()).toEqual({ success: false, message: 'No internet connection.' });
+    } finally {
+      await server.start();
+    }
+  });
+});
+
+describe('redirects', () => {
+  test('a real 302 is not followed', async () => {
+    server.responder = (r) =>
+      r.path === '/merchant/api/x.php'
+        ? { status: 302, headers: { Location: '/login.php' } }
+        : { status: 200, body: {} };
+    expect(await read('/merchant/api/x.php')).toEqual({ success: false, unauthenticated: true });
+    expect(server.requests.map((r) => r.path)).toEqual(['/merchant/api/x.php']);
+  });
+
+  test('a followed redirect (as React Native does) still counts as a 302', async () => {
+    await h.restart({ maxRedirects: 5 });
+    server.responder = (r) =>
+      r.path === '/merchant/api/x.php'
+        ? { status: 302, headers: { Location: '/login.php' } }
+        : { status: 200, body: '<html>login</html>' };
+    expect(await read('/merchant/api/x.php', { page: 1 })).toEqual({ success: false, unauthenticated: true });
+    expect(server.requests.map((r) => r.path)).toEqual(['/merchant/api/x.php', '/login.php']);
+
+    server.responder = () => ({ status: 200, body: { success: true } });
+    expect(await read('/merchant/api/x.php', { page: 1 })).toEqual({ success: true });
+  });
+});
+
+describe('encoding', () => {
+  test('form bodies are multipart with fields in order, decimals marked', async () => {
+    await write('/merchant/api/x.php', {
+      amount: decimal(1500),
+      note: undefined,
+      rate: decimal(12.5),
+      single_use: 1,
+      flag: true,
+      name: 'Mama Mboga',
+      gone: null,
+    });
+    const r = server.last();
+    expect(r.headers['content-type']).toMatch(/^multipart\/form-data; boundary=.+/);
+    expect(r.fields).toEqual([
+      ['amount', '1500.0'],
+      ['rate', '12.5'],
+      ['single_use', '1'],
+      ['flag', 'true'],
+      ['name', 'Mama Mboga'],
+    ]);
+    expect(r.rawBody).not.toContain('note');
+  });
+
+  test('a bare form post sends absent values as empty fields', async () => {
+    await bareForm('/merchant/api/x.php', { store_id: undefined, x: 2 });
+    expect(server.last().fields).toEqual([
+      ['store_id', ''],
+      ['x', '2'],
+    ]);
+  });
+
+  test('JSON bodies keep key order, mark decimals and leave absent keys out', async () => {
+    const cart = new Map<number, number>([
+      [12, 3],
+      [5, 1],
+    ]);
+    await writeJson('/merchant/api/x.php', {
+      total: decimal(1500),
+      qty: decimal(2.5),
+      store_id: 4,
+      coupon_code: undefined,
+      cart,
+      lines: [{ product_id: 12, quantity: 3 }],
+      ok: false,
+    });
+    const r = server.last();
+    expect(r.headers['content-type']).toMatch(/^application\/json/);
+    expect(r.jsonText).toBe(
+      '{"total":1500.0,"qty":2.5,"store_id":4,"cart":{"12":3,"5":1},"lines":[{"product_id":12,"quantity":3}],"ok":false}',
+    );
+  });
+
+  test('queries go out in order with text forms; an absent query adds nothing', async () => {
+    await read('/merchant/api/x.php', {
+      status: 'pending',
+      page: 2,
+      min: decimal(10),
+      q: 'a&b=c',
+      none: undefined,
+    });
+    expect(server.last().query).toEqual([
+      ['status', 'pending'],
+      ['page', '2'],
+      ['min', '10.0'],
+      ['q', 'a&b=c'],
+    ]);
+    await read('/merchant/api/y.php');
+    expect(server.last().query).toEqual([]);
+  });
+
+  test('a POST may declare JSON without a body', async () => {
+    await send('POST', '/merchant/api/p.php', { query: { action: 'login_options' }, declareJson: true });
+    const r = server.last();
+    expect(r.headers['content-type']).toMatch(/^application\/json/);
+    expect(r.rawBody).toBe('');
+  });
+});
+
+describe('headers and session', () => {
+  test('default headers always; Authorization and X-Store-Id only when held', async () => {
+    await read('/merchant/api/x.php');
+    let r = server.last();
+    expect(r.headers['user-agent']).toBe('Velkora-Merchant/1.0 (Android)');
+    expect(r.headers.accept).toBe('application/json');
+    expect(r.headers.authorization).toBeUndefined();
+    expect(r.headers['x-store-id']).toBeUndefined();
+
+    await StorageService.saveToken('tok-1');
+    await StorageService.saveActiveStoreId(9);
+    await h.restart({ token: 'tok-1', storeId: 9 });
+    await write('/merchant/api/x.php', {});
+    r = server.last();
+    expect(r.headers.authorization).toBe('Bearer tok-1');
+    expect(r.headers['x-store-id']).toBe('9');
+  });
+
+  test('setActiveStore is sent with the next request and stored', async () => {
+    await ApiService.setActiveStore(12);
+    await read('/merchant/api/x.php');
+    expect(server.last().headers['x-store-id']).toBe('12');
+    expect(StorageService.getActiveStoreId()).toBe(12);
+  });
+
+  test('after logout neither header goes out and the phone is cleared', async () => {
+    await h.restart({ token: 'tok-2', storeId: 3 });
+    await StorageService.saveUser({ id: 1 });
+    await ApiService.logout();
+    await read('/merchant/api/x.php');
+    const r = server.last();
+    expect(r.headers.authorization).toBeUndefined();
+    expect(r.headers['x-store-id']).toBeUndefined();
+    expect(StorageService.getUser()).toBeUndefined();
+  });
+
+  test('init reads the stored token and store id', async () => {
+    await h.restart();
+    await StorageService.saveToken('stored');
+    await StorageService.saveActiveStoreId(5);
+    __resetApiForTests({ baseUrl: server.baseUrl });
+    await ApiService.init();
+    await read('/merchant/api/x.php');
+    expect(server.last().headers.authorization).toBe('Bearer stored');
+    expect(server.last().headers['x-store-id']).toBe('5');
+  });
+});
+
+describe('body readers', () => {
+  test('_parseList takes the first listed key whose value is a list', () => {
+    expect(ApiService._parseList({ items: [], orders: [1] })).toEqual([]);
+    expect(ApiService._parseList({ results: [2], data: 'x' })).toEqual([2]);
+    expect(ApiService._parseList({ mine: [3] })).toEqual([]);
+    expect(ApiService._parseList([4])).toEqual([4]);
+  });
+
+  test('_parseJson', () => {
+    expect(ApiService._parseJson({ a: 1 })).toEqual({ a: 1 });
+    expect(ApiService._parseJson('text')).toEqual({ raw: 'text' });
+    expect(ApiService._parseJson([1])).toEqual({});
+    expect(ApiService._parseJson(null)).toEqual({});
+    expect(ApiService._parseJson(3)).toEqual({});
+  });
+});

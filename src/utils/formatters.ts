@@ -1,0 +1,253 @@
+// Display formats for money, counts, dates, ages, phones and order statuses.
+// Everything is written by hand: locale currency formatting inserts U+00A0 after the symbol, and
+// Date.parse treats zone-less date-only texts as UTC, so neither is used here.
+
+export type StatusColors = { background: string; text: string };
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const STATUS_LABELS: Readonly<Record<string, string>> = {
+  pending: 'Pending',
+  confirmed: 'Confirmed',
+  preparing: 'Preparing',
+  ready: 'Ready',
+  assigned: 'Assigned',
+  accepted: 'Accepted',
+  picked_up: 'On the Way',
+  ready_for_pickup: 'Pickup Ready',
+  delivered: 'Delivered',
+  collected: 'Collected',
+  cancelled: 'Cancelled',
+};
+
+const READY_COLORS: StatusColors = { background: '#ECFDF5', text: '#059669' };
+const DONE_COLORS: StatusColors = { background: '#ECFDF5', text: '#065F46' };
+const OTHER_COLORS: StatusColors = { background: '#F1F5F9', text: '#475569' };
+
+const STATUS_COLORS: Readonly<Record<string, StatusColors>> = {
+  pending: { background: '#FFFBEB', text: '#D97706' },
+  confirmed: { background: '#EFF6FF', text: '#2563EB' },
+  preparing: { background: '#F5F3FF', text: '#7C3AED' },
+  ready: READY_COLORS,
+  ready_for_pickup: READY_COLORS,
+  delivered: DONE_COLORS,
+  collected: DONE_COLORS,
+  cancelled: { background: '#FEF2F2', text: '#DC2626' },
+};
+
+const DECIMAL_LITERAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+// A number, or the text of one; anything else (absent, "abc", "1,200", NaN, Infinity) is 0.
+function toAmount(value: unknown): number {
+  let n: number;
+  if (typeof value === 'number') {
+    n = value;
+  } else if (value === null || value === undefined) {
+    return 0;
+  } else {
+    const text = String(value).trim();
+    if (!DECIMAL_LITERAL.test(text)) return 0;
+    n = Number(text);
+  }
+  return Number.isFinite(n) ? n : 0;
+}
+
+function groupThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+// Fixed-point text of a non-negative amount; toFixed switches to exponent form from 1e21.
+function fixed(abs: number, decimals: number): string {
+  if (abs < 1e21) return abs.toFixed(decimals);
+  const whole = BigInt(Math.round(abs)).toString();
+  return decimals > 0 ? `${whole}.${'0'.repeat(decimals)}` : whole;
+}
+
+function isZeroText(text: string): boolean {
+  return /^[0.]*$/.test(text);
+}
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+function daysInMonth(year: number, month: number): number {
+  return new Date(year, month, 0).getDate();
+}
+
+const ISO_TEXT =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+// A date alone, or a date and time with "T" or a space, optionally with a zone; no zone is local time.
+function parseIsoText(text: string): Date | null {
+  const m = ISO_TEXT.exec(text.trim());
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+
+  const zone = m[8];
+  if (zone === undefined) {
+    const local = new Date(year, month - 1, day, hour, minute, second, ms);
+    // The Date constructor maps years 0-99 onto 1900-1999.
+    if (year < 100) local.setFullYear(year);
+    return local;
+  }
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const zh = Number(digits.slice(0, 2));
+    const zm = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+    if (zh > 23 || zm > 59) return null;
+    offsetMinutes = sign * (zh * 60 + zm);
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, ms);
+  return new Date(utc.getTime() - offsetMinutes * 60000);
+}
+
+function toDate(value: unknown): Date | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  return parseIsoText(String(value));
+}
+
+function fmtTime(d: Date): string {
+  const h24 = d.getHours();
+  const h12 = h24 % 12 === 0 ? 12 : h24 % 12;
+  return `${h12}:${pad2(d.getMinutes())} ${h24 < 12 ? 'AM' : 'PM'}`;
+}
+
+function fmtDate(d: Date): string {
+  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+function fmtDateTime(d: Date): string {
+  return `${d.getDate()} ${MONTHS[d.getMonth()]}, ${fmtTime(d)}`;
+}
+
+// Formats a date input: empty for absent, the text itself when it does not parse.
+function formatDateInput(value: unknown, format: (d: Date) => string): string {
+  if (value === null || value === undefined) return '';
+  const d = toDate(value);
+  if (d === null) return value instanceof Date ? '' : String(value);
+  return format(d);
+}
+
+const COMPACT_UNITS: readonly [number, string][] = [
+  [1e12, 'T'],
+  [1e9, 'B'],
+  [1e6, 'M'],
+  [1e3, 'K'],
+];
+
+function compactAmount(amount: number): string {
+  let index = COMPACT_UNITS.findIndex(([size]) => amount >= size);
+  if (index < 0) index = COMPACT_UNITS.length - 1;
+  for (;;) {
+    const [size, suffix] = COMPACT_UNITS[index];
+    const scaled = amount / size;
+    const intDigits = Math.floor(scaled).toString().length;
+    const text = fixed(scaled, Math.max(0, 3 - intDigits));
+    // 999,999 rounds to "1000K": show it in the next unit up instead.
+    if (Number(text) >= 1000 && index > 0) {
+      index -= 1;
+      continue;
+    }
+    return `${text.includes('.') ? text.replace(/\.?0+$/, '') : text}${suffix}`;
+  }
+}
+
+export class Formatters {
+  /** "KES 1,234.50"; a negative amount is "-KES 1.00". */
+  static currency(value: unknown): string {
+    const n = toAmount(value);
+    const text = fixed(Math.abs(n), 2);
+    const [whole, frac] = text.split('.');
+    const sign = n < 0 && !isZeroText(text) ? '-' : '';
+    return `${sign}KES ${groupThousands(whole)}.${frac}`;
+  }
+
+  /** "#,##0.##": grouped, at most two decimals, no trailing zeros. */
+  static number(value: unknown): string {
+    const n = toAmount(value);
+    const text = fixed(Math.abs(n), 2);
+    const [whole, frac] = text.split('.');
+    const decimals = frac.replace(/0+$/, '');
+    const sign = n < 0 && !isZeroText(text) ? '-' : '';
+    return `${sign}${groupThousands(whole)}${decimals ? `.${decimals}` : ''}`;
+  }
+
+  /** "KES 12.3K" from 10,000 up; below that (negatives included) exactly as `currency`. */
+  static compactCurrency(value: unknown): string {
+    const n = toAmount(value);
+    if (n < 10000) return Formatters.currency(n);
+    return `KES ${compactAmount(n)}`;
+  }
+
+  /** "h:mm a" in local time. */
+  static time(value: unknown): string {
+    return formatDateInput(value, fmtTime);
+  }
+
+  /** "d MMM yyyy" in local time. */
+  static date(value: unknown): string {
+    return formatDateInput(value, fmtDate);
+  }
+
+  /** "d MMM, h:mm a" in local time. */
+  static dateTime(value: unknown): string {
+    return formatDateInput(value, fmtDateTime);
+  }
+
+  /** "yyyy-MM-dd" from the value's own date parts: the form dates are sent to the backend in. */
+  static dateOnly(value: Date): string {
+    if (Number.isNaN(value.getTime())) return '';
+    const year = String(value.getFullYear()).padStart(4, '0');
+    return `${year}-${pad2(value.getMonth() + 1)}-${pad2(value.getDate())}`;
+  }
+
+  /** The age of a moment: "just now", "5m ago", "3h ago", "2d ago", or its date from 7 days on. */
+  static relativeTime(value: unknown, now: Date = new Date()): string {
+    if (value === null || value === undefined) return '';
+    const d = toDate(value);
+    if (d === null) return '';
+    const ageMs = now.getTime() - d.getTime();
+    const seconds = Math.trunc(ageMs / 1000);
+    if (seconds <= 59) return 'just now';
+    const minutes = Math.trunc(seconds / 60);
+    if (minutes < 60) return `${minutes}m ago`;
+    const hours = Math.trunc(minutes / 60);
+    if (hours < 24) return `${hours}h ago`;
+    const days = Math.trunc(hours / 24);
+    if (days >= 7) return fmtDate(d);
+    return `${days}d ago`;
+  }
+
+  /** "254712345678" (in any spelling) becomes "0712345678"; anything else comes back unchanged. */
+  static phone(text: string | null | undefined): string {
+    if (text === null || text === undefined) return '';
+    const digits = text.replace(/\D/g, '');
+    if (digits.length === 12 && digits.startsWith('254')) return `0${digits.slice(-9)}`;
+    return text;
+  }
+
+  /** The label of an order status word (exact, case-sensitive); an unknown word comes back unchanged. */
+  static orderStatus(status: string): string {
+    return Object.prototype.hasOwnProperty.call(STATUS_LABELS, status) ? STATUS_LABELS[status] : status;
+  }
+
+  /** Badge colours ('#RRGGBB') of an order status word; unknown words get the neutral pair. */
+  static orderStatusColors(status: string): StatusColors {
+    return Object.prototype.hasOwnProperty.call(STATUS_COLORS, status) ? STATUS_COLORS[status] : OTHER_COLORS;
+  }
+}
+
+export const orderStatusColors = Formatters.orderStatusColors;

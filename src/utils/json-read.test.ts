@@ -1,0 +1,111 @@
+import {
+  firstOf,
+  jsonNumber,
+  jsonTrue,
+  mapList,
+  readDouble,
+  readFlag,
+  readInt,
+  readOptionalInt,
+  readText,
+} from './json-read';
+import { parseDecimalInput, parseIntegerInput } from './parse-input';
+
+describe('lenient readers', () => {
+  test.each([
+    [12, 12],
+    ['12', 12],
+    [' 7 ', 7],
+    [2.5, 0],
+    ['3.0', 0],
+    ['abc', 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+    ['99999999999999999999', 0],
+  ])('readInt(%p) = %p', (value, expected) => {
+    expect(readInt(value)).toBe(expected);
+  });
+
+  test.each([
+    [12.5, 12.5],
+    ['1500.75', 1500.75],
+    ['1,200', 0],
+    ['NaN', 0],
+    ['Infinity', 0],
+    ['', 0],
+    [undefined, 0],
+  ])('readDouble(%p) = %p', (value, expected) => {
+    expect(readDouble(value)).toBe(expected);
+  });
+
+  test('readDouble keeps a stated default for absent or unreadable values', () => {
+    expect(readDouble(undefined, 1)).toBe(1);
+    expect(readDouble('x', 1)).toBe(1);
+    expect(readDouble(0, 1)).toBe(0);
+  });
+
+  test.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['true', false],
+    [0, false],
+    ['yes', false],
+    [undefined, false],
+  ])('readFlag(%p) = %p', (value, expected) => {
+    expect(readFlag(value)).toBe(expected);
+  });
+
+  test('text forms and optional values', () => {
+    expect(readText(12)).toBe('12');
+    expect(readText(12.5)).toBe('12.5');
+    expect(readText(true)).toBe('true');
+    expect(readText(null, 'Customer')).toBe('Customer');
+    expect(readOptionalInt(null)).toBeUndefined();
+    expect(readOptionalInt('x')).toBeUndefined();
+  });
+
+  test('firstOf falls back only when the first key is absent or null', () => {
+    expect(firstOf({ a: '', b: 'x' }, 'a', 'b')).toBe('');
+    expect(firstOf({ a: null, b: 'x' }, 'a', 'b')).toBe('x');
+    expect(firstOf({ b: 'x' }, 'a', 'b')).toBe('x');
+  });
+});
+
+describe('strict readers', () => {
+  test('only JSON numbers and exactly true count', () => {
+    expect(jsonNumber('12')).toBe(0);
+    expect(jsonNumber(12)).toBe(12);
+    expect(jsonTrue(1)).toBe(false);
+    expect(jsonTrue('true')).toBe(false);
+    expect(jsonTrue(true)).toBe(true);
+    expect(mapList([{ a: 1 }, 2, null, [3]])).toEqual([{ a: 1 }]);
+    expect(mapList('none')).toEqual([]);
+  });
+});
+
+describe('typed input', () => {
+  test.each(['', ' ', '1,200', '12abc', '0x10', 'Infinity', '-Infinity', 'NaN', '1e3', '.', '1.2.3'])(
+    'parseDecimalInput refuses %p',
+    (text) => {
+      expect(parseDecimalInput(text)).toBeUndefined();
+    },
+  );
+
+  test.each([
+    ['1500', 1500],
+    [' 12.5 ', 12.5],
+    ['0.75', 0.75],
+    ['.5', 0.5],
+    ['-3', -3],
+  ])('parseDecimalInput(%p) = %p', (text, expected) => {
+    expect(parseDecimalInput(text)).toBe(expected);
+  });
+
+  test('parseIntegerInput accepts whole numbers only', () => {
+    expect(parseIntegerInput('42')).toBe(42);
+    expect(parseIntegerInput('4.0')).toBeUndefined();
+    expect(parseIntegerInput(null)).toBeUndefined();
+  });
+});

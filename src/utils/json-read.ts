@@ -1,0 +1,147 @@
+// Readers for values that come from backend maps. Two families:
+// lenient (numbers may arrive as text, flags as 1/"1") for the shared records, and
+// strict (only JSON numbers, only exactly `true`) for screens that keep maps as they came.
+
+export type JsonMap = Record<string, unknown>;
+
+const DECIMAL_RE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const INTEGER_RE = /^[+-]?\d+$/;
+
+export function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The text form of a value; null/undefined give undefined. */
+export function textOf(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** A finite decimal from a text, or undefined. */
+export function parseDecimalText(text: string): number | undefined {
+  const t = text.trim();
+  if (!DECIMAL_RE.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** A whole number from a text ("3.0" and "2.5" are not whole numbers), or undefined. */
+export function parseIntegerText(text: string): number | undefined {
+  const t = text.trim();
+  if (!INTEGER_RE.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** Amount or quantity: the value's text parsed as a decimal; `fallback` when absent or unreadable. */
+export function readDouble(value: unknown, fallback = 0): number {
+  const text = textOf(value);
+  if (text === undefined) return fallback;
+  return parseDecimalText(text) ?? fallback;
+}
+
+/** Whole number: a fractional number or a text such as "3.0" reads as `fallback`. */
+export function readInt(value: unknown, fallback = 0): number {
+  const text = textOf(value);
+  if (text === undefined) return fallback;
+  return parseIntegerText(text) ?? fallback;
+}
+
+export function readOptionalDouble(value: unknown): number | undefined {
+  const text = textOf(value);
+  return text === undefined ? undefined : parseDecimalText(text);
+}
+
+export function readOptionalInt(value: unknown): number | undefined {
+  const text = textOf(value);
+  return text === undefined ? undefined : parseIntegerText(text);
+}
+
+export function readText(value: unknown, fallback = ''): string {
+  return textOf(value) ?? fallback;
+}
+
+export function readOptionalText(value: unknown): string | undefined {
+  return textOf(value);
+}
+
+/** Flag: true exactly for true, 1 or "1". */
+export function readFlag(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
+/** First key unless it is absent or null (empty text still counts as present). */
+export function firstOf(map: JsonMap, first: string, second: string): unknown {
+  const v = map[first];
+  return v === undefined || v === null ? map[second] : v;
+}
+
+/** Strict: a JSON number, else `fallback`. */
+export function jsonNumber(value: unknown, fallback = 0): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+/** Strict: exactly `true`. */
+export function jsonTrue(value: unknown): boolean {
+  return value === true;
+}
+
+/** Strict: a JSON string, else `fallback`. */
+export function jsonString(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+/** A list of maps from a value; entries that are not maps are skipped. */
+export function mapList(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isMap) : [];
+}
+
+const DATE_TIME_RE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/**
+ * A date, or a date and time with "T" or a space and an optional zone, from a value's text.
+ * No zone means local time; a date alone is local midnight. Date.parse is not used because it
+ * reads a zone-less date alone as UTC.
+ */
+export function readDateTime(value: unknown): Date | undefined {
+  const text = textOf(value);
+  if (text === undefined) return undefined;
+  const m = DATE_TIME_RE.exec(text.trim());
+  if (!m) return undefined;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const hour = m[4] === undefined ? 0 : Number(m[4]);
+  const minute = m[5] === undefined ? 0 : Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  const lastDay = new Date(year, month, 0).getDate();
+  if (month < 1 || month > 12 || day < 1 || day > lastDay) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+
+  const zone = m[8];
+  if (zone === undefined) {
+    const local = new Date(year, month - 1, day, hour, minute, second, ms);
+    // The Date constructor maps years 0-99 onto 1900-1999.
+    if (year < 100) local.setFullYear(year);
+    return local;
+  }
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    const zh = Number(digits.slice(0, 2));
+    const zm = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
+    if (zh > 23 || zm > 59) return undefined;
+    offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (zh * 60 + zm);
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, ms);
+  return new Date(utc.getTime() - offsetMinutes * 60000);
+}

@@ -1,0 +1,115 @@
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export type MessageTone = 'success' | 'error' | 'plain';
+
+export interface MessageOptions {
+  tone?: MessageTone;
+  durationMs?: number;
+  action?: { label: string; onPress: () => void };
+}
+
+interface Message {
+  id: number;
+  text: string;
+  tone: MessageTone;
+  durationMs: number;
+  action?: MessageOptions['action'];
+}
+
+const TONE_COLORS: Record<MessageTone, string> = {
+  success: '#10B981',
+  error: '#EF4444',
+  plain: '#323232',
+};
+
+let current: Message | undefined;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const l of [...listeners]) l();
+}
+
+/**
+ * Shows a message bar at the bottom of the app, above any open sheet. It belongs to the root, so it
+ * stays up after the screen that asked has closed; a newer message replaces the one shown.
+ */
+export function showMessage(text: string, options: MessageOptions = {}): void {
+  current = {
+    id: nextId++,
+    text,
+    tone: options.tone ?? 'plain',
+    durationMs: options.durationMs ?? 4000,
+    action: options.action,
+  };
+  emit();
+}
+
+export function hideMessage(): void {
+  current = undefined;
+  emit();
+}
+
+export function MessageBarHost(): ReactNode {
+  const message = useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    () => current,
+    () => current,
+  );
+
+  useEffect(() => {
+    if (!message) return;
+    const timer = setTimeout(() => {
+      if (current?.id === message.id) hideMessage();
+    }, message.durationMs);
+    return () => clearTimeout(timer);
+  }, [message]);
+
+  if (!message) return null;
+  return (
+    <View style={styles.area} pointerEvents="box-none">
+      <View
+        style={[styles.bar, { backgroundColor: TONE_COLORS[message.tone] }]}
+        accessibilityLiveRegion="polite"
+        testID={`message-bar-${message.tone}`}
+      >
+        <Text style={styles.text}>{message.text}</Text>
+        {message.action ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              hideMessage();
+              message.action?.onPress();
+            }}
+            style={styles.action}
+          >
+            <Text style={styles.actionText}>{message.action.label}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 12, zIndex: 1000, elevation: 1000 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 6,
+  },
+  text: { flex: 1, color: '#FFFFFF', fontSize: 14, fontFamily: 'Inter_500Medium' },
+  action: { marginLeft: 12, paddingHorizontal: 6, paddingVertical: 4 },
+  actionText: { color: '#FFFFFF', fontWeight: '700', fontSize: 14, fontFamily: 'Inter_700Bold' },
+});

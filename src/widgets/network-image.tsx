@@ -1,0 +1,73 @@
+import { Image } from 'expo-image';
+import React, { useEffect, useState } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { ImageCache } from '../services/image-cache';
+
+export type NetworkImageProps = {
+  uri: string;
+  /** The width the picture is decoded at in memory; the on-device copy is at most 640 px wide anyway. */
+  memoryWidth: 320 | 640;
+  style?: StyleProp<ViewStyle>;
+  /** Shown when the picture cannot be loaded. */
+  errorView: React.ReactNode;
+  /** Shown while the picture loads. */
+  placeholder?: React.ReactNode;
+};
+
+type Phase = 'loading' | 'shown' | 'failed';
+
+/** A remote picture: cached on the phone, cover-fitted and centred, faded in over 500 ms. */
+export function NetworkImage({ uri, memoryWidth, style, errorView, placeholder }: NetworkImageProps) {
+  // Keyed by the address it belongs to, so a recycled view never shows the previous picture.
+  const [state, setState] = useState<{ for: string; resolved?: string; phase: Phase }>({
+    for: '',
+    phase: 'loading',
+  });
+
+  useEffect(() => {
+    if (!uri) return;
+    let live = true;
+    void ImageCache.resolve(uri).then((resolved) => {
+      if (live) setState({ for: uri, resolved, phase: 'loading' });
+    });
+    return () => {
+      live = false;
+    };
+  }, [uri]);
+
+  const mine = state.for === uri ? state : { for: uri, resolved: undefined, phase: 'loading' as Phase };
+  const phase: Phase = uri ? mine.phase : 'failed';
+  const settle = (next: Phase) => setState((s) => (s.for === uri ? { ...s, phase: next } : s));
+
+  return (
+    <View style={[styles.box, style]}>
+      {phase === 'failed' ? (
+        errorView
+      ) : (
+        <>
+          {phase === 'loading' && placeholder !== undefined ? (
+            <View style={StyleSheet.absoluteFill}>{placeholder}</View>
+          ) : null}
+          {mine.resolved !== undefined ? (
+            <Image
+              source={{ uri: mine.resolved, width: memoryWidth }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              contentPosition="center"
+              transition={500}
+              allowDownscaling
+              recyclingKey={uri}
+              onLoad={() => settle('shown')}
+              onError={() => settle('failed')}
+            />
+          ) : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});

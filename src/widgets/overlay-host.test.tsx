@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
+import { BackHandler, Text, View } from 'react-native';
+
+import { confirm } from './dialog';
+import { MessageBarHost, showMessage } from './message-bar';
+import { OverlayHost, overlayStore } from './overlay-host';
+import { showSheet } from './sheet';
+
+function Root({ children }: { children?: ReactNode }) {
+  return (
+    <View>
+      {children}
+      <OverlayHost />
+      <MessageBarHost />
+    </View>
+  );
+}
+
+afterEach(() => {
+  act(() => overlayStore.closeAll());
+});
+
+describe('sheets, dialogs and the message bar', () => {
+  test('a sheet resolves with the value it closes with', async () => {
+    render(<Root />);
+    let pending!: Promise<string | undefined>;
+    act(() => {
+      pending = showSheet<string>((close) => <Text onPress={() => close('picked')}>Pick me</Text>);
+    });
+    fireEvent.press(screen.getByText('Pick me'));
+    await expect(pending).resolves.toBe('picked');
+    expect(screen.queryByText('Pick me')).toBeNull();
+  });
+
+  test('the system back button closes only the top sheet, with no value', async () => {
+    type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: Handler[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    render(<Root />);
+    let first!: Promise<string | undefined>;
+    let second!: Promise<string | undefined>;
+    act(() => {
+      first = showSheet<string>(() => <Text>First</Text>);
+      second = showSheet<string>(() => <Text>Second</Text>);
+    });
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = handlers[handlers.length - 1]?.({} as Parameters<Handler>[0]);
+    });
+    expect(handled).toBe(true);
+    await expect(second).resolves.toBeUndefined();
+    expect(screen.getByText('First')).toBeTruthy();
+    act(() => overlayStore.dismissTop());
+    await expect(first).resolves.toBeUndefined();
+  });
+
+  test('confirm gives true for OK and false when cancelled', async () => {
+    render(<Root />);
+    let yes!: Promise<boolean>;
+    act(() => {
+      yes = confirm({ title: 'Delete?', confirmLabel: 'Delete' });
+    });
+    fireEvent.press(screen.getByText('Delete'));
+    await expect(yes).resolves.toBe(true);
+
+    let no!: Promise<boolean>;
+    act(() => {
+      no = confirm({ title: 'Delete?' });
+    });
+    fireEvent.press(screen.getByText('Cancel'));
+    await expect(no).resolves.toBe(false);
+  });
+
+  test('a message shows above an open sheet and outlives the screen that asked', () => {
+    function Asker() {
+      useEffect(() => showMessage('Saved', { tone: 'success' }), []);
+      return <Text>Asker</Text>;
+    }
+    const { rerender } = render(
+      <Root>
+        <Asker />
+      </Root>,
+    );
+    act(() => {
+      void showSheet(() => <Text>Sheet body</Text>);
+    });
+    rerender(<Root />);
+    expect(screen.queryByText('Asker')).toBeNull();
+    expect(screen.getByText('Saved')).toBeTruthy();
+    // Drawn after the overlays, so it sits on top of them.
+    const tree = JSON.stringify(screen.toJSON());
+    expect(tree.indexOf('Saved')).toBeGreaterThan(tree.indexOf('Sheet body'));
+    expect(screen.getByTestId('message-bar-success')).toBeTruthy();
+  });
+
+  test('a message hides itself after its duration; a newer one replaces it', () => {
+    jest.useFakeTimers();
+    try {
+      render(<Root />);
+      act(() => showMessage('First', { tone: 'error', durationMs: 1000 }));
+      act(() => showMessage('Second', { durationMs: 1000 }));
+      expect(screen.queryByText('First')).toBeNull();
+      act(() => jest.advanceTimersByTime(1100));
+      expect(screen.queryByText('Second')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

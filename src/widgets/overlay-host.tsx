@@ -1,0 +1,152 @@
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+// Sheets and dialogs are drawn by one host at the root instead of native modals, so that the
+// message bar (drawn after this host) stays visible above them and they work on web too.
+
+export type Close<T> = (value?: T) => void;
+
+export interface OverlayOptions {
+  /** Tapping the backdrop or the system back button closes it with no value. */
+  dismissible?: boolean;
+  /** Sheets only: the largest share of the screen height the sheet may take. */
+  maxHeightFraction?: number;
+}
+
+interface Entry {
+  id: number;
+  kind: 'sheet' | 'dialog';
+  render: (close: Close<unknown>) => ReactNode;
+  close: Close<unknown>;
+  options: Required<OverlayOptions>;
+}
+
+class OverlayStore {
+  private entries: readonly Entry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): readonly Entry[] => this.entries;
+
+  open<T>(
+    kind: Entry['kind'],
+    render: (close: Close<T>) => ReactNode,
+    options: OverlayOptions,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      let settled = false;
+      const close: Close<unknown> = (value) => {
+        if (settled) return;
+        settled = true;
+        this.entries = this.entries.filter((e) => e.id !== id);
+        this.emit();
+        resolve(value as T | undefined);
+      };
+      this.entries = [
+        ...this.entries,
+        {
+          id,
+          kind,
+          render: render as (close: Close<unknown>) => ReactNode,
+          close,
+          options: {
+            dismissible: options.dismissible ?? true,
+            maxHeightFraction: options.maxHeightFraction ?? 0.9,
+          },
+        },
+      ];
+      this.emit();
+    });
+  }
+
+  /** Closes the top overlay with no value; false when none is open. */
+  dismissTop(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return false;
+    if (top.options.dismissible) top.close(undefined);
+    return true;
+  }
+
+  closeAll(): void {
+    for (const e of [...this.entries].reverse()) e.close(undefined);
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const overlayStore = new OverlayStore();
+
+export function OverlayHost(): ReactNode {
+  const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.snapshot, overlayStore.snapshot);
+
+  useEffect(() => {
+    if (entries.length === 0) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => overlayStore.dismissTop());
+    return () => sub.remove();
+  }, [entries.length]);
+
+  return (
+    <>
+      {entries.map((entry) => (
+        <View key={entry.id} style={StyleSheet.absoluteFill} testID={`overlay-${entry.kind}`}>
+          <Pressable
+            accessibilityLabel="Close"
+            style={[StyleSheet.absoluteFill, styles.backdrop]}
+            onPress={() => entry.options.dismissible && entry.close(undefined)}
+          />
+          {entry.kind === 'sheet' ? (
+            <View style={styles.sheetArea} pointerEvents="box-none">
+              <View
+                style={[styles.sheet, { maxHeight: `${Math.round(entry.options.maxHeightFraction * 100)}%` }]}
+              >
+                <View style={styles.handle} />
+                {entry.render(entry.close)}
+              </View>
+            </View>
+          ) : (
+            <View style={styles.dialogArea} pointerEvents="box-none">
+              <View style={styles.dialog}>{entry.render(entry.close)}</View>
+            </View>
+          )}
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(17, 24, 39, 0.45)' },
+  sheetArea: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingBottom: 16,
+    overflow: 'hidden',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#E5E7EB',
+    marginTop: 10,
+    marginBottom: 6,
+  },
+  dialogArea: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  dialog: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 20,
+    width: '100%',
+    maxWidth: 420,
+  },
+});
