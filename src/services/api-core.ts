@@ -315,11 +315,16 @@ export function transportResult(failure: unknown): ResultMap {
   return { success: false, message: transportError(failure) };
 }
 
-function isUnauthenticated(reply: Reply): boolean {
+export function isUnauthenticated(reply: Reply): boolean {
   return reply.status === 302 || reply.status === 401;
 }
 
 const UNAUTHENTICATED: ResultMap = { success: false, unauthenticated: true };
+
+/** A fresh {"success": false, "unauthenticated": true}, for operations that check the status themselves. */
+export function unauthenticatedResult(): ResultMap {
+  return { ...UNAUTHENTICATED };
+}
 
 function forbidden(body: unknown, fallback: string): ResultMap {
   const message =

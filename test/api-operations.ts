@@ -1,0 +1,116 @@
+// Table-driven checks for ApiService operations: the exact request each one sends, and how the
+// replies of its request kind are read (signed out, forbidden, odd bodies, a server failure).
+import type { Answer, TestServer } from './http-server';
+
+export type ReplyKind =
+  | 'guarded read'
+  | 'plain read'
+  | 'list read'
+  /** A list read that never looks at the status. */
+  | 'unchecked list read'
+  | 'form write'
+  | 'JSON write'
+  /** A JSON write that maps 302/401 but passes a 403 through. */
+  | 'JSON write without 403'
+  | 'bare form post'
+  | 'bare JSON post';
+
+export interface OperationCase {
+  name: string;
+  call: () => Promise<unknown>;
+  method: 'GET' | 'POST';
+  path: string;
+  /** Query pairs in order; none when left out. */
+  query?: [string, string][];
+  /** Multipart fields in order, with their exact text. */
+  fields?: [string, string][];
+  /** The exact JSON text. */
+  json?: string;
+  /** Left out for operations whose replies follow rules of their own, tested beside them. */
+  kind?: ReplyKind;
+  /** The result key of a list read. */
+  listKey?: string;
+}
+
+const OK_BODY = { success: true, data: [{ id: 1 }], note: 'ok' };
+const U = { success: false, unauthenticated: true };
+
+const scenarios: Record<string, Answer> = {
+  ok: { status: 200, body: OK_BODY },
+  'signed out (401)': { status: 401, body: { success: false, message: 'Please sign in' } },
+  'redirected (302)': { status: 302, body: '<html>login</html>', headers: { Location: '/login.php' } },
+  'forbidden (403)': { status: 403, body: { message: 'Owners only' } },
+  'HTML body': { status: 200, body: '<p>maintenance</p>' },
+  'JSON list body': { status: 200, body: [1, 2] },
+  'empty JSON body': { status: 200, body: undefined },
+  'server failure (503)': { status: 503, body: { success: true, message: 'down' } },
+};
+
+function expected(kind: ReplyKind, key: string | undefined, scenario: string): unknown {
+  if (scenario === 'server failure (503)')
+    return { success: false, message: 'Server error. Please try again.' };
+  const signedOut = scenario === 'signed out (401)' || scenario === 'redirected (302)';
+  if (kind === 'list read' || kind === 'unchecked list read') {
+    if (signedOut && kind === 'list read') return U;
+    const list = scenario === 'ok' ? OK_BODY.data : scenario === 'JSON list body' ? [1, 2] : [];
+    return { success: true, [key ?? '?']: list };
+  }
+  const bare = kind === 'bare form post' || kind === 'bare JSON post';
+  if (signedOut && !bare) return U;
+  const read = kind === 'guarded read' || kind === 'plain read';
+  const forbiddenMapped = kind === 'guarded read' || kind === 'JSON write';
+  switch (scenario) {
+    case 'ok':
+      return OK_BODY;
+    case 'signed out (401)':
+      return { success: false, message: 'Please sign in' };
+    case 'redirected (302)':
+      return { raw: '<html>login</html>' };
+    case 'forbidden (403)':
+      if (forbiddenMapped) return { success: false, forbidden: true, message: 'Owners only' };
+      return read ? { success: true, message: 'Owners only' } : { message: 'Owners only' };
+    case 'HTML body':
+      return read ? { success: true, raw: '<p>maintenance</p>' } : { raw: '<p>maintenance</p>' };
+    default:
+      return read ? { success: true } : {};
+  }
+}
+
+/** Registers, for every case, a test of its request and (when it has a kind) one of its replies. */
+export function describeOperations(server: TestServer, cases: OperationCase[]): void {
+  test.each(cases)('$name sends its request', async (c) => {
+    await c.call();
+    expect(server.requests).toHaveLength(1);
+    const r = server.last();
+    const type = String(r.headers['content-type'] ?? '');
+    expect({
+      method: r.method,
+      path: r.path,
+      query: r.query,
+      fields: r.fields,
+      json: r.jsonText,
+    }).toEqual({
+      method: c.method,
+      path: c.path,
+      query: c.query ?? [],
+      fields: c.fields,
+      json: c.json,
+    });
+    if (c.fields) expect(type).toMatch(/^multipart\/form-data; boundary=.+/);
+    if (c.json !== undefined) expect(type).toMatch(/^application\/json/);
+    if (!c.fields && c.json === undefined) expect(r.rawBody).toBe('');
+  });
+
+  const kinded = cases.filter((c) => c.kind !== undefined);
+  if (kinded.length === 0) return;
+  test.each(kinded)('$name reads its replies as a $kind', async (c) => {
+    const actual: Record<string, unknown> = {};
+    const wanted: Record<string, unknown> = {};
+    for (const [scenario, answer] of Object.entries(scenarios)) {
+      server.responder = () => answer;
+      actual[scenario] = await c.call();
+      wanted[scenario] = expected(c.kind!, c.listKey, scenario);
+    }
+    expect(actual).toStrictEqual(wanted);
+  });
+}
