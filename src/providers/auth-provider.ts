@@ -1,0 +1,80 @@
+import { ApiService, type ResultMap } from '../services/api-service';
+import { StorageService } from '../services/storage-service';
+import { isMap, type JsonMap } from '../utils/json-read';
+import { ChangeNotifier, createNotifierContext } from './change-notifier';
+
+/** Signed-in state. The token and user record live in storage and the backend client. */
+export class AuthProvider extends ChangeNotifier {
+  private authenticated = false;
+
+  get isAuthenticated(): boolean {
+    return this.authenticated;
+  }
+
+  async checkAuthStatus(): Promise<void> {
+    this.notifyListeners();
+    this.authenticated = StorageService.getUser() !== undefined;
+    this.notifyListeners();
+  }
+
+  async login(phone: string, password: string): Promise<ResultMap> {
+    this.notifyListeners();
+    const result = await ApiService.login(phone, password);
+    if (result.success === true) {
+      this.authenticated = true;
+      await StorageService.saveUser({ phone });
+    }
+    this.notifyListeners();
+    return result;
+  }
+
+  async loginWithGoogle(idToken: string): Promise<ResultMap> {
+    this.notifyListeners();
+    const result = await ApiService.loginWithGoogle(idToken);
+    await this.afterAccountSignIn(result);
+    return result;
+  }
+
+  async loginWithPasskey(assertion: JsonMap): Promise<ResultMap> {
+    this.notifyListeners();
+    const result = await ApiService.loginWithPasskey(assertion);
+    await this.afterAccountSignIn(result);
+    return result;
+  }
+
+  async logout(): Promise<void> {
+    this.notifyListeners();
+    await ApiService.logout();
+    this.authenticated = false;
+    this.notifyListeners();
+  }
+
+  setUnauthenticated(): void {
+    this.authenticated = false;
+    void StorageService.clearAll().catch((e: unknown) => {
+      console.log('AuthProvider.setUnauthenticated clearAll error: ' + String(e));
+    });
+    this.notifyListeners();
+  }
+
+  private async afterAccountSignIn(result: ResultMap): Promise<void> {
+    if (result.success === true) {
+      this.authenticated = true;
+      await StorageService.saveUser(userRecordFrom(result.user));
+    }
+    this.notifyListeners();
+  }
+}
+
+/** "phone" and "first_name" from the reply's user, each only when present and not null. */
+export function userRecordFrom(user: unknown): JsonMap {
+  const record: JsonMap = {};
+  if (!isMap(user)) return record;
+  for (const key of ['phone', 'first_name']) {
+    if (user[key] !== undefined && user[key] !== null) record[key] = user[key];
+  }
+  return record;
+}
+
+export const AuthProviderContext = createNotifierContext<AuthProvider>('AuthProvider');
+export const useAuthProvider = AuthProviderContext.use;

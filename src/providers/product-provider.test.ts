@@ -1,0 +1,175 @@
+import { ApiService } from '../services/api-service';
+import { ProductProvider } from './product-provider';
+
+jest.mock('../services/api-service', () => ({
+  ApiService: {
+    getProducts: jest.fn(),
+    getCategories: jest.fn(),
+    saveProduct: jest.fn(),
+    deleteProduct: jest.fn(),
+  },
+}));
+
+const api = ApiService as unknown as {
+  getProducts: jest.Mock;
+  getCategories: jest.Mock;
+  saveProduct: jest.Mock;
+  deleteProduct: jest.Mock;
+};
+
+const catalogue = {
+  success: true,
+  products: [
+    { id: 1, name: 'Fresh milk', category_id: 3 },
+    { id: 2, name: 'Milk powder' },
+    { id: 3, name: 'Bread', category_id: 4 },
+    { id: 4, name: 'MILKSHAKE mix', category_id: '3' },
+    { id: 1, name: 'Fresh milk (duplicate row)', category_id: 3 },
+  ],
+};
+
+async function loaded(): Promise<ProductProvider> {
+  const provider = new ProductProvider();
+  api.getProducts.mockResolvedValueOnce(catalogue);
+  await provider.loadProducts();
+  return provider;
+}
+
+const names = (provider: ProductProvider) => provider.filtered.map((p) => p.name);
+
+beforeEach(() => jest.resetAllMocks());
+
+describe('ProductProvider.loadProducts', () => {
+  test('notifies at the start and at the end', async () => {
+    const provider = new ProductProvider();
+    const seen: [boolean, number][] = [];
+    provider.addListener(() => seen.push([provider.isLoading, provider.products.length]));
+    api.getProducts.mockResolvedValue(catalogue);
+    await provider.loadProducts();
+    expect(seen).toEqual([
+      [true, 0],
+      [false, 5],
+    ]);
+  });
+
+  test.each([
+    ['unauthenticated', { success: false, unauthenticated: true }, 'Session expired. Please log in again.'],
+    ['with a message', { success: false, message: 'Server busy' }, 'Server busy'],
+    ['without a message', { success: false }, 'Failed to load products.'],
+  ])('a failed load (%s) keeps the list, the search and the category', async (_name, reply, error) => {
+    const provider = await loaded();
+    provider.setSearch('milk');
+    provider.setCategory(3);
+    const before = provider.products;
+
+    api.getProducts.mockResolvedValueOnce(reply);
+    await provider.loadProducts();
+
+    expect(provider.products).toBe(before);
+    expect(provider.error).toBe(error);
+    expect(provider.isLoading).toBe(false);
+    expect([provider.search, provider.selectedCategoryId]).toEqual(['milk', 3]);
+  });
+});
+
+describe('ProductProvider.filtered', () => {
+  test.each([
+    [
+      'no search, all categories',
+      '',
+      undefined,
+      ['Fresh milk', 'Milk powder', 'Bread', 'MILKSHAKE mix', 'Fresh milk (duplicate row)'],
+    ],
+    [
+      '"MILK" matches any case',
+      'MILK',
+      undefined,
+      ['Fresh milk', 'Milk powder', 'MILKSHAKE mix', 'Fresh milk (duplicate row)'],
+    ],
+    [
+      'a category drops products without one',
+      '',
+      3,
+      ['Fresh milk', 'MILKSHAKE mix', 'Fresh milk (duplicate row)'],
+    ],
+    ['search and category together', 'shake', 3, ['MILKSHAKE mix']],
+    ['the search is not trimmed', 'milk ', undefined, ['Milk powder', 'Fresh milk (duplicate row)']],
+    ['nothing matches', 'sugar', undefined, []],
+  ])('%s', async (_name, search, category, expected) => {
+    const provider = await loaded();
+    provider.setSearch(search);
+    provider.setCategory(category);
+    expect(names(provider)).toEqual(expected);
+  });
+
+  test('setSearch and setCategory notify without a request', async () => {
+    const provider = await loaded();
+    const listener = jest.fn();
+    provider.addListener(listener);
+    provider.setSearch('bread');
+    provider.setCategory(4);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(api.getProducts).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ProductProvider writes', () => {
+  test('deleteProduct removes every row with the id locally, without a reload', async () => {
+    const provider = await loaded();
+    const listener = jest.fn();
+    provider.addListener(listener);
+    api.deleteProduct.mockResolvedValue({ success: true });
+
+    const result = await provider.deleteProduct(1);
+
+    expect(result).toEqual({ success: true });
+    expect(api.deleteProduct).toHaveBeenCalledWith(1);
+    expect(provider.products.map((p) => p.id)).toEqual([2, 3, 4]);
+    provider.setSearch('fresh');
+    expect(names(provider)).toEqual([]);
+    expect(listener).toHaveBeenCalled();
+    expect(api.getProducts).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed delete leaves the list and does not notify', async () => {
+    const provider = await loaded();
+    const before = provider.products;
+    const listener = jest.fn();
+    provider.addListener(listener);
+    api.deleteProduct.mockResolvedValue({ success: false, message: 'In use' });
+
+    expect(await provider.deleteProduct(1)).toEqual({ success: false, message: 'In use' });
+    expect(provider.products).toBe(before);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [{ success: true }, 2],
+    [{ success: false, message: 'Name required' }, 1],
+  ])('saveProduct %p reloads only on success', async (reply, loads) => {
+    const provider = await loaded();
+    api.saveProduct.mockResolvedValue(reply);
+    api.getProducts.mockResolvedValue(catalogue);
+    const fields = { action: 'add', name: 'Tea', price: '50' };
+
+    expect(await provider.saveProduct(fields)).toBe(reply);
+    expect(api.saveProduct).toHaveBeenCalledWith(fields);
+    expect(api.getProducts).toHaveBeenCalledTimes(loads);
+  });
+
+  test('loadCategories maps a good reply and ignores a failure silently', async () => {
+    const provider = new ProductProvider();
+    const listener = jest.fn();
+    provider.addListener(listener);
+
+    api.getCategories.mockResolvedValueOnce({ success: true, categories: [{ id: 3, name: 'Dairy' }, 'x'] });
+    await provider.loadCategories();
+    expect(provider.categories.map((c) => [c.id, c.name])).toEqual([[3, 'Dairy']]);
+    expect(listener).toHaveBeenCalledTimes(1);
+
+    api.getCategories.mockResolvedValueOnce({ success: false, message: 'x' });
+    await provider.loadCategories();
+    expect(provider.categories).toHaveLength(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});

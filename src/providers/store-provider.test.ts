@@ -1,0 +1,216 @@
+import { ApiService } from '../services/api-service';
+import { StorageService } from '../services/storage-service';
+import { StoreProvider } from './store-provider';
+
+jest.mock('../services/api-service', () => ({
+  ApiService: { getDashboard: jest.fn(), toggleOpen: jest.fn() },
+}));
+jest.mock('../services/storage-service', () => ({
+  StorageService: { saveStore: jest.fn() },
+}));
+
+type Result = Record<string, unknown>;
+const api = ApiService as unknown as { getDashboard: jest.Mock; toggleOpen: jest.Mock };
+const saveStore = StorageService.saveStore as jest.Mock;
+
+function deferred() {
+  let resolve!: (value: Result) => void;
+  const promise = new Promise<Result>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const dashboard = (id: number, extra: Result = {}) => ({
+  success: true,
+  store: { id, name: `Shop ${id}`, is_open: 0, is_pinned: 0, rider_block_reason: ' far ' },
+  today: { revenue: 1000 },
+  ...extra,
+});
+
+async function loaded(reply: Result = dashboard(1)): Promise<StoreProvider> {
+  const provider = new StoreProvider();
+  api.getDashboard.mockResolvedValueOnce(reply);
+  await provider.loadDashboard();
+  return provider;
+}
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  saveStore.mockResolvedValue(undefined);
+});
+
+describe('StoreProvider.loadDashboard', () => {
+  test('a good reply replaces the record, saves the whole result and notifies twice', async () => {
+    const provider = new StoreProvider();
+    const seen: [boolean, number | undefined][] = [];
+    provider.addListener(() => seen.push([provider.isLoading, provider.store?.id]));
+    const reply = dashboard(7);
+    api.getDashboard.mockResolvedValue(reply);
+
+    expect(await provider.loadDashboard()).toBe(reply);
+
+    expect(seen).toEqual([
+      [true, undefined],
+      [false, 7],
+    ]);
+    expect(saveStore).toHaveBeenCalledWith(reply);
+    expect(provider.store?.todayRevenue).toBe(1000);
+    expect(provider.error).toBeUndefined();
+  });
+
+  test.each([
+    ['with a message', { success: false, message: 'Maintenance' }, 'Maintenance'],
+    ['without one', { success: false }, 'Failed to load store.'],
+    ['unauthenticated', { success: false, unauthenticated: true }, 'Failed to load store.'],
+  ])('a refused load (%s) keeps the record and returns the result', async (_name, reply, error) => {
+    const provider = await loaded();
+    const before = provider.store;
+    api.getDashboard.mockResolvedValueOnce(reply);
+
+    expect(await provider.loadDashboard()).toBe(reply);
+    expect(provider.store).toBe(before);
+    expect(provider.error).toBe(error);
+    expect(provider.isLoading).toBe(false);
+  });
+
+  test.each([
+    ['"today" an empty list', { today: [] }],
+    ['a number in "low_stock"', { low_stock: [{ name: 'Milk' }, 3] }],
+    ['"store" a text', { store: 'x' }],
+  ])('a malformed reply (%s) keeps the old figures', async (_name, extra) => {
+    const provider = await loaded();
+    const before = provider.store;
+    saveStore.mockClear();
+    const log = jest.spyOn(console, 'log');
+    api.getDashboard.mockResolvedValueOnce({ ...dashboard(1), ...extra });
+
+    await provider.loadDashboard();
+
+    expect(provider.store).toBe(before);
+    expect(provider.error).toBe('Failed to parse store data.');
+    expect(provider.isLoading).toBe(false);
+    expect(saveStore).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^StoreProvider\.loadDashboard parse error: /));
+  });
+
+  test('a failure saving the copy is reported but the new record is in place', async () => {
+    const provider = await loaded();
+    saveStore.mockRejectedValueOnce(new Error('disk full'));
+    api.getDashboard.mockResolvedValueOnce(dashboard(2));
+
+    await provider.loadDashboard();
+
+    expect(provider.store?.id).toBe(2);
+    expect(provider.error).toBe('Failed to parse store data.');
+    expect(provider.isLoading).toBe(false);
+  });
+
+  test('a poll for the previous shop that ends after a switch does not show that shop', async () => {
+    const oldShop = deferred();
+    const newShop = deferred();
+    api.getDashboard.mockReturnValueOnce(oldShop.promise).mockReturnValueOnce(newShop.promise);
+    const provider = new StoreProvider();
+
+    const poll = provider.loadDashboard();
+    const afterSwitch = provider.loadDashboard();
+    newShop.resolve(dashboard(2));
+    await afterSwitch;
+    expect([provider.store?.id, provider.isLoading]).toEqual([2, false]);
+
+    const listener = jest.fn();
+    provider.addListener(listener);
+    const stale = dashboard(1);
+    oldShop.resolve(stale);
+
+    expect(await poll).toBe(stale);
+    expect(provider.store?.id).toBe(2);
+    expect(listener).not.toHaveBeenCalled();
+    expect(saveStore).toHaveBeenCalledTimes(1);
+    expect(saveStore).toHaveBeenCalledWith(
+      expect.objectContaining({ store: expect.objectContaining({ id: 2 }) }),
+    );
+  });
+
+  test('a stale failure cannot set the error or end loading early', async () => {
+    const older = deferred();
+    const newer = deferred();
+    api.getDashboard.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const provider = new StoreProvider();
+
+    const first = provider.loadDashboard();
+    const second = provider.loadDashboard();
+    older.resolve({ success: false, message: 'old' });
+    await first;
+    expect([provider.isLoading, provider.error]).toEqual([true, undefined]);
+
+    newer.resolve(dashboard(3));
+    await second;
+    expect([provider.isLoading, provider.error, provider.store?.id]).toEqual([false, undefined, 3]);
+  });
+
+  test('expiry days are counted from the injected clock', async () => {
+    const provider = new StoreProvider(() => new Date(2025, 5, 10, 12, 0, 0));
+    api.getDashboard.mockResolvedValue(
+      dashboard(1, { expiring_soon: [{ name: 'Yoghurt', expiry_date: '2025-06-13' }] }),
+    );
+    await provider.loadDashboard();
+    expect(provider.store?.expiringItems[0].expiryLabel).toBe('Expires in 2d');
+  });
+});
+
+describe('StoreProvider.toggleOpen', () => {
+  test.each([
+    ['1', 1, true],
+    ['true', true, true],
+    ['"1" (text counts as closed)', '1', false],
+    ['0', 0, false],
+    ['missing', undefined, false],
+  ])('reply is_open %s', async (_name, isOpen, expected) => {
+    const provider = await loaded();
+    const before = provider.store!;
+    const listener = jest.fn();
+    provider.addListener(listener);
+    api.toggleOpen.mockResolvedValue({ success: true, is_open: isOpen });
+
+    expect(await provider.toggleOpen()).toBe(true);
+
+    expect(api.toggleOpen).toHaveBeenCalledWith(1);
+    expect(provider.store!.isOpen).toBe(expected);
+    expect({ ...provider.store! }).toEqual({ ...before, isOpen: expected });
+    expect(provider.store!.isPinned).toBe(false);
+    expect(provider.store!.riderBlockReason).toBe(' far ');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused toggle changes nothing and does not notify', async () => {
+    const provider = await loaded();
+    const before = provider.store;
+    const listener = jest.fn();
+    provider.addListener(listener);
+    api.toggleOpen.mockResolvedValue({ success: false, message: 'No' });
+
+    expect(await provider.toggleOpen()).toBe(false);
+    expect(provider.store).toBe(before);
+    expect(provider.error).toBeUndefined();
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  test('without a store nothing is sent', async () => {
+    const provider = new StoreProvider();
+    expect(await provider.toggleOpen()).toBe(false);
+    expect(api.toggleOpen).not.toHaveBeenCalled();
+  });
+
+  test("a toggle answered after a switch to another shop does not flip the new shop's flag", async () => {
+    const provider = await loaded();
+    const answer = deferred();
+    api.toggleOpen.mockReturnValueOnce(answer.promise);
+    const toggling = provider.toggleOpen();
+
+    api.getDashboard.mockResolvedValueOnce(dashboard(2));
+    await provider.loadDashboard();
+    answer.resolve({ success: true, is_open: 1 });
+
+    expect(await toggling).toBe(false);
+    expect([provider.store?.id, provider.store?.isOpen]).toEqual([2, false]);
+  });
+});

@@ -1,0 +1,73 @@
+import { Store } from '../models/store';
+import { ApiService, type ResultMap } from '../services/api-service';
+import { StorageService } from '../services/storage-service';
+import { textOf } from '../utils/json-read';
+import { ChangeNotifier, createNotifierContext } from './change-notifier';
+
+function describeFailure(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Holds the active shop's record; loads it from the dashboard and flips its open flag. */
+export class StoreProvider extends ChangeNotifier {
+  store: Store | undefined = undefined;
+  isLoading = false;
+  error: string | undefined = undefined;
+
+  // The poll timer, pull-to-refresh, resume and the store switcher can overlap; only the newest
+  // call's reply is applied, so a poll for the previous shop cannot land after a switch.
+  private generation = 0;
+
+  /** `now` is the clock expiry days are counted from. */
+  constructor(private readonly now: () => Date = () => new Date()) {
+    super();
+  }
+
+  /** Returns the dashboard result unchanged so the caller can test "unauthenticated". */
+  async loadDashboard(): Promise<ResultMap> {
+    const generation = ++this.generation;
+    this.isLoading = true;
+    this.error = undefined;
+    this.notifyListeners();
+
+    const result = await ApiService.getDashboard();
+    if (generation !== this.generation) return result;
+
+    let error: string | undefined;
+    if (result.success === true) {
+      try {
+        this.store = Store.fromJson(result, this.now());
+        await StorageService.saveStore(result);
+      } catch (e) {
+        console.log('StoreProvider.loadDashboard parse error: ' + describeFailure(e));
+        error = 'Failed to parse store data.';
+      }
+    } else {
+      error = textOf(result.message) ?? 'Failed to load store.';
+    }
+    // A newer load started while the copy was being saved: its end decides the flags.
+    if (generation !== this.generation) return result;
+    this.error = error;
+    this.isLoading = false;
+    this.notifyListeners();
+    return result;
+  }
+
+  /** True when the backend switched the shop and the record was updated. */
+  async toggleOpen(): Promise<boolean> {
+    const toggled = this.store;
+    if (toggled === undefined) return false;
+    const result = await ApiService.toggleOpen(toggled.id);
+    if (result.success !== true) return false;
+    // The record may have been replaced meanwhile; the answer only applies to the same shop.
+    const current = this.store;
+    if (current === undefined || current.id !== toggled.id) return false;
+    // Only a JSON true or 1 means open: the text "1" does not.
+    this.store = current.copyWith(result.is_open === true || result.is_open === 1);
+    this.notifyListeners();
+    return true;
+  }
+}
+
+export const StoreProviderContext = createNotifierContext<StoreProvider>('StoreProvider');
+export const useStoreProvider = StoreProviderContext.use;
