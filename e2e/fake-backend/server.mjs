@@ -4,8 +4,9 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+import { fileURLToPath } from 'node:url';
+
 import { seed } from './fixtures.mjs';
-import { routes as authRoutes } from './routes-auth.mjs';
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -20,8 +21,18 @@ const MIME = {
   '.apk': 'application/vnd.android.package-archive',
 };
 
-/** Each routes module maps "METHOD /path" to a handler (ctx) => {status?, body?, contentType?} | undefined. */
-const routeModules = [authRoutes];
+/**
+ * Every routes-*.mjs beside this file exports `routes`: "METHOD /path" mapped to a handler
+ * (ctx) => {status?, body?, contentType?, headers?} | undefined (undefined answers 404).
+ */
+const here = path.dirname(fileURLToPath(import.meta.url));
+const routeModules = await Promise.all(
+  fs
+    .readdirSync(here)
+    .filter((f) => /^routes-.*\.mjs$/.test(f))
+    .sort()
+    .map(async (f) => (await import(path.join(here, f))).routes),
+);
 
 export function parseMultipart(body, contentType) {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType || '');
@@ -117,7 +128,7 @@ export function createFakeBackend({ distDir } = {}) {
           status: 404,
           body: { success: false, message: 'Not found' },
         };
-        return send(res, answer.status ?? 200, answer.body, answer.contentType);
+        return send(res, answer.status ?? 200, answer.body, answer.contentType, answer.headers);
       }
     }
     return send(res, 404, { success: false, message: 'Not found' });

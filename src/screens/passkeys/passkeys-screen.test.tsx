@@ -1,0 +1,281 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { passkeyChannel } from '../../platform/passkey';
+import { PasskeyPlatformError } from '../../platform/passkey/types';
+import { ApiService } from '../../services/api-service';
+import { hideMessage, MessageBarHost } from '../../widgets/message-bar';
+import { overlayStore, OverlayHost } from '../../widgets/overlay-host';
+import { PasskeysScreen } from './passkeys-screen';
+
+jest.mock('../../navigation', () => ({
+  useAppNavigation: () => ({ canGoBack: () => true, goBack: jest.fn(), replace: jest.fn() }),
+}));
+jest.mock('../../services/api-service', () => ({
+  ApiService: {
+    passkeyList: jest.fn(),
+    passkeyRegisterOptions: jest.fn(),
+    passkeyRegister: jest.fn(),
+    passkeyDelete: jest.fn(),
+  },
+}));
+jest.mock('../../platform/passkey', () => ({
+  passkeyChannel: { isAvailable: jest.fn(), getAssertion: jest.fn(), createPasskey: jest.fn() },
+}));
+
+const api = jest.mocked(ApiService);
+const channel = jest.mocked(passkeyChannel);
+
+const attestation = { id: 'n1', rawId: 'n1', response: { clientDataJSON: 'cd', attestationObject: 'ao' } };
+const pixel = { id: '7', name: 'Pixel 8', last_used_at: '2025-03-14 10:22:01' };
+
+function Harness({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <>
+      {children}
+      <OverlayHost />
+      <MessageBarHost />
+    </>
+  );
+}
+
+async function renderScreen(opts: { available?: boolean } = {}) {
+  channel.isAvailable.mockResolvedValue(opts.available ?? true);
+  render(<PasskeysScreen />, { wrapper: Harness });
+  expect(screen.getByTestId('passkeys-loading')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByTestId('passkeys-loading')).toBeNull());
+}
+
+function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+const addButton = () => screen.getByRole('button', { name: /Add (a|another) passkey/ });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  act(() => {
+    hideMessage();
+    overlayStore.closeAll();
+  });
+});
+
+describe('PasskeysScreen list', () => {
+  test('shows each map entry in order, with its last use, skipping entries that are not maps', async () => {
+    api.passkeyList.mockResolvedValue({
+      success: true,
+      passkeys: [
+        pixel,
+        'junk',
+        { id: 2, name: null, last_used_at: null },
+        { name: 'Tab', last_used_at: '12345' },
+      ],
+    });
+    await renderScreen();
+    expect(screen.getByText('Passkeys')).toBeTruthy();
+    expect(screen.getByText('Sign in with your fingerprint')).toBeTruthy();
+    expect(screen.getByText('ON THIS ACCOUNT')).toBeTruthy();
+    const names = screen.getAllByText(/^(Pixel 8|Passkey|Tab)$/).map((n) => n.props.children);
+    expect(names).toEqual(['Pixel 8', 'Passkey', 'Tab']);
+    expect(screen.getByText('Last used 2025-03-14')).toBeTruthy();
+    expect(screen.getByText('Never used yet')).toBeTruthy();
+    expect(screen.getByText('Last used 12345')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Remove' })).toHaveLength(3);
+    expect(addButton()).toHaveTextContent('Add another passkey');
+  });
+
+  test.each([
+    ['a failed list', { success: false, message: 'Server down', passkeys: [] }],
+    ['a list reply without passkeys', { success: true }],
+    ['"passkeys" that is not a list', { success: true, passkeys: { a: 1 } }],
+  ])('%s shows the empty list, not the ring', async (_label, reply) => {
+    api.passkeyList.mockResolvedValue(reply);
+    await renderScreen();
+    expect(screen.getByText('You have no passkeys yet.')).toBeTruthy();
+    expect(screen.queryByText('ON THIS ACCOUNT')).toBeNull();
+    expect(addButton()).toHaveTextContent('Add a passkey');
+    expect(screen.queryByTestId('message-bar-error')).toBeNull();
+  });
+
+  test('without passkey support: the note instead of the button, and removing still works', async () => {
+    api.passkeyList.mockResolvedValue({ success: true, passkeys: [pixel] });
+    api.passkeyDelete.mockResolvedValue({ success: true });
+    await renderScreen({ available: false });
+    expect(
+      screen.getByText('This phone cannot save passkeys. You can still sign in the usual way.'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Add/ })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    fireEvent.press(within(screen.getByTestId('overlay-dialog')).getByRole('button', { name: 'Remove' }));
+    await waitFor(() => expect(api.passkeyDelete).toHaveBeenCalledWith(7));
+  });
+});
+
+describe('PasskeysScreen add', () => {
+  beforeEach(() => {
+    api.passkeyList.mockResolvedValue({ success: true, passkeys: [] });
+  });
+
+  test('registers the new credential with the challenge token, says so in green and reloads', async () => {
+    const options = { challenge: 'c', rp: { id: 'shop.example' } };
+    api.passkeyRegisterOptions.mockResolvedValue({ success: true, challenge_token: 'tok.sig', options });
+    channel.createPasskey.mockResolvedValue(JSON.stringify(attestation));
+    api.passkeyRegister.mockResolvedValue({ success: true });
+    await renderScreen();
+    api.passkeyList.mockResolvedValue({ success: true, passkeys: [{ id: 9, name: 'New phone' }] });
+
+    fireEvent.press(addButton());
+    await waitFor(() => expect(screen.getByText('Passkey saved.')).toBeTruthy());
+    expect(screen.getByTestId('message-bar-success')).toBeTruthy();
+    expect(JSON.parse(channel.createPasskey.mock.calls[0]?.[0].requestJson ?? '')).toEqual(options);
+    expect(api.passkeyRegister).toHaveBeenCalledWith('tok.sig', attestation);
+    await waitFor(() => expect(screen.getByText('New phone')).toBeTruthy());
+    expect(addButton()).toBeEnabled();
+  });
+
+  test('cancelling the phone’s dialog shows nothing and re-enables the button', async () => {
+    api.passkeyRegisterOptions.mockResolvedValue({ success: true, challenge_token: 't', options: {} });
+    const answer = deferred<string | null>();
+    channel.createPasskey.mockReturnValue(answer.promise);
+    await renderScreen();
+
+    fireEvent.press(addButton());
+    await waitFor(() => expect(addButton()).toBeDisabled());
+    await act(async () => {
+      answer.resolve(Promise.reject(new PasskeyPlatformError('CANCELLED', 'x')) as never);
+    });
+    await waitFor(() => expect(addButton()).toBeEnabled());
+    expect(screen.queryByTestId('message-bar-error')).toBeNull();
+    expect(screen.queryByTestId('message-bar-success')).toBeNull();
+    expect(api.passkeyRegister).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, () => void, string | null]>([
+    [
+      'setup refused',
+      () => api.passkeyRegisterOptions.mockResolvedValue({ success: false, message: 'Too many passkeys.' }),
+      'Too many passkeys.',
+    ],
+    [
+      'setup refused without message',
+      () => api.passkeyRegisterOptions.mockResolvedValue({ success: false }),
+      'Could not start passkey setup.',
+    ],
+    [
+      'a platform failure',
+      () => {
+        api.passkeyRegisterOptions.mockResolvedValue({ success: true, options: {} });
+        channel.createPasskey.mockRejectedValue(
+          new PasskeyPlatformError('CredentialAlreadyExists', 'Already here.'),
+        );
+      },
+      'Already here.',
+    ],
+    [
+      'the backend refusing the credential',
+      () => {
+        api.passkeyRegisterOptions.mockResolvedValue({ success: true, options: {} });
+        channel.createPasskey.mockResolvedValue(JSON.stringify(attestation));
+        api.passkeyRegister.mockResolvedValue({ success: false });
+      },
+      'Could not save the passkey.',
+    ],
+    [
+      'a setup reply without options',
+      () => api.passkeyRegisterOptions.mockResolvedValue({ success: true }),
+      null,
+    ],
+    [
+      'a credential reply that is not JSON',
+      () => {
+        api.passkeyRegisterOptions.mockResolvedValue({ success: true, options: {} });
+        channel.createPasskey.mockResolvedValue('oops');
+      },
+      null,
+    ],
+  ])('%s', async (_label, arrange, text) => {
+    arrange();
+    await renderScreen();
+    fireEvent.press(addButton());
+    if (text === null) {
+      await waitFor(() => expect(api.passkeyRegisterOptions).toHaveBeenCalled());
+      await waitFor(() => expect(addButton()).toBeEnabled());
+      expect(screen.queryByTestId('message-bar-error')).toBeNull();
+      expect(api.passkeyRegister).not.toHaveBeenCalled();
+    } else {
+      await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+      expect(screen.getByTestId('message-bar-error')).toBeTruthy();
+      expect(addButton()).toBeEnabled();
+    }
+    // Only a saved passkey reloads the list.
+    expect(api.passkeyList).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PasskeysScreen remove', () => {
+  async function openDialogFor(passkey: Record<string, unknown>) {
+    api.passkeyList.mockResolvedValue({ success: true, passkeys: [passkey] });
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    return within(screen.getByTestId('overlay-dialog'));
+  }
+
+  test('"Keep it" removes nothing', async () => {
+    const dialog = await openDialogFor(pixel);
+    expect(dialog.getByText('Remove this passkey?')).toBeTruthy();
+    expect(
+      dialog.getByText(
+        'You will not be able to sign in with Pixel 8 any more. Your other ways of signing in are unaffected.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(dialog.getByRole('button', { name: 'Keep it' }));
+    await waitFor(() => expect(screen.queryByTestId('overlay-dialog')).toBeNull());
+    expect(api.passkeyDelete).not.toHaveBeenCalled();
+  });
+
+  test('dismissing the dialog counts as no', async () => {
+    await openDialogFor(pixel);
+    act(() => {
+      overlayStore.dismissTop();
+    });
+    await waitFor(() => expect(screen.queryByTestId('overlay-dialog')).toBeNull());
+    expect(api.passkeyDelete).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, Record<string, unknown>, Record<string, unknown>, number, string, 'success' | 'error']>([
+    ['an id given as text', pixel, { success: true }, 7, 'Removed.', 'success'],
+    [
+      'no id',
+      { name: 'Old' },
+      { success: true, message: 'Passkey removed.' },
+      0,
+      'Passkey removed.',
+      'success',
+    ],
+    [
+      'an id that is not a number',
+      { id: 'x7' },
+      { success: false, message: 'Not found.' },
+      0,
+      'Not found.',
+      'error',
+    ],
+    ['a refusal without message', { id: 3 }, { success: false }, 3, 'Removed.', 'error'],
+  ])('%s: deletes, says so and reloads', async (_label, passkey, reply, id, text, tone) => {
+    api.passkeyDelete.mockResolvedValue(reply);
+    const dialog = await openDialogFor(passkey);
+    if (passkey.name === undefined) {
+      expect(dialog.getByText(/^You will not be able to sign in with it any more\./)).toBeTruthy();
+    }
+    fireEvent.press(dialog.getByRole('button', { name: 'Remove' }));
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    expect(api.passkeyDelete).toHaveBeenCalledWith(id);
+    expect(screen.getByTestId(`message-bar-${tone}`)).toBeTruthy();
+    await waitFor(() => expect(api.passkeyList).toHaveBeenCalledTimes(2));
+  });
+});

@@ -1,0 +1,290 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppNavigation } from '../../navigation';
+import { ApiService } from '../../services/api-service';
+import { PasskeyAuthService, PasskeyFailure } from '../../services/passkey-auth-service';
+import { isMap, mapList, readInt, textOf, type JsonMap } from '../../utils/json-read';
+import { useMountedRef } from '../../utils/use-mounted';
+import { AppTheme } from '../../utils/theme';
+import { confirm } from '../../widgets/dialog';
+import { showMessage } from '../../widgets/message-bar';
+
+const C = AppTheme.colors;
+
+function describeError(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+interface Loaded {
+  available: boolean;
+  passkeys: JsonMap[];
+}
+
+async function fetchPasskeys(): Promise<Loaded> {
+  const available = await PasskeyAuthService.isAvailable();
+  const reply = await ApiService.passkeyList();
+  // A failed list shows as empty; so does a "passkeys" that is not a list.
+  return { available, passkeys: mapList(reply.passkeys).map((p) => ({ ...p })) };
+}
+
+export function PasskeysScreen(): ReactNode {
+  const navigation = useAppNavigation();
+  const mounted = useMountedRef();
+
+  const [passkeys, setPasskeys] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [available, setAvailable] = useState(true);
+
+  const say = (text: string, { good = false }: { good?: boolean } = {}): void => {
+    if (mounted.current) showMessage(text, { tone: good ? 'success' : 'error' });
+  };
+
+  const apply = (loaded: Loaded | undefined): void => {
+    if (!mounted.current) return;
+    if (loaded) {
+      setAvailable(loaded.available);
+      setPasskeys(loaded.passkeys);
+    }
+    setLoading(false);
+  };
+
+  const load = (): Promise<void> =>
+    fetchPasskeys().then(apply, (e: unknown) => {
+      console.log('PasskeysScreen load error: ' + describeError(e));
+      apply(undefined);
+    });
+
+  useEffect(() => {
+    void load();
+    // Loads once per visit; pulling and adding load again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const refresh = async (): Promise<void> => {
+    setRefreshing(true);
+    try {
+      await load();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const add = async (): Promise<void> => {
+    setBusy(true);
+    try {
+      const start = await ApiService.passkeyRegisterOptions();
+      if (start.success !== true) {
+        say(textOf(start.message) ?? 'Could not start passkey setup.');
+        return;
+      }
+      if (!isMap(start.options)) {
+        console.log('PasskeysScreen add: the setup reply has no options');
+        return;
+      }
+      const credential = await PasskeyAuthService.create({ ...start.options });
+      // The phone now holds the new key, so the backend is told even if the screen has closed.
+      const saved = await ApiService.passkeyRegister(textOf(start.challenge_token) ?? '', credential);
+      const good = saved.success === true;
+      say(textOf(saved.message) ?? (good ? 'Passkey saved.' : 'Could not save the passkey.'), { good });
+      if (good && mounted.current) await load();
+    } catch (e) {
+      if (e instanceof PasskeyFailure) {
+        if (!e.cancelled) say(e.message);
+      } else {
+        console.log('PasskeysScreen add error: ' + describeError(e));
+      }
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const remove = async (passkey: JsonMap): Promise<void> => {
+    const yes = await confirm({
+      title: 'Remove this passkey?',
+      message:
+        'You will not be able to sign in with ' +
+        (textOf(passkey.name) ?? 'it') +
+        ' any more. Your other ways of signing in are unaffected.',
+      cancelLabel: 'Keep it',
+      confirmLabel: 'Remove',
+      destructive: true,
+    });
+    if (!yes) return;
+    const reply = await ApiService.passkeyDelete(readInt(passkey.id));
+    say(textOf(reply.message) ?? 'Removed.', { good: reply.success === true });
+    if (mounted.current) await load();
+  };
+
+  const appBar = (
+    <View style={styles.appBar}>
+      {navigation.canGoBack() ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={AppTheme.lightTheme.titleBar.foreground} />
+        </Pressable>
+      ) : null}
+      <Text style={AppTheme.lightTheme.titleBar.titleStyle} accessibilityRole="header">
+        Passkeys
+      </Text>
+    </View>
+  );
+
+  if (loading) {
+    return (
+      <SafeAreaView style={styles.screen}>
+        {appBar}
+        <View style={styles.centre}>
+          <ActivityIndicator color={C.primary} testID="passkeys-loading" />
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  const header = (
+    <View>
+      <View style={styles.infoCard}>
+        <Text style={styles.infoTitle}>Sign in with your fingerprint</Text>
+        <Text style={styles.infoText}>
+          A passkey lets you sign in with the same fingerprint or PIN you unlock this phone with. No password,
+          and no code to wait for.
+        </Text>
+      </View>
+      {available ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={() => void add()}
+          style={({ pressed }) => [styles.addButton, busy && styles.disabled, pressed && styles.pressed]}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={C.white} />
+          ) : (
+            <MaterialIcons name="fingerprint" size={22} color={C.white} />
+          )}
+          <Text style={AppTheme.lightTheme.filledButton.label}>
+            {passkeys.length === 0 ? 'Add a passkey' : 'Add another passkey'}
+          </Text>
+        </Pressable>
+      ) : (
+        <View style={styles.note}>
+          <Text style={styles.noteText}>
+            This phone cannot save passkeys. You can still sign in the usual way.
+          </Text>
+        </View>
+      )}
+      {passkeys.length > 0 ? <Text style={styles.heading}>ON THIS ACCOUNT</Text> : null}
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      {appBar}
+      <FlatList
+        data={passkeys}
+        keyExtractor={(item, index) => `${textOf(item.id) ?? ''}#${index}`}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[C.primary]} />
+        }
+        ListHeaderComponent={header}
+        ListEmptyComponent={<Text style={styles.empty}>You have no passkeys yet.</Text>}
+        renderItem={({ item }) => <PasskeyRow passkey={item} onRemove={() => void remove(item)} />}
+      />
+    </SafeAreaView>
+  );
+}
+
+export default PasskeysScreen;
+
+function lastUsedLine(value: unknown): string {
+  const text = textOf(value);
+  return text === undefined ? 'Never used yet' : 'Last used ' + text.slice(0, 10);
+}
+
+function PasskeyRow({ passkey, onRemove }: { passkey: JsonMap; onRemove: () => void }): ReactNode {
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowIcon}>
+        <MaterialIcons name="vpn-key" size={20} color={C.primary} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowName} numberOfLines={1} ellipsizeMode="tail">
+          {textOf(passkey.name) ?? 'Passkey'}
+        </Text>
+        <Text style={styles.rowSub}>{lastUsedLine(passkey.last_used_at)}</Text>
+      </View>
+      <Pressable accessibilityRole="button" onPress={onRemove} hitSlop={6} style={styles.remove}>
+        <Text style={styles.removeText}>Remove</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.lightTheme.screenBackground },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    gap: 12,
+    backgroundColor: AppTheme.lightTheme.titleBar.backgroundColor,
+  },
+  back: { padding: 4 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, paddingBottom: 32 },
+  infoCard: { ...AppTheme.lightTheme.card, padding: 16 },
+  infoTitle: AppTheme.text(16, 600, C.text),
+  infoText: { ...AppTheme.text(14, 400, C.textMuted), marginTop: 6, lineHeight: 20 },
+  addButton: {
+    ...AppTheme.lightTheme.filledButton.container,
+    flexDirection: 'row',
+    gap: 10,
+    marginTop: 16,
+  },
+  disabled: { opacity: 0.7 },
+  pressed: { opacity: 0.85 },
+  note: {
+    marginTop: 16,
+    padding: 14,
+    borderRadius: AppTheme.radii.button,
+    backgroundColor: '#FEF3C7',
+    borderWidth: 1,
+    borderColor: '#FCD34D',
+  },
+  noteText: AppTheme.text(14, 500, '#92400E'),
+  heading: { ...AppTheme.text(12, 600, C.textMuted), letterSpacing: 0.8, marginTop: 24, marginBottom: 8 },
+  empty: { ...AppTheme.text(14, 400, C.textMuted), textAlign: 'center', marginTop: 24 },
+  row: {
+    ...AppTheme.lightTheme.card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    marginBottom: 10,
+    gap: 12,
+  },
+  rowIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: AppTheme.radii.iconBox,
+    backgroundColor: C.chipSelected,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowText: { flex: 1 },
+  rowName: AppTheme.text(15, 600, C.text),
+  rowSub: { ...AppTheme.text(12, 400, C.textMuted), marginTop: 2 },
+  remove: { paddingHorizontal: 8, paddingVertical: 6 },
+  removeText: AppTheme.text(14, 600, C.error),
+});
