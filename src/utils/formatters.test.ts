@@ -29,6 +29,7 @@ describe('money and counts', () => {
     ['compact of 9999.99', Formatters.compactCurrency, 9999.99, 'KES 9,999.99'],
     ['compact of 10000', Formatters.compactCurrency, 10000, 'KES 10K'],
     ['compact of 12345', Formatters.compactCurrency, 12345, 'KES 12.3K'],
+    ['compact of 18450 rounds half up', Formatters.compactCurrency, 18450, 'KES 18.5K'],
     ['compact of 250000', Formatters.compactCurrency, 250000, 'KES 250K'],
     ['compact of 999999', Formatters.compactCurrency, 999999, 'KES 1M'],
     ['compact of 1234567', Formatters.compactCurrency, 1234567, 'KES 1.23M'],

@@ -148,6 +148,14 @@ const COMPACT_UNITS: readonly [number, string][] = [
   [1e3, 'K'],
 ];
 
+// Rounds the decimal text the amount is written as (18.45 → 18.5), not its binary value,
+// which toFixed would round down (18.45 is stored as 18.4499…).
+function roundHalfUp(value: number, decimals: number): string {
+  if (value >= 1e21) return fixed(value, decimals);
+  const shifted = Math.round(Number(`${value}e${decimals}`));
+  return fixed(Number(`${shifted}e-${decimals}`), decimals);
+}
+
 function compactAmount(amount: number): string {
   let index = COMPACT_UNITS.findIndex(([size]) => amount >= size);
   if (index < 0) index = COMPACT_UNITS.length - 1;
@@ -155,7 +163,7 @@ function compactAmount(amount: number): string {
     const [size, suffix] = COMPACT_UNITS[index];
     const scaled = amount / size;
     const intDigits = Math.floor(scaled).toString().length;
-    const text = fixed(scaled, Math.max(0, 3 - intDigits));
+    const text = roundHalfUp(scaled, Math.max(0, 3 - intDigits));
     // 999,999 rounds to "1000K": show it in the next unit up instead.
     if (Number(text) >= 1000 && index > 0) {
       index -= 1;

@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { BASE, signIn, startHarness } from '../helpers.mjs';
+
+let h;
+before(async () => {
+  h = await startHarness();
+});
+after(async () => {
+  await h?.stop();
+});
+beforeEach(async () => {
+  await h.reset();
+});
+
+async function offerUpdate(offer) {
+  await fetch(`${BASE}/__fake/state`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ offeredUpdate: offer }),
+  });
+}
+
+async function pageWithInstalledBuild() {
+  const page = await h.newPage();
+  // A browser has no installed package; the recording hook stands in for build 1028.
+  await page.addInitScript(() => {
+    window.__velkoraTestHooks = { appInfo: { buildNumber: '1028', versionName: '1.0.28' } };
+  });
+  return page;
+}
+
+test('an offered update shows its version and download size above the tabs', async () => {
+  await offerUpdate(true);
+  const page = await pageWithInstalledBuild();
+  await signIn(page);
+  await page.getByTestId('home-shell').waitFor();
+  await page.getByText('Version 1.0.30 is available').waitFor();
+  await page.getByText('1.5 MB download', { exact: false }).waitFor();
+  const checks = (await (await fetch(`${BASE}/__fake/requests`)).json()).filter(
+    (r) => r.path === '/api/app_version.php',
+  );
+  assert.ok(checks.length >= 1);
+  assert.equal(checks[0].query.app, 'merchant');
+  await h.screenshot(page, 'update-banner');
+  await page.context().close();
+});
+
+test('a version reply with a wrong-typed key shows no banner', async () => {
+  await offerUpdate({ versionCode: '1030' });
+  const page = await pageWithInstalledBuild();
+  await signIn(page);
+  await page.getByTestId('home-shell').waitFor();
+  // Give the check time to come back before looking.
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByText('Version 1.0.30 is available').count(), 0);
+  await page.context().close();
+});

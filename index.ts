@@ -1,0 +1,6 @@
+import { registerPushBackgroundHandler } from './src/services/alert-service';
+import { main } from './src/main';
+
+// Push messages can start the app without a screen; the handler must be known before the root.
+registerPushBackgroundHandler();
+main();

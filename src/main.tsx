@@ -1,0 +1,180 @@
+import {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+} from '@expo-google-fonts/inter';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RouteName, RouteParams } from './navigation';
+import { devicePlatform } from './platform/device';
+import { AuthProvider, AuthProviderContext } from './providers/auth-provider';
+import { OrderProvider, OrderProviderContext } from './providers/order-provider';
+import { ProductProvider, ProductProviderContext } from './providers/product-provider';
+import { StoreProvider, StoreProviderContext } from './providers/store-provider';
+import { LoginScreen } from './screens/auth/login-screen';
+import { HomeShell } from './screens/home-shell';
+import { PasskeysScreen } from './screens/passkeys/passkeys-screen';
+import SplashScreen from './screens/splash-screen';
+import { ApiService } from './services/api-service';
+import { StorageService } from './services/storage-service';
+import { UpdateService } from './services/update-service';
+import { MessageBarHost } from './widgets/message-bar';
+import { OverlayHost } from './widgets/overlay-host';
+
+export const APP_TITLE = 'Velkora Merchant';
+export const APP_LOCALE = 'en-US';
+
+/** The named routes. Screens that take arguments are opened directly by the screen that shows them. */
+export const routeTable: readonly (readonly [RouteName, ComponentType])[] = [
+  ['/', SplashScreen],
+  ['/login', LoginScreen],
+  ['/home', HomeShell],
+  ['/passkeys', PasskeysScreen],
+];
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: '#EF4522',
+    background: '#F6F7F9',
+    card: '#FFFFFF',
+    text: '#1F2937',
+  },
+};
+
+interface AppState {
+  auth: AuthProvider;
+  store: StoreProvider;
+  order: OrderProvider;
+  product: ProductProvider;
+}
+
+/** The root: the app-state objects, created once above every screen, and the route table. */
+export function VelkoraMerchantApp(): ReactNode {
+  const [state] = useState<AppState>(() => ({
+    auth: new AuthProvider(),
+    store: new StoreProvider(),
+    order: new OrderProvider(),
+    product: new ProductProvider(),
+  }));
+  return (
+    <AuthProviderContext.Provider value={state.auth}>
+      <StoreProviderContext.Provider value={state.store}>
+        <OrderProviderContext.Provider value={state.order}>
+          <ProductProviderContext.Provider value={state.product}>
+            <SafeAreaProvider>
+              <View style={styles.root}>
+                <StatusBar style="dark" />
+                <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+                  <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                    {routeTable.map(([name, component]) => (
+                      <Stack.Screen key={name} name={name} component={component} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+                <OverlayHost />
+                <MessageBarHost />
+              </View>
+            </SafeAreaProvider>
+          </ProductProviderContext.Provider>
+        </OrderProviderContext.Provider>
+      </StoreProviderContext.Provider>
+    </AuthProviderContext.Provider>
+  );
+}
+
+const FONTS = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold };
+
+async function loadFonts(): Promise<void> {
+  // Bundled, so this is quick; the system font stands in if it fails or is slow.
+  await Promise.race([Font.loadAsync(FONTS).catch(() => undefined), new Promise((r) => setTimeout(r, 3000))]);
+}
+
+/** Start-up, in order: device settings, storage, backend client; then the root; then background work. */
+export async function startUp(): Promise<void> {
+  await devicePlatform.allowAllOrientations().catch(() => undefined);
+  devicePlatform.useDarkStatusBarIcons();
+  await StorageService.init();
+  await ApiService.init();
+}
+
+/** Runs once the root is on screen; nothing waits for it. */
+export function afterStart(): void {
+  void UpdateService.sweepDownloads();
+}
+
+function Bootstrap(): ReactNode {
+  const [phase, setPhase] = useState<'starting' | 'ready' | 'failed'>('starting');
+
+  const run = useCallback(() => {
+    Promise.all([startUp(), loadFonts()]).then(
+      () => setPhase('ready'),
+      (e: unknown) => {
+        console.log('main start-up failed: ' + String(e));
+        setPhase('failed');
+      },
+    );
+  }, []);
+
+  useEffect(run, [run]);
+  useEffect(() => {
+    if (phase === 'ready') afterStart();
+  }, [phase]);
+
+  if (phase === 'ready') return <VelkoraMerchantApp />;
+  if (phase === 'failed') {
+    return (
+      <View style={styles.failed}>
+        <Text style={styles.failedText}>Velkora Merchant could not open its storage on this phone.</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            setPhase('starting');
+            run();
+          }}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return <View style={styles.starting} />;
+}
+
+/** The process entry. */
+export function main(): void {
+  registerRootComponent(Bootstrap);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F6F7F9' },
+  starting: { flex: 1, backgroundColor: '#EF4522' },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: '#F6F7F9',
+  },
+  failedText: { fontSize: 16, color: '#1F2937', textAlign: 'center' },
+  retry: {
+    marginTop: 20,
+    backgroundColor: '#EF4522',
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
+  retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,359 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type AppStateStatus,
+} from 'react-native';
+
+import { isRouteAvailable } from '../../available-routes';
+import { backendHost } from '../../config';
+import { useAppNavigation, type AppNavigation, type RouteName } from '../../navigation';
+import { useAuthProvider, type AuthProvider } from '../../providers/auth-provider';
+import { useStoreProvider, type StoreProvider } from '../../providers/store-provider';
+import { AlertService } from '../../services/alert-service';
+import { session } from '../../services/api-core';
+import { ApiService } from '../../services/api-service';
+import { readOptionalInt, textOf } from '../../utils/json-read';
+import { EmptyState } from '../../widgets/empty-state';
+import { showMessage } from '../../widgets/message-bar';
+import { showSheet } from '../../widgets/sheet';
+import { HeroHeader } from './dashboard-header';
+import { DashboardSections } from './dashboard-sections';
+
+const REFRESH_MS = 30_000;
+/** Every announcement shares one id, so a newer one replaces the one still shown. */
+const NEW_ORDERS_NOTIFICATION_ID = 1;
+const PRIMARY = '#EF4522';
+
+export interface DashboardScreenProps {
+  onOpenOrders: () => void;
+  onOpenProducts: () => void;
+  onNewSale: () => void;
+}
+
+/** Texts of the new-orders announcement, or none when the count did not rise. */
+export function newOrdersAnnouncement(
+  previous: number,
+  pending: number,
+): { title: string; body: string } | undefined {
+  if (previous < 0 || pending <= previous) return undefined;
+  const rise = pending - previous;
+  return {
+    title: rise === 1 ? 'New order' : `${rise} new orders`,
+    body:
+      pending === 1
+        ? '1 order is waiting. Open Velkora Merchant to accept it.'
+        : `${pending} orders are waiting. Open Velkora Merchant to accept them.`,
+  };
+}
+
+/**
+ * The dashboard's behaviour over time: the first load, the 30-second timer while the app is in
+ * front, sign-out, announcements, the permission request, the toggle and the store switcher.
+ * One per shown screen; `start` runs when it is shown and returns what stops it.
+ */
+class DashboardController {
+  private timer: ReturnType<typeof setInterval> | undefined;
+  /** The pending count seen at the last load; −1 before the first. */
+  private lastPending = -1;
+  private inBackground = false;
+  private signedOut = false;
+  private appState: AppStateStatus | undefined;
+  /** True while the screen is shown; every flow checks it after an await. */
+  live = false;
+
+  constructor(
+    private readonly stores: StoreProvider,
+    private readonly auth: AuthProvider,
+    private readonly navigation: AppNavigation,
+  ) {}
+
+  start(): () => void {
+    this.live = true;
+    const frame = requestAnimationFrame(() => void this.afterFirstFrame());
+    const subscription = AppState.addEventListener('change', (next) => this.onAppState(next));
+    return () => {
+      this.live = false;
+      cancelAnimationFrame(frame);
+      subscription.remove();
+      this.stopRefresh();
+    };
+  }
+
+  private async afterFirstFrame(): Promise<void> {
+    await this.load();
+    if (!this.live || this.signedOut) return;
+    // The app may have gone to the background during the first load: no timer until it is back.
+    if (!this.inBackground) this.startRefresh();
+    await this.askToNotify();
+  }
+
+  private onAppState(next: AppStateStatus): void {
+    const previous = this.appState;
+    this.appState = next;
+    if (!this.live || this.signedOut) return;
+    if (next === 'background') {
+      this.inBackground = true;
+      this.stopRefresh();
+    } else if (next === 'active' && previous !== 'active') {
+      this.inBackground = false;
+      void this.load();
+      this.startRefresh();
+    }
+  }
+
+  private startRefresh(): void {
+    this.stopRefresh();
+    this.timer = setInterval(() => void this.load(), REFRESH_MS);
+  }
+
+  private stopRefresh(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  load = async (): Promise<void> => {
+    const result = await this.stores.loadDashboard();
+    if (!this.live || this.signedOut) return;
+    if (result.unauthenticated === true) {
+      // Once is enough: overlapping loads may all come back unauthenticated.
+      this.signedOut = true;
+      this.stopRefresh();
+      this.auth.setUnauthenticated();
+      // Reset rather than replace: a screen pushed above the shell must not stay above the sign-in.
+      this.navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+      return;
+    }
+    this.announceNewOrders();
+  };
+
+  private announceNewOrders(): void {
+    const store = this.stores.store;
+    if (store === undefined) return;
+    const previous = this.lastPending;
+    this.lastPending = store.pendingOrders;
+    const notice = newOrdersAnnouncement(previous, store.pendingOrders);
+    if (notice !== undefined) void AlertService.job(NEW_ORDERS_NOTIFICATION_ID, notice.title, notice.body);
+  }
+
+  private async askToNotify(): Promise<void> {
+    if (this.stores.store?.status !== 'approved') return;
+    await AlertService.requestPermission();
+    if (!this.live) return;
+    await AlertService.initPush();
+  }
+
+  toggleOpen = async (): Promise<void> => {
+    const toggled = await this.stores.toggleOpen();
+    if (!toggled && this.live)
+      showMessage('Failed to update store status', { tone: 'error', durationMs: 4000 });
+  };
+
+  showStoreSwitcher = async (): Promise<void> => {
+    let stores: unknown[] = [];
+    try {
+      const list: unknown = await ApiService.getStores();
+      if (Array.isArray(list)) stores = list;
+    } catch {
+      stores = [];
+    }
+    if (stores.length <= 1 || !this.live) return;
+    const activeId = session.storeId;
+    const rows = stores.map(switcherRow);
+    const chosen = await showSheet<number>(
+      (close) => <StoreSwitcher rows={rows} activeId={activeId} onChoose={(id) => close(id)} />,
+      { maxHeightFraction: 0.6 },
+    );
+    if (chosen === undefined) return;
+    await ApiService.setActiveStore(chosen);
+    if (this.live) await this.load();
+  };
+}
+
+/** Tab 0 of the home shell: the shop's figures, kept fresh every 30 s while the app is in front. */
+export function DashboardScreen({
+  onOpenOrders,
+  onOpenProducts,
+  onNewSale,
+}: DashboardScreenProps): ReactNode {
+  const storeProvider = useStoreProvider();
+  const auth = useAuthProvider();
+  const navigation = useAppNavigation();
+  const [controller] = useState(() => new DashboardController(storeProvider, auth, navigation));
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => controller.start(), [controller]);
+
+  const onPullToRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await controller.load();
+    } finally {
+      if (controller.live) setRefreshing(false);
+    }
+  };
+
+  const push = (route: RouteName): (() => void) | undefined =>
+    isRouteAvailable(route) ? () => navigation.push(route) : undefined;
+
+  const { store, isLoading, error } = storeProvider;
+  if (store === undefined) {
+    if (isLoading) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={PRIMARY} testID="dashboard-spinner" />
+        </View>
+      );
+    }
+    if (error !== undefined) {
+      return (
+        <EmptyState
+          icon="error-outline"
+          title="Failed to load store"
+          subtitle={error}
+          actionLabel="Retry"
+          onAction={() => void controller.load()}
+        />
+      );
+    }
+    return (
+      <EmptyState
+        icon="storefront"
+        title="No store found"
+        subtitle={`Apply to become a merchant at ${backendHost()}/merchant`}
+        actionLabel="Retry"
+        onAction={() => void controller.load()}
+      />
+    );
+  }
+
+  const canToggle = store.role === 'owner' || store.role === 'manager';
+  return (
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void onPullToRefresh()}
+          colors={[PRIMARY]}
+          tintColor={PRIMARY}
+        />
+      }
+      testID="dashboard"
+    >
+      <HeroHeader
+        store={store}
+        onSwitchStore={() => void controller.showStoreSwitcher()}
+        onToggleOpen={canToggle ? () => void controller.toggleOpen() : undefined}
+        onSettings={push('/settings')}
+      />
+      <DashboardSections
+        store={store}
+        onOpenOrders={onOpenOrders}
+        onOpenProducts={onOpenProducts}
+        onNewSale={onNewSale}
+        push={push}
+      />
+    </ScrollView>
+  );
+}
+
+interface SwitcherRow {
+  id: number | undefined;
+  name: string;
+  role: string;
+}
+
+function switcherRow(entry: unknown): SwitcherRow {
+  const map = typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>) : {};
+  return { id: readOptionalInt(map.id), name: textOf(map.name) ?? '', role: textOf(map.role) ?? '' };
+}
+
+/** First character, upper-cased; "V" for an empty name. */
+export function initialOf(name: string): string {
+  const first = Array.from(name)[0];
+  return first === undefined ? 'V' : first.toUpperCase();
+}
+
+function StoreSwitcher({
+  rows,
+  activeId,
+  onChoose,
+}: {
+  rows: readonly SwitcherRow[];
+  activeId: number | undefined;
+  onChoose: (id: number) => void;
+}): ReactNode {
+  return (
+    <View style={styles.switcher}>
+      <Text style={styles.switcherTitle} accessibilityRole="header">
+        Switch Store
+      </Text>
+      <ScrollView>
+        {rows.map((row, index) => {
+          const active = row.id !== undefined && row.id === activeId;
+          const id = row.id;
+          return (
+            <Pressable
+              key={`${row.id ?? 'none'}-${index}`}
+              style={styles.switcherRow}
+              onPress={id === undefined ? undefined : () => onChoose(id)}
+              disabled={id === undefined}
+              accessibilityRole="button"
+              accessibilityLabel={row.name}
+              accessibilityState={{ selected: active, disabled: id === undefined }}
+              testID={`switch-store-${row.id ?? 'none'}`}
+            >
+              <View style={[styles.switcherBadge, active && styles.switcherBadgeActive]}>
+                <Text style={active ? styles.switcherLetterActive : styles.switcherLetter}>
+                  {initialOf(row.name)}
+                </Text>
+              </View>
+              <View style={styles.switcherTexts}>
+                <Text style={styles.switcherName} numberOfLines={1}>
+                  {row.name}
+                </Text>
+                <Text style={styles.switcherRole}>{row.role}</Text>
+              </View>
+              {active ? (
+                <MaterialIcons name="check" size={22} color={PRIMARY} testID="active-store-check" />
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { paddingBottom: 96 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  switcher: { flexShrink: 1, paddingHorizontal: 16 },
+  switcherTitle: { fontFamily: 'Inter_700Bold', fontSize: 18, color: '#1F2937', paddingVertical: 8 },
+  switcherRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
+  switcherBadge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#F6F7F9',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  switcherBadgeActive: { backgroundColor: PRIMARY },
+  switcherLetter: { fontFamily: 'Inter_700Bold', fontSize: 16, color: '#1F2937' },
+  switcherLetterActive: { fontFamily: 'Inter_700Bold', fontSize: 16, color: '#FFFFFF' },
+  switcherTexts: { flex: 1 },
+  switcherName: { fontFamily: 'Inter_600SemiBold', fontSize: 15, color: '#1F2937' },
+  switcherRole: { fontFamily: 'Inter_400Regular', fontSize: 12, color: '#6B7280', marginTop: 2 },
+});

@@ -1,0 +1,226 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { OrderProvider, OrderProviderContext } from '../providers/order-provider';
+import { StoreProvider, StoreProviderContext } from '../providers/store-provider';
+import { ApiService } from '../services/api-service';
+import { ApprovalBanner } from '../widgets/approval-banner';
+import { MerchantBottomNavBar } from '../widgets/bottom-nav-bar';
+import { overlayStore, OverlayHost } from '../widgets/overlay-host';
+import { HomeShell, MORE_MENU_ITEMS } from './home-shell';
+
+const mockNavigation = { push: jest.fn(), replace: jest.fn(), reset: jest.fn() };
+jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('../services/api-service', () => ({
+  ApiService: { getOrders: jest.fn(), getDashboard: jest.fn() },
+}));
+// The real routes of this build, plus whatever a test adds.
+const mockExtraRoutes = new Set<string>();
+jest.mock('../available-routes', () => {
+  const actual = jest.requireActual<typeof import('../available-routes')>('../available-routes');
+  return {
+    AVAILABLE_ROUTES: actual.AVAILABLE_ROUTES,
+    isRouteAvailable: (route: string) =>
+      mockExtraRoutes.has(route) || actual.isRouteAvailable(route as never),
+  };
+});
+const mockDashboardMounts = jest.fn();
+jest.mock('./dashboard/dashboard-screen', () => {
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    DashboardScreen: ({ onOpenProducts }: { onOpenProducts: () => void }) => {
+      useEffect(() => mockDashboardMounts(), []);
+      return (
+        <Pressable onPress={onOpenProducts}>
+          <Text>dashboard stand-in</Text>
+        </Pressable>
+      );
+    },
+  };
+});
+jest.mock('../widgets/update-banner', () => ({ UpdateBanner: () => null }));
+
+const api = ApiService as unknown as Record<'getOrders' | 'getDashboard', jest.Mock>;
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let orders: OrderProvider;
+let stores: StoreProvider;
+
+function Harness({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <StoreProviderContext.Provider value={stores}>
+        <OrderProviderContext.Provider value={orders}>
+          {children}
+          <OverlayHost />
+        </OrderProviderContext.Provider>
+      </StoreProviderContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const navItem = (label: string) => screen.getByRole('tab', { name: label });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockExtraRoutes.clear();
+  act(() => overlayStore.closeAll());
+  orders = new OrderProvider();
+  stores = new StoreProvider();
+});
+
+describe('MerchantBottomNavBar', () => {
+  test.each([
+    [5, '5'],
+    [99, '99'],
+    [100, '99+'],
+    [0, undefined],
+  ])('%i pending orders badge: %s', (count, text) => {
+    render(<MerchantBottomNavBar selectedIndex={0} onTap={jest.fn()} pendingCount={count} />, {
+      wrapper: Harness,
+    });
+    if (text === undefined) expect(screen.queryByTestId('nav-badge')).toBeNull();
+    else expect(within(navItem('Orders')).getByTestId('nav-badge')).toHaveTextContent(text);
+  });
+
+  test('a tap reports its index and the selected item is marked', () => {
+    const onTap = jest.fn();
+    render(<MerchantBottomNavBar selectedIndex={2} onTap={onTap} pendingCount={0} />, { wrapper: Harness });
+    fireEvent.press(navItem('More'));
+    fireEvent.press(navItem('Dashboard'));
+    expect(onTap.mock.calls).toEqual([[4], [0]]);
+    expect(navItem('Products')).toBeSelected();
+    expect(navItem('Dashboard')).not.toBeSelected();
+  });
+});
+
+describe('HomeShell', () => {
+  test('keeps every tab alive, with an app bar on Orders and Products only', () => {
+    render(<HomeShell />, { wrapper: Harness });
+    expect(mockDashboardMounts).toHaveBeenCalledTimes(1);
+    // hidden tabs stay mounted, out of sight and out of the accessibility tree
+    expect(screen.getAllByText('Not in this build yet', { includeHiddenElements: true })).toHaveLength(3);
+    expect(screen.queryByText('Not in this build yet')).toBeNull();
+    expect(screen.queryByRole('header')).toBeNull();
+
+    fireEvent.press(navItem('Orders'));
+    expect(screen.getByRole('header')).toHaveTextContent('Orders');
+    expect(screen.getByText('The Orders section is not in this build of Velkora Merchant yet.')).toBeTruthy();
+    fireEvent.press(navItem('POS'));
+    expect(screen.queryByRole('header')).toBeNull();
+    fireEvent.press(navItem('Dashboard'));
+    // the dashboard's callbacks switch tabs too
+    fireEvent.press(screen.getByText('dashboard stand-in'));
+    expect(screen.getByRole('header')).toHaveTextContent('Products');
+    expect(screen.getByTestId('tab-2')).toBeVisible();
+    expect(screen.getByTestId('tab-0', { includeHiddenElements: true })).not.toBeVisible();
+    expect(mockDashboardMounts).toHaveBeenCalledTimes(1);
+  });
+
+  test('badges the pending orders the orders app state holds', async () => {
+    api.getOrders.mockResolvedValue({
+      success: true,
+      orders: [1, 2, 3, 4, 5, 6].map((id) => ({ id, status: id === 6 ? 'ready' : 'pending' })),
+    });
+    render(<HomeShell />, { wrapper: Harness });
+    expect(screen.queryByTestId('nav-badge')).toBeNull();
+    await act(() => orders.loadOrders(''));
+    expect(screen.getByTestId('nav-badge')).toHaveTextContent('5');
+  });
+
+  test('More with tab 2 selected opens the sheet and keeps tab 2', () => {
+    render(<HomeShell />, { wrapper: Harness });
+    fireEvent.press(navItem('Products'));
+    fireEvent.press(navItem('More'));
+    const sheet = within(screen.getByTestId('overlay-sheet'));
+    expect(sheet.getByText('More')).toBeTruthy();
+    expect(
+      sheet.getAllByRole('button', { name: /./ }).filter((b) => b.props.testID?.startsWith('more-')),
+    ).toHaveLength(15);
+    expect(navItem('Products')).toBeSelected();
+    expect(screen.getByTestId('tab-2')).toBeVisible();
+    expect(within(screen.getByTestId('home-shell')).getByRole('header')).toHaveTextContent('Products');
+  });
+
+  test('lists the fifteen entries in order, each disabled while its screen is missing', () => {
+    render(<HomeShell />, { wrapper: Harness });
+    fireEvent.press(navItem('More'));
+    expect(MORE_MENU_ITEMS.map((item) => item.label)).toEqual([
+      'Services',
+      'Inventory',
+      'Customers',
+      'Reports',
+      'Cash drawer',
+      'Expenses',
+      'Credit book',
+      'Profit',
+      'Restock',
+      'Invoices',
+      'Payment links',
+      'Discount codes',
+      'Staff',
+      'Withdraw',
+      'Settings',
+    ]);
+    for (const item of MORE_MENU_ITEMS) expect(screen.getByTestId(`more-${item.route}`)).toBeDisabled();
+  });
+
+  test('an entry with a screen closes the sheet, then opens its route on top of the shell', async () => {
+    mockExtraRoutes.add('/settings');
+    render(<HomeShell />, { wrapper: Harness });
+    fireEvent.press(navItem('Orders'));
+    fireEvent.press(navItem('More'));
+    expect(screen.getByTestId('more-/settings')).toBeEnabled();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('more-/settings'));
+    });
+    expect(screen.queryByTestId('overlay-sheet')).toBeNull();
+    expect(mockNavigation.push).toHaveBeenCalledWith('/settings');
+    expect(navItem('Orders')).toBeSelected();
+  });
+});
+
+describe('ApprovalBanner', () => {
+  const AMBER = '#F59E0B';
+  const RED = '#EF4444';
+  test.each<[string | undefined, string | undefined, string | undefined]>([
+    [undefined, undefined, undefined],
+    ['', undefined, undefined],
+    ['approved', undefined, undefined],
+    ['pending', 'Your shop is still being reviewed', AMBER],
+    ['rejected', 'Your shop was not approved', RED],
+    ['suspended', 'Your shop is suspended', RED],
+    ['Approved', 'Your shop is not active yet', AMBER],
+    ['closed', 'Your shop is not active yet', AMBER],
+  ])('status %p gives %p', (status, title, color) => {
+    const notice = ApprovalBanner.noticeFor(status);
+    expect(notice?.title).toBe(title);
+    expect(notice?.color).toBe(color);
+  });
+
+  test('texts of the pending notice', () => {
+    expect(ApprovalBanner.noticeFor('pending')?.body).toBe(
+      'Customers cannot find you yet, and these screens stay empty until it is approved. Adding your stock now means you can sell the moment it is.',
+    );
+    expect(ApprovalBanner.noticeFor('Approved')?.body).toBe('These screens stay empty until it is approved.');
+  });
+
+  test('shows nothing before the first load, then follows the store', async () => {
+    render(<HomeShell />, { wrapper: Harness });
+    expect(screen.queryByTestId('approval-banner')).toBeNull();
+
+    // A reply without a status is a pending shop.
+    api.getDashboard.mockResolvedValueOnce({ success: true, store: { id: 1, name: 'Duka' } });
+    await act(() => stores.loadDashboard().then(() => undefined));
+    expect(screen.getByTestId('approval-banner')).toHaveTextContent(/Your shop is still being reviewed/);
+
+    api.getDashboard.mockResolvedValueOnce({ success: true, store: { id: 1, status: 'approved' } });
+    await act(() => stores.loadDashboard().then(() => undefined));
+    expect(screen.queryByTestId('approval-banner')).toBeNull();
+  });
+});

@@ -1,0 +1,264 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { isRouteAvailable } from '../available-routes';
+import { useAppNavigation, type RouteName } from '../navigation';
+import { useOrderProvider } from '../providers/order-provider';
+import { AppTheme } from '../utils/theme';
+import { ApprovalBanner } from '../widgets/approval-banner';
+import { MerchantBottomNavBar } from '../widgets/bottom-nav-bar';
+import { EmptyState } from '../widgets/empty-state';
+import { showSheet } from '../widgets/sheet';
+import { UpdateBanner } from '../widgets/update-banner';
+import { DashboardScreen } from './dashboard/dashboard-screen';
+
+export { AVAILABLE_ROUTES } from '../available-routes';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface MoreMenuItem {
+  icon: IconName;
+  label: string;
+  route: RouteName;
+  foreground: string;
+  background: string;
+}
+
+export const MORE_MENU_ITEMS: readonly MoreMenuItem[] = [
+  { icon: 'cell-tower', label: 'Services', route: '/services', foreground: '#EF4522', background: '#FEF2F2' },
+  {
+    icon: 'inventory',
+    label: 'Inventory',
+    route: '/inventory',
+    foreground: '#2563EB',
+    background: '#EFF6FF',
+  },
+  { icon: 'group', label: 'Customers', route: '/customers', foreground: '#7C3AED', background: '#F5F3FF' },
+  { icon: 'bar-chart', label: 'Reports', route: '/reports', foreground: '#059669', background: '#ECFDF5' },
+  {
+    icon: 'point-of-sale',
+    label: 'Cash drawer',
+    route: '/cash_drawer',
+    foreground: '#0891B2',
+    background: '#ECFEFF',
+  },
+  {
+    icon: 'receipt-long',
+    label: 'Expenses',
+    route: '/expenses',
+    foreground: '#DC2626',
+    background: '#FEF2F2',
+  },
+  { icon: 'book', label: 'Credit book', route: '/credit', foreground: '#9333EA', background: '#FAF5FF' },
+  { icon: 'trending-up', label: 'Profit', route: '/pnl', foreground: '#16A34A', background: '#F0FDF4' },
+  {
+    icon: 'local-shipping',
+    label: 'Restock',
+    route: '/restock',
+    foreground: '#0D9488',
+    background: '#F0FDFA',
+  },
+  {
+    icon: 'request-quote',
+    label: 'Invoices',
+    route: '/invoices',
+    foreground: '#4F46E5',
+    background: '#EEF2FF',
+  },
+  {
+    icon: 'add-link',
+    label: 'Payment links',
+    route: '/payment_links',
+    foreground: '#0284C7',
+    background: '#F0F9FF',
+  },
+  {
+    icon: 'local-offer',
+    label: 'Discount codes',
+    route: '/coupons',
+    foreground: '#DB2777',
+    background: '#FDF2F8',
+  },
+  { icon: 'people', label: 'Staff', route: '/staff', foreground: '#D97706', background: '#FFFBEB' },
+  {
+    icon: 'arrow-upward',
+    label: 'Withdraw',
+    route: '/withdraw',
+    foreground: '#10B981',
+    background: '#ECFDF5',
+  },
+  { icon: 'settings', label: 'Settings', route: '/settings', foreground: '#475569', background: '#F1F5F9' },
+];
+
+const TAB_TITLES: Readonly<Record<number, string>> = { 1: 'Orders', 2: 'Products' };
+
+/** The signed-in frame: banners, the four tabs kept alive side by side, and the bottom bar. */
+export function HomeShell(): ReactNode {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const orders = useOrderProvider();
+  const navigation = useAppNavigation();
+  const insets = useSafeAreaInsets();
+
+  const openOrders = useCallback(() => setSelectedIndex(1), []);
+  const openProducts = useCallback(() => setSelectedIndex(2), []);
+  const newSale = useCallback(() => setSelectedIndex(3), []);
+
+  const openMoreDrawer = useCallback(() => {
+    void showSheet<RouteName>((close) => <MoreMenu onSelect={(route) => close(route)} />, {
+      maxHeightFraction: 0.85,
+    }).then((route) => {
+      // The sheet has closed by now; the route goes on top of the shell, so back returns here.
+      if (route !== undefined && isRouteAvailable(route)) navigation.push(route);
+    });
+  }, [navigation]);
+
+  const onNavTap = useCallback(
+    (index: number) => {
+      if (index === 4) openMoreDrawer();
+      else setSelectedIndex(index);
+    },
+    [openMoreDrawer],
+  );
+
+  const title = TAB_TITLES[selectedIndex];
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]} testID="home-shell">
+      {title !== undefined ? (
+        <View style={styles.appBar}>
+          <Text style={styles.appBarTitle} accessibilityRole="header">
+            {title}
+          </Text>
+        </View>
+      ) : null}
+      <UpdateBanner />
+      <ApprovalBanner />
+      <View style={styles.stack}>
+        <Tab shown={selectedIndex === 0} index={0}>
+          <DashboardScreen onOpenOrders={openOrders} onOpenProducts={openProducts} onNewSale={newSale} />
+        </Tab>
+        <Tab shown={selectedIndex === 1} index={1}>
+          <NotInThisBuild icon="receipt-long" section="Orders" />
+        </Tab>
+        <Tab shown={selectedIndex === 2} index={2}>
+          <NotInThisBuild icon="inventory-2" section="Products" />
+        </Tab>
+        <Tab shown={selectedIndex === 3} index={3}>
+          <NotInThisBuild icon="point-of-sale" section="POS" />
+        </Tab>
+      </View>
+      <MerchantBottomNavBar
+        selectedIndex={selectedIndex}
+        onTap={onNavTap}
+        pendingCount={orders.pendingCount}
+      />
+    </View>
+  );
+}
+
+/** One page of the indexed stack: always mounted, hidden while another tab is shown. */
+function Tab({ shown, index, children }: { shown: boolean; index: number; children: ReactNode }): ReactNode {
+  return (
+    <View
+      style={shown ? styles.page : styles.hidden}
+      testID={`tab-${index}`}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+}
+
+function NotInThisBuild({ icon, section }: { icon: IconName; section: string }): ReactNode {
+  return (
+    <EmptyState
+      icon={icon}
+      title="Not in this build yet"
+      subtitle={`The ${section} section is not in this build of Velkora Merchant yet.`}
+    />
+  );
+}
+
+/** The More sheet: every other part of the app, three to a row. */
+export function MoreMenu({ onSelect }: { onSelect: (route: RouteName) => void }): ReactNode {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.menu}>
+      <Text style={styles.menuTitle} accessibilityRole="header">
+        More
+      </Text>
+      <ScrollView contentContainerStyle={[styles.grid, { paddingBottom: 8 + insets.bottom }]}>
+        {MORE_MENU_ITEMS.map((item) => (
+          <MenuTile key={item.route} item={item} onSelect={onSelect} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function MenuTile({
+  item,
+  onSelect,
+}: {
+  item: MoreMenuItem;
+  onSelect: (route: RouteName) => void;
+}): ReactNode {
+  const enabled = isRouteAvailable(item.route);
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        style={[styles.tile, !enabled && styles.tileDisabled]}
+        onPress={() => onSelect(item.route)}
+        disabled={!enabled}
+        accessibilityRole="button"
+        accessibilityLabel={item.label}
+        accessibilityState={{ disabled: !enabled }}
+        testID={`more-${item.route}`}
+      >
+        <View style={[styles.tileIcon, { backgroundColor: item.background }]}>
+          <MaterialIcons name={item.icon} size={22} color={item.foreground} />
+        </View>
+        <Text style={styles.tileLabel} numberOfLines={1}>
+          {item.label}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export default HomeShell;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppTheme.colors.background },
+  appBar: {
+    height: 56,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: AppTheme.colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: AppTheme.colors.divider,
+  },
+  appBarTitle: AppTheme.text(18, 600, AppTheme.colors.text),
+  stack: { flex: 1 },
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+  menu: { flexShrink: 1 },
+  menuTitle: { ...AppTheme.text(18, 700, AppTheme.colors.text), paddingHorizontal: 20, paddingVertical: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
+  cell: { width: '33.333%', padding: 5 },
+  tile: {
+    aspectRatio: 1.15,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: AppTheme.colors.border,
+    backgroundColor: AppTheme.colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 6,
+  },
+  tileDisabled: { opacity: 0.4 },
+  tileIcon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  tileLabel: { ...AppTheme.text(12, 600, AppTheme.colors.text), marginTop: 6, textAlign: 'center' },
+});

@@ -1,0 +1,228 @@
+import { notificationsPlatform } from '../platform/notifications';
+import { pushPlatform } from '../platform/push';
+import type { PushMessage } from '../platform/push/types';
+import {
+  AlertService,
+  ORDER_CHANNEL,
+  __resetAlertServiceForTests,
+  merchantPushBackgroundHandler,
+} from './alert-service';
+import { ApiService } from './api-service';
+
+jest.mock('./api-service', () => ({ ApiService: { registerDeviceToken: jest.fn() } }));
+jest.mock('../platform/notifications', () => ({
+  notificationsPlatform: {
+    init: jest.fn(),
+    show: jest.fn(),
+    android: { createChannelIfAbsent: jest.fn(), requestPermission: jest.fn() },
+  },
+}));
+jest.mock('../platform/push', () => ({
+  pushPlatform: {
+    init: jest.fn(),
+    setBackgroundMessageHandler: jest.fn(),
+    requestPermission: jest.fn(),
+    getToken: jest.fn(),
+    onTokenRefresh: jest.fn(),
+    onMessage: jest.fn(),
+  },
+}));
+
+const notifications = jest.mocked(notificationsPlatform);
+const android = jest.mocked(notificationsPlatform.android!);
+const push = jest.mocked(pushPlatform);
+const registerDeviceToken = jest.mocked(ApiService.registerDeviceToken);
+const log = jest.mocked(console.log);
+
+const NOW_MS = Date.UTC(2026, 2, 14, 9, 30, 5, 700);
+const NOW_S = Math.floor(NOW_MS / 1000);
+
+function shown(): { id: number; title: string; body: string }[] {
+  return notifications.show.mock.calls.map(([n]) => ({ id: n.id, title: n.title, body: n.body }));
+}
+
+function flush(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  __resetAlertServiceForTests();
+  jest.spyOn(Date, 'now').mockReturnValue(NOW_MS);
+  notifications.init.mockResolvedValue(undefined);
+  notifications.show.mockResolvedValue(undefined);
+  android.createChannelIfAbsent.mockResolvedValue(undefined);
+  push.init.mockResolvedValue(undefined);
+  push.requestPermission.mockResolvedValue(undefined);
+  push.getToken.mockResolvedValue('device-token-1');
+  push.onTokenRefresh.mockReturnValue(() => undefined);
+  push.onMessage.mockReturnValue(() => undefined);
+  registerDeviceToken.mockResolvedValue(true);
+});
+
+describe('AlertService.init and job', () => {
+  test('creates the order channel once and shows on it under the given id', async () => {
+    await AlertService.job(1, 'New order', '1 order is waiting.');
+    await AlertService.job(1, '3 new orders', '3 orders are waiting.');
+    expect(notifications.init).toHaveBeenCalledTimes(1);
+    expect(notifications.init).toHaveBeenCalledWith({ defaultIcon: '@mipmap/ic_launcher' });
+    expect(android.createChannelIfAbsent).toHaveBeenCalledTimes(1);
+    expect(android.createChannelIfAbsent).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'merchant_orders', name: 'New orders', importance: 'high' }),
+    );
+    expect(notifications.show.mock.calls.map(([n]) => n.channelId)).toEqual([
+      ORDER_CHANNEL.id,
+      ORDER_CHANNEL.id,
+    ]);
+    expect(shown().map((n) => n.id)).toEqual([1, 1]);
+  });
+
+  test('an init that fails is logged, shows nothing, and is tried again at the next job', async () => {
+    notifications.init.mockRejectedValueOnce(new Error('no module'));
+    await expect(AlertService.job(1, 't', 'b')).resolves.toBeUndefined();
+    expect(notifications.show).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('AlertService init failed: Error: no module');
+
+    await AlertService.job(1, 't', 'b');
+    expect(notifications.init).toHaveBeenCalledTimes(2);
+    expect(shown()).toEqual([{ id: 1, title: 't', body: 'b' }]);
+  });
+
+  test('a show that fails is logged and does not throw', async () => {
+    notifications.show.mockRejectedValue(new Error('denied'));
+    await expect(AlertService.job(5, 't', 'b')).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('AlertService show failed: Error: denied');
+  });
+
+  test('an id beyond 32 bits is refused with the show line', async () => {
+    await AlertService.job(2147483648, 't', 'b');
+    expect(notifications.show).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^AlertService show failed: /));
+  });
+});
+
+describe('AlertService.requestPermission', () => {
+  test.each<[string, () => Promise<boolean | null>, boolean]>([
+    ['granted', async () => true, true],
+    ['refused', async () => false, false],
+    ['no answer', async () => null, false],
+    ['a failure', async () => Promise.reject(new Error('x')), false],
+  ])('%s', async (_label, answer, expected) => {
+    android.requestPermission.mockImplementation(answer);
+    await expect(AlertService.requestPermission()).resolves.toBe(expected);
+  });
+});
+
+describe('merchantPushBackgroundHandler', () => {
+  test.each<[string, Record<string, unknown>, { id: number; title: string; body: string }[]]>([
+    [
+      'a numeric reference',
+      { reference: '1042', title: 'New order', body: 'Order 1042' },
+      [{ id: 1042, title: 'New order', body: 'Order 1042' }],
+    ],
+    [
+      '"ORD-12" uses the time in seconds',
+      { reference: 'ORD-12', title: 'T', body: 'B' },
+      [{ id: NOW_S, title: 'T', body: 'B' }],
+    ],
+    // A reference no notification id can hold would lose the alert; the time stands in.
+    [
+      'a reference above 2147483647 uses the time in seconds',
+      { reference: '2147483648', title: 'T', body: 'B' },
+      [{ id: NOW_S, title: 'T', body: 'B' }],
+    ],
+    ['missing title and body', { reference: '7' }, [{ id: 7, title: 'Velkora', body: '' }]],
+    ['no reference', { title: 'T' }, [{ id: NOW_S, title: 'T', body: '' }]],
+    [
+      'odd values are read as text',
+      { reference: 12, title: { a: 1 }, body: 3 },
+      [{ id: 12, title: '{"a":1}', body: '3' }],
+    ],
+    ['empty data shows nothing', {}, []],
+  ])('%s', async (_label, data, expected) => {
+    await merchantPushBackgroundHandler({ data, notification: { title: 'from the part', body: 'x' } });
+    expect(shown()).toEqual(expected);
+  });
+
+  test('a repeated reference shows under the same id, so it replaces the first', async () => {
+    await merchantPushBackgroundHandler({ data: { reference: '1042', title: 'A' } });
+    await merchantPushBackgroundHandler({ data: { reference: '1042', title: 'B' } });
+    expect(shown().map((n) => n.id)).toEqual([1042, 1042]);
+  });
+
+  test('a push platform that fails to start still lets the data be shown', async () => {
+    push.init.mockRejectedValue(new Error('no firebase project'));
+    await merchantPushBackgroundHandler({ data: { reference: '9', title: 'T' } });
+    expect(shown()).toEqual([{ id: 9, title: 'T', body: '' }]);
+  });
+
+  test('a message without a data map shows nothing and does not throw', async () => {
+    await expect(
+      merchantPushBackgroundHandler({ data: undefined } as unknown as PushMessage),
+    ).resolves.toBeUndefined();
+    expect(notifications.show).not.toHaveBeenCalled();
+  });
+});
+
+describe('AlertService.initPush', () => {
+  function foregroundListener(index = 0): (message: PushMessage) => void {
+    const listener = push.onMessage.mock.calls[index]?.[0];
+    if (!listener) throw new Error('no foreground listener');
+    return listener;
+  }
+
+  test('registers the handler and the token, and forwards refreshed tokens', async () => {
+    await AlertService.initPush();
+    expect(push.setBackgroundMessageHandler).toHaveBeenCalledWith(merchantPushBackgroundHandler);
+    expect(push.requestPermission).toHaveBeenCalled();
+    expect(registerDeviceToken).toHaveBeenCalledWith('device-token-1');
+    push.onTokenRefresh.mock.calls[0]?.[0]('device-token-2');
+    expect(registerDeviceToken).toHaveBeenLastCalledWith('device-token-2');
+  });
+
+  test('no token registers nothing', async () => {
+    push.getToken.mockResolvedValue(null);
+    await AlertService.initPush();
+    expect(registerDeviceToken).not.toHaveBeenCalled();
+  });
+
+  test('a foreground message without a notification part is ignored', async () => {
+    await AlertService.initPush();
+    foregroundListener()({ data: { reference: '1042', title: 'New order', body: 'Order 1042' } });
+    await flush();
+    expect(notifications.show).not.toHaveBeenCalled();
+  });
+
+  test('a foreground notification is shown from its part, with fallbacks, never from its data', async () => {
+    await AlertService.initPush();
+    const part = { body: 'Order 77' };
+    foregroundListener()({ data: { reference: '77', title: 'data title' }, notification: part });
+    foregroundListener()({ data: {}, notification: { title: 'Paid', body: undefined } });
+    await flush();
+    const [first, second] = shown();
+    expect(first).toMatchObject({ title: 'Velkora', body: 'Order 77' });
+    expect(second).toMatchObject({ title: 'Paid', body: '' });
+    expect(first!.id).not.toBe(77);
+    expect(first!.id).not.toBe(second!.id);
+  });
+
+  test('a second set-up shows a foreground message twice under one id', async () => {
+    await AlertService.initPush();
+    await AlertService.initPush();
+    const message: PushMessage = { data: {}, notification: { title: 'T', body: 'B' } };
+    foregroundListener(0)(message);
+    foregroundListener(1)(message);
+    await flush();
+    const ids = shown().map((n) => n.id);
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).toBe(ids[1]);
+  });
+
+  test('a failing step is logged and skips the rest', async () => {
+    push.getToken.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'));
+    await expect(AlertService.initPush()).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('AlertService push init failed: Error: SERVICE_NOT_AVAILABLE');
+    expect(push.onTokenRefresh).not.toHaveBeenCalled();
+    expect(push.onMessage).not.toHaveBeenCalled();
+  });
+});
