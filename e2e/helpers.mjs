@@ -78,3 +78,31 @@ export async function signIn(page, { phone = '0712 345 678', password = 'duka-12
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
+
+/** Registers the harness around a spec file: one browser and backend, a fresh backend per test. */
+export function harnessPerFile({ before, after, beforeEach }) {
+  const ref = { h: undefined };
+  before(async () => {
+    ref.h = await startHarness();
+  });
+  after(async () => {
+    await ref.h?.stop();
+  });
+  beforeEach(async () => {
+    await ref.h.reset();
+  });
+  return new Proxy(
+    {},
+    {
+      get(_target, key) {
+        const value = ref.h[key];
+        return typeof value === 'function' ? value.bind(ref.h) : value;
+      },
+    },
+  );
+}
+
+/** The fake backend's record of the requests to one path. */
+export async function requestsTo(path) {
+  return (await (await fetch(`${BASE}/__fake/requests`)).json()).filter((r) => r.path === path);
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { BASE, signIn, startHarness } from '../helpers.mjs';
+import { requestsTo, signIn, harnessPerFile } from '../helpers.mjs';
 
 const MORE_ENTRIES = [
   'Services',
@@ -21,20 +21,7 @@ const MORE_ENTRIES = [
   'Settings',
 ];
 
-let h;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => {
-  await h?.stop();
-});
-beforeEach(async () => {
-  await h.reset();
-});
-
-async function requests(path) {
-  return (await (await fetch(`${BASE}/__fake/requests`)).json()).filter((r) => r.path === path);
-}
+const h = harnessPerFile({ before, after, beforeEach });
 
 async function openDashboard() {
   const page = await h.newPage();
@@ -77,7 +64,7 @@ test('switching to the second store sends its id and shows its figures and the r
   const banner = page.getByTestId('approval-banner');
   await banner.getByText('Your shop is still being reviewed').waitFor();
 
-  const loads = await requests('/merchant/api/dashboard.php');
+  const loads = await requestsTo('/merchant/api/dashboard.php');
   assert.equal(loads.at(-1).storeId, '12');
   assert.equal(loads[0].storeId, undefined, 'the first load names no store');
   await h.screenshot(page, 'dashboard-pending-store');
@@ -89,7 +76,7 @@ test('the open control closes the shop for its owner', async () => {
   await page.getByTestId('open-status').getByText('Open', { exact: true }).waitFor();
   await page.getByTestId('open-status').click();
   await page.getByTestId('open-status').getByText('Closed', { exact: true }).waitFor();
-  const toggles = await requests('/merchant/api/toggle_open.php');
+  const toggles = await requestsTo('/merchant/api/toggle_open.php');
   assert.equal(toggles.length, 1);
   assert.equal(toggles[0].fields.store_id, '11');
   await page.context().close();

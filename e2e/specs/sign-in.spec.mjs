@@ -1,18 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { BASE, signIn, startHarness } from '../helpers.mjs';
+import { BASE, requestsTo, signIn, harnessPerFile } from '../helpers.mjs';
 
-let h;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => {
-  await h?.stop();
-});
-beforeEach(async () => {
-  await h.reset();
-});
+const h = harnessPerFile({ before, after, beforeEach });
 
 test('a fresh start goes from the splash to the sign-in screen', async () => {
   const page = await h.newPage();
@@ -28,9 +19,7 @@ test('signing in with a typed local number reaches the home shell and survives a
   const page = await h.newPage();
   await signIn(page);
   await page.getByTestId('home-shell').waitFor();
-  const logins = (await (await fetch(`${BASE}/__fake/requests`)).json()).filter(
-    (r) => r.path === '/merchant/api/mobile_auth.php',
-  );
+  const logins = await requestsTo('/merchant/api/mobile_auth.php');
   assert.equal(logins.length, 1);
   assert.equal(logins[0].json.phone, '254712345678');
 

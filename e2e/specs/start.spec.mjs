@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 
-import { BASE, startHarness } from '../helpers.mjs';
+import { BASE, harnessPerFile } from '../helpers.mjs';
 
-let h;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => {
-  await h?.stop();
-});
+const h = harnessPerFile({ before, after, beforeEach });
 
 test('the web build opens on the splash screen, set in Inter', async () => {
   const page = await h.newPage();

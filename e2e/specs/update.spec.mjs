@@ -1,18 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { BASE, signIn, startHarness } from '../helpers.mjs';
+import { BASE, requestsTo, signIn, harnessPerFile } from '../helpers.mjs';
 
-let h;
-before(async () => {
-  h = await startHarness();
-});
-after(async () => {
-  await h?.stop();
-});
-beforeEach(async () => {
-  await h.reset();
-});
+const h = harnessPerFile({ before, after, beforeEach });
 
 async function offerUpdate(offer) {
   await fetch(`${BASE}/__fake/state`, {
@@ -38,9 +29,7 @@ test('an offered update shows its version and download size above the tabs', asy
   await page.getByTestId('home-shell').waitFor();
   await page.getByText('Version 1.0.30 is available').waitFor();
   await page.getByText('1.5 MB download', { exact: false }).waitFor();
-  const checks = (await (await fetch(`${BASE}/__fake/requests`)).json()).filter(
-    (r) => r.path === '/api/app_version.php',
-  );
+  const checks = await requestsTo('/api/app_version.php');
   assert.ok(checks.length >= 1);
   assert.equal(checks[0].query.app, 'merchant');
   await h.screenshot(page, 'update-banner');
