@@ -1,3 +1,4 @@
+import { requireOptionalNativeModule } from 'expo';
 import * as Application from 'expo-application';
 import { File } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
@@ -5,8 +6,9 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import { InstallerPlatformError, MissingInstallerHandler, type InstallerChannel } from './types';
 
 // expo-intent-launcher starts the installer and opens the install-permission page. Nothing
-// maintained answers PackageManager.canRequestPackageInstalls(), so `canInstall` has no handler
-// until the Android build adds one.
+// maintained answers PackageManager.canRequestPackageInstalls(), so the app's own small module
+// (modules/velkora-installer) does; a build without it has no handler for `canInstall`.
+const nativeInstaller = requireOptionalNativeModule<{ canInstall(): boolean }>('VelkoraInstaller');
 
 const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
 const APK_TYPE = 'application/vnd.android.package-archive';
@@ -34,7 +36,12 @@ function launch(action: string, params: IntentLauncher.IntentLauncherParams): Pr
 
 export const installerChannel: InstallerChannel = {
   async canInstall() {
-    throw new MissingInstallerHandler('canInstall');
+    if (!nativeInstaller) throw new MissingInstallerHandler('canInstall');
+    try {
+      return nativeInstaller.canInstall();
+    } catch (e) {
+      throw new InstallerPlatformError('CAN_INSTALL_FAILED', e instanceof Error ? e.message : undefined);
+    }
   },
   openInstallSettings() {
     const id = Application.applicationId;
