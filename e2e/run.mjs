@@ -5,10 +5,10 @@ import path from 'node:path';
 
 import { ROOT } from './helpers.mjs';
 
-const specDir = path.join(ROOT, 'e2e', 'specs');
+const specDir = path.join(ROOT, 'e2e', 'flows');
 const files = fs
   .readdirSync(specDir)
-  .filter((f) => f.endsWith('.spec.mjs'))
+  .filter((f) => f.endsWith('.e2e.mjs'))
   .sort()
   .map((f) => path.join(specDir, f));
 const result = spawnSync(process.execPath, ['--test', '--test-concurrency=1', ...files], {
