@@ -24,6 +24,9 @@ const core = {
     await StorageService.saveActiveStoreId(id);
   },
 
+  /** The store id sent as "X-Store-Id", or undefined before one is chosen. */
+  activeStoreId: (): number | undefined => session.storeId,
+
   _parseJson: parseJson,
   _parseList: parseList,
   _transportError: transportError,

@@ -5,7 +5,6 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
 import { StoreProvider, StoreProviderContext } from '../../providers/store-provider';
 import { AlertService } from '../../services/alert-service';
-import { session } from '../../services/api-core';
 import { ApiService } from '../../services/api-service';
 import { hideMessage, MessageBarHost } from '../../widgets/message-bar';
 import { overlayStore, OverlayHost } from '../../widgets/overlay-host';
@@ -13,8 +12,10 @@ import { DashboardScreen } from './dashboard-screen';
 
 const mockNavigation = { push: jest.fn(), replace: jest.fn(), reset: jest.fn() };
 jest.mock('../../navigation', () => ({ useAppNavigation: () => mockNavigation }));
+let mockActiveStoreId: number | undefined;
 jest.mock('../../services/api-service', () => ({
   ApiService: {
+    activeStoreId: () => mockActiveStoreId,
     getDashboard: jest.fn(),
     toggleOpen: jest.fn(),
     getStores: jest.fn(),
@@ -96,7 +97,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   act(() => hideMessage());
   act(() => overlayStore.closeAll());
-  session.storeId = undefined;
+  mockActiveStoreId = undefined;
   storeProvider = new StoreProvider();
   auth = new AuthProvider();
   api.getDashboard.mockResolvedValue(reply());
@@ -336,7 +337,7 @@ describe('store switcher', () => {
   });
 
   test('with two stores marks the active one, and a choice switches and reloads', async () => {
-    session.storeId = 11;
+    mockActiveStoreId = 11;
     api.getStores.mockResolvedValue([...two, { id: 13 }]);
     renderDashboard();
     await advance(20);

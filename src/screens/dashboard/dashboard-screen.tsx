@@ -18,7 +18,6 @@ import { useAppNavigation, type AppNavigation, type RouteName } from '../../navi
 import { useAuthProvider, type AuthProvider } from '../../providers/auth-provider';
 import { useStoreProvider, type StoreProvider } from '../../providers/store-provider';
 import { AlertService } from '../../services/alert-service';
-import { session } from '../../services/api-core';
 import { ApiService } from '../../services/api-service';
 import { readOptionalInt, textOf } from '../../utils/json-read';
 import { EmptyState } from '../../widgets/empty-state';
@@ -165,7 +164,7 @@ class DashboardController {
       stores = [];
     }
     if (stores.length <= 1 || !this.live) return;
-    const activeId = session.storeId;
+    const activeId = ApiService.activeStoreId();
     const rows = stores.map(switcherRow);
     const chosen = await showSheet<number>(
       (close) => <StoreSwitcher rows={rows} activeId={activeId} onChoose={(id) => close(id)} />,
