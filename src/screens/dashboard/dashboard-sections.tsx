@@ -143,7 +143,8 @@ function Metrics({ store, onOpenProducts }: SectionProps): ReactNode {
         : 'All clear';
   return (
     <View style={styles.grid2}>
-      <MetricCard
+      <FigureCard
+        testIdPrefix="metric"
         label="7-Day Revenue"
         value={compact(store.weekRevenue)}
         subtitle={`${store.weekOrders} orders`}
@@ -151,7 +152,8 @@ function Metrics({ store, onOpenProducts }: SectionProps): ReactNode {
         accent={C.blue}
         background="#EFF6FF"
       />
-      <MetricCard
+      <FigureCard
+        testIdPrefix="metric"
         label="Rating"
         value={`${store.avgRating.toFixed(1)} ★`}
         subtitle={`${store.reviewCount} reviews`}
@@ -159,7 +161,8 @@ function Metrics({ store, onOpenProducts }: SectionProps): ReactNode {
         accent={C.amber}
         background="#FFFBEB"
       />
-      <MetricCard
+      <FigureCard
+        testIdPrefix="metric"
         label="Inventory Alerts"
         value={String(store.alertsTotal)}
         subtitle={`${store.lowStockCount} low · ${store.expiringCount} expiring`}
@@ -168,7 +171,8 @@ function Metrics({ store, onOpenProducts }: SectionProps): ReactNode {
         background={alertsClear ? '#ECFDF5' : '#FEF2F2'}
         onPress={onOpenProducts}
       />
-      <MetricCard
+      <FigureCard
+        testIdPrefix="metric"
         label="Outstanding Credit"
         value={compact(store.creditOutstanding)}
         subtitle={creditSubtitle}
@@ -180,16 +184,18 @@ function Metrics({ store, onOpenProducts }: SectionProps): ReactNode {
   );
 }
 
-function MetricCard(props: {
+/** A figure card: the icon sits in a tinted box when `background` is given, bare otherwise. */
+function FigureCard(props: {
   label: string;
   value: string;
   subtitle: string;
   icon: IconName;
   accent: string;
-  background: string;
-  onPress?: () => void;
+  background?: string;
+  testIdPrefix: 'metric' | 'finance';
+  onPress?: Tap;
 }): ReactNode {
-  const { label, value, subtitle, icon, accent, background, onPress } = props;
+  const { label, value, subtitle, icon, accent, background, testIdPrefix, onPress } = props;
   return (
     <View style={styles.cell2}>
       <Pressable
@@ -197,13 +203,17 @@ function MetricCard(props: {
         onPress={onPress}
         disabled={onPress === undefined}
         accessibilityRole={onPress ? 'button' : undefined}
-        testID={`metric-${label}`}
+        testID={`${testIdPrefix}-${label}`}
       >
-        <View style={[styles.iconBox, { backgroundColor: background }]}>
-          <MaterialIcons name={icon} size={20} color={accent} />
-        </View>
+        {background === undefined ? (
+          <MaterialIcons name={icon} size={22} color={accent} />
+        ) : (
+          <View style={[styles.iconBox, { backgroundColor: background }]}>
+            <MaterialIcons name={icon} size={20} color={accent} />
+          </View>
+        )}
         <Text style={styles.cardLabel}>{label}</Text>
-        <Text style={[styles.cardValue, { color: accent }]} testID={`metric-value-${label}`}>
+        <Text style={[styles.cardValue, { color: accent }]} testID={`${testIdPrefix}-value-${label}`}>
           {value}
         </Text>
         <Text style={styles.cardSubtitle}>{subtitle}</Text>
@@ -216,48 +226,23 @@ function FinanceCards({ store, push }: SectionProps): ReactNode {
   const walletTap = store.role === 'owner' ? push('/withdraw') : undefined;
   return (
     <View style={styles.grid2}>
-      <FinanceCard
+      <FigureCard
+        testIdPrefix="finance"
         label="Wallet"
         value={Formatters.currency(store.walletBalance)}
         subtitle={`${compact(store.walletPending)} pending`}
         icon="account-balance-wallet"
-        color={C.primary}
+        accent={C.primary}
         onPress={walletTap}
       />
-      <FinanceCard
+      <FigureCard
+        testIdPrefix="finance"
         label="Costs Today"
         value={compact(store.todayCogs + store.todayCommission)}
         subtitle={`${compact(store.todayExpenses)} expenses`}
         icon="payments"
-        color={C.teal}
+        accent={C.teal}
       />
-    </View>
-  );
-}
-
-function FinanceCard(props: {
-  label: string;
-  value: string;
-  subtitle: string;
-  icon: IconName;
-  color: string;
-  onPress?: Tap;
-}): ReactNode {
-  const { label, value, subtitle, icon, color, onPress } = props;
-  return (
-    <View style={styles.cell2}>
-      <Pressable
-        style={styles.card}
-        onPress={onPress}
-        disabled={onPress === undefined}
-        accessibilityRole={onPress ? 'button' : undefined}
-        testID={`finance-${label}`}
-      >
-        <MaterialIcons name={icon} size={22} color={color} />
-        <Text style={styles.cardLabel}>{label}</Text>
-        <Text style={[styles.cardValue, { color }]}>{value}</Text>
-        <Text style={styles.cardSubtitle}>{subtitle}</Text>
-      </Pressable>
     </View>
   );
 }
