@@ -2,12 +2,14 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { PORT, ROOT } from './helpers.mjs';
+import { ROOT } from './helpers.mjs';
 
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+const PORT = Number(process.env.DEMO_PORT || 4173);
+
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   stdio: 'inherit',
   cwd: ROOT,
-  env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: `http://127.0.0.1:${PORT}` },
+  env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: 'same-origin' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 const { createFakeBackend } = await import('./fake-backend/server.mjs');

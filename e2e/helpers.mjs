@@ -11,8 +11,13 @@ import { createFakeBackend } from './fake-backend/server.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
-export const PORT = Number(process.env.FAKE_BACKEND_PORT || 4173);
-export const BASE = `http://127.0.0.1:${PORT}`;
+/**
+ * Each spec file runs in its own process with its own fake backend, on a free port the system picks
+ * (or FAKE_BACKEND_PORT), so files run side by side and beside `npm run demo`. Set once the harness
+ * has started; read them inside tests.
+ */
+export let PORT = Number(process.env.FAKE_BACKEND_PORT || 0);
+export let BASE = `http://127.0.0.1:${PORT}`;
 
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -33,7 +38,8 @@ export async function startHarness() {
     throw new Error('No web export in dist/: run `npm run export:web` first');
   }
   const backend = createFakeBackend({ distDir });
-  await backend.listen(PORT);
+  PORT = await backend.listen(PORT);
+  BASE = `http://127.0.0.1:${PORT}`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

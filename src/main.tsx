@@ -22,6 +22,7 @@ import { StoreProvider, StoreProviderContext } from './providers/store-provider'
 import { LoginScreen } from './screens/auth/login-screen';
 import { HomeShell } from './screens/home-shell';
 import { PasskeysScreen } from './screens/passkeys/passkeys-screen';
+import { PushedScreen } from './push-screen';
 import SplashScreen from './screens/splash-screen';
 import { ApiService } from './services/api-service';
 import { StorageService } from './services/storage-service';
@@ -81,6 +82,7 @@ export function VelkoraMerchantApp(): ReactNode {
                     {routeTable.map(([name, component]) => (
                       <Stack.Screen key={name} name={name} component={component} />
                     ))}
+                    <Stack.Screen name="pushed" component={PushedScreen} />
                   </Stack.Navigator>
                 </NavigationContainer>
                 <OverlayHost />

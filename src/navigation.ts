@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-/** Every named route of the app; none takes arguments. */
+/** Every named route of the app; none takes arguments. `pushed` carries screens opened with
+ * arguments (see push-screen.tsx) and is not a named route. */
 export type RouteParams = {
   '/': undefined;
   '/login': undefined;
@@ -22,11 +23,21 @@ export type RouteParams = {
   '/payment_links': undefined;
   '/coupons': undefined;
   '/restock': undefined;
+  pushed: { key: string };
 };
 
-export type RouteName = keyof RouteParams;
+export type RouteName = Exclude<keyof RouteParams, 'pushed'>;
 export type AppNavigation = NativeStackNavigationProp<RouteParams>;
 
 export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
+}
+
+/**
+ * After an "unauthenticated" reply: forget the sign-in and show the sign-in screen. A reset rather
+ * than a replace, so no screen pushed above the shell stays above the sign-in.
+ */
+export function signOutToLogin(auth: { setUnauthenticated(): void }, navigation: AppNavigation): void {
+  auth.setUnauthenticated();
+  navigation.reset({ index: 0, routes: [{ name: '/login' }] });
 }

@@ -23,7 +23,8 @@ const MIME = {
 
 /**
  * Every routes-*.mjs beside this file exports `routes`: "METHOD /path" mapped to a handler
- * (ctx) => {status?, body?, contentType?, headers?} | undefined (undefined answers 404).
+ * (ctx) => {status?, body?, contentType?, headers?} | undefined (undefined answers 404), and may
+ * export `seed()`, whose keys join the seeded state of fixtures.mjs on every reset.
  */
 const here = path.dirname(fileURLToPath(import.meta.url));
 const routeModules = await Promise.all(
@@ -31,8 +32,12 @@ const routeModules = await Promise.all(
     .readdirSync(here)
     .filter((f) => /^routes-.*\.mjs$/.test(f))
     .sort()
-    .map(async (f) => (await import(path.join(here, f))).routes),
+    .map(async (f) => await import(path.join(here, f))),
 );
+
+function seedAll() {
+  return Object.assign(seed(), ...routeModules.map((m) => (m.seed ? m.seed() : {})));
+}
 
 export function parseMultipart(body, contentType) {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType || '');
@@ -49,7 +54,7 @@ export function parseMultipart(body, contentType) {
 }
 
 export function createFakeBackend({ distDir } = {}) {
-  let state = seed();
+  let state = seedAll();
   /** Failure switches: {mode: '401'|'500'|'slow'|'non-json', pathPrefix, remaining, delayMs} */
   let switches = [];
   const log = [];
@@ -122,7 +127,7 @@ export function createFakeBackend({ distDir } = {}) {
       storeId: Number(req.headers['x-store-id']) || undefined,
     };
     for (const mod of routeModules) {
-      const handler = mod[key];
+      const handler = mod.routes?.[key];
       if (handler) {
         const answer = (await handler(ctx)) ?? {
           status: 404,
@@ -138,7 +143,7 @@ export function createFakeBackend({ distDir } = {}) {
     const body = rawBody ? JSON.parse(rawBody) : {};
     switch (url.pathname) {
       case '/__fake/reset':
-        state = seed();
+        state = seedAll();
         switches = [];
         log.length = 0;
         return send(res, 200, { ok: true });

@@ -14,7 +14,7 @@ import {
 
 import { isRouteAvailable } from '../../available-routes';
 import { backendHost } from '../../config';
-import { useAppNavigation, type AppNavigation, type RouteName } from '../../navigation';
+import { signOutToLogin, useAppNavigation, type AppNavigation, type RouteName } from '../../navigation';
 import { useAuthProvider, type AuthProvider } from '../../providers/auth-provider';
 import { useStoreProvider, type StoreProvider } from '../../providers/store-provider';
 import { AlertService } from '../../services/alert-service';
@@ -125,9 +125,7 @@ class DashboardController {
       // Once is enough: overlapping loads may all come back unauthenticated.
       this.signedOut = true;
       this.stopRefresh();
-      this.auth.setUnauthenticated();
-      // Reset rather than replace: a screen pushed above the shell must not stay above the sign-in.
-      this.navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+      signOutToLogin(this.auth, this.navigation);
       return;
     }
     this.announceNewOrders();

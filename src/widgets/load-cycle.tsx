@@ -1,0 +1,198 @@
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { signOutToLogin, useAppNavigation } from '../navigation';
+import { useAuthProvider } from '../providers/auth-provider';
+import type { ResultMap } from '../services/api-service';
+import { readText } from '../utils/json-read';
+import { useMountedRef } from '../utils/use-mounted';
+import { AppTheme } from '../utils/theme';
+import { EmptyState, type EmptyStateProps } from './empty-state';
+import { showMessage } from './message-bar';
+
+/**
+ * The money screens' message bars: "plain" (the till, the credit book, expenses) shows every write's
+ * outcome in the default colours; "coloured" shows success green and failure red.
+ */
+export type LoadCycleBars = 'plain' | 'coloured';
+
+export interface LoadCycleOptions<T> {
+  /** The screen's read operation. */
+  read: () => Promise<ResultMap>;
+  /** The screen's data from a successful reply. */
+  take: (reply: ResultMap) => T;
+  /** The data before the first successful load. */
+  initial: T;
+  /** Failure text of a load whose reply has no "message". */
+  fallback: string;
+  bars: LoadCycleBars;
+}
+
+export interface WriteTexts {
+  /** Shown when the write fails without a "message". */
+  fallback: string;
+  /** Shown (green) when it succeeds; coloured bars only. */
+  success?: string;
+}
+
+export interface LoadCycle<T> {
+  loading: boolean;
+  /** Failure text of the last load, or undefined. */
+  message: string | undefined;
+  /** The data of the last successful load (kept through a failed one). */
+  data: T;
+  load: () => Promise<void>;
+  /**
+   * Runs a write: on success (exactly true) shows the success text, when given, and reloads; otherwise
+   * shows the reply's "message" or the fallback. "unauthenticated" is not special here. Resolves with
+   * whether it succeeded; nothing happens after the reply once the screen has gone.
+   */
+  write: (operation: () => Promise<ResultMap>, texts: WriteTexts) => Promise<boolean>;
+  /** A message bar in the screen's colours, shown only while the screen is. */
+  toast: (text: string, bad?: boolean) => void;
+  /** True while the screen is shown; async flows check it after each await. */
+  mounted: { readonly current: boolean };
+}
+
+/** Reads "message" as text, or undefined when the reply has none. */
+export function replyMessage(reply: ResultMap): string | undefined {
+  const m = reply.message;
+  if (m === undefined || m === null) return undefined;
+  return readText(m);
+}
+
+/** The load cycle the money screens share. The first load starts when the screen does. */
+export function useLoadCycle<T>(options: LoadCycleOptions<T>): LoadCycle<T> {
+  const auth = useAuthProvider();
+  const navigation = useAppNavigation();
+  const mounted = useMountedRef();
+  const [state, setState] = useState<{ loading: boolean; message: string | undefined; data: T }>({
+    loading: true,
+    message: undefined,
+    data: options.initial,
+  });
+
+  // Reads and applies the reply; the loading flag is already set.
+  const fetchAndApply = async (): Promise<void> => {
+    let reply: ResultMap;
+    try {
+      reply = await options.read();
+    } catch (e) {
+      // ApiService does not throw; a screen's own read might.
+      reply = { success: false, message: String(e) };
+    }
+    if (!mounted.current) return;
+    if (reply.unauthenticated === true) {
+      signOutToLogin(auth, navigation);
+      return;
+    }
+    if (reply.success === true) {
+      const data = options.take(reply);
+      setState({ loading: false, message: undefined, data });
+    } else {
+      const message = replyMessage(reply) ?? options.fallback;
+      setState((s) => ({ ...s, loading: false, message }));
+    }
+  };
+
+  const load = async (): Promise<void> => {
+    setState((s) => ({ ...s, loading: true, message: undefined }));
+    await fetchAndApply();
+  };
+
+  useEffect(() => {
+    // State changes only after the read's await. Once per visit; pull-to-refresh, retry and writes
+    // load again.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchAndApply();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const toast = (text: string, bad = false): void => {
+    if (!mounted.current) return;
+    const tone = options.bars === 'plain' ? 'plain' : bad ? 'error' : 'success';
+    showMessage(text, { tone });
+  };
+
+  const write = async (operation: () => Promise<ResultMap>, texts: WriteTexts): Promise<boolean> => {
+    let reply: ResultMap;
+    try {
+      reply = await operation();
+    } catch (e) {
+      reply = { success: false, message: String(e) };
+    }
+    if (!mounted.current) return reply.success === true;
+    if (reply.success === true) {
+      if (texts.success !== undefined) toast(texts.success);
+      void load();
+      return true;
+    }
+    toast(replyMessage(reply) ?? texts.fallback, true);
+    return false;
+  };
+
+  return { ...state, load, write, toast, mounted };
+}
+
+export interface LoadCycleBodyProps {
+  cycle: Pick<LoadCycle<unknown>, 'loading' | 'message' | 'load'>;
+  /** The failure view: its icon ("cloud-off" or "error-outline"), title and button label. */
+  failure: { icon: EmptyStateProps['icon']; title: string; actionLabel?: string };
+  /** The content, drawn in a scrolling list that reloads when pulled down. */
+  children: ReactNode;
+  /** Room kept under the content (e.g. for a floating button). */
+  bottomPadding?: number;
+  /** A list of its own instead of the default scroll view; it gets the refresh control. */
+  renderList?: (refreshControl: ReactElement) => ReactNode;
+}
+
+/** Progress while loading; the failure view with its retry button; otherwise the content. */
+export function LoadCycleBody({
+  cycle,
+  failure,
+  children,
+  bottomPadding = 24,
+  renderList,
+}: LoadCycleBodyProps): ReactNode {
+  if (cycle.loading) {
+    return (
+      <View style={styles.centre} testID="load-cycle-progress">
+        <ActivityIndicator color={AppTheme.colors.primary} size="large" />
+      </View>
+    );
+  }
+  if (cycle.message !== undefined) {
+    return (
+      <EmptyState
+        icon={failure.icon}
+        title={failure.title}
+        subtitle={cycle.message}
+        actionLabel={failure.actionLabel ?? 'Try again'}
+        onAction={() => void cycle.load()}
+      />
+    );
+  }
+  const refreshControl = (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={() => void cycle.load()}
+      colors={[AppTheme.colors.primary]}
+      tintColor={AppTheme.colors.primary}
+    />
+  );
+  if (renderList !== undefined) return renderList(refreshControl);
+  return (
+    <ScrollView
+      refreshControl={refreshControl}
+      contentContainerStyle={[styles.content, { paddingBottom: bottomPadding }]}
+      testID="load-cycle-content"
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16 },
+});
