@@ -11,7 +11,10 @@ import { overlayStore, OverlayHost } from '../../widgets/overlay-host';
 import { DashboardScreen } from './dashboard-screen';
 
 const mockNavigation = { push: jest.fn(), replace: jest.fn(), reset: jest.fn() };
-jest.mock('../../navigation', () => ({ useAppNavigation: () => mockNavigation }));
+jest.mock('../../navigation', () => ({
+  ...jest.requireActual('../../navigation'),
+  useAppNavigation: () => mockNavigation,
+}));
 let mockActiveStoreId: number | undefined;
 jest.mock('../../services/api-service', () => ({
   ApiService: {
