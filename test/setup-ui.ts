@@ -1,3 +1,9 @@
+// With an empty cache each worker's first test pays for the transforms its first render pulls in
+// (measured: 6-9 s for the sign-in screen's first test on a busy 8-core machine, under 1 s warm),
+// so the default 5 s fails tests that pass warm. The narrower transform list in jest.config.js cuts
+// that cost; this covers what is left.
+jest.setTimeout(20_000);
+
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 // The icon fonts load asynchronously and would wrap every render in act() warnings; icons are
