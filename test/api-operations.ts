@@ -46,34 +46,93 @@ const scenarios: Record<string, Answer> = {
   'server failure (503)': { status: 503, body: { success: true, message: 'down' } },
 };
 
+const S503 = { success: false, message: 'Server error. Please try again.' };
+const RAW_HTML = { raw: '<p>maintenance</p>' };
+/** Stands for the list read's own result key. */
+const LIST = '<list key>';
+
+// What each request kind gives for each reply, written out rather than worked out, in the order of
+// `scenarios`: ok, 401, 302, 403, HTML, JSON list, empty body, 503.
+const EXPECTED: Record<ReplyKind, unknown[]> = {
+  'guarded read': [
+    OK_BODY,
+    U,
+    U,
+    { success: false, forbidden: true, message: 'Owners only' },
+    { success: true, ...RAW_HTML },
+    { success: true },
+    { success: true },
+    S503,
+  ],
+  'plain read': [
+    OK_BODY,
+    U,
+    U,
+    { success: true, message: 'Owners only' },
+    { success: true, ...RAW_HTML },
+    { success: true },
+    { success: true },
+    S503,
+  ],
+  'list read': [
+    { success: true, [LIST]: [{ id: 1 }] },
+    U,
+    U,
+    { success: true, [LIST]: [] },
+    { success: true, [LIST]: [] },
+    { success: true, [LIST]: [1, 2] },
+    { success: true, [LIST]: [] },
+    S503,
+  ],
+  'unchecked list read': [
+    { success: true, [LIST]: [{ id: 1 }] },
+    { success: true, [LIST]: [] },
+    { success: true, [LIST]: [] },
+    { success: true, [LIST]: [] },
+    { success: true, [LIST]: [] },
+    { success: true, [LIST]: [1, 2] },
+    { success: true, [LIST]: [] },
+    S503,
+  ],
+  'form write': [OK_BODY, U, U, { message: 'Owners only' }, RAW_HTML, {}, {}, S503],
+  'JSON write': [
+    OK_BODY,
+    U,
+    U,
+    { success: false, forbidden: true, message: 'Owners only' },
+    RAW_HTML,
+    {},
+    {},
+    S503,
+  ],
+  'JSON write without 403': [OK_BODY, U, U, { message: 'Owners only' }, RAW_HTML, {}, {}, S503],
+  'bare form post': [
+    OK_BODY,
+    { success: false, message: 'Please sign in' },
+    { raw: '<html>login</html>' },
+    { message: 'Owners only' },
+    RAW_HTML,
+    {},
+    {},
+    S503,
+  ],
+  'bare JSON post': [
+    OK_BODY,
+    { success: false, message: 'Please sign in' },
+    { raw: '<html>login</html>' },
+    { message: 'Owners only' },
+    RAW_HTML,
+    {},
+    {},
+    S503,
+  ],
+};
+
 function expected(kind: ReplyKind, key: string | undefined, scenario: string): unknown {
-  if (scenario === 'server failure (503)')
-    return { success: false, message: 'Server error. Please try again.' };
-  const signedOut = scenario === 'signed out (401)' || scenario === 'redirected (302)';
-  if (kind === 'list read' || kind === 'unchecked list read') {
-    if (signedOut && kind === 'list read') return U;
-    const list = scenario === 'ok' ? OK_BODY.data : scenario === 'JSON list body' ? [1, 2] : [];
-    return { success: true, [key ?? '?']: list };
-  }
-  const bare = kind === 'bare form post' || kind === 'bare JSON post';
-  if (signedOut && !bare) return U;
-  const read = kind === 'guarded read' || kind === 'plain read';
-  const forbiddenMapped = kind === 'guarded read' || kind === 'JSON write';
-  switch (scenario) {
-    case 'ok':
-      return OK_BODY;
-    case 'signed out (401)':
-      return { success: false, message: 'Please sign in' };
-    case 'redirected (302)':
-      return { raw: '<html>login</html>' };
-    case 'forbidden (403)':
-      if (forbiddenMapped) return { success: false, forbidden: true, message: 'Owners only' };
-      return read ? { success: true, message: 'Owners only' } : { message: 'Owners only' };
-    case 'HTML body':
-      return read ? { success: true, raw: '<p>maintenance</p>' } : { raw: '<p>maintenance</p>' };
-    default:
-      return read ? { success: true } : {};
-  }
+  const value = EXPECTED[kind][Object.keys(scenarios).indexOf(scenario)];
+  if (value === null || typeof value !== 'object' || !(LIST in value)) return value;
+  const { [LIST]: list, ...rest } = value as Record<string, unknown>;
+  return { ...rest, [key ?? '?']: list };
 }
 
 /** Registers, for every case, a test of its request and (when it has a kind) one of its replies. */

@@ -39,10 +39,15 @@ test('an offered update shows its version and download size above the tabs', asy
 test('a version reply with a wrong-typed key shows no banner', async () => {
   await offerUpdate({ versionCode: '1030' });
   const page = await pageWithInstalledBuild();
+  const answered = page.waitForResponse((r) => r.url().includes('/api/app_version.php'));
   await signIn(page);
   await page.getByTestId('home-shell').waitFor();
-  // Give the check time to come back before looking.
-  await page.waitForTimeout(1500);
+  // The check must have been made and answered before "no banner" means anything.
+  const reply = await answered;
+  assert.equal((await reply.json()).versionCode, '1030');
+  await page.getByText('Mama Pima Groceries').first().waitFor();
+  await page.waitForTimeout(300);
   assert.equal(await page.getByText('Version 1.0.30 is available').count(), 0);
+  assert.equal(await page.getByText('is available', { exact: false }).count(), 0);
   await page.context().close();
 });

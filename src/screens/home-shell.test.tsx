@@ -150,7 +150,28 @@ describe('HomeShell', () => {
   test('lists the fifteen entries in order, each disabled while its screen is missing', () => {
     render(<HomeShell />, { wrapper: Harness });
     fireEvent.press(navItem('More'));
-    expect(MORE_MENU_ITEMS.map((item) => item.label)).toEqual([
+    const tiles = within(screen.getByTestId('overlay-sheet'))
+      .getAllByRole('button')
+      .filter((b) => b.props.testID?.startsWith('more-'));
+    // As drawn, not as declared: the labels and the routes they open.
+    expect(tiles.map((t) => t.props.testID)).toEqual([
+      'more-/services',
+      'more-/inventory',
+      'more-/customers',
+      'more-/reports',
+      'more-/cash_drawer',
+      'more-/expenses',
+      'more-/credit',
+      'more-/pnl',
+      'more-/restock',
+      'more-/invoices',
+      'more-/payment_links',
+      'more-/coupons',
+      'more-/staff',
+      'more-/withdraw',
+      'more-/settings',
+    ]);
+    expect(tiles.map((t) => within(t).getByText(/./).props.children)).toEqual([
       'Services',
       'Inventory',
       'Customers',

@@ -123,7 +123,7 @@ describe('order status', () => {
     ['picked_up', 'On the Way'],
     ['ready_for_pickup', 'Pickup Ready'],
     ['cancelled', 'Cancelled'],
-    ['Pending', 'Pending'],
+    ['Picked_up', 'Picked_up'],
     ['PICKED_UP', 'PICKED_UP'],
     ['refunded', 'refunded'],
     ['constructor', 'constructor'],

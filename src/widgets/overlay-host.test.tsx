@@ -102,9 +102,15 @@ describe('sheets, dialogs and the message bar', () => {
     try {
       render(<Root />);
       act(() => showMessage('First', { tone: 'error', durationMs: 1000 }));
+      expect(screen.getByText('First')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(600));
       act(() => showMessage('Second', { durationMs: 1000 }));
       expect(screen.queryByText('First')).toBeNull();
-      act(() => jest.advanceTimersByTime(1100));
+      expect(screen.getByText('Second')).toBeTruthy();
+      // The first message's timer must not take the second one down with it.
+      act(() => jest.advanceTimersByTime(600));
+      expect(screen.getByText('Second')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(500));
       expect(screen.queryByText('Second')).toBeNull();
     } finally {
       jest.useRealTimers();

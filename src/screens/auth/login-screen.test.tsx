@@ -61,11 +61,19 @@ function Harness({ children }: { children: ReactNode }): ReactNode {
 }
 
 async function renderLogin(opts: { google?: boolean; passkeys?: boolean } = {}) {
-  google.isAvailable.mockResolvedValue(opts.google ?? true);
-  channel.isAvailable.mockResolvedValue(opts.passkeys ?? true);
+  const googleAnswer = deferred<boolean>();
+  const passkeyAnswer = deferred<boolean>();
+  google.isAvailable.mockReturnValue(googleAnswer.promise);
+  channel.isAvailable.mockReturnValue(passkeyAnswer.promise);
   const view = render(<LoginScreen />, { wrapper: Harness });
-  // Both availability checks have answered.
   await waitFor(() => expect(channel.isAvailable).toHaveBeenCalled());
+  expect(google.isAvailable).toHaveBeenCalled();
+  // Both checks answer, and the screen has taken the answers, before the test looks.
+  await act(async () => {
+    googleAnswer.resolve(opts.google ?? true);
+    passkeyAnswer.resolve(opts.passkeys ?? true);
+    await Promise.all([googleAnswer.promise, passkeyAnswer.promise]);
+  });
   await act(async () => undefined);
   return view;
 }

@@ -174,12 +174,22 @@ describe('loading over time', () => {
     const signOut = jest.spyOn(auth, 'setUnauthenticated');
     renderDashboard();
     await advance(20);
-    api.getDashboard.mockResolvedValue({ success: false, unauthenticated: true });
+    // Two loads in flight at once (the timer's and a pull), both answered "unauthenticated".
+    const answers: ((r: Reply) => void)[] = [];
+    api.getDashboard.mockImplementation(() => new Promise<Reply>((resolve) => answers.push(resolve)));
     await advance(30_000);
+    await act(async () => {
+      screen.getByTestId('dashboard').props.refreshControl.props.onRefresh();
+    });
+    expect(answers).toHaveLength(2);
+    await act(async () => {
+      for (const answer of answers) answer({ success: false, unauthenticated: true });
+    });
     expect(signOut).toHaveBeenCalledTimes(1);
+    expect(mockNavigation.reset).toHaveBeenCalledTimes(1);
     expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
     await advance(90_000);
-    expect(api.getDashboard).toHaveBeenCalledTimes(2);
+    expect(api.getDashboard).toHaveBeenCalledTimes(3);
     expect(signOut).toHaveBeenCalledTimes(1);
   });
 
