@@ -311,6 +311,41 @@ describe('UpdateService.downloadAndInstall', () => {
       jest.useRealTimers();
     }
   });
+  test('bytes that keep arriving restart the receive limit', async () => {
+    jest.useFakeTimers();
+    try {
+      let finish: () => void = () => undefined;
+      files.serve = (req, f) =>
+        new Promise<void>((resolve, reject) => {
+          let sent = 0;
+          // A slow line: a little every 500 s, so 2,000 s in all, far past one limit of 600 s.
+          const tick = setInterval(() => {
+            sent += 10;
+            f.write(req.toUri, PACKAGE.slice(0, Math.min(sent, PACKAGE.length)));
+            req.onProgress?.(Math.min(sent, PACKAGE.length), PACKAGE.length);
+          }, 500_000);
+          finish = () => {
+            clearInterval(tick);
+            f.write(req.toUri, PACKAGE);
+            resolve();
+          };
+          req.signal.addEventListener('abort', () => {
+            clearInterval(tick);
+            reject(new Error('aborted'));
+          });
+        });
+      installer.canInstall.mockResolvedValue(true);
+      installer.install.mockResolvedValue(undefined);
+      const running = UpdateService.downloadAndInstall(update(), new CancelHandle());
+      await jest.advanceTimersByTimeAsync(2_000_000);
+      expect(files.downloads[0]!.signal.aborted).toBe(false);
+      finish();
+      await expect(running).resolves.toBeUndefined();
+      expect(installer.install).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('UpdateService._sha256OfFile', () => {

@@ -138,6 +138,21 @@ describe('UpdateBanner', () => {
     expect(installer.install).not.toHaveBeenCalled();
   });
 
+  test('a second tap while the permission is still being asked starts nothing more', async () => {
+    let answer: (allowed: boolean) => void = () => undefined;
+    installer.canInstall.mockImplementationOnce(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    render(<Root />);
+    await flush();
+    fireEvent.press(screen.getByText('Update'));
+    fireEvent.press(screen.getByText('Update'));
+    await flush();
+    expect(installer.canInstall).toHaveBeenCalledTimes(1);
+    await act(async () => answer(true));
+    await flush();
+    expect(files.downloads).toHaveLength(1);
+    expect(installer.install).toHaveBeenCalledTimes(1);
+  });
+
   test('a server that sends no length shows "Downloading…" with a spinner', async () => {
     files.serve = FakeFiles.hangUntilAborted(PACKAGE.slice(0, 4), -1);
     const { unmount } = render(<Root />);
