@@ -1,12 +1,52 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { AVAILABLE_ROUTES } from './available-routes';
-import { routeTable } from './main';
+import { Bootstrap, routeTable } from './main';
+import { ApiService } from './services/api-service';
+import { StorageService } from './services/storage-service';
+import { UpdateService } from './services/update-service';
 
 // The push SDK needs its native module at import time, which a test has not got (jest hoists this).
 jest.mock('./services/alert-service', () => ({ AlertService: {} }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('./platform/device', () => ({
+  devicePlatform: { allowAllOrientations: jest.fn(async () => undefined), useDarkStatusBarIcons: jest.fn() },
+}));
 
 test('the route table starts at the splash and is what the shell offers as available', () => {
   const names = routeTable.map(([name]) => name);
   expect(names[0]).toBe('/');
   expect(new Set(names).size).toBe(names.length);
   expect([...names].sort()).toEqual([...AVAILABLE_ROUTES].sort());
+});
+
+describe('start-up', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('storage that will not open shows "Try again", which starts again; the sweep waits for the root', async () => {
+    const init = jest
+      .spyOn(StorageService, 'init')
+      .mockRejectedValueOnce(new Error('disk full'))
+      .mockResolvedValue(undefined);
+    jest.spyOn(ApiService, 'init').mockResolvedValue(undefined);
+    const sweep = jest.spyOn(UpdateService, 'sweepDownloads').mockResolvedValue(0);
+
+    const view = render(<Bootstrap />);
+    await act(async () => undefined);
+    expect(screen.getByText('Velkora Merchant could not open its storage on this phone.')).toBeTruthy();
+    expect(sweep).not.toHaveBeenCalled();
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    });
+    await act(async () => undefined);
+    expect(init).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Try again')).toBeNull();
+    expect(screen.getByText('Velkora Merchant')).toBeTruthy();
+    expect(sweep).toHaveBeenCalledTimes(1);
+    view.unmount();
+  });
 });

@@ -100,7 +100,12 @@ const FONTS = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700B
 
 async function loadFonts(): Promise<void> {
   // Bundled, so this is quick; the system font stands in if it fails or is slow.
-  await Promise.race([Font.loadAsync(FONTS).catch(() => undefined), new Promise((r) => setTimeout(r, 3000))]);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    Font.loadAsync(FONTS).catch(() => undefined),
+    new Promise((r) => (timer = setTimeout(r, 3000))),
+  ]);
+  clearTimeout(timer);
 }
 
 /** Start-up, in order: device settings, storage, backend client; then the root; then background work. */
@@ -116,7 +121,7 @@ export function afterStart(): void {
   void UpdateService.sweepDownloads();
 }
 
-function Bootstrap(): ReactNode {
+export function Bootstrap(): ReactNode {
   const [phase, setPhase] = useState<'starting' | 'ready' | 'failed'>('starting');
 
   const run = useCallback(() => {
