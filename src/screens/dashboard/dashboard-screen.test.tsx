@@ -372,3 +372,20 @@ describe('store switcher', () => {
     expect(screen.getAllByText('pima Express').length).toBeGreaterThan(0);
   });
 });
+
+describe('pull-to-refresh', () => {
+  test('pulling reloads the store: the new figures show, and the spinner stops when the reply is in', async () => {
+    renderDashboard();
+    await advance(20);
+    expect(screen.getByText('Mama Pima Groceries')).toBeTruthy();
+    let answer: (r: Reply) => void = () => undefined;
+    api.getDashboard.mockImplementationOnce(() => new Promise<Reply>((resolve) => (answer = resolve)));
+    const pull = () => screen.getByTestId('dashboard').props.refreshControl;
+    act(() => pull().props.onRefresh());
+    expect(pull().props.refreshing).toBe(true);
+    await act(async () => answer(reply({ name: 'Mama Pima Express' })));
+    expect(api.getDashboard).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Mama Pima Express')).toBeTruthy();
+    expect(pull().props.refreshing).toBe(false);
+  });
+});

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import type { ReactNode } from 'react';
 
 import { passkeyChannel } from '../../platform/passkey';
@@ -277,5 +278,22 @@ describe('PasskeysScreen remove', () => {
     expect(api.passkeyDelete).toHaveBeenCalledWith(id);
     expect(screen.getByTestId(`message-bar-${tone}`)).toBeTruthy();
     await waitFor(() => expect(api.passkeyList).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('PasskeysScreen pull-to-refresh', () => {
+  test('pulling loads the list again and shows what came back, with the spinner only meanwhile', async () => {
+    api.passkeyList.mockResolvedValueOnce({ success: true, passkeys: [pixel] });
+    await renderScreen();
+    const again = deferred<Record<string, unknown>>();
+    api.passkeyList.mockReturnValueOnce(again.promise);
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    act(() => list().props.refreshControl.props.onRefresh());
+    expect(list().props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => again.resolve({ success: true, passkeys: [{ id: 9, name: 'Tab S9' }] }));
+    expect(api.passkeyList).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Tab S9')).toBeTruthy();
+    expect(screen.queryByText('Pixel 8')).toBeNull();
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
   });
 });
