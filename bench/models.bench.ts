@@ -80,12 +80,24 @@ test('bench', () => {
 
   const copyRows = median(200, () => allRows.slice());
   const parse = median(200, () => Store.fromJson(reply));
+  // The same reply as the wire brings it: the records beside the JSON parse they follow.
+  const text = JSON.stringify(reply);
+  const jsonParse = median(200, () => JSON.parse(text));
+  const parsed = JSON.parse(text) as Record<string, unknown>;
+  const fromParsed = median(200, () => Store.fromJson(parsed));
 
   out(`ProductProvider.filtered, 10,000 products, a keystroke: median ${filter.toFixed(3)} ms`);
   out(`ProductProvider.filtered, 10,000 products, one category:  median ${byCategory.toFixed(3)} ms`);
   out(`  baseline: copying the 10,000-product array:            median ${copyProducts.toFixed(3)} ms`);
   out(`Store.fromJson, 500 rows per list (${allRows.length} rows):       median ${parse.toFixed(3)} ms`);
   out(`  baseline: copying the same rows:                        median ${copyRows.toFixed(3)} ms`);
+  out(
+    `JSON.parse of that reply (${(text.length / 1024).toFixed(0)} KB of JSON):            median ${jsonParse.toFixed(3)} ms`,
+  );
+  out(
+    `Store.fromJson of the parsed reply: median ${fromParsed.toFixed(3)} ms = ` +
+      `${(fromParsed / jsonParse).toFixed(2)} × JSON.parse`,
+  );
   out(
     filter < 2 ? 'Filtering stays inside 2 ms a keystroke.' : 'Filtering takes longer than 2 ms a keystroke!',
   );

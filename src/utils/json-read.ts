@@ -42,6 +42,8 @@ export function parseIntegerText(text: string): number | undefined {
 
 /** Amount or quantity: the value's text parsed as a decimal; `fallback` when absent or unreadable. */
 export function readDouble(value: unknown, fallback = 0): number {
+  // Numbers are the common case: skip the round trip through text (same result).
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
   const text = textOf(value);
   if (text === undefined) return fallback;
   return parseDecimalText(text) ?? fallback;
@@ -49,17 +51,20 @@ export function readDouble(value: unknown, fallback = 0): number {
 
 /** Whole number: a fractional number or a text such as "3.0" reads as `fallback`. */
 export function readInt(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : fallback;
   const text = textOf(value);
   if (text === undefined) return fallback;
   return parseIntegerText(text) ?? fallback;
 }
 
 export function readOptionalDouble(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   const text = textOf(value);
   return text === undefined ? undefined : parseDecimalText(text);
 }
 
 export function readOptionalInt(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
   const text = textOf(value);
   return text === undefined ? undefined : parseIntegerText(text);
 }
