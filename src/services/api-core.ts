@@ -120,6 +120,14 @@ export const session: { token: string | undefined; storeId: number | undefined }
   storeId: undefined,
 };
 
+/**
+ * After an expired sign-in: the next account's requests must not carry this one's shop. Lives
+ * here rather than on ApiService so that screens' test doubles of ApiService need not know it.
+ */
+export function forgetActiveStore(): void {
+  session.storeId = undefined;
+}
+
 export const USER_AGENT = 'Velkora-Merchant/1.0 (Android)';
 
 function buildClient(): AxiosInstance {
