@@ -196,6 +196,14 @@ describe('StoreProvider.switchStore', () => {
     expect(api.toggleOpen).not.toHaveBeenCalled();
   });
 
+  test('a failure saving the choice on the phone still loads the chosen shop', async () => {
+    const provider = await loaded(dashboard(11));
+    api.setActiveStore.mockRejectedValueOnce(new Error('disk full'));
+    api.getDashboard.mockResolvedValueOnce(dashboard(12));
+    await provider.switchStore(12);
+    expect(provider.store?.id).toBe(12);
+  });
+
   test('a poll of the previous shop that lands during the switch is dropped', async () => {
     const provider = await loaded(dashboard(11));
     const poll = deferred();

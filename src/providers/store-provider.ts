@@ -67,7 +67,12 @@ export class StoreProvider extends ChangeNotifier {
     this.error = undefined;
     this.isLoading = true;
     this.notifyListeners();
-    await ApiService.setActiveStore(id);
+    try {
+      await ApiService.setActiveStore(id);
+    } catch (e) {
+      // The id is in memory already; only its copy on the phone is missing, so load it anyway.
+      console.log('StoreProvider.switchStore save error: ' + describeFailure(e));
+    }
     return this.loadDashboard();
   }
 
