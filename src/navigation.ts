@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import { overlayStore } from './widgets/overlay-host';
+
 /** Every named route of the app; none takes arguments. `pushed` carries screens opened with
  * arguments (see push-screen.tsx) and is not a named route. */
 export type RouteParams = {
@@ -39,5 +41,15 @@ export function useAppNavigation(): AppNavigation {
  */
 export function signOutToLogin(auth: { setUnauthenticated(): void }, navigation: AppNavigation): void {
   auth.setUnauthenticated();
+  resetToLogin(navigation);
+}
+
+/**
+ * The one way back to the sign-in screen once signed out (after `AuthProvider.logout` too). Sheets
+ * and dialogs are drawn by the root, not by the screens being removed, so they are closed here:
+ * none may stay over the sign-in screen and act for the account that has gone.
+ */
+export function resetToLogin(navigation: AppNavigation): void {
+  overlayStore.closeAll();
   navigation.reset({ index: 0, routes: [{ name: '/login' }] });
 }

@@ -1,5 +1,7 @@
 // Table-driven checks for ApiService operations: the exact request each one sends, and how the
 // replies of its request kind are read (signed out, forbidden, odd bodies, a server failure).
+import { __useAdapterForTests } from '../src/services/api-core';
+import { ADAPTERS } from './api-harness';
 import type { Answer, TestServer } from './http-server';
 
 export type ReplyKind =
@@ -137,7 +139,11 @@ function expected(kind: ReplyKind, key: string | undefined, scenario: string): u
 
 /** Registers, for every case, a test of its request and (when it has a kind) one of its replies. */
 export function describeOperations(server: TestServer, cases: OperationCase[]): void {
-  test.each(cases)('$name sends its request', async (c) => {
+  // Through Node's adapter and through the XHR adapter the phone uses, which treats headers and
+  // bodies differently.
+  const onWire = cases.flatMap((c) => ADAPTERS.map((adapter) => ({ ...c, adapter })));
+  test.each(onWire)('$name sends its request ($adapter)', async (c) => {
+    __useAdapterForTests(c.adapter);
     await c.call();
     expect(server.requests).toHaveLength(1);
     const r = server.last();

@@ -22,6 +22,8 @@ export interface Answer {
   contentType?: string;
   headers?: Record<string, string>;
   delayMs?: number;
+  /** Sends the head at once, then the body in these pieces, `everyMs` apart (after `delayMs`). */
+  trickle?: { everyMs: number; pieces: string[] };
 }
 
 export type Responder = (req: Recorded) => Answer;
@@ -81,7 +83,23 @@ export class TestServer {
             type ??= 'application/json; charset=utf-8';
           }
           res.writeHead(status, { 'Content-Type': type, ...answer.headers });
-          res.end(text);
+          const trickle = answer.trickle;
+          if (!trickle) {
+            res.end(text);
+            return;
+          }
+          res.flushHeaders();
+          const pieces = [...trickle.pieces];
+          const next = (): void => {
+            const piece = pieces.shift();
+            if (piece === undefined) {
+              res.end();
+              return;
+            }
+            res.write(piece);
+            setTimeout(next, trickle.everyMs);
+          };
+          setTimeout(next, trickle.everyMs);
         };
         if (answer.delayMs) setTimeout(reply, answer.delayMs);
         else reply();

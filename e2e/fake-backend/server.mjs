@@ -64,14 +64,24 @@ export function createFakeBackend({ distDir } = {}) {
     return auth.startsWith('Bearer ') ? auth.slice(7) : undefined;
   }
 
-  function send(res, status, body, contentType) {
+  /** Text as it is, bytes as bytes, anything else as JSON; a route's own headers are kept. */
+  function send(res, status, body, contentType, headers = {}) {
     const isText = typeof body === 'string';
+    const isBytes = body instanceof Uint8Array;
+    const payload = isText || isBytes ? body : body === undefined ? '' : JSON.stringify(body);
     res.writeHead(status, {
       'Content-Type':
-        contentType || (isText ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8'),
+        contentType ||
+        (isText
+          ? 'text/html; charset=utf-8'
+          : isBytes
+            ? 'application/octet-stream'
+            : 'application/json; charset=utf-8'),
       'Cache-Control': 'no-store',
+      ...(isBytes ? { 'Content-Length': String(body.byteLength) } : {}),
+      ...headers,
     });
-    res.end(isText ? body : body === undefined ? '' : JSON.stringify(body));
+    res.end(payload);
   }
 
   function serveStatic(req, res, pathname) {
@@ -81,6 +91,15 @@ export function createFakeBackend({ distDir } = {}) {
     if (!file.startsWith(path.resolve(distDir))) return send(res, 403, 'forbidden');
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(distDir, 'index.html');
     if (!fs.existsSync(file)) return send(res, 404, 'not found');
+    if (path.basename(file) === 'index.html' && state.offeredUpdate) {
+      // A browser has no installed package to compare an offer with: while an update is offered,
+      // the page stands in for installed build 1028 (the same hook the update flows set).
+      const hook =
+        '<script>window.__velkoraTestHooks = window.__velkoraTestHooks || ' +
+        '{ appInfo: { buildNumber: "1028", versionName: "1.0.28" } };</script>';
+      const html = fs.readFileSync(file, 'utf8').replace('<head>', '<head>' + hook);
+      return send(res, 200, html, 'text/html; charset=utf-8');
+    }
     res.writeHead(200, { 'Content-Type': MIME[path.extname(file)] || 'application/octet-stream' });
     fs.createReadStream(file).pipe(res);
   }

@@ -22,13 +22,15 @@ async function pageWithInstalledBuild() {
   return page;
 }
 
-test('an offered update shows its version and download size above the tabs', async () => {
+test('an offered update shows its version above the tabs and says where it installs', async () => {
   await offerUpdate(true);
   const page = await pageWithInstalledBuild();
   await signIn(page);
   await page.getByTestId('home-shell').waitFor();
   await page.getByText('Version 1.0.30 is available').waitFor();
-  await page.getByText('1.5 MB download', { exact: false }).waitFor();
+  // The browser build cannot install it and says so, with nothing to press but "Not now".
+  await page.getByText('Updates install from the Android app on your phone.').waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Update', exact: true }).count(), 0);
   const checks = await requestsTo('/api/app_version.php');
   assert.ok(checks.length >= 1);
   assert.equal(checks[0].query.app, 'merchant');

@@ -1,3 +1,4 @@
+import { forgetActiveStore } from '../services/api-core';
 import { ApiService, type ResultMap } from '../services/api-service';
 import { StorageService } from '../services/storage-service';
 import { isMap, type JsonMap } from '../utils/json-read';
@@ -49,8 +50,10 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The token stays in memory (the next sign-in replaces it); the shop's id does not. */
   setUnauthenticated(): void {
     this.authenticated = false;
+    forgetActiveStore();
     void StorageService.clearAll().catch((e: unknown) => {
       console.log('AuthProvider.setUnauthenticated clearAll error: ' + String(e));
     });

@@ -3,14 +3,18 @@ import { StorageService } from '../services/storage-service';
 import { StoreProvider } from './store-provider';
 
 jest.mock('../services/api-service', () => ({
-  ApiService: { getDashboard: jest.fn(), toggleOpen: jest.fn() },
+  ApiService: { getDashboard: jest.fn(), toggleOpen: jest.fn(), setActiveStore: jest.fn() },
 }));
 jest.mock('../services/storage-service', () => ({
   StorageService: { saveStore: jest.fn() },
 }));
 
 type Result = Record<string, unknown>;
-const api = ApiService as unknown as { getDashboard: jest.Mock; toggleOpen: jest.Mock };
+const api = ApiService as unknown as {
+  getDashboard: jest.Mock;
+  toggleOpen: jest.Mock;
+  setActiveStore: jest.Mock;
+};
 const saveStore = StorageService.saveStore as jest.Mock;
 
 function deferred() {
@@ -147,6 +151,22 @@ describe('StoreProvider.loadDashboard', () => {
     expect([provider.isLoading, provider.error, provider.store?.id]).toEqual([false, undefined, 3]);
   });
 
+  test('a body that was not JSON is a failed load: previous record kept, nothing saved', async () => {
+    const first = new StoreProvider();
+    api.getDashboard.mockResolvedValueOnce({ success: true, raw: '<html>Sign in to the Wi-Fi</html>' });
+    await first.loadDashboard();
+    expect([first.store, first.error, first.isLoading]).toEqual([undefined, 'Failed to load store.', false]);
+
+    const later = await loaded();
+    const before = later.store;
+    saveStore.mockClear();
+    api.getDashboard.mockResolvedValueOnce({ success: true, raw: '<html>proxy error</html>' });
+    await later.loadDashboard();
+    expect(later.store).toBe(before);
+    expect(later.error).toBe('Failed to load store.');
+    expect(saveStore).not.toHaveBeenCalled();
+  });
+
   test('expiry days are counted from the injected clock', async () => {
     const provider = new StoreProvider(() => new Date(2025, 5, 10, 12, 0, 0));
     api.getDashboard.mockResolvedValue(
@@ -154,6 +174,50 @@ describe('StoreProvider.loadDashboard', () => {
     );
     await provider.loadDashboard();
     expect(provider.store?.expiringItems[0].expiryLabel).toBe('Expires in 2d');
+  });
+});
+
+describe('StoreProvider.switchStore', () => {
+  test('the previous shop is forgotten before the chosen one loads; a failed load shows none', async () => {
+    const provider = await loaded(dashboard(11));
+    const seen: (number | undefined)[] = [];
+    provider.addListener(() => seen.push(provider.store?.id));
+    api.setActiveStore.mockImplementation(async () => {
+      expect(provider.store).toBeUndefined();
+    });
+    api.getDashboard.mockResolvedValueOnce({ success: false, message: 'Gateway down' });
+
+    await provider.switchStore(12);
+
+    expect(api.setActiveStore).toHaveBeenCalledWith(12);
+    expect(seen.every((id) => id === undefined)).toBe(true);
+    expect([provider.store, provider.error, provider.isLoading]).toEqual([undefined, 'Gateway down', false]);
+    expect(await provider.toggleOpen()).toBe(false);
+    expect(api.toggleOpen).not.toHaveBeenCalled();
+  });
+
+  test('a failure saving the choice on the phone still loads the chosen shop', async () => {
+    const provider = await loaded(dashboard(11));
+    api.setActiveStore.mockRejectedValueOnce(new Error('disk full'));
+    api.getDashboard.mockResolvedValueOnce(dashboard(12));
+    await provider.switchStore(12);
+    expect(provider.store?.id).toBe(12);
+  });
+
+  test('a poll of the previous shop that lands during the switch is dropped', async () => {
+    const provider = await loaded(dashboard(11));
+    const poll = deferred();
+    let stored!: () => void;
+    api.setActiveStore.mockReturnValueOnce(new Promise<void>((r) => (stored = r)));
+    api.getDashboard.mockReturnValueOnce(poll.promise).mockResolvedValueOnce(dashboard(12));
+    const polling = provider.loadDashboard();
+    const switching = provider.switchStore(12);
+    poll.resolve(dashboard(11));
+    await polling;
+    expect([provider.store, provider.isLoading]).toEqual([undefined, true]);
+    stored();
+    await switching;
+    expect(provider.store?.id).toBe(12);
   });
 });
 

@@ -34,7 +34,10 @@ export class StoreProvider extends ChangeNotifier {
     if (generation !== this.generation) return result;
 
     let error: string | undefined;
-    if (result.success === true) {
+    if (result.raw !== undefined) {
+      // A body that was not JSON (a captive portal, a proxy's error page) is not the shop.
+      error = 'Failed to load store.';
+    } else if (result.success === true) {
       try {
         this.store = Store.fromJson(result, this.now());
         await StorageService.saveStore(result);
@@ -51,6 +54,26 @@ export class StoreProvider extends ChangeNotifier {
     this.isLoading = false;
     this.notifyListeners();
     return result;
+  }
+
+  /**
+   * Makes `id` the active store and loads it. The shown shop is forgotten first, so that a failed
+   * load of the chosen one shows the failure, never the other shop's figures under the new id.
+   */
+  async switchStore(id: number): Promise<ResultMap> {
+    // A load of the previous shop still in flight must not land either.
+    this.generation++;
+    this.store = undefined;
+    this.error = undefined;
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      await ApiService.setActiveStore(id);
+    } catch (e) {
+      // The id is in memory already; only its copy on the phone is missing, so load it anyway.
+      console.log('StoreProvider.switchStore save error: ' + describeFailure(e));
+    }
+    return this.loadDashboard();
   }
 
   /** True when the backend switched the shop and the record was updated. */

@@ -1,16 +1,29 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OrderProvider, OrderProviderContext } from '../providers/order-provider';
 import { StoreProvider, StoreProviderContext } from '../providers/store-provider';
 import { ApiService } from '../services/api-service';
 import { ApprovalBanner } from '../widgets/approval-banner';
+import { hideMessage, MessageBarHost, showMessage } from '../widgets/message-bar';
 import { MerchantBottomNavBar } from '../widgets/bottom-nav-bar';
 import { overlayStore, OverlayHost } from '../widgets/overlay-host';
 import { HomeShell, MORE_MENU_ITEMS } from './home-shell';
 
-const mockNavigation = { push: jest.fn(), replace: jest.fn(), reset: jest.fn() };
+type NavListener = () => void;
+const mockNavListeners: Record<string, NavListener[]> = {};
+const mockNavigation = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  reset: jest.fn(),
+  isFocused: () => true,
+  addListener: (event: string, listener: NavListener) => {
+    (mockNavListeners[event] ??= []).push(listener);
+    return () => undefined;
+  },
+};
 jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../services/api-service', () => ({
   ApiService: { getOrders: jest.fn(), getDashboard: jest.fn() },
@@ -203,6 +216,32 @@ describe('HomeShell', () => {
     expect(screen.queryByTestId('overlay-sheet')).toBeNull();
     expect(mockNavigation.push).toHaveBeenCalledWith('/settings');
     expect(navItem('Orders')).toBeSelected();
+  });
+});
+
+describe('message bars over the shell', () => {
+  test('float above the tab bar while the shell is shown, above the bottom inset once covered', () => {
+    render(
+      <SafeAreaProvider initialMetrics={{ ...metrics, insets: { ...metrics.insets, bottom: 48 } }}>
+        <StoreProviderContext.Provider value={stores}>
+          <OrderProviderContext.Provider value={orders}>
+            <HomeShell />
+            <MessageBarHost />
+          </OrderProviderContext.Provider>
+        </StoreProviderContext.Provider>
+      </SafeAreaProvider>,
+    );
+    act(() => showMessage('Saved'));
+    const bottomOfBar = () => StyleSheet.flatten(screen.getByTestId('message-bar-area').props.style).bottom;
+    expect(bottomOfBar()).toBe(48);
+
+    // the tab bar: 56 of items over the 48 of inset it pads for
+    fireEvent(screen.getByTestId('bottom-nav-area'), 'layout', { nativeEvent: { layout: { height: 104 } } });
+    expect(bottomOfBar()).toBe(104);
+
+    act(() => mockNavListeners.blur?.forEach((l) => l()));
+    expect(bottomOfBar()).toBe(48);
+    act(() => hideMessage());
   });
 });
 

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { AppTheme } from '../utils/theme';
 import { ApprovalBanner } from '../widgets/approval-banner';
 import { MerchantBottomNavBar } from '../widgets/bottom-nav-bar';
 import { EmptyState } from '../widgets/empty-state';
+import { useMessageBarClearance } from '../widgets/message-bar';
 import { showSheet } from '../widgets/sheet';
 import { UpdateBanner } from '../widgets/update-banner';
 import { DashboardScreen } from './dashboard/dashboard-screen';
@@ -100,6 +101,18 @@ export function HomeShell(): ReactNode {
   const orders = useOrderProvider();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
+  const [navBarHeight, setNavBarHeight] = useState<number | undefined>(undefined);
+  const [focused, setFocused] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  // Message bars float above the tab bar, but not over a screen pushed on top of the shell.
+  useMessageBarClearance(focused ? navBarHeight : undefined);
 
   const openOrders = useCallback(() => setSelectedIndex(1), []);
   const openProducts = useCallback(() => setSelectedIndex(2), []);
@@ -148,11 +161,13 @@ export function HomeShell(): ReactNode {
           <NotInThisBuild icon="point-of-sale" section="POS" />
         </Tab>
       </View>
-      <MerchantBottomNavBar
-        selectedIndex={selectedIndex}
-        onTap={onNavTap}
-        pendingCount={orders.pendingCount}
-      />
+      <View onLayout={(e) => setNavBarHeight(e.nativeEvent.layout.height)} testID="bottom-nav-area">
+        <MerchantBottomNavBar
+          selectedIndex={selectedIndex}
+          onTap={onNavTap}
+          pendingCount={orders.pendingCount}
+        />
+      </View>
     </View>
   );
 }
@@ -183,13 +198,13 @@ function NotInThisBuild({ icon, section }: { icon: IconName; section: string }):
 
 /** The More sheet: every other part of the app, three to a row. */
 export function MoreMenu({ onSelect }: { onSelect: (route: RouteName) => void }): ReactNode {
-  const insets = useSafeAreaInsets();
   return (
     <View style={styles.menu}>
       <Text style={styles.menuTitle} accessibilityRole="header">
         More
       </Text>
-      <ScrollView contentContainerStyle={[styles.grid, { paddingBottom: 8 + insets.bottom }]}>
+      {/* The sheet itself pads for the system's bottom inset. */}
+      <ScrollView contentContainerStyle={[styles.grid, { paddingBottom: 8 }]}>
         {MORE_MENU_ITEMS.map((item) => (
           <MenuTile key={item.route} item={item} onSelect={onSelect} />
         ))}

@@ -1,7 +1,10 @@
-import { useApiHarness } from '../../test/api-harness';
+import { AxiosError } from 'axios';
+
+import { ADAPTERS, useApiHarness } from '../../test/api-harness';
 import { StorageService } from './storage-service';
 import {
   __resetApiForTests,
+  __useAdapterForTests,
   bareForm,
   bareJson,
   decimal,
@@ -110,17 +113,10 @@ describe('reply handling by kind', () => {
     expect(await guarded()).toEqual({ success: true, a: 1 });
   });
 
-  test('a reply that takes too long times out', async () => {
-    await h.restart({ timeoutMs: 150 });
-    server.responder = () => ({ status: 200, body: { success: true }, delayMs: 600 });
-    expect(await guarded()).toEqual({
-      success: false,
-      message: 'Connection timed out. Please check your internet.',
-    });
-  });
-
   test('a refused connection reads as no internet', async () => {
     await server.stop();
+    // Let the client see its kept-alive connection close, so the next request opens a new one.
+    await new Promise((resolve) => setTimeout(resolve, 50));
     try {
       expect(await guarded()).toEqual({ success: false, message: 'No internet connection.' });
     } finally {
@@ -153,129 +149,208 @@ describe('redirects', () => {
   });
 });
 
-describe('encoding', () => {
-  test('form bodies are multipart with fields in order, decimals marked', async () => {
-    await write('/merchant/api/x.php', {
-      amount: decimal(1500),
-      note: undefined,
-      rate: decimal(12.5),
-      single_use: 1,
-      flag: true,
-      name: 'Mama Mboga',
-      gone: null,
+const TIMED_OUT = { success: false, message: 'Connection timed out. Please check your internet.' };
+
+// What reaches the server and how long the client waits depend on the adapter: Node's own, and the
+// XHR one that React Native uses.
+describe.each(ADAPTERS)('through the %s adapter', (adapter) => {
+  beforeEach(() => {
+    h.adapter = adapter;
+    __useAdapterForTests(adapter);
+  });
+  afterEach(() => {
+    h.adapter = 'http';
+  });
+
+  describe('time limits', () => {
+    test('a reply that keeps arriving is not cut, however long it takes in all', async () => {
+      await h.restart({ timeoutMs: 1000 });
+      server.responder = () => ({
+        status: 200,
+        contentType: 'application/json',
+        trickle: { everyMs: 400, pieces: ['{"succ', 'ess":', 'true,', '"n":', '7', '}'] },
+      });
+      const started = Date.now();
+      expect(await read('/merchant/api/x.php')).toEqual({ success: true, n: 7 });
+      expect(Date.now() - started).toBeGreaterThan(2000);
     });
-    const r = server.last();
-    expect(r.headers['content-type']).toMatch(/^multipart\/form-data; boundary=.+/);
-    expect(r.fields).toEqual([
-      ['amount', '1500.0'],
-      ['rate', '12.5'],
-      ['single_use', '1'],
-      ['flag', 'true'],
-      ['name', 'Mama Mboga'],
-    ]);
-    expect(r.rawBody).not.toContain('note');
-  });
 
-  test('a bare form post sends absent values as empty fields', async () => {
-    await bareForm('/merchant/api/x.php', { store_id: undefined, x: 2 });
-    expect(server.last().fields).toEqual([
-      ['store_id', ''],
-      ['x', '2'],
-    ]);
-  });
-
-  test('JSON bodies keep key order, mark decimals and leave absent keys out', async () => {
-    const cart = new Map<number, number>([
-      [12, 3],
-      [5, 1],
-    ]);
-    await writeJson('/merchant/api/x.php', {
-      total: decimal(1500),
-      qty: decimal(2.5),
-      store_id: 4,
-      coupon_code: undefined,
-      cart,
-      lines: [{ product_id: 12, quantity: 3 }],
-      ok: false,
+    test('a reply that sends nothing for the limit times out', async () => {
+      await h.restart({ timeoutMs: 300 });
+      server.responder = () => ({ status: 200, body: { success: true }, delayMs: 1500 });
+      expect(await read('/merchant/api/x.php')).toEqual(TIMED_OUT);
+      expect(await write('/merchant/api/x.php', { a: 1 })).toEqual(TIMED_OUT);
     });
-    const r = server.last();
-    expect(r.headers['content-type']).toMatch(/^application\/json/);
-    expect(r.jsonText).toBe(
-      '{"total":1500.0,"qty":2.5,"store_id":4,"cart":{"12":3,"5":1},"lines":[{"product_id":12,"quantity":3}],"ok":false}',
-    );
-  });
 
-  test('queries go out in order with text forms; an absent query adds nothing', async () => {
-    await read('/merchant/api/x.php', {
-      status: 'pending',
-      page: 2,
-      min: decimal(10),
-      q: 'a&b=c',
-      none: undefined,
+    test('a redirect reads as unauthenticated whether or not the adapter follows it', async () => {
+      await h.restart({ maxRedirects: 5 });
+      server.responder = (r) =>
+        r.path === '/merchant/api/x.php'
+          ? { status: 302, headers: { Location: `${server.baseUrl}/login.php` } }
+          : { status: 200, body: '<html>login</html>' };
+      expect(await read('/merchant/api/x.php')).toEqual({ success: false, unauthenticated: true });
     });
-    expect(server.last().query).toEqual([
-      ['status', 'pending'],
-      ['page', '2'],
-      ['min', '10.0'],
-      ['q', 'a&b=c'],
-    ]);
-    await read('/merchant/api/y.php');
-    expect(server.last().query).toEqual([]);
   });
 
-  test('a POST may declare JSON without a body', async () => {
-    await send('POST', '/merchant/api/p.php', { query: { action: 'login_options' }, declareJson: true });
-    const r = server.last();
-    expect(r.headers['content-type']).toMatch(/^application\/json/);
-    expect(r.rawBody).toBe('');
+  describe('encoding', () => {
+    test('form bodies are multipart with fields in order, decimals marked', async () => {
+      await write('/merchant/api/x.php', {
+        amount: decimal(1500),
+        note: undefined,
+        rate: decimal(12.5),
+        single_use: 1,
+        flag: true,
+        name: 'Mama Mboga',
+        gone: null,
+      });
+      const r = server.last();
+      expect(r.headers['content-type']).toMatch(/^multipart\/form-data; boundary=.+/);
+      expect(r.fields).toEqual([
+        ['amount', '1500.0'],
+        ['rate', '12.5'],
+        ['single_use', '1'],
+        ['flag', 'true'],
+        ['name', 'Mama Mboga'],
+      ]);
+      expect(r.rawBody).not.toContain('note');
+    });
+
+    test('a bare form post sends absent values as empty fields', async () => {
+      await bareForm('/merchant/api/x.php', { store_id: undefined, x: 2 });
+      expect(server.last().fields).toEqual([
+        ['store_id', ''],
+        ['x', '2'],
+      ]);
+    });
+
+    test('JSON bodies keep key order, mark decimals and leave absent keys out', async () => {
+      const cart = new Map<number, number>([
+        [12, 3],
+        [5, 1],
+      ]);
+      await writeJson('/merchant/api/x.php', {
+        total: decimal(1500),
+        qty: decimal(2.5),
+        store_id: 4,
+        coupon_code: undefined,
+        cart,
+        lines: [{ product_id: 12, quantity: 3 }],
+        ok: false,
+      });
+      const r = server.last();
+      expect(r.headers['content-type']).toMatch(/^application\/json/);
+      expect(r.jsonText).toBe(
+        '{"total":1500.0,"qty":2.5,"store_id":4,"cart":{"12":3,"5":1},"lines":[{"product_id":12,"quantity":3}],"ok":false}',
+      );
+    });
+
+    test('queries go out in order with text forms; an absent query adds nothing', async () => {
+      await read('/merchant/api/x.php', {
+        status: 'pending',
+        page: 2,
+        min: decimal(10),
+        q: 'a&b=c',
+        none: undefined,
+      });
+      expect(server.last().query).toEqual([
+        ['status', 'pending'],
+        ['page', '2'],
+        ['min', '10.0'],
+        ['q', 'a&b=c'],
+      ]);
+      await read('/merchant/api/y.php');
+      expect(server.last().query).toEqual([]);
+    });
+
+    test('a POST may declare JSON without a body', async () => {
+      await send('POST', '/merchant/api/p.php', { query: { action: 'login_options' }, declareJson: true });
+      const r = server.last();
+      expect(r.headers['content-type']).toMatch(/^application\/json/);
+      expect(r.rawBody).toBe('');
+    });
+  });
+
+  describe('headers and session', () => {
+    test('default headers always; Authorization and X-Store-Id only when held', async () => {
+      await read('/merchant/api/x.php');
+      let r = server.last();
+      expect(r.headers['user-agent']).toBe('Velkora-Merchant/1.0 (Android)');
+      expect(r.headers.accept).toBe('application/json');
+      expect(r.headers.authorization).toBeUndefined();
+      expect(r.headers['x-store-id']).toBeUndefined();
+
+      await StorageService.saveToken('tok-1');
+      await StorageService.saveActiveStoreId(9);
+      await h.restart({ token: 'tok-1', storeId: 9 });
+      await write('/merchant/api/x.php', {});
+      r = server.last();
+      expect(r.headers.authorization).toBe('Bearer tok-1');
+      expect(r.headers['x-store-id']).toBe('9');
+    });
+
+    test('setActiveStore is sent with the next request and stored', async () => {
+      await ApiService.setActiveStore(12);
+      await read('/merchant/api/x.php');
+      expect(server.last().headers['x-store-id']).toBe('12');
+      expect(StorageService.getActiveStoreId()).toBe(12);
+    });
+
+    test('after logout neither header goes out and the phone is cleared', async () => {
+      await h.restart({ token: 'tok-2', storeId: 3 });
+      await StorageService.saveUser({ id: 1 });
+      await ApiService.logout();
+      await read('/merchant/api/x.php');
+      const r = server.last();
+      expect(r.headers.authorization).toBeUndefined();
+      expect(r.headers['x-store-id']).toBeUndefined();
+      expect(StorageService.getUser()).toBeUndefined();
+    });
+
+    test('init reads the stored token and store id', async () => {
+      await h.restart();
+      await StorageService.saveToken('stored');
+      await StorageService.saveActiveStoreId(5);
+      __resetApiForTests({ baseUrl: server.baseUrl });
+      await ApiService.init();
+      await read('/merchant/api/x.php');
+      expect(server.last().headers.authorization).toBe('Bearer stored');
+      expect(server.last().headers['x-store-id']).toBe('5');
+    });
   });
 });
 
-describe('headers and session', () => {
-  test('default headers always; Authorization and X-Store-Id only when held', async () => {
-    await read('/merchant/api/x.php');
-    let r = server.last();
-    expect(r.headers['user-agent']).toBe('Velkora-Merchant/1.0 (Android)');
-    expect(r.headers.accept).toBe('application/json');
-    expect(r.headers.authorization).toBeUndefined();
-    expect(r.headers['x-store-id']).toBeUndefined();
-
-    await StorageService.saveToken('tok-1');
-    await StorageService.saveActiveStoreId(9);
-    await h.restart({ token: 'tok-1', storeId: 9 });
-    await write('/merchant/api/x.php', {});
-    r = server.last();
-    expect(r.headers.authorization).toBe('Bearer tok-1');
-    expect(r.headers['x-store-id']).toBe('9');
+describe('time limits on the phone', () => {
+  test('a connection that never opens times out', async () => {
+    const Real = globalThis.XMLHttpRequest;
+    // The native side never answers: no progress, no error, no reply.
+    class Hanging extends Real {
+      override send(): void {}
+    }
+    globalThis.XMLHttpRequest = Hanging;
+    try {
+      h.adapter = 'xhr';
+      await h.restart({ timeoutMs: 200 });
+      expect(await read('/merchant/api/x.php')).toEqual(TIMED_OUT);
+      expect(server.requests).toHaveLength(0);
+    } finally {
+      globalThis.XMLHttpRequest = Real;
+      h.adapter = 'http';
+    }
   });
 
-  test('setActiveStore is sent with the next request and stored', async () => {
-    await ApiService.setActiveStore(12);
-    await read('/merchant/api/x.php');
-    expect(server.last().headers['x-store-id']).toBe('12');
-    expect(StorageService.getActiveStoreId()).toBe(12);
-  });
-
-  test('after logout neither header goes out and the phone is cleared', async () => {
-    await h.restart({ token: 'tok-2', storeId: 3 });
-    await StorageService.saveUser({ id: 1 });
-    await ApiService.logout();
-    await read('/merchant/api/x.php');
-    const r = server.last();
-    expect(r.headers.authorization).toBeUndefined();
-    expect(r.headers['x-store-id']).toBeUndefined();
-    expect(StorageService.getUser()).toBeUndefined();
-  });
-
-  test('init reads the stored token and store id', async () => {
-    await h.restart();
-    await StorageService.saveToken('stored');
-    await StorageService.saveActiveStoreId(5);
-    __resetApiForTests({ baseUrl: server.baseUrl });
-    await ApiService.init();
-    await read('/merchant/api/x.php');
-    expect(server.last().headers.authorization).toBe('Bearer stored');
-    expect(server.last().headers['x-store-id']).toBe('5');
+  test("an adapter's own failure after a time-out is still read as the time-out", async () => {
+    // Aborted by the timer, OkHttp's interrupted call would reach axios as a network error.
+    await h.restart({ timeoutMs: 200 });
+    server.responder = () => ({ status: 200, body: { success: true }, delayMs: 1000 });
+    __useAdapterForTests(
+      (config) =>
+        new Promise((_, reject) =>
+          config.signal?.addEventListener?.('abort', () =>
+            reject(new AxiosError('Network Error', 'ERR_NETWORK')),
+          ),
+        ),
+    );
+    expect(await read('/merchant/api/x.php')).toEqual(TIMED_OUT);
   });
 });
 

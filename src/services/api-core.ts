@@ -1,6 +1,7 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { Config } from '../config';
+import { httpPlatform } from '../platform/http';
 import { isMap, type JsonMap } from '../utils/json-read';
 import { StorageService } from './storage-service';
 
@@ -96,12 +97,20 @@ function formBody(fields: WireMap, keepEmpty: boolean): FormData {
 
 interface ClientOptions {
   baseUrl: string;
+  /** The longest wait for the connection, for the body to go out, and between bytes of the reply. */
   timeoutMs: number;
   /** React Native's networking follows redirects; Node's adapter can be told either way. */
   maxRedirects: number;
+  /** Axios's choice (XHR on the phone and in browsers) unless a test names one. */
+  adapter: 'xhr' | 'http' | AxiosAdapter | undefined;
 }
 
-const defaults: ClientOptions = { baseUrl: Config.backendBaseUrl, timeoutMs: 30_000, maxRedirects: 0 };
+const defaults: ClientOptions = {
+  baseUrl: Config.backendBaseUrl,
+  timeoutMs: 30_000,
+  maxRedirects: 0,
+  adapter: undefined,
+};
 let options: ClientOptions = { ...defaults };
 let client: AxiosInstance | undefined;
 let initDone: Promise<void> | undefined;
@@ -111,17 +120,32 @@ export const session: { token: string | undefined; storeId: number | undefined }
   storeId: undefined,
 };
 
+/**
+ * After an expired sign-in: the next account's requests must not carry this one's shop. Lives
+ * here rather than on ApiService so that screens' test doubles of ApiService need not know it.
+ */
+export function forgetActiveStore(): void {
+  session.storeId = undefined;
+}
+
 export const USER_AGENT = 'Velkora-Merchant/1.0 (Android)';
 
 function buildClient(): AxiosInstance {
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (httpPlatform.mayAddUserAgent) headers['User-Agent'] = USER_AGENT;
   // eslint-disable-next-line import/no-named-as-default-member
   const instance = axios.create({
     baseURL: options.baseUrl,
-    timeout: options.timeoutMs,
+    // No axios timeout: on the phone it limits the whole exchange and is reported as a network
+    // failure. `send` keeps its own idle timer instead.
+    timeout: 0,
     maxRedirects: options.maxRedirects,
+    adapter: options.adapter,
     validateStatus: (status) => status < 500,
-    headers: { 'User-Agent': USER_AGENT, Accept: 'application/json' },
+    headers,
     responseType: 'text',
+    // Bodies are encoded here already (axios would re-quote an empty JSON body).
+    transformRequest: [(data: unknown) => data],
     transformResponse: [(data: unknown) => data],
     transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
   });
@@ -145,7 +169,7 @@ export function initClient(): Promise<void> {
   return initDone;
 }
 
-/** Test-only: start again with other client options (a short time limit, followed redirects). */
+/** Test-only: start again with other client options (a short time limit, followed redirects, an adapter). */
 export function __resetApiForTests(overrides: Partial<ClientOptions> = {}): void {
   options = { ...defaults };
   for (const [k, v] of Object.entries(overrides) as [keyof ClientOptions, never][]) {
@@ -157,6 +181,12 @@ export function __resetApiForTests(overrides: Partial<ClientOptions> = {}): void
   session.storeId = undefined;
 }
 
+/** Test-only: send the following requests through another adapter, keeping the session. */
+export function __useAdapterForTests(adapter: ClientOptions['adapter']): void {
+  options.adapter = adapter;
+  if (client) client = buildClient();
+}
+
 // ---------------------------------------------------------------- sending
 
 /** A reply whose content type says JSON but whose body is not. */
@@ -164,6 +194,14 @@ class BadJsonReply extends Error {
   constructor() {
     super('');
     this.name = 'BadJsonReply';
+  }
+}
+
+/** Nothing moved on the connection for the time limit: not connected, not sending, no reply byte. */
+export class TimeoutFailure extends Error {
+  constructor() {
+    super('timed out');
+    this.name = 'TimeoutFailure';
   }
 }
 
@@ -222,9 +260,23 @@ export async function send(method: 'GET' | 'POST', path: string, opts: SendOptio
     headers['Content-Type'] = 'application/json';
   } else if (opts.declareJson) {
     headers['Content-Type'] = 'application/json';
+    // Axios's XHR adapter drops Content-Type when there is no body at all; an empty one keeps it.
+    data = '';
   }
+  const idle = idleTimer(options.timeoutMs);
   try {
-    const response = await client.request({ method, url, data, headers });
+    const response = await Promise.race([
+      client.request({
+        method,
+        url,
+        data,
+        headers,
+        signal: idle.signal,
+        onUploadProgress: idle.restart,
+        onDownloadProgress: idle.restart,
+      }),
+      idle.expired,
+    ]);
     const body = decodeBody(response);
     const finalUrl = finalUrlOf(response);
     // A followed redirect (React Native always follows them) counts as the 302 it was.
@@ -232,6 +284,8 @@ export async function send(method: 'GET' | 'POST', path: string, opts: SendOptio
       finalUrl !== undefined && !sameUrl(finalUrl, options.baseUrl + url) ? 302 : response.status;
     return { kind: 'reply', status, body };
   } catch (error) {
+    if (idle.fired() || error instanceof TimeoutFailure)
+      return { kind: 'failure', error: new TimeoutFailure() };
     if (error instanceof BadJsonReply) return { kind: 'failure', error };
     if (error instanceof AxiosError) {
       let body: unknown;
@@ -245,7 +299,53 @@ export async function send(method: 'GET' | 'POST', path: string, opts: SendOptio
       return { kind: 'failure', error, status: error.response?.status, body };
     }
     throw error;
+  } finally {
+    idle.stop();
   }
+}
+
+/**
+ * One time limit for every phase, the same on every adapter: it runs from the start and is
+ * restarted by each upload or download progress event, so a slow reply that keeps arriving is not
+ * cut. When it runs out the request is aborted and `expired` rejects.
+ */
+function idleTimer(ms: number): {
+  signal: AbortSignal;
+  restart: () => void;
+  expired: Promise<never>;
+  fired: () => boolean;
+  stop: () => void;
+} {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let fired = false;
+  let stopped = false;
+  let reject: (e: unknown) => void = () => undefined;
+  const expired = new Promise<never>((_, r) => {
+    reject = r;
+  });
+  // Nobody awaits it once the request has settled.
+  expired.catch(() => undefined);
+  const restart = (): void => {
+    if (stopped || fired) return;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      fired = true;
+      controller.abort();
+      reject(new TimeoutFailure());
+    }, ms);
+  };
+  restart();
+  return {
+    signal: controller.signal,
+    restart,
+    expired,
+    fired: () => fired,
+    stop: () => {
+      stopped = true;
+      if (timer !== undefined) clearTimeout(timer);
+    },
+  };
 }
 
 // ---------------------------------------------------------------- readers of bodies
@@ -292,6 +392,7 @@ const CONNECT_CODES = new Set([
 ]);
 
 export function transportError(failure: unknown): string {
+  if (failure instanceof TimeoutFailure) return 'Connection timed out. Please check your internet.';
   if (failure instanceof AxiosError) {
     const code = failure.code ?? '';
     if (TIMEOUT_CODES.has(code)) return 'Connection timed out. Please check your internet.';

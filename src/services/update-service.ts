@@ -203,6 +203,11 @@ export const UpdateService = {
     }
   },
 
+  /** Whether this build can install a package at all; the browser build cannot. */
+  installsHere(): boolean {
+    return installerChannel.installsHere !== false;
+  },
+
   async canInstall(): Promise<boolean> {
     try {
       return (await installerChannel.canInstall()) === true;

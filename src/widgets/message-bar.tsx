@@ -1,5 +1,6 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 export type MessageTone = 'success' | 'error' | 'plain';
 
@@ -51,15 +52,47 @@ export function hideMessage(): void {
   emit();
 }
 
+// What covers the bottom of the screen besides the system's inset (the home shell's tab bar).
+const clearances = new Map<symbol, number>();
+
+function bottomClearance(): number {
+  let most = 0;
+  for (const height of clearances.values()) most = Math.max(most, height);
+  return most;
+}
+
+/**
+ * Keeps message bars above a bar of `height` at the bottom of the screen while the caller is
+ * mounted and passes a height; undefined (the caller is covered by another screen) frees it.
+ */
+export function useMessageBarClearance(height: number | undefined): void {
+  const [key] = useState(() => Symbol('clearance'));
+  useEffect(() => {
+    if (height === undefined) return;
+    clearances.set(key, height);
+    emit();
+    return () => {
+      clearances.delete(key);
+      emit();
+    };
+  }, [key, height]);
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 export function MessageBarHost(): ReactNode {
   const message = useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
+    subscribe,
     () => current,
     () => current,
   );
+  const clearance = useSyncExternalStore(subscribe, bottomClearance, bottomClearance);
+  // Read without the hook's throw: a host drawn outside the provider sits at the very bottom.
+  const insets = useContext(SafeAreaInsetsContext);
+  const bottom = Math.max(insets?.bottom ?? 0, clearance);
 
   useEffect(() => {
     if (!message) return;
@@ -71,7 +104,7 @@ export function MessageBarHost(): ReactNode {
 
   if (!message) return null;
   return (
-    <View style={styles.area} pointerEvents="box-none">
+    <View style={[styles.area, { bottom }]} pointerEvents="box-none" testID="message-bar-area">
       <View
         style={[styles.bar, { backgroundColor: TONE_COLORS[message.tone] }]}
         accessibilityLiveRegion="polite"

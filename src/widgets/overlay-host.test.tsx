@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { signOutToLogin } from '../navigation';
 import { confirm } from './dialog';
-import { MessageBarHost, showMessage } from './message-bar';
+import { hideMessage, MessageBarHost, showMessage } from './message-bar';
 import { OverlayHost, overlayStore } from './overlay-host';
 import { showSheet } from './sheet';
 
@@ -115,5 +117,60 @@ describe('sheets, dialogs and the message bar', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the bottom inset', () => {
+  const withInset = (bottom: number) => ({
+    frame: { x: 0, y: 0, width: 400, height: 800 },
+    insets: { top: 24, left: 0, right: 0, bottom },
+  });
+  const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+  test('the message bar sits above it, and a sheet pads its content by it', () => {
+    render(
+      <SafeAreaProvider initialMetrics={withInset(48)}>
+        <Root />
+      </SafeAreaProvider>,
+    );
+    act(() => {
+      void showSheet(() => <Text>Switch Store</Text>);
+      showMessage('Saved');
+    });
+    expect(styleOf('message-bar-area').bottom).toBe(48);
+    expect(styleOf('sheet-body').paddingBottom).toBe(16 + 48);
+    act(() => hideMessage());
+  });
+
+  test('without a safe-area provider both sit at the very bottom', () => {
+    render(<Root />);
+    act(() => {
+      void showSheet(() => <Text>Switch Store</Text>);
+      showMessage('Saved');
+    });
+    expect(styleOf('message-bar-area').bottom).toBe(0);
+    expect(styleOf('sheet-body').paddingBottom).toBe(16);
+    act(() => hideMessage());
+  });
+});
+
+describe('signing out', () => {
+  test('closes every open sheet and dialog, each with no value, and resets to the sign-in', async () => {
+    render(<Root />);
+    const auth = { setUnauthenticated: jest.fn() };
+    const navigation = { reset: jest.fn() };
+    let sheet!: Promise<string | undefined>;
+    let dialog!: Promise<boolean>;
+    act(() => {
+      sheet = showSheet<string>((close) => <Text onPress={() => close('12')}>Shop 12</Text>);
+      dialog = confirm({ title: 'Remove this passkey?' });
+    });
+    act(() => signOutToLogin(auth, navigation as never));
+    await expect(sheet).resolves.toBeUndefined();
+    await expect(dialog).resolves.toBe(false);
+    expect(screen.queryByText('Shop 12')).toBeNull();
+    expect(overlayStore.snapshot()).toHaveLength(0);
+    expect(auth.setUnauthenticated).toHaveBeenCalledTimes(1);
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
   });
 });

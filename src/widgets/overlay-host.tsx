@@ -1,5 +1,6 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 // Sheets and dialogs are drawn by one host at the root instead of native modals, so that the
 // message bar (drawn after this host) stays visible above them and they work on web too.
@@ -86,6 +87,8 @@ export const overlayStore = new OverlayStore();
 
 export function OverlayHost(): ReactNode {
   const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.snapshot, overlayStore.snapshot);
+  // Sheets end above the system's navigation buttons.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   useEffect(() => {
     if (entries.length === 0) return;
@@ -105,7 +108,14 @@ export function OverlayHost(): ReactNode {
           {entry.kind === 'sheet' ? (
             <View style={styles.sheetArea} pointerEvents="box-none">
               <View
-                style={[styles.sheet, { maxHeight: `${Math.round(entry.options.maxHeightFraction * 100)}%` }]}
+                style={[
+                  styles.sheet,
+                  {
+                    maxHeight: `${Math.round(entry.options.maxHeightFraction * 100)}%`,
+                    paddingBottom: 16 + bottomInset,
+                  },
+                ]}
+                testID="sheet-body"
               >
                 <View style={styles.handle} />
                 {entry.render(entry.close)}

@@ -16,7 +16,12 @@ jest.mock('../platform/app-info', () => ({
   appInfo: { buildNumber: () => '1028', versionName: () => '1.0.28' },
 }));
 jest.mock('../platform/installer', () => ({
-  installerChannel: { canInstall: jest.fn(), openInstallSettings: jest.fn(), install: jest.fn() },
+  installerChannel: {
+    installsHere: true,
+    canInstall: jest.fn(),
+    openInstallSettings: jest.fn(),
+    install: jest.fn(),
+  },
 }));
 jest.mock('../platform/files', () => {
   const { FakeFiles: Fake } = jest.requireActual<typeof import('../platform/files/files.fake')>(
@@ -107,6 +112,23 @@ describe('UpdateBanner', () => {
     await flush();
     expect(screen.queryByTestId('update-banner')).toBeNull();
     expect(StorageService.getInt(DISMISSED_VERSION_KEY)).toBe(1030);
+  });
+
+  test('the browser build says updates install on the phone and offers no Update', async () => {
+    const channel = installer as unknown as { installsHere: boolean };
+    channel.installsHere = false;
+    try {
+      render(<Root />);
+      await flush();
+      expect(screen.getByText('Version 1.0.30 is available')).toBeTruthy();
+      expect(screen.getByText('Updates install from the Android app on your phone.')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
+      expect(screen.queryByText('12.3 MB download')).toBeNull();
+      expect(screen.getByLabelText('Not now')).toBeTruthy();
+      expect(installer.canInstall).not.toHaveBeenCalled();
+    } finally {
+      channel.installsHere = true;
+    }
   });
 
   test('a mandatory offer has no close button and no size line without a size', async () => {

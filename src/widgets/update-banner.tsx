@@ -13,6 +13,8 @@ const RECHECK_AFTER_MS = 15 * 60 * 1000;
 const STILL_NOT_ALLOWED =
   'Still not allowed. If the switch would not turn on, Auto Blocker may be blocking it: Settings > Security and privacy > Auto Blocker.';
 const PERMISSION_TITLE = 'Allow Velkora to update itself';
+/** The browser build shows the offer but cannot download or install it. */
+export const INSTALLS_ON_THE_PHONE = 'Updates install from the Android app on your phone.';
 const PERMISSION_TEXT =
   'Android asks for this once before an app can install its own updates. The next screen is Android\'s: turn on "Allow permission", then press back — the update carries on by itself.';
 
@@ -141,7 +143,8 @@ export function UpdateBanner(): ReactNode {
   }, []);
 
   if (!update) return null;
-  const statusLine = updateStatusLine(update, downloading, progress);
+  const installsHere = UpdateService.installsHere();
+  const statusLine = installsHere ? updateStatusLine(update, downloading, progress) : INSTALLS_ON_THE_PHONE;
   return (
     <View
       style={[
@@ -163,7 +166,7 @@ export function UpdateBanner(): ReactNode {
         </Text>
         {statusLine !== undefined ? <Text style={styles.subtitle}>{statusLine}</Text> : null}
       </View>
-      {downloading ? (
+      {!installsHere ? null : downloading ? (
         <ProgressRing progress={progress} />
       ) : (
         <Pressable

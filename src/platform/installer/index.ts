@@ -35,6 +35,7 @@ function launch(action: string, params: IntentLauncher.IntentLauncherParams): Pr
 }
 
 export const installerChannel: InstallerChannel = {
+  installsHere: true,
   async canInstall() {
     if (!nativeInstaller) throw new MissingInstallerHandler('canInstall');
     try {

@@ -2,6 +2,7 @@ import { MissingInstallerHandler, type InstallerChannel } from './types';
 
 // Nothing in the browser build answers the channel.
 export const installerChannel: InstallerChannel = {
+  installsHere: false,
   canInstall: async () => {
     throw new MissingInstallerHandler('canInstall');
   },

@@ -21,6 +21,8 @@ export class MissingInstallerHandler extends Error {
 }
 
 export interface InstallerChannel {
+  /** False where no package can be installed at all (the browser build); true on the phone. */
+  readonly installsHere: boolean;
   /** Whether Android lets this app install packages; null when there is no answer. */
   canInstall(): Promise<boolean | null>;
   /** Opens the system page where the merchant allows this app to install packages. */

@@ -31,6 +31,7 @@ jest.mock('../../services/alert-service', () => ({
 jest.mock('../../services/storage-service', () => ({
   StorageService: { saveStore: jest.fn(async () => undefined), clearAll: jest.fn(async () => undefined) },
 }));
+jest.mock('../../services/api-core', () => ({ forgetActiveStore: jest.fn() }));
 
 // jest's module mocks type as the mocked shape of the real modules, whose operations may not all
 // be declared yet; these casts keep the test independent of that.
@@ -370,6 +371,52 @@ describe('store switcher', () => {
     expect(api.setActiveStore).toHaveBeenCalledWith(12);
     expect(api.getDashboard).toHaveBeenCalledTimes(2);
     expect(screen.getAllByText('pima Express').length).toBeGreaterThan(0);
+  });
+
+  async function openSwitcher(): Promise<void> {
+    mockActiveStoreId = 11;
+    api.getStores.mockResolvedValue(two);
+    renderDashboard();
+    await advance(20);
+    fireEvent.press(screen.getByTestId('store-name'));
+    await advance(0);
+    expect(screen.getByText('Switch Store')).toBeTruthy();
+  }
+
+  test("a failed load of the chosen store shows its failure and Retry, none of the other shop's", async () => {
+    await openSwitcher();
+    api.getDashboard.mockResolvedValue({ success: false, message: 'Gateway down' });
+    fireEvent.press(screen.getByTestId('switch-store-12'));
+    await advance(0);
+
+    expect(api.setActiveStore).toHaveBeenCalledWith(12);
+    expect(screen.getByText('Failed to load store')).toBeTruthy();
+    expect(screen.getByText('Gateway down')).toBeTruthy();
+    expect(screen.queryByText('Mama Pima Groceries')).toBeNull();
+    expect(screen.queryByTestId('open-status')).toBeNull();
+
+    api.getDashboard.mockResolvedValue(reply({ id: 12, name: 'pima Express' }));
+    fireEvent.press(screen.getByText('Retry'));
+    await advance(0);
+    expect(screen.getAllByText('pima Express').length).toBeGreaterThan(0);
+  });
+
+  test('a sign-out while the switcher is open closes it; a late tap switches nothing', async () => {
+    await openSwitcher();
+    const staleRow = screen.getByTestId('switch-store-12');
+    api.getDashboard.mockResolvedValue({ success: false, unauthenticated: true });
+    await advance(30_000);
+
+    expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
+    expect(screen.queryByText('Switch Store')).toBeNull();
+    expect(overlayStore.snapshot()).toHaveLength(0);
+    try {
+      fireEvent.press(staleRow);
+    } catch {
+      // the row is gone; pressing it may be refused outright
+    }
+    await advance(0);
+    expect(api.setActiveStore).not.toHaveBeenCalled();
   });
 });
 

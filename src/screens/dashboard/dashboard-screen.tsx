@@ -118,8 +118,10 @@ class DashboardController {
     this.timer = undefined;
   }
 
-  load = async (): Promise<void> => {
-    const result = await this.stores.loadDashboard();
+  load = (): Promise<void> => this.afterLoad(this.stores.loadDashboard());
+
+  private async afterLoad(loading: Promise<Record<string, unknown>>): Promise<void> {
+    const result = await loading;
     if (!this.live || this.signedOut) return;
     if (result.unauthenticated === true) {
       // Once is enough: overlapping loads may all come back unauthenticated.
@@ -129,7 +131,7 @@ class DashboardController {
       return;
     }
     this.announceNewOrders();
-  };
+  }
 
   private announceNewOrders(): void {
     const store = this.stores.store;
@@ -161,16 +163,16 @@ class DashboardController {
     } catch {
       stores = [];
     }
-    if (stores.length <= 1 || !this.live) return;
+    if (stores.length <= 1 || !this.live || this.signedOut) return;
     const activeId = ApiService.activeStoreId();
     const rows = stores.map(switcherRow);
     const chosen = await showSheet<number>(
       (close) => <StoreSwitcher rows={rows} activeId={activeId} onChoose={(id) => close(id)} />,
       { maxHeightFraction: 0.6 },
     );
-    if (chosen === undefined) return;
-    await ApiService.setActiveStore(chosen);
-    if (this.live) await this.load();
+    // Signed out meanwhile (the sheet is closed then), or the screen has gone: choose nothing.
+    if (chosen === undefined || !this.live || this.signedOut) return;
+    await this.afterLoad(this.stores.switchStore(chosen));
   };
 }
 

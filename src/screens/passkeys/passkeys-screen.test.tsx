@@ -90,7 +90,6 @@ describe('PasskeysScreen list', () => {
   });
 
   test.each([
-    ['a failed list', { success: false, message: 'Server down', passkeys: [] }],
     ['a list reply without passkeys', { success: true }],
     ['"passkeys" that is not a list', { success: true, passkeys: { a: 1 } }],
   ])('%s shows the empty list, not the ring', async (_label, reply) => {
@@ -101,6 +100,25 @@ describe('PasskeysScreen list', () => {
     expect(addButton()).toHaveTextContent('Add a passkey');
     expect(screen.queryByTestId('message-bar-error')).toBeNull();
   });
+
+  test.each([
+    ['with its message', { success: false, message: 'Server down', passkeys: [] }, 'Server down'],
+    ['without one', { success: false, passkeys: [] }, 'Could not load your passkeys.'],
+  ])(
+    'a failed list load (%s) shows the failure and Try again, not the empty list',
+    async (_l, reply, text) => {
+      api.passkeyList.mockResolvedValueOnce(reply);
+      await renderScreen();
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('You have no passkeys yet.')).toBeNull();
+      expect(screen.queryByRole('button', { name: /Add/ })).toBeNull();
+
+      api.passkeyList.mockResolvedValueOnce({ success: true, passkeys: [pixel] });
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(screen.getByText('Pixel 8')).toBeTruthy());
+      expect(api.passkeyList).toHaveBeenCalledTimes(2);
+    },
+  );
 
   test('without passkey support: the note instead of the button, and removing still works', async () => {
     api.passkeyList.mockResolvedValue({ success: true, passkeys: [pixel] });
@@ -266,7 +284,14 @@ describe('PasskeysScreen remove', () => {
       'Not found.',
       'error',
     ],
-    ['a refusal without message', { id: 3 }, { success: false }, 3, 'Removed.', 'error'],
+    [
+      'a refusal without message',
+      { id: 3 },
+      { success: false },
+      3,
+      'Could not remove that passkey.',
+      'error',
+    ],
   ])('%s: deletes, says so and reloads', async (_label, passkey, reply, id, text, tone) => {
     api.passkeyDelete.mockResolvedValue(reply);
     const dialog = await openDialogFor(passkey);

@@ -10,6 +10,7 @@ import { isMap, mapList, readInt, textOf, type JsonMap } from '../../utils/json-
 import { useMountedRef } from '../../utils/use-mounted';
 import { AppTheme } from '../../utils/theme';
 import { confirm } from '../../widgets/dialog';
+import { EmptyState } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
 
 const C = AppTheme.colors;
@@ -18,16 +19,23 @@ function describeError(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+const LIST_FAILED = 'Could not load your passkeys.';
+
 interface Loaded {
   available: boolean;
   passkeys: JsonMap[];
+  /** Why the list could not be had; a failed list is not an empty one. */
+  failure: string | undefined;
 }
 
 async function fetchPasskeys(): Promise<Loaded> {
   const available = await PasskeyAuthService.isAvailable();
   const reply = await ApiService.passkeyList();
-  // A failed list shows as empty; so does a "passkeys" that is not a list.
-  return { available, passkeys: mapList(reply.passkeys).map((p) => ({ ...p })) };
+  if (reply.success !== true) {
+    return { available, passkeys: [], failure: textOf(reply.message) ?? LIST_FAILED };
+  }
+  // A "passkeys" that is not a list shows as empty.
+  return { available, passkeys: mapList(reply.passkeys).map((p) => ({ ...p })), failure: undefined };
 }
 
 export function PasskeysScreen(): ReactNode {
@@ -39,6 +47,7 @@ export function PasskeysScreen(): ReactNode {
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState(false);
   const [available, setAvailable] = useState(true);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
 
   const say = (text: string, { good = false }: { good?: boolean } = {}): void => {
     if (mounted.current) showMessage(text, { tone: good ? 'success' : 'error' });
@@ -49,6 +58,9 @@ export function PasskeysScreen(): ReactNode {
     if (loaded) {
       setAvailable(loaded.available);
       setPasskeys(loaded.passkeys);
+      setFailure(loaded.failure);
+    } else {
+      setFailure(LIST_FAILED);
     }
     setLoading(false);
   };
@@ -116,7 +128,8 @@ export function PasskeysScreen(): ReactNode {
     });
     if (!yes) return;
     const reply = await ApiService.passkeyDelete(readInt(passkey.id));
-    say(textOf(reply.message) ?? 'Removed.', { good: reply.success === true });
+    const good = reply.success === true;
+    say(textOf(reply.message) ?? (good ? 'Removed.' : 'Could not remove that passkey.'), { good });
     if (mounted.current) await load();
   };
 
@@ -146,6 +159,23 @@ export function PasskeysScreen(): ReactNode {
         <View style={styles.centre}>
           <ActivityIndicator color={C.primary} testID="passkeys-loading" />
         </View>
+      </SafeAreaView>
+    );
+  }
+
+  if (failure !== undefined) {
+    return (
+      <SafeAreaView style={styles.screen}>
+        {appBar}
+        <EmptyState
+          icon="error-outline"
+          title={failure}
+          actionLabel="Try again"
+          onAction={() => {
+            setLoading(true);
+            void load();
+          }}
+        />
       </SafeAreaView>
     );
   }
