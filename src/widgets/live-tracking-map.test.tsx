@@ -8,8 +8,6 @@ import {
   type LiveTrackingMapProps,
 } from './live-tracking-map';
 
-jest.mock('../platform/maps', () => jest.requireActual('../platform/maps/maps.fake'));
-
 const rider: LiveTrackingMapProps = {
   riderLat: -1.3,
   riderLng: 36.8,

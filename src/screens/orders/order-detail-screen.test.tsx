@@ -8,7 +8,6 @@ import { hideMessage, MessageBarHost } from '../../widgets/message-bar';
 import { overlayStore, OverlayHost } from '../../widgets/overlay-host';
 import { OrderDetailScreen } from './order-detail-screen';
 
-jest.mock('../../platform/maps', () => jest.requireActual('../../platform/maps/maps.fake'));
 jest.mock('../../services/api-service', () => ({
   ApiService: { getOrderDetail: jest.fn(), orderAction: jest.fn() },
 }));
