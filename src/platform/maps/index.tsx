@@ -7,9 +7,10 @@ import { MapUnavailablePanel } from './unavailable-panel';
 
 // Google Maps on Android. Without an API key in the manifest the native map view aborts the app,
 // so a build made without the key (see app.config.js) shows the panel instead.
-const hasKey = (Constants.expoConfig?.extra as { googleMapsKeyConfigured?: unknown } | undefined)
-  ?.googleMapsKeyConfigured;
-const available = hasKey === true;
+function keyConfigured(): boolean {
+  const extra = Constants.expoConfig?.extra as { googleMapsKeyConfigured?: unknown } | undefined;
+  return extra?.googleMapsKeyConfigured === true;
+}
 
 function controllerFor(ref: { current: MapView | null }): MapController {
   return {
@@ -36,7 +37,7 @@ function GoogleMapView(props: MapViewProps): ReactNode {
   // Only the first camera matters: the map is created once and moved through the controller.
   const [initialCamera] = useState(() => ({ ...props.initialCamera, heading: 0, pitch: 0 }));
 
-  if (!available) {
+  if (!keyConfigured()) {
     return (
       <MapUnavailablePanel
         height={props.height}
@@ -97,4 +98,9 @@ function GoogleMapView(props: MapViewProps): ReactNode {
   );
 }
 
-export const mapsPlatform: MapsPlatform = { available, MapView: GoogleMapView };
+export const mapsPlatform: MapsPlatform = {
+  get available() {
+    return keyConfigured();
+  },
+  MapView: GoogleMapView,
+};
