@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { MAP_UNAVAILABLE_NO_KEY, type MapController, type MapsPlatform, type MapViewProps } from './types';
@@ -46,57 +47,57 @@ function GoogleMapView(props: MapViewProps): ReactNode {
       />
     );
   }
+  // The native map view ignores its own corner radius; a clipping frame rounds it.
   return (
-    <MapView
-      ref={ref}
-      provider={PROVIDER_GOOGLE}
-      style={{
-        height: props.height,
-        borderRadius: props.borderRadius,
-        alignSelf: 'stretch',
-        overflow: 'hidden',
-      }}
-      initialCamera={initialCamera}
-      mapType="standard"
-      zoomControlEnabled={false}
-      showsUserLocation={false}
-      showsMyLocationButton={false}
-      toolbarEnabled={false}
-      onMapReady={() => {
-        if (readyRef.current) return;
-        readyRef.current = true;
-        onReady(controllerFor(ref));
-      }}
-    >
-      {props.markers.map((m) => (
-        <Marker
-          key={m.id}
-          identifier={m.id}
-          coordinate={m.coordinate}
-          title={m.title}
-          opacity={m.opacity}
-          pinColor={m.pinColor}
-          anchor={m.anchor}
-          tracksViewChanges={false}
-        />
-      ))}
-      {props.polylines.map((p) => (
-        <Polyline
-          key={p.id}
-          coordinates={[...p.coordinates]}
-          strokeColor={p.color}
-          strokeWidth={p.width}
-          lineDashPattern={[...p.dashPattern]}
-          lineCap="butt"
-          lineJoin="miter"
-          geodesic={false}
-          tappable={false}
-          zIndex={p.zIndex}
-        />
-      ))}
-    </MapView>
+    <View style={[styles.frame, { height: props.height, borderRadius: props.borderRadius }]}>
+      <MapView
+        ref={ref}
+        provider={PROVIDER_GOOGLE}
+        style={StyleSheet.absoluteFill}
+        initialCamera={initialCamera}
+        mapType="standard"
+        zoomControlEnabled={false}
+        showsUserLocation={false}
+        showsMyLocationButton={false}
+        toolbarEnabled={false}
+        onMapReady={() => {
+          if (readyRef.current) return;
+          readyRef.current = true;
+          onReady(controllerFor(ref));
+        }}
+      >
+        {props.markers.map((m) => (
+          <Marker
+            key={m.id}
+            identifier={m.id}
+            coordinate={m.coordinate}
+            title={m.title}
+            opacity={m.opacity}
+            pinColor={m.pinColor}
+            anchor={m.anchor}
+            tracksViewChanges={false}
+          />
+        ))}
+        {props.polylines.map((p) => (
+          <Polyline
+            key={p.id}
+            coordinates={[...p.coordinates]}
+            strokeColor={p.color}
+            strokeWidth={p.width}
+            lineDashPattern={[...p.dashPattern]}
+            lineCap="butt"
+            lineJoin="miter"
+            geodesic={false}
+            tappable={false}
+            zIndex={p.zIndex}
+          />
+        ))}
+      </MapView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ frame: { alignSelf: 'stretch', overflow: 'hidden' } });
 
 export const mapsPlatform: MapsPlatform = {
   get available() {
