@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { distanceText, RiderLiveStrip, WAITING_FOR_FIX, type RiderLiveStripProps } from './rider-live-strip';
 
@@ -29,7 +29,9 @@ describe('RiderLiveStrip', () => {
     ['distance only', { distanceKm: 2 }, ['2.0 km away']],
   ])('the chip row with %s', (_name, extra, chips) => {
     render(<RiderLiveStrip {...base} {...extra} />);
-    expect(screen.getAllByTestId('rider-chip').map((c) => c.props.children.props.children)).toEqual(chips);
+    expect(screen.getAllByTestId('rider-chip').map((c) => within(c).getByText(/./).props.children)).toEqual(
+      chips,
+    );
     expect(screen.queryByTestId('rider-chip-gap') !== null).toBe(chips.length === 2);
   });
 
