@@ -20,6 +20,7 @@ import { OrderProvider, OrderProviderContext } from './providers/order-provider'
 import { ProductProvider, ProductProviderContext } from './providers/product-provider';
 import { StoreProvider, StoreProviderContext } from './providers/store-provider';
 import { LoginScreen } from './screens/auth/login-screen';
+import { CustomersScreen } from './screens/customers/customers-screen';
 import { HomeShell } from './screens/home-shell';
 import { PasskeysScreen } from './screens/passkeys/passkeys-screen';
 import { PushedScreen } from './push-screen';
@@ -39,6 +40,7 @@ export const routeTable: readonly (readonly [RouteName, ComponentType])[] = [
   ['/login', LoginScreen],
   ['/home', HomeShell],
   ['/passkeys', PasskeysScreen],
+  ['/customers', CustomersScreen],
 ];
 
 const Stack = createNativeStackNavigator<RouteParams>();

@@ -15,3 +15,6 @@ jest.mock('@expo/vector-icons', () => {
     React.createElement(View, { ...props, testID: props.testID ?? `icon-${props.name}` });
   return new Proxy({}, { get: (_target, _set) => icon });
 });
+
+// react-native-maps needs its native module; screens draw the recording fake map instead.
+jest.mock('../src/platform/maps', () => jest.requireActual('../src/platform/maps/maps.fake'));

@@ -10,7 +10,7 @@ import { ApprovalBanner } from '../widgets/approval-banner';
 import { hideMessage, MessageBarHost, showMessage } from '../widgets/message-bar';
 import { MerchantBottomNavBar } from '../widgets/bottom-nav-bar';
 import { overlayStore, OverlayHost } from '../widgets/overlay-host';
-import { HomeShell, MORE_MENU_ITEMS } from './home-shell';
+import { AVAILABLE_ROUTES, HomeShell, MORE_MENU_ITEMS } from './home-shell';
 
 type NavListener = () => void;
 const mockNavListeners: Record<string, NavListener[]> = {};
@@ -54,6 +54,10 @@ jest.mock('./dashboard/dashboard-screen', () => {
   };
 });
 jest.mock('../widgets/update-banner', () => ({ UpdateBanner: () => null }));
+jest.mock('./orders/orders-screen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { OrdersScreen: () => <Text>orders stand-in</Text> };
+});
 
 const api = ApiService as unknown as Record<'getOrders' | 'getDashboard', jest.Mock>;
 const metrics = {
@@ -117,13 +121,13 @@ describe('HomeShell', () => {
     render(<HomeShell />, { wrapper: Harness });
     expect(mockDashboardMounts).toHaveBeenCalledTimes(1);
     // hidden tabs stay mounted, out of sight and out of the accessibility tree
-    expect(screen.getAllByText('Not in this build yet', { includeHiddenElements: true })).toHaveLength(3);
+    expect(screen.getAllByText('Not in this build yet', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.queryByText('Not in this build yet')).toBeNull();
     expect(screen.queryByRole('header')).toBeNull();
 
     fireEvent.press(navItem('Orders'));
     expect(screen.getByRole('header')).toHaveTextContent('Orders');
-    expect(screen.getByText('The Orders section is not in this build of Velkora Merchant yet.')).toBeTruthy();
+    expect(screen.getByText('orders stand-in')).toBeTruthy();
     fireEvent.press(navItem('POS'));
     expect(screen.queryByRole('header')).toBeNull();
     fireEvent.press(navItem('Dashboard'));
@@ -201,7 +205,11 @@ describe('HomeShell', () => {
       'Withdraw',
       'Settings',
     ]);
-    for (const item of MORE_MENU_ITEMS) expect(screen.getByTestId(`more-${item.route}`)).toBeDisabled();
+    for (const item of MORE_MENU_ITEMS) {
+      const tile = expect(screen.getByTestId(`more-${item.route}`));
+      if (AVAILABLE_ROUTES.has(item.route)) tile.toBeEnabled();
+      else tile.toBeDisabled();
+    }
   });
 
   test('an entry with a screen closes the sheet, then opens its route on top of the shell', async () => {

@@ -14,6 +14,7 @@ import { useMessageBarClearance } from '../widgets/message-bar';
 import { showSheet } from '../widgets/sheet';
 import { UpdateBanner } from '../widgets/update-banner';
 import { DashboardScreen } from './dashboard/dashboard-screen';
+import { OrdersScreen } from './orders/orders-screen';
 
 export { AVAILABLE_ROUTES } from '../available-routes';
 
@@ -152,7 +153,7 @@ export function HomeShell(): ReactNode {
           <DashboardScreen onOpenOrders={openOrders} onOpenProducts={openProducts} onNewSale={newSale} />
         </Tab>
         <Tab shown={selectedIndex === 1} index={1}>
-          <NotInThisBuild icon="receipt-long" section="Orders" />
+          <OrdersScreen />
         </Tab>
         <Tab shown={selectedIndex === 2} index={2}>
           <NotInThisBuild icon="inventory-2" section="Products" />

@@ -1,0 +1,33 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+/** Where a map would be: the same size, saying plainly why there is none. */
+export function MapUnavailablePanel(props: {
+  height: number;
+  borderRadius: number;
+  text: string;
+}): ReactNode {
+  return (
+    <View
+      style={[styles.panel, { height: props.height, borderRadius: props.borderRadius }]}
+      testID="map-unavailable"
+    >
+      <MaterialIcons name="map" size={28} color="#9CA3AF" />
+      <Text style={styles.text}>{props.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#EEF1F5',
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    padding: 16,
+  },
+  text: { marginTop: 8, fontSize: 13, color: '#6B7280', textAlign: 'center', fontFamily: 'Inter_500Medium' },
+});

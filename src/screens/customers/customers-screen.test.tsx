@@ -1,0 +1,201 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { RefreshControl } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
+import { ApiService } from '../../services/api-service';
+import { openExternal } from '../../utils/open-external';
+import { lastOrderText } from '../../widgets/customer-detail-sheet';
+import { hideMessage, MessageBarHost } from '../../widgets/message-bar';
+import { overlayStore, OverlayHost } from '../../widgets/overlay-host';
+import { CustomersScreen, filterCustomers } from './customers-screen';
+
+const mockNavigation = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  reset: jest.fn(),
+  canGoBack: () => true,
+  goBack: jest.fn(),
+};
+jest.mock('../../navigation', () => ({
+  ...jest.requireActual('../../navigation'),
+  useAppNavigation: () => mockNavigation,
+}));
+jest.mock('../../services/api-service', () => ({ ApiService: { getCustomers: jest.fn() } }));
+jest.mock('../../services/storage-service', () => ({
+  StorageService: { clearAll: jest.fn(async () => undefined) },
+}));
+jest.mock('../../utils/open-external', () => ({ openExternal: jest.fn(async () => true) }));
+
+const api = ApiService as unknown as Record<'getCustomers', jest.Mock>;
+const opener = jest.mocked(openExternal);
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+let auth: AuthProvider;
+
+function Harness({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AuthProviderContext.Provider value={auth}>
+        {children}
+        <OverlayHost />
+        <MessageBarHost />
+      </AuthProviderContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const amina = {
+  first_name: 'Amina',
+  last_name: 'Odhiambo',
+  phone_number: '0722 555 010',
+  order_count: 1,
+  total_spend: 1250,
+};
+const brian = {
+  first_name: 'Brian 0722',
+  last_name: 'Kip',
+  phone_number: '0733 100 200',
+  order_count: '4',
+  total_spend: '3400.5',
+};
+const noName = { phone_number: '0711 999 888', order_count: 2.5 };
+const named = {
+  name: '  Mama Njeri  ',
+  phone: '0700 123 456',
+  order_count: 0,
+  last_order_at: '2026-03-12 18:30:00',
+};
+const CUSTOMERS = [amina, brian, noName, named];
+
+async function show(reply: Record<string, unknown> = { success: true, customers: CUSTOMERS }): Promise<void> {
+  api.getCustomers.mockResolvedValueOnce(reply);
+  render(<CustomersScreen />, { wrapper: Harness });
+  await act(async () => undefined);
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  act(() => {
+    overlayStore.closeAll();
+    hideMessage();
+  });
+  auth = new AuthProvider();
+});
+
+describe('filterCustomers', () => {
+  test.each<[string, string, unknown[]]>([
+    ['empty query', '', CUSTOMERS],
+    ['digits match a phone and a name', '0722', [amina, brian]],
+    ['capitals match a name in small letters', 'AMINA', [amina]],
+    ['phone matching is exact', '0722555', []],
+    ['a single space matches everyone', ' ', CUSTOMERS],
+    ['nobody', 'zzz', []],
+  ])('%s', (_name, query, expected) => {
+    expect(filterCustomers(CUSTOMERS, query)).toEqual(expected);
+  });
+});
+
+test.each<[unknown, string]>([
+  [undefined, '—'],
+  [null, '—'],
+  ['', '—'],
+  ['2026-03-12 18:30:00', '12 Mar 2026'],
+])('last order %p reads %p', (value, text) => {
+  expect(lastOrderText(value)).toBe(text);
+});
+
+test('the list: names, "Unknown" and "?", spend and order counts', async () => {
+  await show();
+  const row = (i: number) => within(screen.getByTestId(`customer-${i}`));
+  expect(row(0).getByText('Amina Odhiambo')).toBeTruthy();
+  expect(row(0).getByText('A')).toBeTruthy();
+  expect(row(0).getByText('1 order')).toBeTruthy();
+  expect(row(0).getByText('KES 1,250.00')).toBeTruthy();
+  expect(row(1).getByText('4 orders')).toBeTruthy();
+  expect(row(1).getByText('KES 3,400.50')).toBeTruthy();
+  expect(row(2).getByText('Unknown')).toBeTruthy();
+  expect(row(2).getByText('?')).toBeTruthy();
+  expect(row(2).getByText('0 orders')).toBeTruthy();
+  // A "name" alone is for the sheet; the list names from first and last name only.
+  expect(row(3).getByText('Unknown')).toBeTruthy();
+});
+
+test('typing filters without reloading; a search that matches nobody shows the empty view', async () => {
+  await show();
+  fireEvent.changeText(screen.getByPlaceholderText('Search by name or phone...'), '0733');
+  expect(screen.getByTestId('customer-0')).toHaveTextContent(/Brian 0722 Kip/);
+  expect(screen.queryByTestId('customer-1')).toBeNull();
+  fireEvent.changeText(screen.getByPlaceholderText('Search by name or phone...'), 'nobody');
+  expect(screen.getByText('No customers yet')).toBeTruthy();
+  expect(screen.getByText('Customers who order from your store appear here')).toBeTruthy();
+  expect(api.getCustomers).toHaveBeenCalledTimes(1);
+});
+
+test('the sheet: figures, and call and text links built from the phone', async () => {
+  await show();
+  fireEvent.press(screen.getByTestId('customer-0'));
+  const sheet = within(screen.getByTestId('customer-sheet'));
+  expect(sheet.getByText('Amina Odhiambo')).toBeTruthy();
+  expect(sheet.getByText('0722 555 010')).toBeTruthy();
+  expect(sheet.getByText('1')).toBeTruthy();
+  expect(sheet.getByText('—')).toBeTruthy();
+  await act(async () => fireEvent.press(sheet.getByRole('button', { name: /Call/ })));
+  expect(opener).toHaveBeenLastCalledWith('tel:0722%20555%20010');
+  opener.mockResolvedValueOnce(false);
+  await act(async () => fireEvent.press(sheet.getByRole('button', { name: /Text/ })));
+  expect(opener).toHaveBeenLastCalledWith('sms:0722%20555%20010');
+  expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Could not open your messages app');
+  expect(screen.getByTestId('customer-sheet')).toBeTruthy();
+});
+
+test('the sheet names from "name" and falls back to "phone"', async () => {
+  await show();
+  fireEvent.press(screen.getByTestId('customer-3'));
+  const sheet = within(screen.getByTestId('customer-sheet'));
+  expect(sheet.getByText('Mama Njeri')).toBeTruthy();
+  expect(sheet.getByText('0700 123 456')).toBeTruthy();
+  expect(sheet.getByText('12 Mar 2026')).toBeTruthy();
+});
+
+test('a customer without name or phone: "Customer", no phone line, both buttons disabled', async () => {
+  await show({ success: true, customers: [{ order_count: 'x' }, 'not a customer'] });
+  fireEvent.press(screen.getByTestId('customer-0'));
+  const sheet = within(screen.getByTestId('customer-sheet'));
+  expect(sheet.getByText('Customer')).toBeTruthy();
+  expect(sheet.getByText('?')).toBeTruthy();
+  expect(sheet.getByText('0')).toBeTruthy();
+  expect(sheet.getByText('KES 0.00')).toBeTruthy();
+  expect(sheet.getByRole('button', { name: /Call/ })).toBeDisabled();
+  expect(sheet.getByRole('button', { name: /Text/ })).toBeDisabled();
+  expect(screen.queryByTestId('customer-1')).toBeNull();
+});
+
+test('unauthenticated signs out to the sign-in screen', async () => {
+  await show({ success: false, unauthenticated: true });
+  expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
+});
+
+test('a failed reload shows its message with Retry and keeps the last list for the next success', async () => {
+  await show();
+  api.getCustomers.mockResolvedValueOnce({ success: false });
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(screen.getByText('Failed to load')).toBeTruthy();
+  expect(screen.getByText('Failed to load customers.')).toBeTruthy();
+  api.getCustomers.mockResolvedValueOnce({ success: true, customers: [amina] });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+  expect(screen.getByTestId('customer-0')).toHaveTextContent(/Amina/);
+});
+
+test('a failed first load shows "Failed to load" and Retry loads again', async () => {
+  await show({ success: false, message: 'No internet connection.' });
+  expect(screen.getByText('Failed to load')).toBeTruthy();
+  expect(screen.getByText('No internet connection.')).toBeTruthy();
+  api.getCustomers.mockResolvedValueOnce({ success: true, customers: [amina] });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+  expect(screen.getByTestId('customer-0')).toHaveTextContent(/Amina/);
+});

@@ -1,0 +1,238 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { signOutToLogin, useAppNavigation } from '../../navigation';
+import { useAuthProvider } from '../../providers/auth-provider';
+import { ApiService, type ResultMap } from '../../services/api-service';
+import { Formatters } from '../../utils/formatters';
+import { mapList, readDouble, readInt, textOf, type JsonMap } from '../../utils/json-read';
+import { AppTheme } from '../../utils/theme';
+import { useMountedRef } from '../../utils/use-mounted';
+import { showCustomerDetailSheet } from '../../widgets/customer-detail-sheet';
+import { EmptyState } from '../../widgets/empty-state';
+import { TitleBar } from '../../widgets/title-bar';
+
+const C = AppTheme.colors;
+
+function text(value: unknown): string {
+  return textOf(value) ?? '';
+}
+
+function fullName(customer: JsonMap): string {
+  return `${text(customer.first_name)} ${text(customer.last_name)}`;
+}
+
+/**
+ * The customers matching a query as typed: the joined name in lower case contains it in lower case,
+ * or the phone number contains it exactly. An empty query keeps everyone.
+ */
+export function filterCustomers(customers: readonly JsonMap[], query: string): readonly JsonMap[] {
+  if (query === '') return customers;
+  const lower = query.toLowerCase();
+  return customers.filter(
+    (c) => fullName(c).toLowerCase().includes(lower) || text(c.phone_number).includes(query),
+  );
+}
+
+/** The shop's customers with what each has spent, searchable by name or phone. */
+export function CustomersScreen(): ReactNode {
+  const navigation = useAppNavigation();
+  const auth = useAuthProvider();
+  const mounted = useMountedRef();
+  const insets = useSafeAreaInsets();
+  const [customers, setCustomers] = useState<readonly JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [message, setMessage] = useState<string | undefined>(undefined);
+  const [query, setQuery] = useState('');
+
+  const apply = (result: ResultMap): void => {
+    if (!mounted.current) return;
+    if (result.unauthenticated === true) {
+      signOutToLogin(auth, navigation);
+      return;
+    }
+    setLoading(false);
+    if (result.success === true) {
+      // Entries that are not objects are skipped.
+      setCustomers(mapList(result.customers));
+    } else {
+      setMessage(textOf(result.message) ?? 'Failed to load customers.');
+    }
+  };
+
+  // The request and what its reply sets; the flags are set by whoever starts it.
+  const fetchCustomers = (): Promise<void> => ApiService.getCustomers().then(apply);
+
+  const load = async (): Promise<void> => {
+    setLoading(true);
+    setMessage(undefined);
+    await fetchCustomers();
+  };
+
+  useEffect(() => {
+    void fetchCustomers();
+    // Loads once when the screen opens; pulling and "Retry" load again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const filtered = filterCustomers(customers, query);
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={C.primary} size="large" testID="customers-loading" />
+      </View>
+    );
+  } else if (message !== undefined) {
+    body = (
+      <EmptyState
+        icon="error-outline"
+        title="Failed to load"
+        subtitle={message}
+        actionLabel="Retry"
+        onAction={() => void load()}
+      />
+    );
+  } else if (filtered.length === 0) {
+    body = (
+      <EmptyState
+        icon="group"
+        title="No customers yet"
+        subtitle="Customers who order from your store appear here"
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={filtered}
+        keyExtractor={(_c, i) => String(i)}
+        contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
+        ItemSeparatorComponent={Separator}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item, index }) => <CustomerCard customer={item} index={index} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void load()}
+            colors={[C.primary]}
+            tintColor={C.primary}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="customers-screen">
+      <TitleBar title="Customers" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <View style={styles.searchStrip}>
+        <View style={styles.searchField}>
+          <MaterialIcons name="search" size={20} color={C.textFaint} />
+          <TextInput
+            value={query}
+            onChangeText={setQuery}
+            placeholder="Search by name or phone..."
+            placeholderTextColor={C.textFaint}
+            style={styles.searchInput}
+            autoCorrect={false}
+            autoCapitalize="none"
+            returnKeyType="search"
+            accessibilityLabel="Search by name or phone"
+          />
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+function CustomerCard({ customer, index }: { customer: JsonMap; index: number }): ReactNode {
+  const name = fullName(customer).trim();
+  const count = readInt(customer.order_count);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void showCustomerDetailSheet(customer)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      testID={`customer-${index}`}
+    >
+      <View style={styles.avatar}>
+        <Text style={AppTheme.text(17, 700, C.primary)}>
+          {name === '' ? '?' : name.charAt(0).toUpperCase()}
+        </Text>
+      </View>
+      <View style={styles.flex}>
+        <Text style={AppTheme.text(15, 700)} numberOfLines={1}>
+          {name === '' ? 'Unknown' : name}
+        </Text>
+        <Text style={AppTheme.text(12, 400, C.textMuted)}>{text(customer.phone_number)}</Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={AppTheme.text(14, 700, C.primary)}>
+          {Formatters.currency(readDouble(customer.total_spend))}
+        </Text>
+        <Text style={AppTheme.text(12, 400, C.textFaint)}>{`${count} order${count === 1 ? '' : 's'}`}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function Separator(): ReactNode {
+  return <View style={styles.separator} />;
+}
+
+export default CustomersScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.background },
+  searchStrip: { backgroundColor: C.white, paddingHorizontal: 16, paddingVertical: 10 },
+  searchField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: C.border,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    backgroundColor: C.white,
+  },
+  searchInput: { ...AppTheme.text(15, 400), flex: 1, paddingVertical: 10, marginLeft: 8 },
+  divider: { height: 1, backgroundColor: C.divider },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16 },
+  separator: { height: 8 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: C.white,
+    borderWidth: 1,
+    borderColor: C.border,
+    borderRadius: 14,
+    padding: 14,
+  },
+  pressed: { opacity: 0.85 },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#FEF2F2',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  flex: { flex: 1 },
+  right: { alignItems: 'flex-end', marginLeft: 8 },
+});

@@ -1,0 +1,426 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Order, type OrderItem } from '../../models/order';
+import { ApiService, type ResultMap } from '../../services/api-service';
+import { Formatters } from '../../utils/formatters';
+import { isMap, textOf, type JsonMap } from '../../utils/json-read';
+import { telLink } from '../../utils/links';
+import { openExternal } from '../../utils/open-external';
+import { AppTheme } from '../../utils/theme';
+import { useMountedRef } from '../../utils/use-mounted';
+import { confirm } from '../../widgets/dialog';
+import { LiveTrackingMap } from '../../widgets/live-tracking-map';
+import { showMessage } from '../../widgets/message-bar';
+import { RiderLiveStrip } from '../../widgets/rider-live-strip';
+import { TitleBar } from '../../widgets/title-bar';
+import { quantityText, riderSection, topUpNotice } from './rider-section';
+
+const C = AppTheme.colors;
+
+export type OrderAction = 'confirm' | 'prepare' | 'ready' | 'cancel';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const BAR_ACTIONS: Readonly<
+  Record<string, { label: string; color: string; icon: IconName; action: OrderAction }>
+> = {
+  pending: {
+    label: 'Confirm',
+    color: '#10B981',
+    icon: 'check-circle',
+    action: 'confirm',
+  },
+  confirmed: {
+    label: 'Start Preparing',
+    color: '#3B82F6',
+    icon: 'restaurant',
+    action: 'prepare',
+  },
+  preparing: {
+    label: 'Mark Ready',
+    color: C.primary,
+    icon: 'done-all',
+    action: 'ready',
+  },
+};
+
+export interface OrderDetailScreenProps {
+  orderId: number;
+  /** Leaves the screen (the back arrow). */
+  onClose: () => void;
+}
+
+/** One online order in full, with the next step in the bottom bar and the rider while on the way. */
+export function OrderDetailScreen({ orderId, onClose }: OrderDetailScreenProps): ReactNode {
+  const mounted = useMountedRef();
+  const insets = useSafeAreaInsets();
+  const [order, setOrder] = useState<Order | undefined>(undefined);
+  const [rider, setRider] = useState<JsonMap | undefined>(undefined);
+  const [riderTopUp, setRiderTopUp] = useState<JsonMap | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [message, setMessage] = useState<string | undefined>(undefined);
+  const [acting, setActing] = useState(false);
+
+  // The request and what its reply sets; the loading flag is already set when this starts.
+  const fetchDetail = useCallback(async (): Promise<void> => {
+    try {
+      const result = await ApiService.getOrderDetail(orderId);
+      if (!mounted.current) return;
+      if (result.success === true) {
+        try {
+          setOrder(Order.fromJson(isMap(result.order) ? result.order : {}));
+          setRider(isMap(result.rider) ? result.rider : undefined);
+          setRiderTopUp(isMap(result.rider_topup) ? result.rider_topup : undefined);
+        } catch (e) {
+          console.log('OrderDetailScreen parse error: ' + String(e));
+          setMessage('Failed to parse order.');
+        }
+      } else {
+        setMessage(textOf(result.message) ?? 'Failed to load order.');
+      }
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [orderId, mounted]);
+
+  const load = async (): Promise<void> => {
+    setLoading(true);
+    setMessage(undefined);
+    await fetchDetail();
+  };
+
+  useEffect(() => {
+    void fetchDetail();
+  }, [fetchDetail]);
+
+  const performAction = async (action: OrderAction): Promise<void> => {
+    setActing(true);
+    let result: ResultMap;
+    try {
+      result = await ApiService.orderAction(orderId, action);
+    } finally {
+      if (mounted.current) setActing(false);
+    }
+    if (!mounted.current) return;
+    if (result.success === true) {
+      showMessage(`Order ${action === 'cancel' ? 'cancelled' : 'updated'}`, { tone: 'success' });
+      await load();
+    } else {
+      showMessage(textOf(result.message) ?? 'Action failed', { tone: 'error' });
+    }
+  };
+
+  const confirmCancel = async (): Promise<void> => {
+    const yes = await confirm({
+      title: 'Cancel Order?',
+      message: 'This action cannot be undone.',
+      cancelLabel: 'No',
+      confirmLabel: 'Cancel Order',
+      destructive: true,
+    });
+    if (yes && mounted.current) await performAction('cancel');
+  };
+
+  const cancelAction =
+    order !== undefined && order.canCancel ? (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: acting }}
+        disabled={acting}
+        onPress={() => void confirmCancel()}
+        style={styles.titleAction}
+        testID="detail-cancel"
+      >
+        <Text style={[styles.titleActionText, acting && styles.disabledText]}>Cancel</Text>
+      </Pressable>
+    ) : null;
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={C.primary} size="large" testID="detail-loading" />
+      </View>
+    );
+  } else if (message !== undefined) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.failure}>{message}</Text>
+        <Pressable accessibilityRole="button" onPress={() => void load()} style={styles.retry}>
+          <Text style={AppTheme.lightTheme.filledButton.label}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (order !== undefined) {
+    body = <Content order={order} rider={rider} riderTopUp={riderTopUp} />;
+  } else {
+    body = null;
+  }
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="order-detail">
+      <TitleBar
+        title={order === undefined ? 'Order' : `#${order.orderNumber}`}
+        onBack={onClose}
+        actions={cancelAction}
+      />
+      <View style={styles.body}>{body}</View>
+      <ActionBar
+        acting={acting}
+        order={order}
+        bottomInset={insets.bottom}
+        onAction={(a) => void performAction(a)}
+      />
+    </View>
+  );
+}
+
+function ActionBar(props: {
+  acting: boolean;
+  order: Order | undefined;
+  bottomInset: number;
+  onAction: (action: OrderAction) => void;
+}): ReactNode {
+  const pad = { paddingBottom: 12 + props.bottomInset };
+  if (props.acting) {
+    return (
+      <View style={[styles.bar, styles.barBusy, pad]} testID="detail-action-bar">
+        <ActivityIndicator color={C.primary} testID="detail-acting" />
+      </View>
+    );
+  }
+  if (props.order === undefined) return null;
+  const spec = Object.prototype.hasOwnProperty.call(BAR_ACTIONS, props.order.status)
+    ? BAR_ACTIONS[props.order.status]
+    : undefined;
+  if (spec === undefined) return null;
+  return (
+    <View style={[styles.bar, pad]} testID="detail-action-bar">
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => props.onAction(spec.action)}
+        style={({ pressed }) => [
+          styles.barButton,
+          { backgroundColor: spec.color },
+          pressed && styles.pressed,
+        ]}
+      >
+        <MaterialIcons name={spec.icon} size={20} color="#FFFFFF" />
+        <Text style={[AppTheme.lightTheme.filledButton.label, styles.barLabel]}>{spec.label}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Content(props: {
+  order: Order;
+  rider: JsonMap | undefined;
+  riderTopUp: JsonMap | undefined;
+}): ReactNode {
+  const { order } = props;
+  const notes = order.customerNotes;
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="detail-content">
+      <RiderSectionView rider={props.rider} />
+      <TopUpSection topUp={props.riderTopUp} />
+      <SectionCard>
+        <View style={styles.headerRow}>
+          <View style={styles.flex}>
+            <Text style={AppTheme.text(16, 700)}>{`#${order.orderNumber}`}</Text>
+            <Text style={styles.small}>{Formatters.dateTime(order.createdAt)}</Text>
+          </View>
+          <StatusChip status={order.status} />
+        </View>
+        <View style={styles.divider} />
+        <InfoRow icon="person" label="Customer" value={order.customerName} />
+        {order.customerPhone !== '' ? (
+          <InfoRow icon="phone" label="Phone" value={order.customerPhone} />
+        ) : null}
+        {order.address !== undefined && order.address !== '' ? (
+          <InfoRow icon="location-on" label="Delivery" value={order.address} />
+        ) : null}
+        {order.paymentMethod !== undefined ? (
+          <InfoRow icon="payments" label="Payment" value={order.paymentMethod.toUpperCase()} />
+        ) : null}
+      </SectionCard>
+      <View style={styles.gap12} />
+      <SectionCard>
+        <Text style={styles.heading}>Order Items</Text>
+        {order.items.length > 0 ? (
+          order.items.map((item, i) => <ItemRow key={i} item={item} />)
+        ) : (
+          <Text style={[styles.small, styles.itemGap]}>
+            {`${order.itemCount} item${order.itemCount === 1 ? '' : 's'}`}
+          </Text>
+        )}
+        <View style={styles.divider} />
+        <View style={styles.totalRow}>
+          <Text style={AppTheme.text(14, 700)}>Total</Text>
+          <Text style={AppTheme.text(16, 700, C.primary)}>{Formatters.currency(order.finalAmount)}</Text>
+        </View>
+      </SectionCard>
+      {notes !== undefined && notes !== '' ? (
+        <>
+          <View style={styles.gap12} />
+          <SectionCard>
+            <Text style={styles.heading}>Notes</Text>
+            <Text style={[AppTheme.text(14, 400, C.textMuted), styles.itemGap]}>{notes}</Text>
+          </SectionCard>
+        </>
+      ) : null}
+      <View style={styles.endSpace} />
+    </ScrollView>
+  );
+}
+
+function ItemRow({ item }: { item: OrderItem }): ReactNode {
+  const unit = item.unit !== undefined ? ` ${item.unit}` : '';
+  return (
+    <View style={[styles.itemRow, styles.itemGap]}>
+      <View style={styles.flex}>
+        <Text style={AppTheme.text(14, 500)}>{item.name}</Text>
+        <Text style={styles.small}>
+          {`${quantityText(item.quantity)}${unit} × ${Formatters.currency(item.unitPrice)}`}
+        </Text>
+      </View>
+      <Text style={AppTheme.text(14, 600)}>{Formatters.currency(item.total)}</Text>
+    </View>
+  );
+}
+
+function RiderSectionView({ rider }: { rider: JsonMap | undefined }): ReactNode {
+  // Freshness is that of the last load: the screen does not poll.
+  const [now] = useState(() => new Date());
+  const section = riderSection(rider, now);
+  if (section === undefined) return null;
+  const { strip, map } = section;
+  const phone = strip.phone;
+  return (
+    <>
+      <RiderLiveStrip
+        etaText={strip.etaText}
+        subtitle={strip.subtitle}
+        distanceKm={strip.distanceKm}
+        etaMinutes={strip.etaMinutes}
+        fresh={strip.fresh}
+        onCall={phone !== undefined ? () => void openExternal(telLink(phone)) : undefined}
+        progress={strip.progress}
+      />
+      <View style={styles.gap16} />
+      {map !== undefined ? (
+        <>
+          <LiveTrackingMap {...map} />
+          <View style={styles.gap16} />
+        </>
+      ) : null}
+    </>
+  );
+}
+
+function TopUpSection({ topUp }: { topUp: JsonMap | undefined }): ReactNode {
+  const notice = topUpNotice(topUp);
+  if (notice === undefined) return null;
+  return (
+    <>
+      <View style={styles.topUp} testID="rider-topup">
+        <MaterialIcons name="info" size={20} color="#F59E0B" />
+        <View style={styles.topUpText}>
+          <Text style={AppTheme.text(14, 700)}>{`Rider top-up: ${Formatters.currency(notice.amount)}`}</Text>
+          <Text style={[AppTheme.text(13, 400, C.textMuted), styles.topUpExplanation]}>
+            {notice.explanation}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.gap16} />
+    </>
+  );
+}
+
+function SectionCard({ children }: { children: ReactNode }): ReactNode {
+  return <View style={styles.card}>{children}</View>;
+}
+
+function InfoRow(props: { icon: IconName; label: string; value: string }): ReactNode {
+  return (
+    <View style={styles.infoRow}>
+      <MaterialIcons name={props.icon} size={16} color={C.textFaint} style={styles.infoIcon} />
+      <Text style={[AppTheme.text(14, 400, C.text), styles.flex]}>
+        <Text style={AppTheme.text(14, 400, C.textMuted)}>{`${props.label}: `}</Text>
+        {props.value}
+      </Text>
+    </View>
+  );
+}
+
+function StatusChip({ status }: { status: string }): ReactNode {
+  const colors = Formatters.orderStatusColors(status);
+  return (
+    <View style={[styles.chip, { backgroundColor: colors.background }]} testID="status-chip">
+      <Text style={AppTheme.text(12, 600, colors.text)}>{Formatters.orderStatus(status)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.background },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  failure: { ...AppTheme.text(15, 500, C.error), textAlign: 'center' },
+  retry: { ...AppTheme.lightTheme.filledButton.container, alignSelf: 'center', marginTop: 16, minWidth: 140 },
+  titleAction: { paddingHorizontal: 12, paddingVertical: 8 },
+  titleActionText: AppTheme.text(15, 600, C.error),
+  disabledText: { color: C.textFaint },
+  content: { padding: 16 },
+  card: {
+    backgroundColor: C.white,
+    borderWidth: 1,
+    borderColor: C.border,
+    borderRadius: 16,
+    padding: 16,
+  },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1 },
+  small: { ...AppTheme.text(12, 400, C.textMuted), marginTop: 2 },
+  divider: { height: 1, backgroundColor: C.divider, marginVertical: 12 },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 8 },
+  infoIcon: { marginTop: 2, marginRight: 8 },
+  heading: AppTheme.text(15, 700),
+  itemRow: { flexDirection: 'row', alignItems: 'center' },
+  itemGap: { marginTop: 10 },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  gap12: { height: 12 },
+  gap16: { height: 16 },
+  endSpace: { height: 80 },
+  chip: { borderRadius: 20, paddingHorizontal: 12, paddingVertical: 5 },
+  topUp: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    padding: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    backgroundColor: 'rgba(245,158,11,0.10)',
+    borderColor: 'rgba(245,158,11,0.35)',
+  },
+  topUpText: { flex: 1, marginLeft: 10 },
+  topUpExplanation: { marginTop: 2 },
+  bar: {
+    backgroundColor: C.white,
+    borderTopWidth: 1,
+    borderTopColor: C.divider,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  barBusy: { minHeight: 72, alignItems: 'center', justifyContent: 'center' },
+  barButton: {
+    minHeight: 48,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  barLabel: { marginLeft: 8 },
+  pressed: { opacity: 0.85 },
+});

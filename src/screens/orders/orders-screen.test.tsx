@@ -1,0 +1,212 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
+import { OrderProvider, OrderProviderContext } from '../../providers/order-provider';
+import { pushScreen } from '../../push-screen';
+import { ApiService } from '../../services/api-service';
+import { hideMessage, MessageBarHost } from '../../widgets/message-bar';
+import { overlayStore, OverlayHost } from '../../widgets/overlay-host';
+import { OrdersScreen } from './orders-screen';
+
+const mockNavigation = { push: jest.fn(), replace: jest.fn(), reset: jest.fn() };
+jest.mock('../../navigation', () => ({
+  ...jest.requireActual('../../navigation'),
+  useAppNavigation: () => mockNavigation,
+}));
+jest.mock('../../services/api-service', () => ({
+  ApiService: { getOrders: jest.fn(), orderAction: jest.fn() },
+}));
+jest.mock('../../services/storage-service', () => ({
+  StorageService: { clearAll: jest.fn(async () => undefined) },
+}));
+jest.mock('../../push-screen', () => ({ pushScreen: jest.fn(() => Promise.resolve(undefined)) }));
+
+const api = ApiService as unknown as Record<'getOrders' | 'orderAction', jest.Mock>;
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let orders: OrderProvider;
+let auth: AuthProvider;
+
+function Harness({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AuthProviderContext.Provider value={auth}>
+        <OrderProviderContext.Provider value={orders}>
+          {children}
+          <OverlayHost />
+          <MessageBarHost />
+        </OrderProviderContext.Provider>
+      </AuthProviderContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const order = (id: number, status: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  order_number: `VK-${id}`,
+  status,
+  first_name: 'Jane',
+  final_amount: 500,
+  item_count: 2,
+  ...extra,
+});
+
+const listOf = (...list: unknown[]) => ({ success: true, orders: list });
+
+async function show(): Promise<void> {
+  render(<OrdersScreen />, { wrapper: Harness });
+  await waitFor(() => expect(api.getOrders).toHaveBeenCalled());
+  await act(async () => undefined);
+}
+
+const card = (id: number) => within(screen.getByTestId(`order-card-${id}`));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  act(() => {
+    overlayStore.closeAll();
+    hideMessage();
+  });
+  orders = new OrderProvider();
+  auth = new AuthProvider();
+});
+
+test.each<[string, string[]]>([
+  ['pending', ['Confirm', 'Cancel']],
+  ['confirmed', ['Prepare', 'Cancel']],
+  ['preparing', ['Mark Ready', 'Cancel']],
+  ['ready', ['Cancel']],
+  ['assigned', ['Cancel']],
+  ['ready_for_pickup', ['Cancel']],
+  ['accepted', []],
+  ['picked_up', []],
+  ['delivered', []],
+  ['collected', []],
+  ['cancelled', []],
+  ['Pending', []],
+])('a %p card shows %p', async (status, labels) => {
+  api.getOrders.mockResolvedValue(listOf(order(1, status)));
+  await show();
+  // The card itself is a button too; its action buttons sit inside it.
+  const buttons = card(1)
+    .queryAllByRole('button')
+    .filter((b) => b.props.testID !== 'order-card-1')
+    .map((b) => within(b).getByText(/./).props.children);
+  expect(buttons).toEqual(labels);
+});
+
+test('"Pending" with a capital gets the grey pair and its own word as label', async () => {
+  api.getOrders.mockResolvedValue(listOf(order(1, 'Pending'), order(2, 'pending')));
+  await show();
+  expect(card(1).getByTestId('status-badge')).toHaveStyle({ backgroundColor: '#F1F5F9' });
+  expect(within(card(1).getByTestId('status-badge')).getByText('Pending')).toHaveStyle({ color: '#475569' });
+  expect(card(2).getByTestId('status-badge')).toHaveStyle({ backgroundColor: '#FFFBEB' });
+});
+
+test.each([
+  [1, '1 item'],
+  [0, '0 items'],
+  [3, '3 items'],
+])('an item count of %p reads %p', async (count, text) => {
+  api.getOrders.mockResolvedValue(listOf(order(1, 'delivered', { item_count: count })));
+  await show();
+  expect(card(1).getByText(text)).toBeTruthy();
+  expect(card(1).getByText('KES 500.00')).toBeTruthy();
+});
+
+test('the empty view names the filter, or speaks of all orders', async () => {
+  api.getOrders.mockResolvedValue(listOf());
+  await show();
+  expect(screen.getByText('No orders yet')).toBeTruthy();
+  expect(screen.getByText('Orders will appear here when customers place them')).toBeTruthy();
+  expect(api.getOrders).toHaveBeenLastCalledWith('');
+
+  await act(async () => fireEvent.press(screen.getByTestId('filter-ready_for_pickup')));
+  expect(api.getOrders).toHaveBeenLastCalledWith('ready_for_pickup');
+  expect(screen.getByText('No Pickup Ready orders')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('filter-cancelled')));
+  expect(screen.getByText('No Cancelled orders')).toBeTruthy();
+  expect(screen.getByTestId('filter-cancelled')).toBeSelected();
+});
+
+test('Confirm acts, reloads with the same filter and says so', async () => {
+  api.getOrders
+    .mockResolvedValueOnce(listOf(order(1, 'pending')))
+    .mockResolvedValue(listOf(order(1, 'confirmed')));
+  api.orderAction.mockResolvedValue({ success: true });
+  await show();
+  await act(async () => fireEvent.press(card(1).getByText('Confirm')));
+  expect(api.orderAction).toHaveBeenCalledWith(1, 'confirm');
+  expect(api.getOrders).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId('message-bar-success')).toHaveTextContent('Order updated successfully');
+  expect(card(1).getByText('Prepare')).toBeTruthy();
+});
+
+test('a refused action shows its message, or "Action failed", and reloads nothing', async () => {
+  api.getOrders.mockResolvedValue(listOf(order(1, 'confirmed')));
+  api.orderAction.mockResolvedValueOnce({ success: false, message: 'Confirm the order first.' });
+  await show();
+  await act(async () => fireEvent.press(card(1).getByText('Prepare')));
+  expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Confirm the order first.');
+  api.orderAction.mockResolvedValueOnce({ success: 'yes' });
+  await act(async () => fireEvent.press(card(1).getByText('Prepare')));
+  expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Action failed');
+  expect(api.getOrders).toHaveBeenCalledTimes(1);
+});
+
+test('the cancel dialog: "No" sends nothing, "Cancel Order" cancels', async () => {
+  api.getOrders.mockResolvedValue(listOf(order(1, 'ready')));
+  api.orderAction.mockResolvedValue({ success: true });
+  await show();
+  fireEvent.press(card(1).getByText('Cancel'));
+  expect(screen.getByText('Cancel Order?')).toBeTruthy();
+  expect(screen.getByText('Cancel order #VK-1?')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'No' })));
+  expect(api.orderAction).not.toHaveBeenCalled();
+
+  fireEvent.press(card(1).getByText('Cancel'));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel Order' })));
+  expect(api.orderAction).toHaveBeenCalledWith(1, 'cancel');
+  expect(screen.getByTestId('message-bar-success')).toHaveTextContent('Order cancelled successfully');
+});
+
+test('a tapped card opens its detail, and the list reloads when it closes', async () => {
+  api.getOrders.mockResolvedValue(listOf(order(1, 'pending')));
+  await show();
+  await act(async () => fireEvent.press(screen.getByTestId('order-card-1')));
+  expect(pushScreen).toHaveBeenCalledWith(mockNavigation, expect.any(Function));
+  expect(api.getOrders).toHaveBeenCalledTimes(2);
+});
+
+test.each<[string, Record<string, unknown>, boolean]>([
+  ['an unauthenticated reply', { success: false, unauthenticated: true }, true],
+  ['"Please sign in"', { success: false, message: 'Please sign in' }, true],
+  ['"No internet connection."', { success: false, message: 'No internet connection.' }, false],
+])('a load failing with %s signs out: %p', async (_name, reply, signsOut) => {
+  api.getOrders.mockResolvedValueOnce(reply).mockResolvedValue(listOf(order(1, 'pending')));
+  await show();
+  if (signsOut) {
+    expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
+    return;
+  }
+  expect(mockNavigation.reset).not.toHaveBeenCalled();
+  expect(screen.getByText('Failed to load orders')).toBeTruthy();
+  expect(screen.getByText('No internet connection.')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+  expect(screen.getByTestId('order-card-1')).toBeTruthy();
+});
+
+test('choosing "Confirmed" drops the pending count to 0', async () => {
+  api.getOrders.mockResolvedValueOnce(listOf(order(1, 'pending'), order(2, 'pending')));
+  await show();
+  expect(orders.pendingCount).toBe(2);
+  api.getOrders.mockResolvedValueOnce(listOf(order(3, 'confirmed')));
+  await act(async () => fireEvent.press(screen.getByTestId('filter-confirmed')));
+  expect(orders.pendingCount).toBe(0);
+});

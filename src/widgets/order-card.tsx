@@ -1,0 +1,173 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Order } from '../models/order';
+import { Formatters } from '../utils/formatters';
+import { useMountedRef } from '../utils/use-mounted';
+import { AppTheme } from '../utils/theme';
+import { confirm } from './dialog';
+
+const C = AppTheme.colors;
+
+export type OrderAction = 'confirm' | 'prepare' | 'ready' | 'cancel';
+
+export interface OrderCardProps {
+  order: Order;
+  onTap: () => void;
+  /** Runs an action word; `cardShown` tells whether this card is still on screen afterwards. */
+  onAction: (action: OrderAction, cardShown: () => boolean) => Promise<void>;
+}
+
+function hasActions(order: Order): boolean {
+  return ['pending', 'confirmed', 'preparing'].includes(order.status) || order.canCancel;
+}
+
+/** One online order in the list, with its next step on the card itself. */
+export function OrderCard({ order, onTap, onAction }: OrderCardProps): ReactNode {
+  const mounted = useMountedRef();
+  const shown = (): boolean => mounted.current;
+
+  const confirmCancel = async (): Promise<void> => {
+    const yes = await confirm({
+      title: 'Cancel Order?',
+      message: `Cancel order #${order.orderNumber}?`,
+      cancelLabel: 'No',
+      confirmLabel: 'Cancel Order',
+      destructive: true,
+    });
+    if (yes) void onAction('cancel', shown);
+  };
+
+  const buttons: ReactNode[] = [];
+  if (order.canConfirm)
+    buttons.push(
+      <ActionBtn
+        key="confirm"
+        label="Confirm"
+        color="#10B981"
+        onPress={() => void onAction('confirm', shown)}
+      />,
+    );
+  if (order.canPrepare)
+    buttons.push(
+      <ActionBtn
+        key="prepare"
+        label="Prepare"
+        color="#3B82F6"
+        onPress={() => void onAction('prepare', shown)}
+      />,
+    );
+  if (order.canMarkReady)
+    buttons.push(
+      <ActionBtn
+        key="ready"
+        label="Mark Ready"
+        color="#EF4522"
+        onPress={() => void onAction('ready', shown)}
+      />,
+    );
+  if (order.canCancel)
+    buttons.push(
+      <ActionBtn key="cancel" label="Cancel" color="#EF4444" outlined onPress={() => void confirmCancel()} />,
+    );
+
+  const count = order.itemCount;
+  return (
+    <Pressable
+      onPress={onTap}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={`Order #${order.orderNumber}`}
+      testID={`order-card-${order.id}`}
+    >
+      <View style={styles.row}>
+        <View style={styles.flex}>
+          <Text style={AppTheme.text(15, 700)}>{`#${order.orderNumber}`}</Text>
+          <Text style={AppTheme.text(12, 400, C.textMuted)}>{order.customerName}</Text>
+        </View>
+        <StatusBadge status={order.status} />
+      </View>
+      <View style={[styles.row, styles.infoRow]}>
+        <InfoChip icon="shopping-bag" text={`${count} item${count === 1 ? '' : 's'}`} />
+        <InfoChip icon="schedule" text={Formatters.relativeTime(order.createdAt)} />
+        <Text style={[AppTheme.text(15, 700), styles.amount]}>{Formatters.currency(order.finalAmount)}</Text>
+      </View>
+      {hasActions(order) ? (
+        <>
+          <View style={styles.divider} />
+          <View style={styles.actions}>{buttons}</View>
+        </>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function StatusBadge({ status }: { status: string }): ReactNode {
+  const colors = Formatters.orderStatusColors(status);
+  return (
+    <View style={[styles.badge, { backgroundColor: colors.background }]} testID="status-badge">
+      <Text style={AppTheme.text(11, 600, colors.text)}>{Formatters.orderStatus(status)}</Text>
+    </View>
+  );
+}
+
+function InfoChip({
+  icon,
+  text,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  text: string;
+}): ReactNode {
+  return (
+    <View style={styles.infoChip}>
+      <MaterialIcons name={icon} size={14} color={C.textFaint} />
+      <Text style={[AppTheme.text(12, 400, C.textMuted), styles.infoText]}>{text}</Text>
+    </View>
+  );
+}
+
+function ActionBtn(props: {
+  label: string;
+  color: string;
+  outlined?: boolean;
+  onPress: () => void;
+}): ReactNode {
+  const outlined = props.outlined === true;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={props.onPress}
+      style={({ pressed }) => [
+        styles.button,
+        outlined
+          ? { borderColor: props.color, borderWidth: 1, backgroundColor: C.white }
+          : { backgroundColor: props.color },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={AppTheme.text(12, 600, outlined ? props.color : C.white)}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: C.white,
+    borderWidth: 1,
+    borderColor: C.border,
+    borderRadius: 14,
+    padding: 16,
+  },
+  pressed: { opacity: 0.85 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1 },
+  infoRow: { marginTop: 12 },
+  amount: { marginLeft: 'auto' },
+  badge: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4 },
+  infoChip: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
+  infoText: { marginLeft: 4 },
+  divider: { height: 1, backgroundColor: C.divider, marginVertical: 12 },
+  actions: { flexDirection: 'row', gap: 8 },
+  button: { flex: 1, minHeight: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+});
