@@ -10,6 +10,15 @@ export class FakeLocation implements LocationPlatform {
   fix: Position | Error | 'never' = { latitude: -1.2921, longitude: 36.8219 };
   readonly calls: string[] = [];
 
+  /** Back to a service that is on, a granted permission and a fix in Nairobi. */
+  reset(): void {
+    this.serviceOn = true;
+    this.permission = 'granted';
+    this.afterRequest = 'granted';
+    this.fix = { latitude: -1.2921, longitude: 36.8219 };
+    this.calls.length = 0;
+  }
+
   async isServiceEnabled() {
     this.calls.push('isServiceEnabled');
     return this.serviceOn;
