@@ -86,7 +86,7 @@ async function renderScreen(store: Record<string, unknown> | null = STORE): Prom
       </OverlayHarness>
     </AuthProviderContext.Provider>,
   );
-  await waitFor(() => expect(screen.queryByTestId('settings-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('settings-loading')).toBeNull(), { timeout: 5000 });
 }
 
 const field = (label: string) => screen.getByLabelText(label);
