@@ -141,6 +141,8 @@ test('staff: add a member, change their role, remove them', async () => {
 
   await row.getByTestId('remove-staff').click();
   await page.getByText('Remove Staff 000 from your store?').waitFor();
+  // The remove icon sits on the row: its tap must not also open the staff sheet.
+  assert.equal(await page.getByTestId('staff-detail-sheet').count(), 0);
   await page.getByTestId('overlay-dialog').getByRole('button', { name: 'Remove' }).click();
   await page.getByText('Staff member removed').waitFor();
   await row.waitFor({ state: 'detached' });

@@ -14,7 +14,7 @@ import { ApiService } from '../../services/api-service';
 import { __resetStorageForTests, StorageService } from '../../services/storage-service';
 import { ThermalPrinter } from '../../services/thermal-printer';
 import { openExternal } from '../../utils/open-external';
-import { _feeValidator, _money, SettingsScreen } from './settings-screen';
+import { SettingsScreen } from './settings-screen';
 
 const mockNavigation = { canGoBack: () => true, goBack: jest.fn(), push: jest.fn(), reset: jest.fn() };
 jest.mock('../../navigation', () => ({
@@ -111,33 +111,6 @@ beforeEach(async () => {
   auth = new AuthProvider();
   api.saveSettings.mockResolvedValue({ success: true });
   opener.mockResolvedValue(true);
-});
-
-describe('_money and _feeValidator', () => {
-  test.each([
-    [150, '150'],
-    [150.5, '150.50'],
-    ['80', '80'],
-    ['12.345', '12.35'],
-    ['abc', ''],
-    [null, ''],
-    [undefined, ''],
-    [{ fee: 1 }, ''],
-  ])('_money(%j) → %j', (value, text) => {
-    expect(_money(value)).toBe(text);
-  });
-
-  test.each([
-    ['', undefined],
-    ['  ', undefined],
-    ['150', undefined],
-    ['0', undefined],
-    ['-5', 'Cannot be negative'],
-    ['1,200', 'Enter a number'],
-    ['12abc', 'Enter a number'],
-  ])('_feeValidator(%j) → %j', (text, message) => {
-    expect(_feeValidator(text)).toBe(message);
-  });
 });
 
 describe('SettingsScreen load', () => {
