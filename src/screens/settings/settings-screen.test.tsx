@@ -134,6 +134,8 @@ describe('SettingsScreen load', () => {
     api.getSettings.mockResolvedValue({
       success: true,
       name: 'Kiosk',
+      address: { street: 'Moi Road' },
+      phone: null,
       delivery_type: 'drone',
       commission_percent: 7.5,
       latitude: 0,
@@ -150,6 +152,8 @@ describe('SettingsScreen load', () => {
     );
     await screen.findByText('One fixed fee');
     expect(field('Store Name *').props.value).toBe('Kiosk');
+    expect(field('Store Address').props.value).toBe('');
+    expect(field('Store Phone').props.value).toBe('');
     expect(field('Delivery fee (KES)').props.value).toBe('');
     expect(screen.getByText('7.5% per order')).toBeTruthy();
     expect(screen.getByText('Your shop is not pinned')).toBeTruthy();
