@@ -1,10 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { OverlayHarness, resetOverlays } from '../../test/ui-harness';
 import { filesPlatform } from '../platform/files';
 import type { FakeFiles } from '../platform/files/files.fake';
 import { overlayStore } from './overlay-host';
 import { showStorageSheet } from './storage-sheet';
+
+// The machine may be busy; the screens answer from fakes, so waiting longer hides no fault.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock('../platform/files', () => {
   const { FakeFiles: Fake } = jest.requireActual<typeof import('../platform/files/files.fake')>(

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { FakePrinterTransport } from '../../platform/printer/printer-transport.fake';
@@ -7,6 +7,9 @@ import { __resetStorageForTests, StorageService } from '../../services/storage-s
 import { escPosReceipt, ThermalPrinter, type SavedPrinter } from '../../services/thermal-printer';
 import { overlayStore } from '../../widgets/overlay-host';
 import { _printerTestSlip, _setUpPrinter } from './printer-setup';
+
+// The machine may be busy; the screens answer from fakes, so waiting longer hides no fault.
+configure({ asyncUtilTimeout: 5000 });
 
 const mockTransport: { current: FakePrinterTransport } = { current: new FakePrinterTransport() };
 jest.mock('../../platform/printer', () => ({

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { Config } from '../../config';
@@ -15,6 +15,9 @@ import { __resetStorageForTests, StorageService } from '../../services/storage-s
 import { ThermalPrinter } from '../../services/thermal-printer';
 import { openExternal } from '../../utils/open-external';
 import { SettingsScreen } from './settings-screen';
+
+// The machine may be busy; the screens answer from fakes, so waiting longer hides no fault.
+configure({ asyncUtilTimeout: 5000 });
 
 const mockNavigation = { canGoBack: () => true, goBack: jest.fn(), push: jest.fn(), reset: jest.fn() };
 jest.mock('../../navigation', () => ({

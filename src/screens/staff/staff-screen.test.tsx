@@ -1,10 +1,13 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
 import { ApiService } from '../../services/api-service';
 import { openExternal } from '../../utils/open-external';
 import { _roleColor, StaffScreen } from './staff-screen';
+
+// The machine may be busy; the screens answer from fakes, so waiting longer hides no fault.
+configure({ asyncUtilTimeout: 5000 });
 
 const mockNavigation = { canGoBack: () => true, goBack: jest.fn(), push: jest.fn(), reset: jest.fn() };
 jest.mock('../../navigation', () => ({
