@@ -10,6 +10,8 @@ export const AVAILABLE_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   '/home',
   '/passkeys',
   '/customers',
+  '/settings',
+  '/staff',
 ]);
 
 export function isRouteAvailable(route: RouteName): boolean {

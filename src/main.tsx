@@ -23,6 +23,8 @@ import { LoginScreen } from './screens/auth/login-screen';
 import { CustomersScreen } from './screens/customers/customers-screen';
 import { HomeShell } from './screens/home-shell';
 import { PasskeysScreen } from './screens/passkeys/passkeys-screen';
+import { SettingsScreen } from './screens/settings/settings-screen';
+import { StaffScreen } from './screens/staff/staff-screen';
 import { PushedScreen } from './push-screen';
 import SplashScreen from './screens/splash-screen';
 import { ApiService } from './services/api-service';
@@ -41,6 +43,8 @@ export const routeTable: readonly (readonly [RouteName, ComponentType])[] = [
   ['/home', HomeShell],
   ['/passkeys', PasskeysScreen],
   ['/customers', CustomersScreen],
+  ['/settings', SettingsScreen],
+  ['/staff', StaffScreen],
 ];
 
 const Stack = createNativeStackNavigator<RouteParams>();

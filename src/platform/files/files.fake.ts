@@ -1,5 +1,11 @@
 // An in-memory cache directory for tests.
-import { DownloadAborted, type DownloadRequest, type FileStatus, type FilesPlatform } from './types';
+import {
+  DownloadAborted,
+  type CacheEntry,
+  type DownloadRequest,
+  type FileStatus,
+  type FilesPlatform,
+} from './types';
 
 interface FakeFile {
   bytes: Uint8Array;
@@ -23,6 +29,14 @@ export class FakeFiles implements FilesPlatform {
   readonly reads: number[] = [];
   /** URIs whose deletion fails. */
   readonly undeletable = new Set<string>();
+  /** Folders (those holding files need not be listed: a file's path implies its folders). */
+  readonly dirs = new Set<string>();
+  /** Links (to anything); listed as "other", removed by deleting their folder. */
+  readonly links = new Set<string>();
+  /** URIs whose status fails. */
+  readonly unreadable = new Set<string>();
+  /** Folders whose listing fails. */
+  readonly unlistable = new Set<string>();
   /** What a download does; by default it writes `payload` in one go. */
   serve: FakeServe = FakeFiles.defaultServe;
 
@@ -36,6 +50,10 @@ export class FakeFiles implements FilesPlatform {
     this.downloads.length = 0;
     this.reads.length = 0;
     this.undeletable.clear();
+    this.dirs.clear();
+    this.links.clear();
+    this.unreadable.clear();
+    this.unlistable.clear();
     this.payload = new Uint8Array([1, 2, 3]);
     this.serve = FakeFiles.defaultServe;
   }
@@ -69,14 +87,42 @@ export class FakeFiles implements FilesPlatform {
     return { uri: this.dirUri, exists: this.dirExists };
   }
 
-  async list(directoryUri: string) {
+  async list(directoryUri: string): Promise<CacheEntry[]> {
+    if (this.unlistable.has(directoryUri)) throw new Error('cannot list');
     const prefix = directoryUri + '/';
-    return [...this.files.keys()]
-      .filter((uri) => uri.startsWith(prefix) && !uri.slice(prefix.length).includes('/'))
-      .map((uri) => ({ name: uri.slice(prefix.length), uri, isFile: true }));
+    const found = new Map<string, CacheEntry>();
+    const add = (uri: string, kind: CacheEntry['kind']): void => {
+      const rest = uri.slice(prefix.length);
+      const name = rest.split('/')[0];
+      const isDirect = !rest.includes('/');
+      const entryUri = prefix + name;
+      if (!found.has(entryUri)) {
+        const entryKind = isDirect ? kind : 'directory';
+        found.set(entryUri, { name, uri: entryUri, isFile: entryKind === 'file', kind: entryKind });
+      }
+    };
+    for (const uri of this.links) if (uri.startsWith(prefix)) add(uri, 'other');
+    for (const uri of this.dirs) if (uri.startsWith(prefix)) add(uri, 'directory');
+    for (const uri of this.files.keys()) if (uri.startsWith(prefix)) add(uri, 'file');
+    return [...found.values()];
+  }
+
+  async deleteTree(directoryUri: string): Promise<void> {
+    if (this.undeletable.has(directoryUri)) throw new Error('permission denied');
+    const prefix = directoryUri + '/';
+    const below = (uri: string): boolean => uri === directoryUri || uri.startsWith(prefix);
+    for (const set of [this.dirs, this.links]) for (const uri of [...set]) if (below(uri)) set.delete(uri);
+    for (const uri of [...this.files.keys()]) {
+      if (below(uri)) {
+        this.files.delete(uri);
+        this.deleted.push(uri);
+      }
+    }
+    this.deleted.push(directoryUri);
   }
 
   async status(uri: string): Promise<FileStatus> {
+    if (this.unreadable.has(uri)) throw new Error('cannot read');
     const file = this.files.get(uri);
     return file
       ? { exists: true, size: file.bytes.length, modifiedMs: file.modifiedMs }

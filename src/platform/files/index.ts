@@ -1,8 +1,22 @@
+import { requireOptionalNativeModule } from 'expo';
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { DownloadAborted, DownloadFailed, type FilesPlatform } from './types';
+import {
+  DownloadAborted,
+  DownloadFailed,
+  FilesUnavailable,
+  type EntryKind,
+  type FilesPlatform,
+} from './types';
 
 // Served by expo-file-system's object API. Downloads stream straight into the file on Android.
+// Listing and deleting folders go through the app's own module (modules/velkora-files) where the
+// build has it: expo-file-system cannot tell a link from what it points to, and its recursive
+// delete follows links. Without the module, folders are not deleted at all.
+const nativeFiles = requireOptionalNativeModule<{
+  entries(uri: string): Promise<{ name: string; uri: string; kind: EntryKind }[]>;
+  deleteTree(uri: string): Promise<void>;
+}>('VelkoraFiles');
 
 function withoutTrailingSlash(uri: string): string {
   return uri.replace(/\/+$/, '');
@@ -14,11 +28,14 @@ export const filesPlatform: FilesPlatform = {
     return { uri: withoutTrailingSlash(dir.uri), exists: dir.exists };
   },
   async list(directoryUri) {
-    return new Directory(directoryUri).list().map((entry) => ({
-      name: entry.name,
-      uri: entry.uri,
-      isFile: entry instanceof File,
-    }));
+    if (nativeFiles) {
+      const entries = await nativeFiles.entries(directoryUri);
+      return entries.map((e) => ({ ...e, isFile: e.kind === 'file' }));
+    }
+    return new Directory(directoryUri).list().map((entry) => {
+      const isFile = entry instanceof File;
+      return { name: entry.name, uri: entry.uri, isFile, kind: isFile ? 'file' : 'directory' };
+    });
   },
   async status(fileUri) {
     const file = new File(fileUri);
@@ -31,6 +48,10 @@ export const filesPlatform: FilesPlatform = {
   },
   async delete(fileUri) {
     new File(fileUri).delete();
+  },
+  async deleteTree(directoryUri) {
+    if (!nativeFiles) throw new FilesUnavailable();
+    await nativeFiles.deleteTree(directoryUri);
   },
   async openForReading(fileUri) {
     const handle = new File(fileUri).open();

@@ -10,6 +10,7 @@ export const filesPlatform: FilesPlatform = {
   list: unavailable,
   status: unavailable,
   delete: unavailable,
+  deleteTree: unavailable,
   openForReading: unavailable,
   download: unavailable,
 };

@@ -1,9 +1,14 @@
 // Files in the app's cache directory: listing, status, deletion, chunked reads and downloads.
 
+/** "other" is a link (never followed) or anything that is neither a file nor a directory. */
+export type EntryKind = 'file' | 'directory' | 'other';
+
 export interface CacheEntry {
   name: string;
   uri: string;
+  /** A regular file (not a link to one). */
   isFile: boolean;
+  kind: EntryKind;
 }
 
 export interface FileStatus {
@@ -61,6 +66,8 @@ export interface FilesPlatform {
   status(fileUri: string): Promise<FileStatus>;
   /** Deletes the file; rejects when it cannot. */
   delete(fileUri: string): Promise<void>;
+  /** Deletes a directory and everything below it; a link below it is removed, never followed. */
+  deleteTree(directoryUri: string): Promise<void>;
   openForReading(fileUri: string): Promise<ChunkReader>;
   download(request: DownloadRequest): Promise<void>;
 }

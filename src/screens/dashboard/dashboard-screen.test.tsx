@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { isRouteAvailable } from '../../available-routes';
 import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
 import { StoreProvider, StoreProviderContext } from '../../providers/store-provider';
 import { AlertService } from '../../services/alert-service';
@@ -218,8 +219,18 @@ describe('loading over time', () => {
 test('taps on screens this build lacks are shown disabled; tabs still switch', async () => {
   renderDashboard();
   await advance(20);
-  for (const name of ['Settings', 'Reports', 'Staff', 'Inventory', 'Withdraw Earnings']) {
-    expect(screen.getAllByRole('button', { name })[0]).toBeDisabled();
+  const taps = [
+    ['Settings', '/settings'],
+    ['Reports', '/reports'],
+    ['Customers', '/customers'],
+    ['Staff', '/staff'],
+    ['Inventory', '/inventory'],
+    ['Withdraw Earnings', '/withdraw'],
+  ] as const;
+  for (const [name, route] of taps) {
+    const button = screen.getAllByRole('button', { name })[0];
+    if (isRouteAvailable(route)) expect(button).toBeEnabled();
+    else expect(button).toBeDisabled();
   }
   fireEvent.press(screen.getByRole('button', { name: 'New Sale' }));
   expect(callbacks.onNewSale).toHaveBeenCalledTimes(1);

@@ -1,0 +1,49 @@
+import { _feeValidator, _isPinned, _money, commissionText } from './settings-fields';
+
+describe('_money and _feeValidator', () => {
+  test.each([
+    [150, '150'],
+    [150.5, '150.50'],
+    ['80', '80'],
+    ['12.345', '12.35'],
+    ['abc', ''],
+    [null, ''],
+    [undefined, ''],
+    [{ fee: 1 }, ''],
+  ])('_money(%j) → %j', (value, text) => {
+    expect(_money(value)).toBe(text);
+  });
+
+  test.each([
+    ['', undefined],
+    ['  ', undefined],
+    ['150', undefined],
+    ['0', undefined],
+    ['-5', 'Cannot be negative'],
+    ['1,200', 'Enter a number'],
+    ['12abc', 'Enter a number'],
+  ])('_feeValidator(%j) → %j', (text, message) => {
+    expect(_feeValidator(text)).toBe(message);
+  });
+});
+
+describe('_isPinned and commissionText', () => {
+  test.each([
+    [-1.2921, 36.8219, true],
+    [0, 36.8219, false],
+    [-1.2921, 0, false],
+    [-1.2921, undefined, false],
+    [undefined, undefined, false],
+  ])('_isPinned(%p, %p) → %p', (lat, lng, pinned) => {
+    expect(_isPinned(lat, lng)).toBe(pinned);
+  });
+
+  test.each([
+    [5, '5.0'],
+    [7.5, '7.5'],
+    [0, '0.0'],
+    [12.25, '12.25'],
+  ])('commissionText(%p) → %p', (percent, text) => {
+    expect(commissionText(percent)).toBe(text);
+  });
+});

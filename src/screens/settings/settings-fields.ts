@@ -1,0 +1,86 @@
+// The settings form's pure parts: delivery modes, fee texts and their check, the pin rule.
+import { readOptionalDouble } from '../../utils/json-read';
+import { parseDecimalInput } from '../../utils/parse-input';
+
+export type DeliveryType = 'fixed' | 'free' | 'distance' | 'pickup_only';
+
+export const DELIVERY_TYPES: readonly (readonly [DeliveryType, string])[] = [
+  ['fixed', 'One fixed fee'],
+  ['free', 'Free delivery'],
+  ['distance', 'By distance'],
+  ['pickup_only', 'Pickup only — I do not deliver'],
+];
+
+export type FeeKey =
+  | 'delivery_fee'
+  | 'free_delivery_min_order'
+  | 'delivery_fee_0_5'
+  | 'delivery_fee_5_10'
+  | 'delivery_fee_10_15'
+  | 'delivery_fee_15_plus';
+export type Fees = Record<FeeKey, string>;
+
+export const NO_FEES: Fees = {
+  delivery_fee: '',
+  free_delivery_min_order: '',
+  delivery_fee_0_5: '',
+  delivery_fee_5_10: '',
+  delivery_fee_10_15: '',
+  delivery_fee_15_plus: '',
+};
+
+export const BANDS: readonly (readonly [FeeKey, string])[] = [
+  ['delivery_fee_0_5', 'Up to 5 km (KES)'],
+  ['delivery_fee_5_10', '5 to 10 km (KES)'],
+  ['delivery_fee_10_15', '10 to 15 km (KES)'],
+  ['delivery_fee_15_plus', 'Over 15 km (KES)'],
+];
+
+/** The fee fields each delivery type shows (and so checks on Save). */
+export function visibleFees(type: DeliveryType): readonly FeeKey[] {
+  switch (type) {
+    case 'fixed':
+      return ['delivery_fee'];
+    case 'free':
+      return ['delivery_fee', 'free_delivery_min_order'];
+    case 'distance':
+      return BANDS.map(([key]) => key);
+    default:
+      return [];
+  }
+}
+
+/** A fee for its field: whole numbers without decimals, others with two; not a number → empty. */
+export function _money(value: unknown): string {
+  const n = readOptionalDouble(value);
+  if (n === undefined) return '';
+  return Number.isInteger(n) ? String(n) : n.toFixed(2);
+}
+
+export function _feeValidator(text: string): string | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return undefined;
+  const n = parseDecimalInput(trimmed);
+  if (n === undefined) return 'Enter a number';
+  if (n < 0) return 'Cannot be negative';
+  return undefined;
+}
+
+/** Pinned only with both coordinates, neither of them 0. */
+export function _isPinned(lat: number | undefined, lng: number | undefined): boolean {
+  return lat !== undefined && lng !== undefined && lat !== 0 && lng !== 0;
+}
+
+/** At least one decimal: 5 → "5.0", 7.5 → "7.5". */
+export function commissionText(percent: number): string {
+  return Number.isInteger(percent) ? percent.toFixed(1) : String(percent);
+}
+
+/** Text fields take texts and plain numbers; anything else from the backend shows as empty. */
+export function fieldText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+export function isDeliveryType(value: unknown): value is DeliveryType {
+  return DELIVERY_TYPES.some(([type]) => type === value);
+}

@@ -1,0 +1,282 @@
+import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
+import { ApiService } from '../../services/api-service';
+import { openExternal } from '../../utils/open-external';
+import { _roleColor, StaffScreen } from './staff-screen';
+
+// The machine may be busy; the screens answer from fakes, so waiting longer hides no fault.
+configure({ asyncUtilTimeout: 5000 });
+
+const mockNavigation = { canGoBack: () => true, goBack: jest.fn(), push: jest.fn(), reset: jest.fn() };
+jest.mock('../../navigation', () => ({
+  ...jest.requireActual<typeof import('../../navigation')>('../../navigation'),
+  useAppNavigation: () => mockNavigation,
+}));
+jest.mock('../../services/api-service', () => ({
+  ApiService: { getStaff: jest.fn(), addStaff: jest.fn(), removeStaff: jest.fn(), setStaffRole: jest.fn() },
+}));
+jest.mock('../../utils/open-external', () => ({ openExternal: jest.fn() }));
+
+const api = jest.mocked(ApiService);
+const opener = jest.mocked(openExternal);
+
+const OWNER = { id: 1, name: 'Grace Wanjiru', phone: '0712000001', role: 'owner' };
+const CASHIER = {
+  id: 7,
+  first_name: 'Otieno',
+  last_name: 'Ouma',
+  phone: '',
+  phone_number: '0712 000 007',
+  role: 'cashier',
+};
+const ASSISTANT = {
+  id: '9',
+  name: 'Akinyi',
+  phone: '0712000009',
+  role: 'staff',
+  role_can: 'Sell at the counter.',
+};
+const NO_ID = { name: 'Visitor', role: 'delivery' };
+const NAMELESS = { id: 12, role: 'packer' };
+
+async function renderScreen(reply: Record<string, unknown>): Promise<void> {
+  api.getStaff.mockResolvedValue(reply);
+  render(
+    <AuthProviderContext.Provider value={new AuthProvider()}>
+      <OverlayHarness>
+        <StaffScreen />
+      </OverlayHarness>
+    </AuthProviderContext.Provider>,
+  );
+  await waitFor(() => expect(screen.queryByTestId('staff-loading')).toBeNull(), { timeout: 5000 });
+}
+
+const row = (id: string | number) => screen.getByTestId(`staff-row-${id}`);
+const detail = () => within(screen.getByTestId('staff-detail-sheet'));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetOverlays();
+  opener.mockResolvedValue(true);
+});
+
+describe('StaffScreen list', () => {
+  test('one row per member object with name, phone, role badge, and remove only where it can be done', async () => {
+    await renderScreen({ success: true, staff: [OWNER, CASHIER, 'junk', ASSISTANT, NO_ID, NAMELESS] });
+    expect(screen.getAllByTestId(/^staff-row-/)).toHaveLength(5);
+
+    expect(within(row(1)).getByText('Grace Wanjiru')).toBeTruthy();
+    expect(within(row(1)).queryByTestId('remove-staff')).toBeNull();
+
+    // "phone" is empty, so the list falls back to "phone_number".
+    expect(within(row(7)).getByText('Otieno Ouma')).toBeTruthy();
+    expect(within(row(7)).getByText('0712 000 007')).toBeTruthy();
+    expect(within(row(7)).getByTestId('role-badge')).toHaveStyle({ backgroundColor: '#ECFDF5' });
+    expect(within(row(7)).getByTestId('remove-staff')).toBeTruthy();
+
+    expect(within(row(9)).getByTestId('role-badge')).toHaveStyle({ backgroundColor: '#F1F5F9' });
+    expect(within(row('')).queryByTestId('remove-staff')).toBeNull();
+
+    expect(within(row(12)).getByText('Staff')).toBeTruthy();
+    expect(within(row(12)).getByText('?')).toBeTruthy();
+    expect(within(row(12)).getByText('packer')).toBeTruthy();
+    expect(within(row(12)).getByTestId('remove-staff')).toBeTruthy();
+  });
+
+  test.each([
+    ['owner', ['#F5F3FF', '#7C3AED']],
+    ['manager', ['#EFF6FF', '#2563EB']],
+    ['cashier', ['#ECFDF5', '#059669']],
+    ['staff', ['#F1F5F9', '#475569']],
+    ['delivery', ['#FFF7ED', '#D97706']],
+    ['Manager', ['#F1F5F9', '#475569']],
+    ['', ['#F1F5F9', '#475569']],
+  ])('_roleColor(%j)', (role, colours) => {
+    expect(_roleColor(role)).toEqual(colours);
+  });
+
+  test('no members: the empty view offers to add one', async () => {
+    await renderScreen({ success: true, staff: [] });
+    expect(screen.getByText('No staff members')).toBeTruthy();
+    expect(screen.getByText('Add staff to help manage your store')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Add Staff' }));
+    await screen.findByText('Add Staff Member');
+  });
+
+  test('a failed load shows the message with "Retry", which loads again', async () => {
+    await renderScreen({ success: false });
+    expect(screen.getByText('Failed to load staff')).toBeTruthy();
+    expect(screen.getByText('Failed to load staff.')).toBeTruthy();
+    api.getStaff.mockResolvedValue({ success: true, staff: [OWNER] });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Grace Wanjiru');
+  });
+
+  test('"unauthenticated" signs out to the sign-in screen', async () => {
+    api.getStaff.mockResolvedValue({ success: false, unauthenticated: true });
+    render(
+      <AuthProviderContext.Provider value={new AuthProvider()}>
+        <OverlayHarness>
+          <StaffScreen />
+        </OverlayHarness>
+      </AuthProviderContext.Provider>,
+    );
+    await waitFor(() =>
+      expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] }),
+    );
+  });
+});
+
+describe('StaffScreen add and remove', () => {
+  test('adding checks the phone, sends it trimmed with the chosen role and reloads', async () => {
+    await renderScreen({ success: true, staff: [OWNER] });
+    fireEvent.press(screen.getByTestId('add-staff'));
+    const sheet = within(await screen.findByTestId('add-staff-sheet'));
+    fireEvent.press(sheet.getByRole('button', { name: 'Add Staff' }));
+    expect(sheet.getByText('Enter phone number')).toBeTruthy();
+    expect(api.addStaff).not.toHaveBeenCalled();
+
+    fireEvent.changeText(sheet.getByLabelText('Staff phone number *'), ' 0712 555 000 ');
+    fireEvent.press(sheet.getByRole('radio', { name: 'Manager' }));
+    api.addStaff.mockResolvedValue({ success: true });
+    api.getStaff.mockResolvedValue({
+      success: true,
+      staff: [OWNER, { id: 30, name: 'New', role: 'manager' }],
+    });
+    fireEvent.press(sheet.getByRole('button', { name: 'Add Staff' }));
+    await screen.findByText('Staff member added');
+    expect(api.addStaff).toHaveBeenCalledWith({ phone: '0712 555 000', role: 'manager' });
+    expect(screen.queryByTestId('add-staff-sheet')).toBeNull();
+    await screen.findByText('New');
+  });
+
+  test('a failed add shows the message or "Failed" and does not reload', async () => {
+    await renderScreen({ success: true, staff: [OWNER] });
+    fireEvent.press(screen.getByTestId('add-staff'));
+    const sheet = within(await screen.findByTestId('add-staff-sheet'));
+    fireEvent.changeText(sheet.getByLabelText('Staff phone number *'), '0712555000');
+    api.addStaff.mockResolvedValue({ success: false });
+    fireEvent.press(sheet.getByRole('button', { name: 'Add Staff' }));
+    await screen.findByText('Failed');
+    expect(api.addStaff).toHaveBeenCalledWith({ phone: '0712555000', role: 'cashier' });
+    expect(api.getStaff).toHaveBeenCalledTimes(1);
+  });
+
+  test('removing asks first, sends the id and reloads; a failure says why', async () => {
+    await renderScreen({ success: true, staff: [OWNER, CASHIER] });
+    fireEvent.press(within(row(7)).getByTestId('remove-staff'));
+    await screen.findByText('Remove Staff');
+    expect(screen.getByText('Remove Otieno Ouma from your store?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(api.removeStaff).not.toHaveBeenCalled();
+
+    api.removeStaff.mockResolvedValueOnce({ success: false, message: 'Not allowed' });
+    fireEvent.press(within(row(7)).getByTestId('remove-staff'));
+    fireEvent.press(
+      within(await screen.findByTestId('overlay-dialog')).getByRole('button', { name: 'Remove' }),
+    );
+    await screen.findByText('Not allowed');
+    expect(api.getStaff).toHaveBeenCalledTimes(1);
+
+    api.removeStaff.mockResolvedValueOnce({ success: true });
+    api.getStaff.mockResolvedValue({ success: true, staff: [OWNER] });
+    fireEvent.press(within(row(7)).getByTestId('remove-staff'));
+    fireEvent.press(
+      within(await screen.findByTestId('overlay-dialog')).getByRole('button', { name: 'Remove' }),
+    );
+    await screen.findByText('Staff member removed');
+    expect(api.removeStaff).toHaveBeenLastCalledWith(7);
+    await waitFor(() => expect(screen.queryByTestId('staff-row-7')).toBeNull());
+  });
+});
+
+describe('the staff sheet', () => {
+  const help = { manager: 'Runs the shop.', staff: 'Sells at the counter.', delivery: 'Delivers orders.' };
+
+  test("a cashier: the word itself as label, no chip selected, and the member's phone rules", async () => {
+    await renderScreen({ success: true, staff: [CASHIER], role_help: help });
+    fireEvent.press(row(7));
+    await screen.findByTestId('staff-detail-sheet');
+    expect(detail().getByTestId('staff-role-label')).toHaveTextContent('cashier');
+    expect(
+      detail().getByText('This role has no permissions set, so this person can do nothing.'),
+    ).toBeTruthy();
+    for (const word of ['manager', 'staff', 'delivery']) {
+      expect(detail().getByTestId(`role-chip-${word}`)).not.toBeSelected();
+    }
+    // "phone" is present but empty, so the sheet has no phone: Call and Text are off.
+    expect(detail().getByRole('button', { name: 'Call' })).toBeDisabled();
+    expect(detail().getByRole('button', { name: 'Text' })).toBeDisabled();
+  });
+
+  test('a shop assistant: its label and chip, its help, and links that open the dialler or fail', async () => {
+    await renderScreen({ success: true, staff: [ASSISTANT] });
+    fireEvent.press(row(9));
+    await screen.findByTestId('staff-detail-sheet');
+    expect(detail().getByTestId('staff-role-label')).toHaveTextContent('Shop assistant');
+    expect(detail().getByText('Sell at the counter.')).toBeTruthy();
+    expect(detail().getByTestId('role-chip-staff')).toBeSelected();
+    fireEvent.press(detail().getByRole('button', { name: 'Call' }));
+    await waitFor(() => expect(opener).toHaveBeenCalledWith('tel:0712000009'));
+    opener.mockResolvedValue(false);
+    fireEvent.press(detail().getByRole('button', { name: 'Text' }));
+    await screen.findByText('Could not open your messages app');
+    expect(opener).toHaveBeenLastCalledWith('sms:0712000009');
+  });
+
+  test('a role change follows the reply, reloads the list on "Done", and the current role sends nothing', async () => {
+    await renderScreen({
+      success: true,
+      staff: [ASSISTANT],
+      role_help: help,
+      assignable: ['manager', 'staff', 7],
+    });
+    fireEvent.press(row(9));
+    await screen.findByTestId('staff-detail-sheet');
+    expect(detail().getByTestId('role-chip-7')).toBeTruthy();
+    fireEvent.press(detail().getByTestId('role-chip-staff'));
+    expect(api.setStaffRole).not.toHaveBeenCalled();
+
+    api.setStaffRole.mockResolvedValue({ success: true, role: 'manager' });
+    fireEvent.press(detail().getByTestId('role-chip-7'));
+    await screen.findByText('Akinyi is now Manager');
+    expect(api.setStaffRole).toHaveBeenCalledWith(9, '7');
+    expect(detail().getByTestId('staff-role-label')).toHaveTextContent('Manager');
+    expect(detail().getByText('Runs the shop.')).toBeTruthy();
+
+    fireEvent.press(detail().getByText('Done'));
+    await waitFor(() => expect(api.getStaff).toHaveBeenCalledTimes(2));
+  });
+
+  test('a refused change keeps the role; closing without "Done" does not reload', async () => {
+    await renderScreen({ success: true, staff: [ASSISTANT] });
+    fireEvent.press(row(9));
+    await screen.findByTestId('staff-detail-sheet');
+    api.setStaffRole.mockResolvedValueOnce({
+      success: false,
+      forbidden: true,
+      message: 'Your role cannot do this.',
+    });
+    fireEvent.press(detail().getByTestId('role-chip-manager'));
+    await screen.findByText('Your role cannot do this.');
+    expect(detail().getByTestId('staff-role-label')).toHaveTextContent('Shop assistant');
+
+    api.setStaffRole.mockResolvedValueOnce({ success: true });
+    fireEvent.press(detail().getByTestId('role-chip-delivery'));
+    await screen.findByText('Akinyi is now Delivery only');
+    fireEvent.press(screen.getByLabelText('Close'));
+    await waitFor(() => expect(screen.queryByTestId('staff-detail-sheet')).toBeNull());
+    expect(api.getStaff).toHaveBeenCalledTimes(1);
+  });
+
+  test('a member without a name or a usable id: "Staff member" and no role chips', async () => {
+    await renderScreen({ success: true, staff: [NO_ID, { role: '' }] });
+    fireEvent.press(screen.getAllByTestId('staff-row-')[1]);
+    await screen.findByTestId('staff-detail-sheet');
+    expect(detail().getByText('Staff member')).toBeTruthy();
+    expect(detail().getByTestId('staff-role-label')).toHaveTextContent('No role');
+    expect(detail().queryByText('Change what they can do')).toBeNull();
+  });
+});

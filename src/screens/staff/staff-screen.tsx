@@ -1,0 +1,404 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { signOutToLogin, useAppNavigation } from '../../navigation';
+import { useAuthProvider } from '../../providers/auth-provider';
+import type { StaffFields } from '../../services/api-money';
+import { ApiService, type ResultMap } from '../../services/api-service';
+import { isMap, mapList, readInt, textOf, type JsonMap } from '../../utils/json-read';
+import { AppTheme } from '../../utils/theme';
+import { useMountedRef } from '../../utils/use-mounted';
+import { confirm } from '../../widgets/dialog';
+import { EmptyState } from '../../widgets/empty-state';
+import { showMessage } from '../../widgets/message-bar';
+import { showSheet } from '../../widgets/sheet';
+import { memberName, showStaffDetailSheet } from '../../widgets/staff-detail-sheet';
+import { TextField } from '../../widgets/text-field';
+
+const C = AppTheme.colors;
+const DEFAULT_ASSIGNABLE: readonly string[] = ['manager', 'staff', 'delivery'];
+const ADD_ROLES: readonly (readonly [string, string])[] = [
+  ['manager', 'Manager'],
+  ['cashier', 'Cashier'],
+  ['delivery', 'Delivery'],
+];
+
+const ROLE_COLORS: Record<string, readonly [string, string]> = {
+  owner: ['#F5F3FF', '#7C3AED'],
+  manager: ['#EFF6FF', '#2563EB'],
+  cashier: ['#ECFDF5', '#059669'],
+  delivery: ['#FFF7ED', '#D97706'],
+};
+const GREY: readonly [string, string] = ['#F1F5F9', '#475569'];
+
+/** The badge's background and text colours for a role word (compared exactly). */
+export function _roleColor(role: string): readonly [string, string] {
+  return ROLE_COLORS[role] ?? GREY;
+}
+
+function roleHelpOf(value: unknown): Record<string, string> {
+  const help: Record<string, string> = {};
+  if (!isMap(value)) return help;
+  for (const [key, text] of Object.entries(value)) help[key] = textOf(text) ?? '';
+  return help;
+}
+
+function assignableOf(value: unknown): readonly string[] {
+  if (!Array.isArray(value)) return DEFAULT_ASSIGNABLE;
+  return value.map((word) => textOf(word)).filter((word): word is string => word !== undefined);
+}
+
+/** The list's phone: "phone" when it has text, else "phone_number". */
+function listPhone(member: JsonMap): string {
+  const phone = textOf(member.phone);
+  return phone !== undefined && phone !== '' ? phone : (textOf(member.phone_number) ?? '');
+}
+
+export function StaffScreen(): ReactNode {
+  const navigation = useAppNavigation();
+  const auth = useAuthProvider();
+  const mounted = useMountedRef();
+
+  const [staff, setStaff] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [message, setMessage] = useState<string | undefined>(undefined);
+  const [roleHelp, setRoleHelp] = useState<Record<string, string>>({});
+  const [assignable, setAssignable] = useState<readonly string[]>(DEFAULT_ASSIGNABLE);
+
+  const apply = (result: ResultMap): void => {
+    if (!mounted.current) return;
+    if (result.unauthenticated === true) {
+      signOutToLogin(auth, navigation);
+      return;
+    }
+    setLoading(false);
+    if (result.success === true) {
+      // Entries that are not objects are left out.
+      setStaff(mapList(result.staff));
+      setRoleHelp(roleHelpOf(result.role_help));
+      setAssignable(assignableOf(result.assignable));
+    } else {
+      setMessage(textOf(result.message) ?? 'Failed to load staff.');
+    }
+  };
+
+  const _load = async (): Promise<void> => {
+    setLoading(true);
+    setMessage(undefined);
+    apply(await ApiService.getStaff());
+  };
+
+  useEffect(() => {
+    void ApiService.getStaff().then(apply);
+    // Loads once when the screen opens; every change loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _showAddStaff = async (): Promise<void> => {
+    const fields = await showSheet<StaffFields>((close) => <AddStaffSheet onAdd={close} />);
+    if (fields === undefined) return;
+    const reply = await ApiService.addStaff(fields);
+    if (!mounted.current) return;
+    if (reply.success === true) {
+      showMessage('Staff member added', { tone: 'success', durationMs: 4000 });
+      void _load();
+    } else {
+      showMessage(textOf(reply.message) ?? 'Failed', { tone: 'error' });
+    }
+  };
+
+  const _removeStaff = async (id: number, name: string): Promise<void> => {
+    const yes = await confirm({
+      title: 'Remove Staff',
+      message: 'Remove ' + name + ' from your store?',
+      confirmLabel: 'Remove',
+      destructive: true,
+    });
+    if (!yes) return;
+    const reply = await ApiService.removeStaff(id);
+    if (!mounted.current) return;
+    if (reply.success === true) {
+      showMessage('Staff member removed', { durationMs: 4000 });
+      void _load();
+    } else {
+      showMessage(textOf(reply.message) ?? 'Failed', { tone: 'error' });
+    }
+  };
+
+  const openMember = async (member: JsonMap): Promise<void> => {
+    const changed = await showStaffDetailSheet(member, roleHelp, assignable);
+    if (changed && mounted.current) void _load();
+  };
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={C.primary} testID="staff-loading" />
+      </View>
+    );
+  } else if (message !== undefined) {
+    body = (
+      <EmptyState
+        icon="error-outline"
+        title="Failed to load staff"
+        subtitle={message}
+        actionLabel="Retry"
+        onAction={() => void _load()}
+      />
+    );
+  } else if (staff.length === 0) {
+    body = (
+      <EmptyState
+        icon="group"
+        title="No staff members"
+        subtitle="Add staff to help manage your store"
+        actionLabel="Add Staff"
+        onAction={() => void _showAddStaff()}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={staff}
+        keyExtractor={(item, index) => `${textOf(item.id) ?? ''}#${index}`}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={Gap}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => void _load()} colors={[C.primary]} />
+        }
+        renderItem={({ item }) => (
+          <MemberRow
+            member={item}
+            onOpen={() => void openMember(item)}
+            onRemove={(id, name) => void _removeStaff(id, name)}
+          />
+        )}
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} testID="staff-screen">
+      <View style={styles.appBar}>
+        {navigation.canGoBack() ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            onPress={() => navigation.goBack()}
+            style={styles.back}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={C.text} />
+          </Pressable>
+        ) : null}
+        <Text style={AppTheme.lightTheme.titleBar.titleStyle} accessibilityRole="header">
+          Staff
+        </Text>
+      </View>
+      {body}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Add staff member"
+        onPress={() => void _showAddStaff()}
+        style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+        testID="add-staff"
+      >
+        <MaterialIcons name="person-add" size={24} color={C.white} />
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+function Gap(): ReactNode {
+  return <View style={styles.gap} />;
+}
+
+function MemberRow(props: {
+  member: JsonMap;
+  onOpen: () => void;
+  onRemove: (id: number, name: string) => void;
+}): ReactNode {
+  const { member } = props;
+  const name = memberName(member);
+  const role = textOf(member.role) ?? '';
+  const id = readInt(member.id);
+  const [background, foreground] = _roleColor(role);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={props.onOpen}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={`staff-row-${textOf(member.id) ?? ''}`}
+    >
+      <View style={styles.avatar}>
+        <Text style={styles.avatarText}>{name === '' ? '?' : name.charAt(0).toUpperCase()}</Text>
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.name}>{name === '' ? 'Staff' : name}</Text>
+        <Text style={styles.phone}>{listPhone(member)}</Text>
+      </View>
+      <View style={[styles.badge, { backgroundColor: background }]} testID="role-badge">
+        <Text style={[styles.badgeText, { color: foreground }]}>{role}</Text>
+      </View>
+      {/* Never the owner; and only a member with a usable id can be removed. */}
+      {role !== 'owner' && id !== 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={'Remove ' + name}
+          hitSlop={8}
+          onPress={() => props.onRemove(id, name)}
+          style={styles.remove}
+          testID="remove-staff"
+        >
+          <MaterialIcons name="remove-circle-outline" size={22} color={C.error} />
+        </Pressable>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function AddStaffSheet(props: { onAdd: (fields: StaffFields) => void }): ReactNode {
+  const [phone, setPhone] = useState('');
+  const [role, setRole] = useState('cashier');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [saving, setSaving] = useState(false);
+
+  const add = (): void => {
+    if (phone.trim() === '') {
+      setError('Enter phone number');
+      return;
+    }
+    setError(undefined);
+    setSaving(true);
+    props.onAdd({ phone: phone.trim(), role });
+  };
+
+  return (
+    <View style={styles.sheet} testID="add-staff-sheet">
+      <Text style={styles.sheetTitle}>Add Staff Member</Text>
+      <TextField
+        label="Staff phone number *"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        error={error}
+      />
+      <Text style={styles.fieldLabel}>Role *</Text>
+      <View style={styles.roles}>
+        {ADD_ROLES.map(([word, label]) => {
+          const selected = word === role;
+          return (
+            <Pressable
+              key={word}
+              accessibilityRole="radio"
+              accessibilityState={{ selected }}
+              accessibilityLabel={label}
+              onPress={() => setRole(word)}
+              style={[AppTheme.lightTheme.chip.container, styles.roleChoice, selected && styles.roleSelected]}
+            >
+              <MaterialIcons
+                name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+                size={18}
+                color={selected ? C.primary : C.textMuted}
+              />
+              <Text style={styles.roleText}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Add Staff"
+        accessibilityState={{ disabled: saving, busy: saving }}
+        disabled={saving}
+        onPress={add}
+        style={[
+          AppTheme.lightTheme.filledButton.container,
+          styles.addButton,
+          saving && styles.disabledButton,
+        ]}
+      >
+        {saving ? (
+          <ActivityIndicator size="small" color={C.white} />
+        ) : (
+          <Text style={AppTheme.lightTheme.filledButton.label}>Add Staff</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F6F7F9' },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: C.white,
+    paddingHorizontal: 16,
+    minHeight: 56,
+  },
+  back: { marginRight: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, paddingBottom: 96 },
+  gap: { height: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: C.white,
+    borderWidth: 1,
+    borderColor: C.border,
+    borderRadius: 12,
+    padding: 14,
+    gap: 12,
+  },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#FEE2E2',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: AppTheme.text(17, 700, C.primary),
+  rowText: { flex: 1 },
+  name: AppTheme.text(15, 700),
+  phone: { ...AppTheme.text(12, 400, C.textMuted), marginTop: 2 },
+  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: AppTheme.text(12, 600),
+  remove: { padding: 2 },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 28,
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    backgroundColor: C.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  pressed: { opacity: 0.8 },
+  sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
+  sheetTitle: { ...AppTheme.text(18, 700), marginBottom: 16 },
+  fieldLabel: { ...AppTheme.text(13, 500, C.textMuted), marginBottom: 6 },
+  roles: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+  roleChoice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  roleSelected: { borderColor: C.primary, backgroundColor: C.chipSelected },
+  roleText: AppTheme.text(14, 500),
+  addButton: { marginTop: 20 },
+  disabledButton: { opacity: 0.6 },
+});

@@ -1,0 +1,234 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiService } from '../services/api-service';
+import { readInt, textOf, type JsonMap } from '../utils/json-read';
+import { smsLink, telLink } from '../utils/links';
+import { openExternal } from '../utils/open-external';
+import { AppTheme } from '../utils/theme';
+import { useMountedRef } from '../utils/use-mounted';
+import { showMessage } from './message-bar';
+import { showSheet } from './sheet';
+
+const C = AppTheme.colors;
+const NO_PERMISSIONS = 'This role has no permissions set, so this person can do nothing.';
+
+/** What the sheet calls a role word. */
+export function _label(role: string): string {
+  switch (role) {
+    case 'manager':
+      return 'Manager';
+    case 'staff':
+      return 'Shop assistant';
+    case 'delivery':
+      return 'Delivery only';
+    case 'owner':
+      return 'Owner';
+    case '':
+      return 'No role';
+    default:
+      return role;
+  }
+}
+
+/** "name" when it has text, else first and last name; trimmed. */
+export function memberName(member: JsonMap): string {
+  const name = textOf(member.name);
+  if (name !== undefined && name !== '') return name.trim();
+  return `${textOf(member.first_name) ?? ''} ${textOf(member.last_name) ?? ''}`.trim();
+}
+
+/**
+ * The staff sheet: what the member's role may do, another role, and call or text them.
+ * Completes with true when a role was changed and the sheet was closed with "Done".
+ */
+export async function showStaffDetailSheet(
+  member: JsonMap,
+  roleHelp: Readonly<Record<string, string>>,
+  assignable: readonly string[],
+): Promise<boolean> {
+  const answer = await showSheet<boolean>((close) => (
+    <StaffDetailSheet member={member} roleHelp={roleHelp} assignable={assignable} onDone={close} />
+  ));
+  return answer === true;
+}
+
+function StaffDetailSheet(props: {
+  member: JsonMap;
+  roleHelp: Readonly<Record<string, string>>;
+  assignable: readonly string[];
+  onDone: (changed: boolean) => void;
+}): ReactNode {
+  const { member, roleHelp, assignable } = props;
+  const mounted = useMountedRef();
+  const insets = useSafeAreaInsets();
+  const [role, setRole] = useState(() => textOf(member.role) ?? '');
+  const [busy, setBusy] = useState(false);
+  const changed = useRef(false);
+
+  const id = readInt(member.id);
+  const _name = memberName(member);
+  // Falls back to "phone_number" only when "phone" is missing or null.
+  const _phone = (textOf(member.phone) ?? textOf(member.phone_number) ?? '').trim();
+  const _help = Object.prototype.hasOwnProperty.call(roleHelp, role)
+    ? roleHelp[role]
+    : (textOf(member.role_can) ?? NO_PERMISSIONS);
+
+  const _setRole = async (next: string): Promise<void> => {
+    if (id === 0 || next === role) return;
+    setBusy(true);
+    const reply = await ApiService.setStaffRole(id, next);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (reply.success === true) {
+      const now = textOf(reply.role) ?? next;
+      setRole(now);
+      changed.current = true;
+      showMessage(_name + ' is now ' + _label(now));
+    } else {
+      showMessage(textOf(reply.message) ?? 'Could not change that role', { tone: 'error' });
+    }
+  };
+
+  const _open = async (link: string, failure: string): Promise<void> => {
+    const opened = await openExternal(link);
+    if (!opened && mounted.current) showMessage(failure, { tone: 'error' });
+  };
+
+  const hasPhone = _phone !== '';
+  return (
+    <View style={[styles.root, { paddingBottom: 20 + insets.bottom }]} testID="staff-detail-sheet">
+      <View style={styles.header}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{_name === '' ? '?' : _name.charAt(0).toUpperCase()}</Text>
+        </View>
+        <View style={styles.headerText}>
+          <Text style={styles.name}>{_name === '' ? 'Staff member' : _name}</Text>
+          {hasPhone ? <Text style={styles.phone}>{_phone}</Text> : null}
+        </View>
+      </View>
+
+      <View style={styles.roleBox}>
+        <Text style={styles.roleLabel} testID="staff-role-label">
+          {_label(role)}
+        </Text>
+        <Text style={styles.help}>{_help}</Text>
+      </View>
+
+      {/* A member without a usable id cannot be given another role. */}
+      {assignable.length > 0 && id !== 0 ? (
+        <View>
+          <Text style={styles.heading}>Change what they can do</Text>
+          <View style={styles.chips}>
+            {assignable.map((word) => {
+              const selected = word === role;
+              return (
+                <Pressable
+                  key={word}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected, disabled: busy }}
+                  disabled={busy}
+                  onPress={() => void _setRole(word)}
+                  style={[
+                    AppTheme.lightTheme.chip.container,
+                    styles.chip,
+                    selected && styles.chipSelected,
+                    busy && styles.disabled,
+                  ]}
+                  testID={`role-chip-${word}`}
+                >
+                  {selected ? <MaterialIcons name="check" size={16} color={C.chipSelectedText} /> : null}
+                  <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{_label(word)}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      ) : null}
+
+      <View style={styles.buttons}>
+        <ContactButton
+          icon="phone"
+          label="Call"
+          enabled={hasPhone}
+          onPress={() => void _open(telLink(_phone), 'Could not open the dialler')}
+        />
+        <ContactButton
+          icon="message"
+          label="Text"
+          enabled={hasPhone}
+          onPress={() => void _open(smsLink(_phone), 'Could not open your messages app')}
+        />
+      </View>
+      {busy ? <ActivityIndicator color={C.primary} style={styles.busy} testID="staff-role-busy" /> : null}
+
+      <Pressable accessibilityRole="button" onPress={() => props.onDone(changed.current)} style={styles.done}>
+        <Text style={AppTheme.lightTheme.textButton.label}>Done</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function ContactButton(props: {
+  icon: 'phone' | 'message';
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+}): ReactNode {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: !props.enabled }}
+      disabled={!props.enabled}
+      onPress={props.onPress}
+      style={[styles.contact, !props.enabled && styles.disabled]}
+    >
+      <MaterialIcons name={props.icon} size={18} color={C.primary} />
+      <Text style={AppTheme.text(14, 600, C.primary)}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { paddingHorizontal: 20, paddingTop: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#FEF2F2',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: AppTheme.text(18, 700, C.primary),
+  headerText: { flex: 1 },
+  name: AppTheme.text(18, 700),
+  phone: { ...AppTheme.text(13, 400, C.textMuted), marginTop: 2 },
+  roleBox: { backgroundColor: 'rgba(254, 242, 242, 0.4)', borderRadius: 10, padding: 12, marginTop: 16 },
+  roleLabel: AppTheme.text(15, 700),
+  help: { ...AppTheme.text(13, 400, C.textMuted), marginTop: 4, lineHeight: 19 },
+  heading: { ...AppTheme.text(14, 600), marginTop: 16, marginBottom: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12, paddingVertical: 8 },
+  chipSelected: { backgroundColor: C.chipSelected, borderColor: C.chipSelected },
+  chipText: AppTheme.text(13, 600),
+  chipTextSelected: { color: C.chipSelectedText },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 20 },
+  contact: {
+    flex: 1,
+    height: 46,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderColor: C.primary,
+    borderRadius: 12,
+  },
+  busy: { marginTop: 12 },
+  done: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 10, marginTop: 12 },
+  disabled: { opacity: 0.5 },
+});
