@@ -9,6 +9,7 @@ export const AVAILABLE_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   '/login',
   '/home',
   '/passkeys',
+  '/inventory',
 ]);
 
 export function isRouteAvailable(route: RouteName): boolean {

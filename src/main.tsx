@@ -21,6 +21,7 @@ import { ProductProvider, ProductProviderContext } from './providers/product-pro
 import { StoreProvider, StoreProviderContext } from './providers/store-provider';
 import { LoginScreen } from './screens/auth/login-screen';
 import { HomeShell } from './screens/home-shell';
+import { InventoryScreen } from './screens/inventory/inventory-screen';
 import { PasskeysScreen } from './screens/passkeys/passkeys-screen';
 import { PushedScreen } from './push-screen';
 import SplashScreen from './screens/splash-screen';
@@ -39,6 +40,7 @@ export const routeTable: readonly (readonly [RouteName, ComponentType])[] = [
   ['/login', LoginScreen],
   ['/home', HomeShell],
   ['/passkeys', PasskeysScreen],
+  ['/inventory', InventoryScreen],
 ];
 
 const Stack = createNativeStackNavigator<RouteParams>();

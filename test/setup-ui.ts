@@ -9,3 +9,8 @@ jest.mock('@expo/vector-icons', () => {
     React.createElement(View, { ...props, testID: props.testID ?? `icon-${props.name}` });
   return new Proxy({}, { get: (_target, _set) => icon });
 });
+
+// expo-audio's native player class is missing under Jest; the click is stood in.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({ play: () => undefined, seekTo: async () => undefined }),
+}));

@@ -8,7 +8,7 @@ import { ApiService } from '../services/api-service';
 import { ApprovalBanner } from '../widgets/approval-banner';
 import { MerchantBottomNavBar } from '../widgets/bottom-nav-bar';
 import { overlayStore, OverlayHost } from '../widgets/overlay-host';
-import { HomeShell, MORE_MENU_ITEMS } from './home-shell';
+import { AVAILABLE_ROUTES, HomeShell, MORE_MENU_ITEMS } from './home-shell';
 
 const mockNavigation = { push: jest.fn(), replace: jest.fn(), reset: jest.fn() };
 jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
@@ -39,6 +39,10 @@ jest.mock('./dashboard/dashboard-screen', () => {
       );
     },
   };
+});
+jest.mock('./products/products-screen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { ProductsScreen: () => <Text>products stand-in</Text> };
 });
 jest.mock('../widgets/update-banner', () => ({ UpdateBanner: () => null }));
 
@@ -104,7 +108,8 @@ describe('HomeShell', () => {
     render(<HomeShell />, { wrapper: Harness });
     expect(mockDashboardMounts).toHaveBeenCalledTimes(1);
     // hidden tabs stay mounted, out of sight and out of the accessibility tree
-    expect(screen.getAllByText('Not in this build yet', { includeHiddenElements: true })).toHaveLength(3);
+    expect(screen.getAllByText('Not in this build yet', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getByText('products stand-in', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('Not in this build yet')).toBeNull();
     expect(screen.queryByRole('header')).toBeNull();
 
@@ -167,7 +172,12 @@ describe('HomeShell', () => {
       'Withdraw',
       'Settings',
     ]);
-    for (const item of MORE_MENU_ITEMS) expect(screen.getByTestId(`more-${item.route}`)).toBeDisabled();
+    for (const item of MORE_MENU_ITEMS) {
+      const tile = screen.getByTestId(`more-${item.route}`);
+      if (AVAILABLE_ROUTES.has(item.route)) expect(tile).toBeEnabled();
+      else expect(tile).toBeDisabled();
+    }
+    expect(screen.getByTestId('more-/inventory')).toBeEnabled();
   });
 
   test('an entry with a screen closes the sheet, then opens its route on top of the shell', async () => {

@@ -13,6 +13,7 @@ import { EmptyState } from '../widgets/empty-state';
 import { showSheet } from '../widgets/sheet';
 import { UpdateBanner } from '../widgets/update-banner';
 import { DashboardScreen } from './dashboard/dashboard-screen';
+import { ProductsScreen } from './products/products-screen';
 
 export { AVAILABLE_ROUTES } from '../available-routes';
 
@@ -142,7 +143,7 @@ export function HomeShell(): ReactNode {
           <NotInThisBuild icon="receipt-long" section="Orders" />
         </Tab>
         <Tab shown={selectedIndex === 2} index={2}>
-          <NotInThisBuild icon="inventory-2" section="Products" />
+          <ProductsScreen />
         </Tab>
         <Tab shown={selectedIndex === 3} index={3}>
           <NotInThisBuild icon="point-of-sale" section="POS" />
