@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
   label: AppTheme.text(12, 400, C.textMuted),
   row: { flexDirection: 'row', alignItems: 'center' },
   prefix: { ...AppTheme.text(15, 400, C.textMuted), marginRight: 2 },
-  input: { flex: 1, ...AppTheme.text(15, 400, C.text), paddingVertical: 6, minHeight: 32 },
+  input: { flex: 1, minWidth: 0, ...AppTheme.text(15, 400, C.text), paddingVertical: 6, minHeight: 32 },
   error: { ...AppTheme.text(12, 400, C.error), marginTop: 4, marginLeft: 14 },
 });
