@@ -207,12 +207,15 @@ describe('loading over time', () => {
 test('taps on screens this build lacks are shown disabled; tabs still switch', async () => {
   renderDashboard();
   await advance(20);
-  for (const name of ['Settings', 'Reports', 'Customers', 'Staff', 'Inventory', 'Withdraw Earnings']) {
+  for (const name of ['Settings', 'Reports', 'Customers', 'Staff', 'Withdraw Earnings']) {
     expect(screen.getAllByRole('button', { name })[0]).toBeDisabled();
   }
   fireEvent.press(screen.getByRole('button', { name: 'New Sale' }));
   expect(callbacks.onNewSale).toHaveBeenCalledTimes(1);
   expect(mockNavigation.push).not.toHaveBeenCalled();
+  // A tap whose screen is in this build opens it.
+  fireEvent.press(screen.getAllByRole('button', { name: 'Inventory' })[0]);
+  expect(mockNavigation.push).toHaveBeenCalledWith('/inventory');
 });
 
 describe('new-order announcements', () => {

@@ -1,7 +1,15 @@
 import { Product } from '../../models/product';
-import { decimalText, expiryRange, numberCheck, prefillValues, productFields, EMPTY_FORM } from './product-form-logic';
+import {
+  decimalText,
+  expiryRange,
+  numberCheck,
+  prefillValues,
+  productFields,
+  EMPTY_FORM,
+} from './product-form-logic';
 
-const product = (fields: Record<string, unknown>) => Product.fromJson({ id: 7, name: 'Sugar 1kg', ...fields });
+const product = (fields: Record<string, unknown>) =>
+  Product.fromJson({ id: 7, name: 'Sugar 1kg', ...fields });
 
 describe('prefillValues', () => {
   test.each([
@@ -15,7 +23,14 @@ describe('prefillValues', () => {
 
   test('edit mode shows whole numbers with ".0" and absent values as empty text', () => {
     const values = prefillValues(7, '999', [
-      product({ price: 150, in_stock: '12', cost_price: null, low_stock_threshold: 5, category_id: 3, is_active: 0 }),
+      product({
+        price: 150,
+        in_stock: '12',
+        cost_price: null,
+        low_stock_threshold: 5,
+        category_id: 3,
+        is_active: 0,
+      }),
     ]);
     expect(values).toEqual({
       name: 'Sugar 1kg',
