@@ -82,7 +82,7 @@ describe('showScanToShelfSheet', () => {
     type('What is it called?', '  Ndengu 1kg ');
     type('Your price', '160');
     type('How many', '2.5');
-    add();
+    await act(async () => add());
     expect(await result).toEqual(new ShelfAddition(0, 'Ndengu 1kg', 160, 2.5, 'created'));
     expect(api.scanToShelf.mock.calls[0][0].name).toBe('Ndengu 1kg');
   });

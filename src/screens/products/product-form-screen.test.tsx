@@ -47,8 +47,10 @@ const SUGAR = {
 async function loadCatalogue(opts: { categories?: unknown[] } = {}): Promise<void> {
   api.getProducts.mockResolvedValue({ success: true, products: [SUGAR] });
   api.getCategories.mockResolvedValue({ success: true, categories: opts.categories ?? [] });
-  await provider.loadCategories();
-  await provider.loadProducts();
+  await act(async () => {
+    await provider.loadCategories();
+    await provider.loadProducts();
+  });
 }
 
 const onClose = jest.fn();
