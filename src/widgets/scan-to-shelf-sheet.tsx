@@ -10,6 +10,7 @@ import { parseDecimalInput } from '../utils/parse-input';
 import { AppTheme } from '../utils/theme';
 import { useMountedRef } from '../utils/use-mounted';
 import { FormField } from './form-field';
+import { useKeyboardHeight } from './keyboard-inset';
 import { NetworkImage } from './network-image';
 import { showSheet } from './sheet';
 
@@ -74,6 +75,7 @@ function ScanToShelfSheet({
 }): ReactNode {
   const isNew = (args.name ?? '').trim() === '';
   const mounted = useMountedRef();
+  const keyboard = useKeyboardHeight();
   // A known packet's name is sent as the catalogue has it.
   const [name, setName] = useState(isNew ? '' : (args.name ?? ''));
   const [price, setPrice] = useState('');
@@ -141,7 +143,7 @@ function ScanToShelfSheet({
   const hint = args.suggestedPrice !== undefined && args.suggestedPrice > 0;
 
   return (
-    <View style={styles.root} testID="scan-to-shelf-sheet">
+    <View style={[styles.root, { paddingBottom: 8 + keyboard }]} testID="scan-to-shelf-sheet">
       <View style={styles.header}>
         {imageUrl !== undefined ? (
           <NetworkImage

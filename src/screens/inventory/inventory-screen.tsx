@@ -18,6 +18,7 @@ import { AppBar, AppBarIcon } from '../../widgets/app-bar';
 import { ChoiceField } from '../../widgets/choice-field';
 import { EmptyState } from '../../widgets/empty-state';
 import { FormField } from '../../widgets/form-field';
+import { useKeyboardHeight } from '../../widgets/keyboard-inset';
 import { showMessage } from '../../widgets/message-bar';
 import { showSheet } from '../../widgets/sheet';
 
@@ -234,6 +235,7 @@ function AddMovementSheet({
   const [notes, setNotes] = useState(start.notes);
   const [errors, setErrors] = useState<{ product?: string; quantity?: string }>({});
   const [saving, setSaving] = useState(false);
+  const keyboard = useKeyboardHeight();
 
   const record = (): void => {
     if (saving) return;
@@ -256,7 +258,7 @@ function AddMovementSheet({
   };
 
   return (
-    <View style={styles.sheet} testID="add-movement-sheet">
+    <View style={[styles.sheet, { paddingBottom: 8 + keyboard }]} testID="add-movement-sheet">
       <Text style={styles.sheetTitle}>Add Inventory Movement</Text>
       <ChoiceField
         label="Product *"
