@@ -15,6 +15,8 @@ const nativeSdks = [
   'expo-file-system/*',
   'expo-location',
   'expo-haptics',
+  'expo-audio',
+  '@react-native-community/datetimepicker',
   'expo-image-manipulator',
   'expo-sqlite',
   'expo-application',

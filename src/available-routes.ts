@@ -12,6 +12,7 @@ export const AVAILABLE_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   '/customers',
   '/settings',
   '/staff',
+  '/inventory',
 ]);
 
 export function isRouteAvailable(route: RouteName): boolean {

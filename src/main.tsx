@@ -22,6 +22,7 @@ import { StoreProvider, StoreProviderContext } from './providers/store-provider'
 import { LoginScreen } from './screens/auth/login-screen';
 import { CustomersScreen } from './screens/customers/customers-screen';
 import { HomeShell } from './screens/home-shell';
+import { InventoryScreen } from './screens/inventory/inventory-screen';
 import { PasskeysScreen } from './screens/passkeys/passkeys-screen';
 import { SettingsScreen } from './screens/settings/settings-screen';
 import { StaffScreen } from './screens/staff/staff-screen';
@@ -45,6 +46,7 @@ export const routeTable: readonly (readonly [RouteName, ComponentType])[] = [
   ['/customers', CustomersScreen],
   ['/settings', SettingsScreen],
   ['/staff', StaffScreen],
+  ['/inventory', InventoryScreen],
 ];
 
 const Stack = createNativeStackNavigator<RouteParams>();

@@ -18,3 +18,7 @@ jest.mock('@expo/vector-icons', () => {
 
 // react-native-maps needs its native module; screens draw the recording fake map instead.
 jest.mock('../src/platform/maps', () => jest.requireActual('../src/platform/maps/maps.fake'));
+// expo-audio's native player class is missing under Jest; the click is stood in.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({ play: () => undefined, seekTo: async () => undefined }),
+}));

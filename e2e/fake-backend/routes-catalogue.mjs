@@ -68,7 +68,8 @@ export const routes = {
   'GET /merchant/api/products.php': ({ state }) => ({
     body: { success: true, products: state.products },
   }),
+  // The app finds a categories list only under one of the generic list keys ("data" here).
   'GET /merchant/api/categories.php': ({ state }) => ({
-    body: { success: true, categories: state.categories },
+    body: { success: true, data: state.categories },
   }),
 };

@@ -12,7 +12,7 @@ import {
 } from '../utils/json-read';
 
 /** Relative picture addresses are on the backend host; full and data addresses stay as they are. */
-function absoluteImage(value: string | undefined): string | undefined {
+export function catalogueImageUrl(value: string | null | undefined): string | undefined {
   const text = value?.trim();
   if (text === undefined || text === '') return undefined;
   if (text.startsWith('http://') || text.startsWith('https://') || text.startsWith('data:')) return text;
@@ -85,7 +85,7 @@ export class Product implements ProductFields {
       category: readOptionalText(firstOf(map, 'category', 'category_name')),
       categoryId: readOptionalInt(map.category_id),
       barcode: readOptionalText(map.barcode),
-      imageUrl: absoluteImage(readOptionalText(firstOf(map, 'image_url', 'image'))),
+      imageUrl: catalogueImageUrl(readOptionalText(firstOf(map, 'image_url', 'image'))),
       // The text "true" is not active: the backend sends 1/0.
       isActive: readFlag(map.is_active),
       expiryDate: readOptionalText(map.expiry_date),

@@ -53,6 +53,10 @@ jest.mock('./dashboard/dashboard-screen', () => {
     },
   };
 });
+jest.mock('./products/products-screen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { ProductsScreen: () => <Text>products stand-in</Text> };
+});
 jest.mock('../widgets/update-banner', () => ({ UpdateBanner: () => null }));
 jest.mock('./orders/orders-screen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -121,7 +125,9 @@ describe('HomeShell', () => {
     render(<HomeShell />, { wrapper: Harness });
     expect(mockDashboardMounts).toHaveBeenCalledTimes(1);
     // hidden tabs stay mounted, out of sight and out of the accessibility tree
-    expect(screen.getAllByText('Not in this build yet', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByText('Not in this build yet', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getByText('orders stand-in', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('products stand-in', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('Not in this build yet')).toBeNull();
     expect(screen.queryByRole('header')).toBeNull();
 
@@ -206,10 +212,11 @@ describe('HomeShell', () => {
       'Settings',
     ]);
     for (const item of MORE_MENU_ITEMS) {
-      const tile = expect(screen.getByTestId(`more-${item.route}`));
-      if (AVAILABLE_ROUTES.has(item.route)) tile.toBeEnabled();
-      else tile.toBeDisabled();
+      const tile = screen.getByTestId(`more-${item.route}`);
+      if (AVAILABLE_ROUTES.has(item.route)) expect(tile).toBeEnabled();
+      else expect(tile).toBeDisabled();
     }
+    expect(screen.getByTestId('more-/inventory')).toBeEnabled();
   });
 
   test('an entry with a screen closes the sheet, then opens its route on top of the shell', async () => {

@@ -15,6 +15,7 @@ import { showSheet } from '../widgets/sheet';
 import { UpdateBanner } from '../widgets/update-banner';
 import { DashboardScreen } from './dashboard/dashboard-screen';
 import { OrdersScreen } from './orders/orders-screen';
+import { ProductsScreen } from './products/products-screen';
 
 export { AVAILABLE_ROUTES } from '../available-routes';
 
@@ -156,7 +157,7 @@ export function HomeShell(): ReactNode {
           <OrdersScreen />
         </Tab>
         <Tab shown={selectedIndex === 2} index={2}>
-          <NotInThisBuild icon="inventory-2" section="Products" />
+          <ProductsScreen />
         </Tab>
         <Tab shown={selectedIndex === 3} index={3}>
           <NotInThisBuild icon="point-of-sale" section="POS" />

@@ -237,6 +237,9 @@ test('taps on screens this build lacks are shown disabled; tabs still switch', a
   expect(mockNavigation.push).not.toHaveBeenCalled();
   fireEvent.press(screen.getAllByRole('button', { name: 'Customers' })[0]);
   expect(mockNavigation.push).toHaveBeenCalledWith('/customers');
+  // A tap whose screen is in this build opens it.
+  fireEvent.press(screen.getAllByRole('button', { name: 'Inventory' })[0]);
+  expect(mockNavigation.push).toHaveBeenCalledWith('/inventory');
 });
 
 describe('new-order announcements', () => {

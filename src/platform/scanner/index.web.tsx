@@ -1,0 +1,61 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { BarcodeScannerProps } from './types';
+
+export type { BarcodeDetection, BarcodeScannerProps, ScannedBarcode } from './types';
+
+/**
+ * A browser has no barcode camera here (expo-camera's web scanner loads a decoder from a CDN), so
+ * the code is typed: "Use code" delivers it as one detection.
+ */
+export function BarcodeScanner({ active, onDetect, style }: BarcodeScannerProps): ReactNode {
+  const [text, setText] = useState('');
+  const use = (): void => {
+    if (!active || text.trim() === '') return;
+    onDetect({ barcodes: [{ rawValue: text }] });
+    setText('');
+  };
+  return (
+    <View style={[styles.box, style]}>
+      <Text style={styles.note}>No camera scanner in the browser: type the barcode.</Text>
+      <View style={styles.row}>
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          onSubmitEditing={use}
+          placeholder="Barcode"
+          placeholderTextColor="#9CA3AF"
+          accessibilityLabel="Barcode to use"
+          style={styles.input}
+        />
+        <Pressable
+          accessibilityRole="button"
+          onPress={use}
+          disabled={!active}
+          style={[styles.button, !active && styles.disabled]}
+        >
+          <Text style={styles.buttonText}>Use code</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#111827', justifyContent: 'center', padding: 16 },
+  note: { color: '#D1D5DB', fontSize: 13, marginBottom: 10, textAlign: 'center' },
+  row: { flexDirection: 'row', gap: 8 },
+  input: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: '#1F2937',
+  },
+  button: { backgroundColor: '#EF4522', borderRadius: 8, paddingHorizontal: 14, justifyContent: 'center' },
+  disabled: { opacity: 0.5 },
+  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+});

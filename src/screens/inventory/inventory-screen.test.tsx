@@ -1,0 +1,190 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
+import { ProductProvider, ProductProviderContext } from '../../providers/product-provider';
+import { ApiService } from '../../services/api-service';
+import { clearOverlays, WithOverlays } from '../../../test/ui-kit';
+import { InventoryScreen } from './inventory-screen';
+
+const mockNavigation = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  reset: jest.fn(),
+  canGoBack: () => true,
+  goBack: jest.fn(),
+};
+jest.mock('../../navigation', () => ({
+  ...jest.requireActual('../../navigation'),
+  useAppNavigation: () => mockNavigation,
+}));
+jest.mock('../../services/storage-service', () => ({
+  StorageService: { clearAll: jest.fn(async () => undefined) },
+}));
+jest.mock('../../services/api-service', () => ({
+  ApiService: { getInventoryMovements: jest.fn(), addInventoryMovement: jest.fn(), getProducts: jest.fn() },
+}));
+const api = ApiService as unknown as Record<
+  'getInventoryMovements' | 'addInventoryMovement' | 'getProducts',
+  jest.Mock
+>;
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function Harness({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AuthProviderContext.Provider value={new AuthProvider()}>
+        <ProductProviderContext.Provider value={new ProductProvider()}>
+          <WithOverlays>{children}</WithOverlays>
+        </ProductProviderContext.Provider>
+      </AuthProviderContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+async function renderScreen(movements: unknown): Promise<void> {
+  api.getInventoryMovements.mockResolvedValue({ success: true, movements });
+  render(<InventoryScreen />, { wrapper: Harness });
+  await act(async () => undefined);
+}
+
+const card = () => within(screen.getByTestId('movement-card'));
+const press = async (name: string, scope = screen) =>
+  act(async () => fireEvent.press(scope.getByRole('button', { name })));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  api.getProducts.mockResolvedValue({
+    success: true,
+    products: [
+      { id: 103, name: 'Sugar 1kg' },
+      { id: 106, name: 'Cooking oil 1L' },
+    ],
+  });
+  api.addInventoryMovement.mockResolvedValue({ success: true });
+});
+afterEach(clearOverlays);
+
+describe('InventoryScreen', () => {
+  test.each([
+    [{ type: 'adjustment_up', quantity: 3 }, '+3', 'adjustment_up', 'arrow-downward'],
+    [{ type: 'adjustment', quantity: 3 }, '-3', 'Adjustment', 'arrow-upward'],
+    [{ type: 'sale' }, '-0', 'Sale', 'arrow-upward'],
+    [{ type: 'spoilt', quantity: '2' }, '-2', 'spoilt', 'arrow-upward'],
+    [{ type: 'restock', quantity: 2.5 }, '+2.5', 'Restock', 'arrow-downward'],
+    [{ type: 'restock', quantity: '1234' }, '+1,234', 'Restock', 'arrow-downward'],
+    [{ quantity: 'lots' }, '-0', '', 'arrow-upward'],
+  ])('%p shows %p labelled %p', async (movement, amount, label, arrow) => {
+    await renderScreen([movement]);
+    expect(card().getByText(amount)).toBeTruthy();
+    if (label !== '') expect(card().getByText(label)).toBeTruthy();
+    expect(card().getByTestId(`icon-${arrow}`)).toBeTruthy();
+    expect(card().getByText('Unknown Product')).toBeTruthy();
+  });
+
+  test('notes show only when not empty; entries that are not objects are skipped', async () => {
+    const at = '2026-03-14 10:22:01';
+    await renderScreen([
+      { product_name: 'Sugar', type: 'sale', notes: '', created_at: at },
+      'junk',
+      7,
+      { notes: 'Van' },
+    ]);
+    const cards = screen.getAllByTestId('movement-card');
+    expect(cards).toHaveLength(2);
+    expect(
+      within(cards[0])
+        .getAllByText(/./)
+        .map((t) => t.props.children),
+    ).toEqual(['Sugar', 'Sale', '-0', '14 Mar, 10:22 AM']);
+    expect(within(cards[1]).getByText('Van')).toBeTruthy();
+  });
+
+  test('an empty history offers to record one', async () => {
+    await renderScreen(null);
+    expect(screen.getByText('No inventory movements')).toBeTruthy();
+    expect(screen.getByText('Record stock movements to track your inventory')).toBeTruthy();
+  });
+
+  test('a failed load shows its text, or the fallback, with "Retry"', async () => {
+    api.getInventoryMovements.mockResolvedValue({ success: false, message: 'Server busy' });
+    render(<InventoryScreen />, { wrapper: Harness });
+    await act(async () => undefined);
+    expect(screen.getByText('Failed to load')).toBeTruthy();
+    expect(screen.getByText('Server busy')).toBeTruthy();
+    api.getInventoryMovements.mockResolvedValue({ success: false });
+    await press('Retry');
+    expect(screen.getByText('Failed to load inventory.')).toBeTruthy();
+  });
+
+  test('an ended session signs out', async () => {
+    api.getInventoryMovements.mockResolvedValue({ success: false, unauthenticated: true });
+    render(<InventoryScreen />, { wrapper: Harness });
+    await act(async () => undefined);
+    expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
+  });
+
+  async function fillSheet(quantity: string): Promise<void> {
+    await act(async () => fireEvent.press(screen.getByTestId('inventory-fab')));
+    fireEvent.press(screen.getByTestId('movement-product'));
+    await press('Cooking oil 1L');
+    fireEvent.changeText(screen.getByLabelText('Quantity *'), quantity);
+  }
+
+  test('the sheet checks its fields, then sends the quantity trimmed and empty notes', async () => {
+    await renderScreen([]);
+    await act(async () => fireEvent.press(screen.getByTestId('inventory-fab')));
+    await press('Record Movement');
+    expect(screen.getByText('Select a product')).toBeTruthy();
+    expect(screen.getByText('Required')).toBeTruthy();
+    await act(async () => undefined);
+    clearOverlays();
+    await fillSheet('1e5');
+    await press('Record Movement');
+    expect(screen.getByText('Invalid')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Quantity *'), ' -2.50 ');
+    await press('Record Movement');
+    expect(api.addInventoryMovement).toHaveBeenCalledWith({
+      product_id: 106,
+      type: 'restock',
+      quantity: '-2.50',
+      notes: '',
+    });
+    expect(screen.queryByTestId('add-movement-sheet')).toBeNull();
+    expect(screen.getByText('Movement recorded')).toBeTruthy();
+    expect(api.getInventoryMovements).toHaveBeenCalledTimes(2);
+    expect(api.getProducts).toHaveBeenCalledTimes(2);
+  });
+
+  test('a refused recording says so in red and the next sheet starts from what was typed', async () => {
+    api.addInventoryMovement
+      .mockResolvedValueOnce({ success: false })
+      .mockResolvedValueOnce({ success: false, message: 'Not allowed' });
+    await renderScreen([]);
+    await fillSheet('24');
+    fireEvent.press(screen.getByTestId('movement-type'));
+    await press('Damage');
+    await press('Record Movement');
+    expect(screen.getByText('Failed')).toBeTruthy();
+    expect(screen.getByTestId('message-bar-error')).toBeTruthy();
+    expect(screen.queryByTestId('add-movement-sheet')).toBeNull();
+    expect(api.getInventoryMovements).toHaveBeenCalledTimes(1);
+
+    await act(async () => fireEvent.press(screen.getByTestId('inventory-fab')));
+    expect(screen.getByLabelText('Quantity *').props.value).toBe('24');
+    expect(screen.getByText('Cooking oil 1L')).toBeTruthy();
+    await press('Record Movement');
+    expect(api.addInventoryMovement).toHaveBeenLastCalledWith({
+      product_id: 106,
+      type: 'damage',
+      quantity: '24',
+      notes: '',
+    });
+    expect(screen.getByText('Not allowed')).toBeTruthy();
+  });
+});

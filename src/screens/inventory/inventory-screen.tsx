@@ -1,0 +1,345 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Product } from '../../models/product';
+import { signOutToLogin, useAppNavigation } from '../../navigation';
+import { useAuthProvider } from '../../providers/auth-provider';
+import { useProductProvider } from '../../providers/product-provider';
+import { ApiService } from '../../services/api-service';
+import type { InventoryMovementFields } from '../../services/api-stock';
+import { Formatters } from '../../utils/formatters';
+import { mapList, readDouble, textOf, type JsonMap } from '../../utils/json-read';
+import { parseDecimalInput } from '../../utils/parse-input';
+import { AppTheme } from '../../utils/theme';
+import { useMountedRef } from '../../utils/use-mounted';
+import { AppBar, AppBarIcon } from '../../widgets/app-bar';
+import { ChoiceField } from '../../widgets/choice-field';
+import { EmptyState } from '../../widgets/empty-state';
+import { FormField } from '../../widgets/form-field';
+import { useKeyboardHeight } from '../../widgets/keyboard-inset';
+import { showMessage } from '../../widgets/message-bar';
+import { showSheet } from '../../widgets/sheet';
+
+const C = AppTheme.colors;
+
+const INBOUND: ReadonlySet<string> = new Set(['restock', 'return', 'transfer_in', 'adjustment_up']);
+
+const LABELS: Readonly<Record<string, string>> = {
+  sale: 'Sale',
+  restock: 'Restock',
+  adjustment: 'Adjustment',
+  damage: 'Damage',
+  return: 'Return',
+  transfer_in: 'Transfer In',
+  transfer_out: 'Transfer Out',
+};
+
+/** The types the record sheet offers, in its order; "restock" first and chosen at start. */
+const RECORDABLE = ['restock', 'adjustment', 'damage', 'return', 'transfer_in', 'transfer_out'] as const;
+
+/** Every word but the four inbound ones, unknown words included, is stock going out. */
+export function isInbound(type: string): boolean {
+  return INBOUND.has(type);
+}
+
+export function typeLabel(type: string): string {
+  return Object.prototype.hasOwnProperty.call(LABELS, type) ? LABELS[type] : type;
+}
+
+interface Draft {
+  productId: number | undefined;
+  type: string;
+  quantity: string;
+  notes: string;
+}
+
+const NEW_DRAFT: Draft = { productId: undefined, type: 'restock', quantity: '', notes: '' };
+
+/** The shop's stock movements, and a sheet to record one. */
+export function InventoryScreen(): ReactNode {
+  const navigation = useAppNavigation();
+  const auth = useAuthProvider();
+  const products = useProductProvider();
+  const mounted = useMountedRef();
+  const [movements, setMovements] = useState<readonly JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [message, setMessage] = useState<string | undefined>(undefined);
+  // What a refused recording held, so the next sheet starts from it instead of losing it.
+  const draft = useRef<Draft>(NEW_DRAFT);
+
+  const load = (): Promise<void> => {
+    setLoading(true);
+    setMessage(undefined);
+    return fetchMovements();
+  };
+
+  const fetchMovements = async (): Promise<void> => {
+    const reply = await ApiService.getInventoryMovements();
+    if (!mounted.current) return;
+    if (reply.unauthenticated === true) {
+      signOutToLogin(auth, navigation);
+      return;
+    }
+    setLoading(false);
+    if (reply.success === true) {
+      // Entries that are not objects cannot be drawn and are skipped.
+      setMovements(mapList(reply.movements));
+    } else {
+      setMessage(textOf(reply.message) ?? 'Failed to load inventory.');
+    }
+  };
+
+  useEffect(() => {
+    // The flags start as a load would set them.
+    void fetchMovements();
+    void products.loadProducts();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const showAddMovement = async (): Promise<void> => {
+    const start = draft.current;
+    const fields = await showSheet<{ fields: InventoryMovementFields; draft: Draft }>((close) => (
+      <AddMovementSheet
+        products={products.products}
+        start={start}
+        onSave={(f, d) => close({ fields: f, draft: d })}
+      />
+    ));
+    if (fields === undefined) return;
+    const result = await ApiService.addInventoryMovement(fields.fields);
+    if (!mounted.current) return;
+    if (result.success === true) {
+      draft.current = NEW_DRAFT;
+      showMessage('Movement recorded', { tone: 'success', durationMs: 4000 });
+      void load();
+      void products.loadProducts();
+    } else {
+      draft.current = fields.draft;
+      const text = textOf(result.message);
+      showMessage(text !== undefined && text !== '' ? text : 'Failed', { tone: 'error' });
+    }
+  };
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={C.primary} testID="inventory-loading" />
+      </View>
+    );
+  } else if (message !== undefined) {
+    body = (
+      <EmptyState
+        icon="error-outline"
+        title="Failed to load"
+        subtitle={message}
+        actionLabel="Retry"
+        onAction={() => void load()}
+      />
+    );
+  } else if (movements.length === 0) {
+    body = (
+      <EmptyState
+        icon="inventory"
+        title="No inventory movements"
+        subtitle="Record stock movements to track your inventory"
+        actionLabel="Add Movement"
+        onAction={() => void showAddMovement()}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={movements}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item }): ReactElement => <MovementCard movement={item} />}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={Gap}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => void load()} colors={[C.primary]} />
+        }
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <AppBar
+        title="Inventory"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        actions={<AppBarIcon icon="add" label="Add Movement" onPress={() => void showAddMovement()} />}
+      />
+      <View style={styles.body}>{body}</View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Add Movement"
+        onPress={() => void showAddMovement()}
+        style={styles.fab}
+        testID="inventory-fab"
+      >
+        <MaterialIcons name="add" size={26} color={C.white} />
+      </Pressable>
+    </SafeAreaView>
+  );
+}
+
+function Gap(): ReactNode {
+  return <View style={styles.gap} />;
+}
+
+function MovementCard({ movement }: { movement: JsonMap }): ReactElement {
+  const type = textOf(movement.type) ?? '';
+  const inbound = isInbound(type);
+  const colour = inbound ? '#10B981' : '#EF4444';
+  const notes = textOf(movement.notes);
+  return (
+    <View style={styles.card} testID="movement-card">
+      <View style={[styles.square, { backgroundColor: inbound ? '#ECFDF5' : '#FEF2F2' }]}>
+        <MaterialIcons name={inbound ? 'arrow-downward' : 'arrow-upward'} size={20} color={colour} />
+      </View>
+      <View style={styles.middle}>
+        <Text style={AppTheme.text(15, 700, C.text)}>
+          {textOf(movement.product_name) ?? 'Unknown Product'}
+        </Text>
+        <Text style={AppTheme.text(13, 400, C.textMuted)}>{typeLabel(type)}</Text>
+        {notes !== undefined && notes !== '' ? (
+          <Text style={AppTheme.text(12, 400, C.textMuted)}>{notes}</Text>
+        ) : null}
+      </View>
+      <View style={styles.right}>
+        <Text style={AppTheme.text(15, 700, colour)}>
+          {(inbound ? '+' : '-') + Formatters.number(readDouble(movement.quantity))}
+        </Text>
+        <Text style={AppTheme.text(11, 400, C.textMuted)}>{Formatters.dateTime(movement.created_at)}</Text>
+      </View>
+    </View>
+  );
+}
+
+function AddMovementSheet({
+  products,
+  start,
+  onSave,
+}: {
+  products: readonly Product[];
+  start: Draft;
+  onSave: (fields: InventoryMovementFields, draft: Draft) => void;
+}): ReactNode {
+  const [productId, setProductId] = useState<number | undefined>(
+    products.some((p) => p.id === start.productId) ? start.productId : undefined,
+  );
+  const [type, setType] = useState(start.type);
+  const [quantity, setQuantity] = useState(start.quantity);
+  const [notes, setNotes] = useState(start.notes);
+  const [errors, setErrors] = useState<{ product?: string; quantity?: string }>({});
+  const [saving, setSaving] = useState(false);
+  const keyboard = useKeyboardHeight();
+
+  const record = (): void => {
+    if (saving) return;
+    const found = {
+      product: productId === undefined ? 'Select a product' : undefined,
+      quantity:
+        quantity.trim() === ''
+          ? 'Required'
+          : parseDecimalInput(quantity) === undefined
+            ? 'Invalid'
+            : undefined,
+    };
+    setErrors(found);
+    if (productId === undefined || found.quantity !== undefined) return;
+    setSaving(true);
+    onSave(
+      { product_id: productId, type, quantity: quantity.trim(), notes: notes.trim() },
+      { productId, type, quantity, notes },
+    );
+  };
+
+  return (
+    <View style={[styles.sheet, { paddingBottom: 8 + keyboard }]} testID="add-movement-sheet">
+      <Text style={styles.sheetTitle}>Add Inventory Movement</Text>
+      <ChoiceField
+        label="Product *"
+        choices={products.map((p) => ({ label: p.name, value: p.id as number | undefined }))}
+        value={productId}
+        onChange={setProductId}
+        error={errors.product}
+        testID="movement-product"
+      />
+      <ChoiceField
+        label="Type *"
+        choices={RECORDABLE.map((t) => ({ label: LABELS[t], value: t as string }))}
+        value={type}
+        onChange={setType}
+        testID="movement-type"
+      />
+      <FormField
+        label="Quantity *"
+        value={quantity}
+        onChangeText={setQuantity}
+        keyboardType="decimal-pad"
+        error={errors.quantity}
+      />
+      <FormField label="Notes" value={notes} onChangeText={setNotes} lines={2} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Record Movement"
+        accessibilityState={{ disabled: saving }}
+        disabled={saving}
+        onPress={record}
+        style={[styles.submit, saving && styles.submitBusy]}
+      >
+        {saving ? (
+          <ActivityIndicator size="small" color={C.white} />
+        ) : (
+          <Text style={AppTheme.lightTheme.filledButton.label}>Record Movement</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+export default InventoryScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F6F7F9' },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, paddingBottom: 96 },
+  gap: { height: 8 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: C.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.border,
+    padding: 14,
+  },
+  square: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, gap: 2 },
+  right: { alignItems: 'flex-end', gap: 2 },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 28,
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    backgroundColor: '#EF4522',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  sheet: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 8, gap: 12 },
+  sheetTitle: AppTheme.text(17, 700, C.text),
+  submit: { ...AppTheme.lightTheme.filledButton.container, marginTop: 4 },
+  submitBusy: { opacity: 0.7 },
+});

@@ -1,0 +1,203 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { fakeDatePicker } from '../../platform/date-picker/date-picker.fake';
+import { fakeScanner } from '../../platform/scanner/scanner.fake';
+import { ProductProvider, ProductProviderContext } from '../../providers/product-provider';
+import { ApiService } from '../../services/api-service';
+import { clearOverlays, deferred, WithOverlays } from '../../../test/ui-kit';
+import { ProductFormScreen } from './product-form-screen';
+
+jest.mock('../../platform/scanner', () => jest.requireActual('../../platform/scanner/scanner.fake'));
+jest.mock('../../platform/date-picker', () =>
+  jest.requireActual('../../platform/date-picker/date-picker.fake'),
+);
+jest.mock('../../services/api-service', () => ({
+  ApiService: { saveProduct: jest.fn(), getProducts: jest.fn(), getCategories: jest.fn() },
+}));
+const api = ApiService as unknown as Record<'saveProduct' | 'getProducts' | 'getCategories', jest.Mock>;
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+let provider: ProductProvider;
+
+function Harness({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ProductProviderContext.Provider value={provider}>
+        <WithOverlays>{children}</WithOverlays>
+      </ProductProviderContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const SUGAR = {
+  id: 7,
+  name: 'Sugar 1kg',
+  price: 150,
+  in_stock: 12,
+  cost_price: 100,
+  category_id: 9,
+  is_active: 1,
+};
+
+async function loadCatalogue(opts: { categories?: unknown[] } = {}): Promise<void> {
+  api.getProducts.mockResolvedValue({ success: true, products: [SUGAR] });
+  api.getCategories.mockResolvedValue({ success: true, categories: opts.categories ?? [] });
+  await act(async () => {
+    await provider.loadCategories();
+    await provider.loadProducts();
+  });
+}
+
+const onClose = jest.fn();
+function renderForm(props: { productId?: number; initialBarcode?: string } = {}) {
+  render(<ProductFormScreen {...props} onClose={onClose} />, { wrapper: Harness });
+}
+const field = (label: string) => screen.getByLabelText(label);
+const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
+const sentFields = (): Record<string, unknown> => api.saveProduct.mock.calls[0][0];
+
+async function press(name: string): Promise<void> {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  fakeScanner.reset();
+  fakeDatePicker.next = undefined;
+  fakeDatePicker.opened = [];
+  provider = new ProductProvider();
+  api.saveProduct.mockResolvedValue({ success: true });
+  api.getProducts.mockResolvedValue({ success: true, products: [] });
+});
+afterEach(clearOverlays);
+
+describe('ProductFormScreen', () => {
+  test('add mode from the counter starts with the barcode trimmed', () => {
+    renderForm({ initialBarcode: '  6161100100013  ' });
+    expect(screen.getByRole('header')).toHaveTextContent('Add Product');
+    expect(field('Barcode').props.value).toBe('6161100100013');
+  });
+
+  test('checks name, price and stock only when saving, and sends nothing while they fail', async () => {
+    renderForm();
+    expect(screen.queryByText('Required')).toBeNull();
+    type('Selling Price (KES) *', '1,200');
+    await press('Add Product');
+    expect(screen.getAllByText('Required')).toHaveLength(2); // name and stock
+    expect(screen.getByText('Invalid')).toBeTruthy();
+    expect(api.saveProduct).not.toHaveBeenCalled();
+  });
+
+  test('edit mode prefills from the catalogue and saves unchanged values as they showed', async () => {
+    await loadCatalogue({ categories: [{ id: 9, name: 'Groceries' }] });
+    renderForm({ productId: 7 });
+    expect(screen.getByRole('header')).toHaveTextContent('Edit Product');
+    expect(field('Selling Price (KES) *').props.value).toBe('150.0');
+    expect(field('Current Stock *').props.value).toBe('12.0');
+    expect(screen.getByText('Groceries')).toBeTruthy();
+    await press('Update Product');
+    expect(sentFields()).toMatchObject({
+      action: 'edit',
+      product_id: 7,
+      price: '150.0',
+      in_stock: '12.0',
+      category_id: 9,
+    });
+    expect(screen.getByText('Product updated')).toBeTruthy();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(api.getProducts).toHaveBeenCalledTimes(2); // the save reloads the catalogue
+  });
+
+  test('the category id is kept without loaded categories, and with categories that lack it', async () => {
+    await loadCatalogue();
+    renderForm({ productId: 7 });
+    expect(screen.queryByTestId('category-field')).toBeNull();
+    await press('Save');
+    expect(sentFields().category_id).toBe(9);
+
+    api.saveProduct.mockClear();
+    await loadCatalogue({ categories: [{ id: 1, name: 'Drinks' }] });
+    renderForm({ productId: 7 });
+    expect(screen.getByText('Current category')).toBeTruthy();
+    await press('Update Product');
+    expect(sentFields().category_id).toBe(9);
+  });
+
+  test('"-- Select --" sends no category id at all', async () => {
+    await loadCatalogue({ categories: [{ id: 9, name: 'Groceries' }] });
+    renderForm({ productId: 7 });
+    fireEvent.press(screen.getByTestId('category-field'));
+    await press('-- Select --');
+    expect(screen.queryByText('Groceries')).toBeNull();
+    await press('Update Product');
+    expect('category_id' in sentFields()).toBe(false);
+  });
+
+  test('cost price and alert go out as typed; a failed save keeps the form and says why', async () => {
+    api.saveProduct
+      .mockResolvedValueOnce({ success: false, message: 'Name taken' })
+      .mockResolvedValueOnce({ success: false });
+    renderForm();
+    type('Product Name *', 'Crisps');
+    type('Selling Price (KES) *', '80');
+    type('Current Stock *', '5');
+    type('Cost Price (KES)', ' about 50 ');
+    type('Low Stock Alert', 'x');
+    await press('Add Product');
+    expect(sentFields()).toMatchObject({
+      action: 'add',
+      cost_price: 'about 50',
+      low_stock_threshold: 'x',
+      barcode: '',
+    });
+    expect(screen.getByText('Name taken')).toBeTruthy();
+    await press('Add Product');
+    expect(screen.getByText('Failed to save product')).toBeTruthy();
+    expect(field('Product Name *').props.value).toBe('Crisps');
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  test('both save controls are disabled while saving', async () => {
+    const reply = deferred<Record<string, unknown>>();
+    api.saveProduct.mockReturnValue(reply.promise);
+    renderForm();
+    type('Product Name *', 'Crisps');
+    type('Selling Price (KES) *', '80');
+    type('Current Stock *', '5');
+    await press('Add Product');
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Add Product' })).toBeDisabled();
+    await press('Save');
+    expect(api.saveProduct).toHaveBeenCalledTimes(1);
+    await act(async () => reply.resolve({ success: true }));
+    expect(screen.getByText('Product added')).toBeTruthy();
+  });
+
+  test('the scanner sheet fills the barcode with the first code, as read', async () => {
+    renderForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Scan' }));
+    await act(async () => {
+      fakeScanner.detect({ barcodes: [{ rawValue: undefined }] });
+      fakeScanner.detect(' 0123 ');
+      fakeScanner.detect('9999');
+    });
+    await waitFor(() => expect(field('Barcode').props.value).toBe(' 0123 '));
+  });
+
+  test('the expiry picker opens 30 days ahead for an empty field and writes the picked date', () => {
+    renderForm();
+    fakeDatePicker.next = new Date(2027, 2, 7);
+    const before = Date.now();
+    fireEvent.press(screen.getByTestId('expiry-field'));
+    const { start, first, last } = fakeDatePicker.opened[0];
+    expect(start.getTime() - first.getTime()).toBe(30 * 24 * 3600 * 1000);
+    expect(first.getTime()).toBeGreaterThanOrEqual(before);
+    expect(last).toEqual(new Date(new Date().getFullYear() + 10, 0, 1));
+    expect(screen.getByText('2027-03-07')).toBeTruthy();
+  });
+});

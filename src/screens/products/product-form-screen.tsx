@@ -1,0 +1,303 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AppNavigation } from '../../navigation';
+import { DateField } from '../../platform/date-picker';
+import { BarcodeScanner, type BarcodeDetection } from '../../platform/scanner';
+import { useProductProvider } from '../../providers/product-provider';
+import { pushScreen } from '../../push-screen';
+import { Formatters } from '../../utils/formatters';
+import { textOf } from '../../utils/json-read';
+import { AppTheme } from '../../utils/theme';
+import { useMountedRef } from '../../utils/use-mounted';
+import { AppBar } from '../../widgets/app-bar';
+import { ChoiceField, type Choice } from '../../widgets/choice-field';
+import { FormField } from '../../widgets/form-field';
+import { showMessage } from '../../widgets/message-bar';
+import { showSheet } from '../../widgets/sheet';
+import {
+  expiryRange,
+  nameCheck,
+  numberCheck,
+  prefillValues,
+  productFields,
+  type ProductFormValues,
+} from './product-form-logic';
+
+const C = AppTheme.colors;
+
+export interface ProductFormArgs {
+  /** Absent: add a product; present: edit that product of the loaded catalogue. */
+  productId?: number;
+  /** Add mode only: the barcode the field starts with (trimmed; blank is ignored). */
+  initialBarcode?: string;
+}
+
+/** Opens the product form; settles when it closes, saved or not. */
+export async function openProductForm(navigation: AppNavigation, args: ProductFormArgs = {}): Promise<void> {
+  await pushScreen<void>(navigation, ({ close }) => <ProductFormScreen {...args} onClose={() => close()} />);
+}
+
+type Errors = Partial<Record<'name' | 'price' | 'inStock', string>>;
+
+/** Opens the camera in a sheet; resolves with the first code read, undefined when closed without one. */
+function scanBarcode(): Promise<string | undefined> {
+  return showSheet<string>((close) => <ScannerSheet onCode={close} />);
+}
+
+function ScannerSheet({ onCode }: { onCode: (code: string) => void }): ReactNode {
+  const taken = useRef(false);
+  const onDetect = (d: BarcodeDetection): void => {
+    // Detections keep coming while the sheet closes; only the first counts.
+    if (taken.current) return;
+    const code = d.barcodes[0]?.rawValue;
+    if (code === undefined || code === '') return;
+    taken.current = true;
+    onCode(code);
+  };
+  return <BarcodeScanner active onDetect={onDetect} style={styles.scannerSheet} />;
+}
+
+export function ProductFormScreen({
+  productId,
+  initialBarcode,
+  onClose,
+}: ProductFormArgs & { onClose: () => void }): ReactNode {
+  const provider = useProductProvider();
+  const mounted = useMountedRef();
+  const isEdit = productId !== undefined;
+  // Read once: later catalogue reloads must not overwrite what is typed.
+  const [values, setValues] = useState<ProductFormValues>(() =>
+    prefillValues(productId, initialBarcode, provider.products),
+  );
+  const [errors, setErrors] = useState<Errors>({});
+  const [saving, setSaving] = useState(false);
+
+  const set =
+    <K extends keyof ProductFormValues>(key: K) =>
+    (value: ProductFormValues[K]): void =>
+      setValues((v) => ({ ...v, [key]: value }));
+
+  const onScan = async (): Promise<void> => {
+    const code = await scanBarcode();
+    if (code !== undefined && mounted.current) set('barcode')(code);
+  };
+
+  const save = async (): Promise<void> => {
+    if (saving) return;
+    const found: Errors = {
+      name: nameCheck(values.name),
+      price: numberCheck(values.price),
+      inStock: numberCheck(values.inStock),
+    };
+    setErrors(found);
+    if (found.name !== undefined || found.price !== undefined || found.inStock !== undefined) return;
+    setSaving(true);
+    let result: Record<string, unknown> = {};
+    try {
+      result = await provider.saveProduct(productFields(productId, values));
+    } catch (e) {
+      console.log('ProductFormScreen save error: ' + (e instanceof Error ? e.message : String(e)));
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+    if (!mounted.current) return;
+    if (result.success === true) {
+      showMessage(isEdit ? 'Product updated' : 'Product added', { tone: 'success' });
+      onClose();
+    } else {
+      const text = textOf(result.message);
+      showMessage(text !== undefined && text !== '' ? text : 'Failed to save product', { tone: 'error' });
+    }
+  };
+
+  const categories = provider.categories;
+  const categoryChoices: Choice<number | undefined>[] = [
+    { label: '-- Select --', value: undefined },
+    ...categories.map((c) => ({ label: c.name, value: c.id as number | undefined })),
+  ];
+  if (values.categoryId !== undefined && !categories.some((c) => c.id === values.categoryId)) {
+    // Kept and sent unless another is picked.
+    categoryChoices.splice(1, 0, { label: 'Current category', value: values.categoryId });
+  }
+
+  const saveAction = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Save"
+      accessibilityState={{ disabled: saving }}
+      disabled={saving}
+      onPress={() => void save()}
+      style={styles.saveAction}
+    >
+      {saving ? (
+        <ActivityIndicator size={18} color={C.primary} />
+      ) : (
+        <Text style={AppTheme.text(15, 700, C.primary)}>Save</Text>
+      )}
+    </Pressable>
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <AppBar title={isEdit ? 'Edit Product' : 'Add Product'} onBack={onClose} actions={saveAction} />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <SectionHeader title="Basic Info" />
+        <FormField
+          label="Product Name *"
+          value={values.name}
+          onChangeText={set('name')}
+          error={errors.name}
+        />
+        <FormField
+          label="Description"
+          value={values.description}
+          onChangeText={set('description')}
+          lines={3}
+        />
+        {categories.length > 0 ? (
+          <ChoiceField
+            label="Category"
+            choices={categoryChoices}
+            value={values.categoryId}
+            onChange={set('categoryId')}
+            testID="category-field"
+          />
+        ) : null}
+
+        <SectionHeader title="Pricing & Stock" />
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <FormField
+              label="Selling Price (KES) *"
+              value={values.price}
+              onChangeText={set('price')}
+              keyboardType="decimal-pad"
+              error={errors.price}
+            />
+          </View>
+          <View style={styles.half}>
+            <FormField
+              label="Cost Price (KES)"
+              value={values.costPrice}
+              onChangeText={set('costPrice')}
+              keyboardType="decimal-pad"
+            />
+          </View>
+        </View>
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <FormField
+              label="Current Stock *"
+              value={values.inStock}
+              onChangeText={set('inStock')}
+              keyboardType="decimal-pad"
+              error={errors.inStock}
+            />
+          </View>
+          <View style={styles.half}>
+            <FormField
+              label="Low Stock Alert"
+              value={values.lowStockAlert}
+              onChangeText={set('lowStockAlert')}
+              keyboardType="number-pad"
+            />
+          </View>
+        </View>
+        <View style={styles.pair}>
+          <View style={styles.half}>
+            <FormField label="Unit (pcs, kg, L...)" value={values.unit} onChangeText={set('unit')} />
+          </View>
+          <View style={styles.half}>
+            <FormField
+              label="Barcode"
+              value={values.barcode}
+              onChangeText={set('barcode')}
+              trailing={
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Scan"
+                  onPress={() => void onScan()}
+                  style={styles.scanButton}
+                >
+                  <MaterialIcons name="qr-code-scanner" size={20} color={C.primary} />
+                </Pressable>
+              }
+            />
+          </View>
+        </View>
+        <DateField
+          label="Expiry Date (tap to pick)"
+          text={values.expiryDate}
+          range={() => expiryRange(values.expiryDate, new Date())}
+          onPick={(date) => {
+            if (mounted.current) set('expiryDate')(Formatters.dateOnly(date));
+          }}
+          testID="expiry-field"
+        />
+
+        <SectionHeader title="Status" />
+        <View style={styles.switchRow}>
+          <View style={styles.switchText}>
+            <Text style={AppTheme.text(15, 500, C.text)}>Product Active</Text>
+            <Text style={AppTheme.text(12, 400, C.textMuted)}>
+              Inactive products are hidden from customers
+            </Text>
+          </View>
+          <Switch
+            value={values.isActive}
+            onValueChange={set('isActive')}
+            accessibilityLabel="Product Active"
+            trackColor={{ true: C.primary, false: C.border }}
+          />
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isEdit ? 'Update Product' : 'Add Product'}
+          accessibilityState={{ disabled: saving }}
+          disabled={saving}
+          onPress={() => void save()}
+          style={[styles.submit, saving && styles.submitBusy]}
+        >
+          {saving ? (
+            <ActivityIndicator size="small" color={C.white} />
+          ) : (
+            <Text style={AppTheme.lightTheme.filledButton.label}>
+              {isEdit ? 'Update Product' : 'Add Product'}
+            </Text>
+          )}
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function SectionHeader({ title }: { title: string }): ReactNode {
+  return <Text style={styles.section}>{title}</Text>;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.background },
+  form: { padding: 16, gap: 12, paddingBottom: 40 },
+  section: { ...AppTheme.text(12, 700, C.textMuted), letterSpacing: 0.8, marginTop: 8 },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  scanButton: { backgroundColor: '#FEF2F2', borderRadius: 8, padding: 6, marginLeft: 4 },
+  saveAction: { paddingHorizontal: 10, paddingVertical: 6, minWidth: 48, alignItems: 'center' },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: C.white,
+    borderRadius: AppTheme.radii.field,
+    borderWidth: 1,
+    borderColor: C.border,
+    padding: 14,
+  },
+  switchText: { flex: 1, gap: 2 },
+  submit: { ...AppTheme.lightTheme.filledButton.container, marginTop: 12 },
+  submitBusy: { opacity: 0.7 },
+  scannerSheet: { height: 300 },
+});

@@ -1,0 +1,269 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { Product } from '../../models/product';
+import { signOutToLogin, useAppNavigation } from '../../navigation';
+import { useAuthProvider } from '../../providers/auth-provider';
+import { useProductProvider } from '../../providers/product-provider';
+import { textOf } from '../../utils/json-read';
+import { AppTheme } from '../../utils/theme';
+import { useMountedRef } from '../../utils/use-mounted';
+import { confirm } from '../../widgets/dialog';
+import { EmptyState } from '../../widgets/empty-state';
+import { showMessage } from '../../widgets/message-bar';
+import { ProductCard } from '../../widgets/product-card';
+import { openProductForm } from './product-form-screen';
+import { openStockByScanning } from './stock-by-scanning-screen';
+
+const C = AppTheme.colors;
+const BRAND = '#EF4522';
+
+/** The Products tab: the catalogue with search and category chips, the form, shelf scanning and delete. */
+export function ProductsScreen(): ReactNode {
+  const provider = useProductProvider();
+  const auth = useAuthProvider();
+  const navigation = useAppNavigation();
+  const mounted = useMountedRef();
+  const [search, setSearch] = useState('');
+
+  const load = async (): Promise<void> => {
+    await provider.loadCategories();
+    await provider.loadProducts();
+    if (!mounted.current) return;
+    const error = provider.error;
+    if (error !== undefined && (error.includes('Session expired') || error.includes('Please sign in'))) {
+      signOutToLogin(auth, navigation);
+    }
+  };
+
+  useEffect(() => {
+    void load();
+    // The first load only; later ones run on retry, pull-to-refresh and return from the form.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const goToForm = async (productId?: number): Promise<void> => {
+    await openProductForm(navigation, { productId });
+    void load();
+  };
+
+  const goToScanning = async (): Promise<void> => {
+    await openStockByScanning(navigation);
+    void load();
+  };
+
+  const deleteProduct = async (id: number, name: string): Promise<void> => {
+    const yes = await confirm({
+      title: 'Delete Product?',
+      message: `Delete "${name}"? This cannot be undone.`,
+      confirmLabel: 'Delete',
+      destructive: true,
+    });
+    if (!yes) return;
+    const result = await provider.deleteProduct(id);
+    if (!mounted.current) return;
+    if (result.success === true) {
+      showMessage('Product deleted', { tone: 'success' });
+    } else {
+      const text = textOf(result.message);
+      showMessage(text !== undefined && text !== '' ? text : 'Delete failed', { tone: 'error' });
+    }
+  };
+
+  const renderItem = ({ item }: { item: Product }): ReactElement => (
+    <ProductCard
+      product={item}
+      onEdit={() => void goToForm(item.id)}
+      onDelete={() => void deleteProduct(item.id, item.name)}
+    />
+  );
+
+  const filtered = provider.filtered;
+  let body: ReactNode;
+  if (provider.isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={BRAND} testID="products-loading" />
+      </View>
+    );
+  } else if (provider.error !== undefined) {
+    body = (
+      <EmptyState
+        icon="error-outline"
+        title="Failed to load products"
+        subtitle={provider.error}
+        actionLabel="Retry"
+        onAction={() => void load()}
+      />
+    );
+  } else if (filtered.length === 0) {
+    body = (
+      <EmptyState
+        icon="qr-code-scanner"
+        title="No products yet"
+        subtitle="Scan the packets on your shelf — Velkora fills in the name and picture, you set the price."
+        actionLabel="Scan my shelf"
+        onAction={() => void goToScanning()}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={filtered}
+        keyExtractor={(p) => String(p.id)}
+        renderItem={renderItem}
+        contentContainerStyle={styles.list}
+        ItemSeparatorComponent={Gap}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} colors={[BRAND]} />}
+        testID="products-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="products-screen">
+      <View style={styles.bar}>
+        <View style={styles.search}>
+          <MaterialIcons name="search" size={20} color={C.textMuted} />
+          <TextInput
+            value={search}
+            onChangeText={(t) => {
+              setSearch(t);
+              provider.setSearch(t);
+            }}
+            placeholder="Search products..."
+            placeholderTextColor={C.textFaint}
+            accessibilityLabel="Search products"
+            style={styles.searchInput}
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Scan"
+          onPress={() => void goToScanning()}
+          style={styles.scan}
+          testID="products-scan"
+        >
+          <MaterialIcons name="qr-code-scanner" size={18} color={C.white} />
+          <Text style={AppTheme.text(14, 600, C.white)}>Scan</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add product"
+          onPress={() => void goToForm()}
+          style={styles.add}
+          testID="products-add"
+        >
+          <MaterialIcons name="add" size={22} color={BRAND} />
+        </Pressable>
+      </View>
+      {provider.categories.length > 0 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.chips}
+          contentContainerStyle={styles.chipsContent}
+          testID="category-chips"
+        >
+          <CatChip
+            label="All"
+            selected={provider.selectedCategoryId === undefined}
+            onTap={() => provider.setCategory(undefined)}
+          />
+          {provider.categories.map((c) => (
+            <CatChip
+              key={c.id}
+              label={c.name}
+              selected={c.id === provider.selectedCategoryId}
+              onTap={() => provider.setCategory(c.id)}
+            />
+          ))}
+        </ScrollView>
+      ) : null}
+      <View style={styles.divider} />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+function Gap(): ReactNode {
+  return <View style={styles.gap} />;
+}
+
+function CatChip({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}): ReactNode {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onTap}
+      style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
+    >
+      <Text style={AppTheme.text(13, 600, selected ? C.white : C.textMuted)}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export default ProductsScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.background },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, backgroundColor: C.white },
+  search: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: C.background,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    height: 42,
+  },
+  searchInput: { flex: 1, ...AppTheme.text(14, 400, C.text), paddingVertical: 0 },
+  scan: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: BRAND,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    height: 42,
+  },
+  add: {
+    width: 42,
+    height: 42,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: BRAND,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chips: { height: 40, maxHeight: 40, flexGrow: 0, backgroundColor: C.white },
+  chipsContent: { paddingHorizontal: 12, gap: 8, alignItems: 'center' },
+  chip: { borderRadius: 16, paddingHorizontal: 14, height: 30, justifyContent: 'center' },
+  chipOn: { backgroundColor: BRAND },
+  chipOff: { backgroundColor: '#F3F4F6' },
+  divider: { height: 1, backgroundColor: C.divider },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 12, paddingBottom: 24 },
+  gap: { height: 8 },
+});

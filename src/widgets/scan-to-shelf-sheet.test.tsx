@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiService } from '../services/api-service';
+import { clearOverlays, deferred, WithOverlays } from '../../test/ui-kit';
+import { overlayStore } from './overlay-host';
+import { showScanToShelfSheet, ShelfAddition, type ScanToShelfSheetArgs } from './scan-to-shelf-sheet';
+
+jest.mock('../services/api-service', () => ({ ApiService: { scanToShelf: jest.fn() } }));
+const api = ApiService as unknown as { scanToShelf: jest.Mock };
+
+function open(args: Partial<ScanToShelfSheetArgs> = {}) {
+  render(<WithOverlays />);
+  let result!: Promise<ShelfAddition | undefined>;
+  act(() => {
+    result = showScanToShelfSheet({ barcode: '5000000000001', ...args });
+  });
+  return result;
+}
+
+const add = () => fireEvent.press(screen.getByRole('button', { name: 'Add to my shelf' }));
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  api.scanToShelf.mockResolvedValue({ success: true, outcome: 'linked', product: { id: 9 } });
+});
+afterEach(clearOverlays);
+
+describe('showScanToShelfSheet', () => {
+  test('for a new packet the price is checked before the name', async () => {
+    void open();
+    expect(screen.getByText('New to Velkora')).toBeTruthy();
+    add();
+    expect(screen.getByText('What do you sell it for?')).toBeTruthy();
+    expect(screen.queryByText('What is it called?', { exact: true })).toBeTruthy(); // the field label only
+    type('Your price', '120');
+    add();
+    expect(screen.getAllByText('What is it called?')).toHaveLength(2); // label and message
+    expect(api.scanToShelf).not.toHaveBeenCalled();
+  });
+
+  test.each(['0', '', '1..5', '.'])('a price of %p is refused', (price) => {
+    void open({ name: 'Sugar 1kg' });
+    type('Your price', price);
+    add();
+    expect(screen.getByText('What do you sell it for?')).toBeTruthy();
+    expect(api.scanToShelf).not.toHaveBeenCalled();
+  });
+
+  test('the price field keeps digits and the point only', () => {
+    void open({ name: 'Sugar 1kg' });
+    type('Your price', 'KES 1,250.5');
+    expect(screen.getByLabelText('Your price').props.value).toBe('1250.5');
+  });
+
+  test('a known packet sends its catalogue name and unit; an empty quantity goes out as 0', async () => {
+    const result = open({ name: 'Jogoo Maize Meal 2kg', unit: 'packets', suggestedPrice: 195 });
+    expect(screen.getByText('Other shops list it around KES 195.00 — charge what you charge.')).toBeTruthy();
+    expect(screen.getByLabelText('Your price').props.value).toBe(''); // the hint is never put in the field
+    type('Your price', '200');
+    type('How many', '');
+    await act(async () => add());
+    expect(await result).toEqual(new ShelfAddition(9, 'Jogoo Maize Meal 2kg', 200, 0, 'linked'));
+    expect(api.scanToShelf).toHaveBeenCalledWith({
+      barcode: '5000000000001',
+      name: 'Jogoo Maize Meal 2kg',
+      unit: 'packets',
+      price: 200,
+      quantity: 0,
+    });
+    await waitFor(() => expect(screen.queryByTestId('scan-to-shelf-sheet')).toBeNull());
+  });
+
+  test.each([0, undefined])('a suggested price of %p shows no hint', (suggestedPrice) => {
+    void open({ name: 'Sugar 1kg', suggestedPrice });
+    expect(screen.queryByText(/Other shops list it around/)).toBeNull();
+  });
+
+  test('a reply without product or outcome closes with id 0, the entered values and "created"', async () => {
+    api.scanToShelf.mockResolvedValue({ success: true });
+    const result = open();
+    type('What is it called?', '  Ndengu 1kg ');
+    type('Your price', '160');
+    type('How many', '2.5');
+    await act(async () => add());
+    expect(await result).toEqual(new ShelfAddition(0, 'Ndengu 1kg', 160, 2.5, 'created'));
+    expect(api.scanToShelf.mock.calls[0][0].name).toBe('Ndengu 1kg');
+  });
+
+  test('a refused save keeps the sheet open with what was typed and the reply or fallback text', async () => {
+    api.scanToShelf.mockResolvedValueOnce({ success: false, message: 'Barcode blocked' });
+    api.scanToShelf.mockResolvedValueOnce({ success: false, message: null });
+    void open({ name: 'Sugar 1kg' });
+    type('Your price', '180');
+    add();
+    await screen.findByText('Barcode blocked');
+    add();
+    await screen.findByText('Could not add that product');
+    expect(screen.getByLabelText('Your price').props.value).toBe('180');
+    expect(screen.queryByText(/null/)).toBeNull();
+  });
+
+  test('cannot be dismissed while its save is under way; the reply then closes it', async () => {
+    const reply = deferred<Record<string, unknown>>();
+    api.scanToShelf.mockReturnValue(reply.promise);
+    const result = open({ name: 'Sugar 1kg' });
+    type('Your price', '180');
+    add();
+    expect(screen.getByTestId('scan-to-shelf-busy')).toBeTruthy();
+    act(() => {
+      overlayStore.dismissTop();
+    });
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.getByTestId('scan-to-shelf-sheet')).toBeTruthy();
+    await act(async () =>
+      reply.resolve({ success: true, outcome: 'linked', product: { id: 4, name: 'Sugar' } }),
+    );
+    expect(await result).toEqual(new ShelfAddition(4, 'Sugar', 180, 1, 'linked'));
+  });
+
+  test('dismissed before saving, it completes with nothing', async () => {
+    const result = open({ name: 'Sugar 1kg' });
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(await result).toBeUndefined();
+    await waitFor(() => expect(screen.queryByTestId('scan-to-shelf-sheet')).toBeNull());
+  });
+});

@@ -1,0 +1,259 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { catalogueImageUrl } from '../models/product';
+import { ApiService } from '../services/api-service';
+import { Formatters } from '../utils/formatters';
+import { isMap, readOptionalDouble, readOptionalInt, readOptionalText, textOf } from '../utils/json-read';
+import { parseDecimalInput } from '../utils/parse-input';
+import { AppTheme } from '../utils/theme';
+import { useMountedRef } from '../utils/use-mounted';
+import { FormField } from './form-field';
+import { useKeyboardHeight } from './keyboard-inset';
+import { NetworkImage } from './network-image';
+import { showSheet } from './sheet';
+
+export { catalogueImageUrl };
+
+/** A packet put on the shelf: what the backend made of it. */
+export class ShelfAddition {
+  constructor(
+    /** The product's id in the shop; 0 when the reply gave none. */
+    readonly id: number,
+    readonly name: string,
+    readonly price: number,
+    readonly inStock: number,
+    /** "created" when the packet was new to the shared catalogue; "linked" when it was known. */
+    readonly outcome: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export interface ScanToShelfSheetArgs {
+  barcode: string;
+  /** The shared catalogue's picture for the code: a path on the backend or a full address. */
+  image?: string;
+  /** The shared catalogue's name; absent or blank means the packet is new. */
+  name?: string;
+  /** What other shops charge; only shown as a hint. */
+  suggestedPrice?: number;
+  unit?: string;
+}
+
+/**
+ * Puts one scanned packet on the shop's shelf. Resolves with the addition once the backend took it,
+ * or undefined when the merchant dismissed the sheet (never while its save is under way).
+ */
+export function showScanToShelfSheet(args: ScanToShelfSheetArgs): Promise<ShelfAddition | undefined> {
+  const guard = { busy: false };
+  const onBusy = (busy: boolean): void => {
+    guard.busy = busy;
+  };
+  return showSheet<ShelfAddition>(
+    (close) => <ScanToShelfSheet args={args} onBusy={onBusy} onDone={close} />,
+    {
+      dismissible: () => !guard.busy,
+    },
+  );
+}
+
+const C = AppTheme.colors;
+
+/** Price and quantity take digits and the decimal point only. */
+const decimalChars = (text: string): string => text.replace(/[^0-9.]/g, '');
+
+function ScanToShelfSheet({
+  args,
+  onBusy,
+  onDone,
+}: {
+  args: ScanToShelfSheetArgs;
+  onBusy: (busy: boolean) => void;
+  onDone: (addition: ShelfAddition) => void;
+}): ReactNode {
+  const isNew = (args.name ?? '').trim() === '';
+  const mounted = useMountedRef();
+  const keyboard = useKeyboardHeight();
+  // A known packet's name is sent as the catalogue has it.
+  const [name, setName] = useState(isNew ? '' : (args.name ?? ''));
+  const [price, setPrice] = useState('');
+  const [quantity, setQuantity] = useState('1');
+  const [busy, setBusyState] = useState(false);
+  const [message, setMessage] = useState<string | undefined>(undefined);
+
+  const setBusy = (value: boolean): void => {
+    onBusy(value);
+    setBusyState(value);
+  };
+
+  const save = async (): Promise<void> => {
+    if (busy) return;
+    const enteredPrice = parseDecimalInput(price);
+    const enteredQuantity = parseDecimalInput(quantity) ?? 0;
+    const enteredName = name.trim();
+    if (enteredPrice === undefined || !(enteredPrice > 0)) {
+      setMessage('What do you sell it for?');
+      return;
+    }
+    if (isNew && enteredName === '') {
+      setMessage('What is it called?');
+      return;
+    }
+    setBusy(true);
+    setMessage(undefined);
+    let reply: Record<string, unknown>;
+    try {
+      reply = await ApiService.scanToShelf({
+        barcode: args.barcode,
+        name: enteredName === '' ? undefined : enteredName,
+        unit: args.unit,
+        price: enteredPrice,
+        quantity: enteredQuantity,
+      });
+    } catch (e) {
+      console.log('ScanToShelfSheet save error: ' + (e instanceof Error ? e.message : String(e)));
+      reply = {};
+    }
+    if (!mounted.current) {
+      onBusy(false);
+      return;
+    }
+    if (reply.success === true) {
+      const product = isMap(reply.product) ? reply.product : {};
+      onBusy(false);
+      onDone(
+        new ShelfAddition(
+          readOptionalInt(product.id) ?? 0,
+          readOptionalText(product.name) ?? enteredName,
+          readOptionalDouble(product.price) ?? enteredPrice,
+          readOptionalDouble(product.in_stock) ?? enteredQuantity,
+          textOf(reply.outcome) ?? 'created',
+        ),
+      );
+      return;
+    }
+    setBusy(false);
+    const text = textOf(reply.message);
+    setMessage(text !== undefined && text !== '' ? text : 'Could not add that product');
+  };
+
+  const imageUrl = catalogueImageUrl(args.image);
+  const hint = args.suggestedPrice !== undefined && args.suggestedPrice > 0;
+
+  return (
+    <View style={[styles.root, { paddingBottom: 8 + keyboard }]} testID="scan-to-shelf-sheet">
+      <View style={styles.header}>
+        {imageUrl !== undefined ? (
+          <NetworkImage
+            uri={imageUrl}
+            memoryWidth={320}
+            style={styles.picture}
+            errorView={
+              <View style={styles.pictureFallback}>
+                <MaterialIcons name="inventory-2" size={28} color={C.textFaint} />
+              </View>
+            }
+          />
+        ) : (
+          <View style={styles.pictureFallback}>
+            <MaterialIcons name="qr-code" size={32} color={C.textFaint} />
+          </View>
+        )}
+        <View style={styles.headerText}>
+          <Text style={styles.title} numberOfLines={2}>
+            {isNew ? 'New to Velkora' : args.name}
+          </Text>
+          <Text style={styles.barcode}>{args.barcode}</Text>
+        </View>
+      </View>
+
+      {isNew ? (
+        <View style={styles.block}>
+          <FormField
+            label="What is it called?"
+            placeholder="e.g. Jogoo Maize Meal 2kg"
+            value={name}
+            onChangeText={setName}
+            autoCapitalize="words"
+            autoFocus
+          />
+          <Text style={styles.small}>
+            Nobody has scanned this one before. What you type is shared, so the next shop does not have to.
+          </Text>
+        </View>
+      ) : null}
+
+      <View style={[styles.block, styles.row]}>
+        <View style={styles.grow}>
+          <FormField
+            label="Your price"
+            prefix="KES "
+            value={price}
+            onChangeText={(t) => setPrice(decimalChars(t))}
+            keyboardType="decimal-pad"
+            autoFocus={!isNew}
+          />
+        </View>
+        <View style={styles.quantity}>
+          <FormField
+            label="How many"
+            value={quantity}
+            onChangeText={(t) => setQuantity(decimalChars(t))}
+            keyboardType="decimal-pad"
+          />
+        </View>
+      </View>
+
+      {hint ? (
+        <Text style={[styles.small, styles.block]}>
+          {'Other shops list it around ' +
+            Formatters.currency(args.suggestedPrice) +
+            ' — charge what you charge.'}
+        </Text>
+      ) : null}
+      {message !== undefined ? <Text style={[styles.message, styles.block]}>{message}</Text> : null}
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Add to my shelf"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={() => void save()}
+        style={[styles.button, busy && styles.buttonBusy]}
+      >
+        {busy ? (
+          <ActivityIndicator size="small" color={C.white} testID="scan-to-shelf-busy" />
+        ) : (
+          <Text style={AppTheme.lightTheme.filledButton.label}>Add to my shelf</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  picture: { width: 48, height: 48, borderRadius: 8 },
+  pictureFallback: {
+    width: 48,
+    height: 48,
+    borderRadius: 8,
+    backgroundColor: C.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerText: { flex: 1 },
+  title: AppTheme.text(16, 700, C.text),
+  barcode: { ...AppTheme.text(12, 400, C.textMuted), marginTop: 2 },
+  block: { marginTop: 14 },
+  row: { flexDirection: 'row', gap: 12 },
+  grow: { flex: 1 },
+  quantity: { width: 110 },
+  small: { ...AppTheme.text(12, 400, C.textMuted), marginTop: 6 },
+  message: AppTheme.text(13, 500, C.error),
+  button: { ...AppTheme.lightTheme.filledButton.container, height: 48, marginTop: 18 },
+  buttonBusy: { opacity: 0.7 },
+});
