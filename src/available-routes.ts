@@ -9,6 +9,8 @@ export const AVAILABLE_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   '/login',
   '/home',
   '/passkeys',
+  '/restock',
+  '/services',
 ]);
 
 export function isRouteAvailable(route: RouteName): boolean {

@@ -22,6 +22,8 @@ import { StoreProvider, StoreProviderContext } from './providers/store-provider'
 import { LoginScreen } from './screens/auth/login-screen';
 import { HomeShell } from './screens/home-shell';
 import { PasskeysScreen } from './screens/passkeys/passkeys-screen';
+import { ServicesScreen } from './screens/services/services-screen';
+import { SupplyScreen } from './screens/supply/supply-screen';
 import { PushedScreen } from './push-screen';
 import SplashScreen from './screens/splash-screen';
 import { ApiService } from './services/api-service';
@@ -39,6 +41,8 @@ export const routeTable: readonly (readonly [RouteName, ComponentType])[] = [
   ['/login', LoginScreen],
   ['/home', HomeShell],
   ['/passkeys', PasskeysScreen],
+  ['/restock', SupplyScreen],
+  ['/services', ServicesScreen],
 ];
 
 const Stack = createNativeStackNavigator<RouteParams>();

@@ -8,7 +8,7 @@ import { ApiService } from '../services/api-service';
 import { ApprovalBanner } from '../widgets/approval-banner';
 import { MerchantBottomNavBar } from '../widgets/bottom-nav-bar';
 import { overlayStore, OverlayHost } from '../widgets/overlay-host';
-import { HomeShell, MORE_MENU_ITEMS } from './home-shell';
+import { AVAILABLE_ROUTES, HomeShell, MORE_MENU_ITEMS } from './home-shell';
 
 const mockNavigation = { push: jest.fn(), replace: jest.fn(), reset: jest.fn() };
 jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
@@ -167,7 +167,11 @@ describe('HomeShell', () => {
       'Withdraw',
       'Settings',
     ]);
-    for (const item of MORE_MENU_ITEMS) expect(screen.getByTestId(`more-${item.route}`)).toBeDisabled();
+    for (const item of MORE_MENU_ITEMS) {
+      const tile = screen.getByTestId(`more-${item.route}`);
+      if (AVAILABLE_ROUTES.has(item.route)) expect(tile).toBeEnabled();
+      else expect(tile).toBeDisabled();
+    }
   });
 
   test('an entry with a screen closes the sheet, then opens its route on top of the shell', async () => {

@@ -7,8 +7,9 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 export type Close<T> = (value?: T) => void;
 
 export interface OverlayOptions {
-  /** Tapping the backdrop or the system back button closes it with no value. */
-  dismissible?: boolean;
+  /** Tapping the backdrop or the system back button closes it with no value; a function is asked
+   * at each tap, so a sheet can hold itself open while it is busy. */
+  dismissible?: boolean | (() => boolean);
   /** Sheets only: the largest share of the screen height the sheet may take. */
   maxHeightFraction?: number;
 }
@@ -69,7 +70,7 @@ class OverlayStore {
   dismissTop(): boolean {
     const top = this.entries[this.entries.length - 1];
     if (!top) return false;
-    if (top.options.dismissible) top.close(undefined);
+    if (canDismiss(top)) top.close(undefined);
     return true;
   }
 
@@ -80,6 +81,11 @@ class OverlayStore {
   private emit(): void {
     for (const l of [...this.listeners]) l();
   }
+}
+
+function canDismiss(entry: Entry): boolean {
+  const d = entry.options.dismissible;
+  return typeof d === 'function' ? d() : d;
 }
 
 export const overlayStore = new OverlayStore();
@@ -100,7 +106,7 @@ export function OverlayHost(): ReactNode {
           <Pressable
             accessibilityLabel="Close"
             style={[StyleSheet.absoluteFill, styles.backdrop]}
-            onPress={() => entry.options.dismissible && entry.close(undefined)}
+            onPress={() => canDismiss(entry) && entry.close(undefined)}
           />
           {entry.kind === 'sheet' ? (
             <View style={styles.sheetArea} pointerEvents="box-none">
