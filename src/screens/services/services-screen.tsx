@@ -122,7 +122,7 @@ export function ServicesScreen(): ReactNode {
               <Pressable
                 key={preset}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => setAmount(String(preset))}
                 style={[styles.chip, selected && styles.chipSelected]}
                 testID={`amount-chip-${preset}`}
@@ -137,7 +137,8 @@ export function ServicesScreen(): ReactNode {
 
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
+          aria-disabled={busy}
+          aria-busy={busy}
           disabled={busy}
           onPress={() => void submit()}
           style={({ pressed }) => [styles.sell, (pressed || busy) && styles.sellDim]}
@@ -193,7 +194,7 @@ function TypeBtn({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.typeBtn, selected && styles.typeBtnSelected]}
     >

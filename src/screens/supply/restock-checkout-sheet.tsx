@@ -181,7 +181,8 @@ function Segment({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected, disabled }}
+      aria-checked={selected}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.segment, selected && styles.segmentSelected]}
@@ -251,7 +252,8 @@ function QuoteView({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={payLabel}
-        accessibilityState={{ disabled: !payable, busy: placing }}
+        aria-disabled={!payable}
+        aria-busy={placing}
         disabled={!payable}
         onPress={onPay}
         style={[styles.pay, !payable && styles.payDisabled]}

@@ -213,7 +213,7 @@ describe('the checkout sheet', () => {
     });
     const sheet = within(screen.getByTestId('restock-checkout'));
     expect(sheet.getByText('Restock from Rift Valley')).toBeTruthy();
-    expect(sheet.getByRole('radio', { name: 'Delivered' })).toBeSelected();
+    expect(sheet.getByRole('radio', { name: 'Delivered' })).toBeChecked();
     expect(sheet.getByText('1 x Cooking oil 1L')).toBeTruthy();
     expect(sheet.getByText('Goods')).toBeTruthy();
     expect(sheet.getByText('Delivery')).toBeTruthy();

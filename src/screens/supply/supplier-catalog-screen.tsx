@@ -265,7 +265,7 @@ function ProductRow({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`One less ${p.name}`}
-            accessibilityState={{ disabled: !minusOn }}
+            aria-disabled={!minusOn}
             disabled={!minusOn}
             hitSlop={6}
             onPress={() => onSetQty(p.id!, qty - 1)}
@@ -279,7 +279,7 @@ function ProductRow({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`One more ${p.name}`}
-            accessibilityState={{ disabled: !plusOn }}
+            aria-disabled={!plusOn}
             disabled={!plusOn}
             hitSlop={6}
             onPress={() => onSetQty(p.id!, qty + 1)}

@@ -205,7 +205,7 @@ function TabStrip({
         <Pressable
           key={label}
           accessibilityRole="tab"
-          accessibilityState={{ selected: selected === i }}
+          aria-selected={selected === i}
           onPress={() => onSelect(i)}
           style={styles.tab}
         >
@@ -243,7 +243,7 @@ function SupplierCard({ supplier, onOpen }: { supplier: JsonMap; onOpen: () => v
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={s.name}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onOpen}
       style={({ pressed }) => [styles.card, styles.supplierRow, pressed && styles.pressed]}
