@@ -32,6 +32,7 @@ test('restock: a supplier, a basket across searches, delivery and pickup quotes,
   await hub.getByText('Kisumu · 5 items · Closed now').waitFor();
   await hub.getByText('Thika · Nothing listed yet').waitFor();
   assert.equal(await page.getByTestId('supplier-504').isDisabled(), true);
+  await h.screenshot(page, 'supply-hub');
 
   await page.getByTestId('supplier-501').click();
   const catalogue = page.getByTestId('supplier-catalogue');

@@ -105,6 +105,9 @@ async function openCheckout(): Promise<void> {
   expect(screen.queryByTestId('quote-loading')).toBeNull();
 }
 
+// The list draws its rows in batches on timers; let those land before the screen goes.
+afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100))));
+
 beforeEach(() => {
   jest.resetAllMocks();
   listeners.length = 0;

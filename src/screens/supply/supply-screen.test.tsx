@@ -77,6 +77,8 @@ const suppliersPage = () => within(screen.getByTestId('suppliers-page'));
 const ordersPage = () => within(screen.getByTestId('orders-page'));
 
 beforeEach(() => jest.resetAllMocks());
+// The lists draw their rows in batches on timers; let those land before the screen goes.
+afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100))));
 
 describe('the suppliers tab', () => {
   test('the wallet and one row per supplier with its marks', async () => {
