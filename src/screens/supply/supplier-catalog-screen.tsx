@@ -120,6 +120,8 @@ export function SupplierCatalogScreen({
   };
 
   const checkout = async (): Promise<void> => {
+    // The sheet works on the basket as it is now; changes after it opens do not reach it.
+    const copy = new Map(basket);
     const guard: PlacingGuard = { placing: false };
     const entry: { guard: PlacingGuard; close?: Close<boolean> } = { guard };
     sheet.current = entry;
@@ -130,7 +132,7 @@ export function SupplierCatalogScreen({
           <RestockCheckoutSheet
             supplier={supplier}
             buyerStoreId={buyerStoreId}
-            basket={new Map(basket)}
+            basket={copy}
             onPlacingChange={(placing) => {
               guard.placing = placing;
             }}
