@@ -101,6 +101,8 @@ test('restock: a supplier, a basket across searches, delivery and pickup quotes,
     .getByText(/^Collection code: \d{4}$/)
     .first()
     .waitFor();
+  await page.waitForTimeout(400); // the tab indicator's slide
+  await h.screenshot(page, 'supply-my-orders');
   await page.getByRole('tab', { name: 'Suppliers' }).click();
   await page.getByTestId('wallet-card').getByText('KES 19,305.00').waitFor();
   await page.context().close();
