@@ -23,7 +23,7 @@ import { telLink } from '../../utils/links';
 import { openExternal } from '../../utils/open-external';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
-import { AppBar } from '../../widgets/app-bar';
+import { TitleBar } from '../../widgets/title-bar';
 import { EmptyState } from '../../widgets/empty-state';
 import {
   canOpenSupplier,
@@ -166,11 +166,8 @@ export function SupplyScreen(): ReactNode {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="supply-screen">
-      <AppBar
-        title="Restock"
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-        bottom={<TabStrip selected={tab} onSelect={setTab} />}
-      />
+      <TitleBar title="Restock" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <TabStrip selected={tab} onSelect={setTab} />
       {body}
     </SafeAreaView>
   );
@@ -313,7 +310,12 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 10, paddingBottom: 32 },
-  tabs: { flexDirection: 'row' },
+  tabs: {
+    flexDirection: 'row',
+    backgroundColor: C.white,
+    borderBottomWidth: 1,
+    borderBottomColor: C.divider,
+  },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
   tabLabel: AppTheme.text(14, 600, C.textMuted),
   tabLabelSelected: { color: BRAND },
