@@ -13,6 +13,8 @@ export const AVAILABLE_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   '/settings',
   '/staff',
   '/inventory',
+  '/restock',
+  '/services',
 ]);
 
 export function isRouteAvailable(route: RouteName): boolean {

@@ -26,6 +26,8 @@ import { InventoryScreen } from './screens/inventory/inventory-screen';
 import { PasskeysScreen } from './screens/passkeys/passkeys-screen';
 import { SettingsScreen } from './screens/settings/settings-screen';
 import { StaffScreen } from './screens/staff/staff-screen';
+import { ServicesScreen } from './screens/services/services-screen';
+import { SupplyScreen } from './screens/supply/supply-screen';
 import { PushedScreen } from './push-screen';
 import SplashScreen from './screens/splash-screen';
 import { ApiService } from './services/api-service';
@@ -47,6 +49,8 @@ export const routeTable: readonly (readonly [RouteName, ComponentType])[] = [
   ['/settings', SettingsScreen],
   ['/staff', StaffScreen],
   ['/inventory', InventoryScreen],
+  ['/restock', SupplyScreen],
+  ['/services', ServicesScreen],
 ];
 
 const Stack = createNativeStackNavigator<RouteParams>();

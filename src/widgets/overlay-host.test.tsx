@@ -60,6 +60,26 @@ describe('sheets, dialogs and the message bar', () => {
     await expect(first).resolves.toBeUndefined();
   });
 
+  test('a sheet whose dismissible function says no stays on backdrop taps and back', async () => {
+    render(<Root />);
+    let busy = true;
+    let pending!: Promise<string | undefined>;
+    act(() => {
+      pending = showSheet<string>(() => <Text>Busy sheet</Text>, { dismissible: () => !busy });
+    });
+    fireEvent.press(screen.getByLabelText('Close'));
+    let handled = false;
+    act(() => {
+      handled = overlayStore.dismissTop();
+    });
+    expect(handled).toBe(true);
+    expect(screen.getByText('Busy sheet')).toBeTruthy();
+    busy = false;
+    fireEvent.press(screen.getByLabelText('Close'));
+    await expect(pending).resolves.toBeUndefined();
+    expect(screen.queryByText('Busy sheet')).toBeNull();
+  });
+
   test('confirm gives true for OK and false when cancelled', async () => {
     render(<Root />);
     let yes!: Promise<boolean>;

@@ -1,0 +1,141 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { ApiService, type ResultMap } from '../../services/api-service';
+import { hideMessage, MessageBarHost } from '../../widgets/message-bar';
+import { ServicesScreen } from './services-screen';
+
+const mockStore: { store: { id: number } | undefined } = { store: { id: 11 } };
+jest.mock('../../navigation', () => ({
+  useAppNavigation: () => ({ canGoBack: () => true, goBack: jest.fn() }),
+}));
+jest.mock('../../providers/store-provider', () => ({ useStoreProvider: () => mockStore }));
+jest.mock('../../services/api-service', () => ({ ApiService: { sellService: jest.fn() } }));
+
+const api = jest.mocked(ApiService);
+
+function Harness({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <>
+      {children}
+      <MessageBarHost />
+    </>
+  );
+}
+
+const settle = () => act(async () => {});
+const phoneField = () => screen.getByLabelText('Customer Phone');
+const amountField = () => screen.getByLabelText('Amount (KES)');
+const sell = () => screen.getByTestId('sell-button');
+
+function fill(phone: string, amount: string): void {
+  fireEvent.changeText(phoneField(), phone);
+  fireEvent.changeText(amountField(), amount);
+}
+
+async function sale(reply: ResultMap): Promise<void> {
+  api.sellService.mockResolvedValueOnce(reply);
+  fireEvent.press(sell());
+  await settle();
+}
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  mockStore.store = { id: 11 };
+  act(() => hideMessage());
+});
+
+describe('ServicesScreen', () => {
+  test.each([
+    ['0712345678', '0'],
+    ['0712345678', '-5'],
+    ['0712345678', 'abc'],
+    ['0712345678', ''],
+    ['   ', '50'],
+  ])('phone %j with amount %j sends nothing', (phone, amount) => {
+    render(<ServicesScreen />, { wrapper: Harness });
+    fill(phone, amount);
+    fireEvent.press(sell());
+    expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Enter phone and amount');
+    expect(api.sellService).not.toHaveBeenCalled();
+  });
+
+  test('sends the trimmed phone, the amount as typed and the store; success without a message says Done! and empties the fields', async () => {
+    render(<ServicesScreen />, { wrapper: Harness });
+    fill(' 0712 345 678 ', ' 50.5 ');
+    await sale({ success: true });
+    expect(api.sellService).toHaveBeenCalledWith({
+      phone: '0712 345 678',
+      serviceType: 'airtime',
+      storeId: 11,
+      amount: 50.5,
+    });
+    expect(screen.getByTestId('sale-success')).toHaveTextContent('Done!');
+    expect(phoneField()).toHaveDisplayValue('');
+    expect(amountField()).toHaveDisplayValue('');
+  });
+
+  test('without a store the sale names none', async () => {
+    mockStore.store = undefined;
+    render(<ServicesScreen />, { wrapper: Harness });
+    fill('0712345678', '20');
+    await sale({ success: true, message: 'Sent' });
+    expect(api.sellService.mock.calls[0][0].storeId).toBeUndefined();
+    expect(screen.getByTestId('sale-success')).toHaveTextContent('Sent');
+  });
+
+  test('a refusal shows the red box with its message, or Failed, and keeps the fields', async () => {
+    render(<ServicesScreen />, { wrapper: Harness });
+    fill('0712345678', '30');
+    await sale({ success: false, message: 'No bundle costs KES 30' });
+    expect(screen.getByTestId('sale-failure')).toHaveTextContent('No bundle costs KES 30');
+    expect(phoneField()).toHaveDisplayValue('0712345678');
+    expect(amountField()).toHaveDisplayValue('30');
+    await sale({ success: 'true', unauthenticated: true });
+    expect(screen.getByTestId('sale-failure')).toHaveTextContent('Failed');
+  });
+
+  test('the button is disabled while a sale is under way and the old result goes', async () => {
+    render(<ServicesScreen />, { wrapper: Harness });
+    fill('0712345678', '30');
+    await sale({ success: false, message: 'Try later' });
+    let finish!: (r: ResultMap) => void;
+    api.sellService.mockReturnValueOnce(new Promise((r) => (finish = r)));
+    fireEvent.press(sell());
+    expect(sell()).toBeDisabled();
+    expect(screen.getByTestId('selling')).toBeTruthy();
+    expect(screen.queryByText('Try later')).toBeNull();
+    fireEvent.press(sell());
+    expect(api.sellService).toHaveBeenCalledTimes(2);
+    await act(async () => finish({ success: true }));
+    expect(sell()).toBeEnabled();
+  });
+
+  test('chip 100 fills and selects; typed 100.0 selects none', () => {
+    render(<ServicesScreen />, { wrapper: Harness });
+    expect(screen.getByText('KES 1,000.00')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('amount-chip-100'));
+    expect(amountField()).toHaveDisplayValue('100');
+    expect(screen.getByTestId('amount-chip-100')).toBeSelected();
+    expect(screen.getByTestId('amount-chip-10')).not.toBeSelected();
+    fireEvent.changeText(amountField(), '100.0');
+    for (const amount of [10, 20, 50, 100, 200, 500, 1000]) {
+      expect(screen.getByTestId(`amount-chip-${amount}`)).not.toBeSelected();
+    }
+  });
+
+  test('switching kind keeps the fields and changes the label and the type sent', async () => {
+    render(<ServicesScreen />, { wrapper: Harness });
+    expect(sell()).toHaveTextContent('Sell Airtime');
+    fill('0712345678', '200');
+    fireEvent.press(screen.getByRole('button', { name: 'Bundles' }));
+    expect(sell()).toHaveTextContent('Sell Bundle');
+    expect(phoneField()).toHaveDisplayValue('0712345678');
+    expect(amountField()).toHaveDisplayValue('200');
+    await sale({ success: true });
+    expect(api.sellService).toHaveBeenCalledWith(
+      expect.objectContaining({ serviceType: 'bundle', amount: 200 }),
+    );
+    expect(sell()).toHaveTextContent('Sell Bundle');
+  });
+});

@@ -1,0 +1,270 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppNavigation } from '../../navigation';
+import { useStoreProvider } from '../../providers/store-provider';
+import { ApiService } from '../../services/api-service';
+import { Formatters } from '../../utils/formatters';
+import { textOf } from '../../utils/json-read';
+import { parseDecimalInput } from '../../utils/parse-input';
+import { AppTheme } from '../../utils/theme';
+import { useMountedRef } from '../../utils/use-mounted';
+import { TitleBar } from '../../widgets/title-bar';
+import { showMessage } from '../../widgets/message-bar';
+
+const C = AppTheme.colors;
+const BRAND = '#EF4522';
+const GREEN = '#10B981';
+const RED = '#EF4444';
+
+const PRESETS = [10, 20, 50, 100, 200, 500, 1000] as const;
+
+type ServiceType = 'airtime' | 'bundle';
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface LastResult {
+  success: boolean;
+  message?: string;
+}
+
+/** Airtime and data bundles sold to a customer's number at the counter. */
+export function ServicesScreen(): ReactNode {
+  const navigation = useAppNavigation();
+  const storeProvider = useStoreProvider();
+  const mounted = useMountedRef();
+
+  const [serviceType, setServiceType] = useState<ServiceType>('airtime');
+  const [phone, setPhone] = useState('');
+  const [amount, setAmount] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [last, setLast] = useState<LastResult>({ success: false });
+  const busyRef = useRef(false);
+
+  const submit = async (): Promise<void> => {
+    if (busyRef.current) return;
+    const number = phone.trim();
+    const value = parseDecimalInput(amount) ?? 0;
+    if (number === '' || !(value > 0)) {
+      showMessage('Enter phone and amount', { tone: 'error' });
+      return;
+    }
+    const storeId = storeProvider.store?.id;
+    busyRef.current = true;
+    setBusy(true);
+    setLast((l) => ({ success: l.success }));
+    try {
+      const reply = await ApiService.sellService({ phone: number, serviceType, storeId, amount: value });
+      if (!mounted.current) return;
+      const success = reply.success === true;
+      setLast({ success, message: textOf(reply.message) ?? (success ? 'Done!' : 'Failed') });
+      if (success) {
+        setPhone('');
+        setAmount('');
+      }
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="services-screen">
+      <TitleBar
+        title="Sell Services"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.caption}>Service Type</Text>
+        <View style={styles.types}>
+          <TypeBtn
+            label="Airtime"
+            icon="phone-android"
+            selected={serviceType === 'airtime'}
+            onPress={() => setServiceType('airtime')}
+          />
+          <TypeBtn
+            label="Bundles"
+            icon="wifi"
+            selected={serviceType === 'bundle'}
+            onPress={() => setServiceType('bundle')}
+          />
+        </View>
+
+        <Text style={styles.label}>Customer Phone</Text>
+        <View style={styles.field}>
+          <MaterialIcons name="phone" size={20} color={C.textMuted} />
+          <TextInput
+            value={phone}
+            onChangeText={setPhone}
+            placeholder="07XXXXXXXX"
+            placeholderTextColor={C.textFaint}
+            keyboardType="phone-pad"
+            style={styles.input}
+            accessibilityLabel="Customer Phone"
+          />
+        </View>
+
+        <Text style={styles.label}>Amount (KES)</Text>
+        <View style={styles.field}>
+          <MaterialIcons name="payments" size={20} color={C.textMuted} />
+          <TextInput
+            value={amount}
+            onChangeText={setAmount}
+            keyboardType="numeric"
+            style={styles.input}
+            accessibilityLabel="Amount (KES)"
+          />
+        </View>
+
+        <View style={styles.chips}>
+          {PRESETS.map((preset) => {
+            const selected = String(preset) === amount;
+            return (
+              <Pressable
+                key={preset}
+                accessibilityRole="button"
+                aria-selected={selected}
+                onPress={() => setAmount(String(preset))}
+                style={[styles.chip, selected && styles.chipSelected]}
+                testID={`amount-chip-${preset}`}
+              >
+                <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
+                  {Formatters.compactCurrency(preset)}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          aria-disabled={busy}
+          aria-busy={busy}
+          disabled={busy}
+          onPress={() => void submit()}
+          style={({ pressed }) => [styles.sell, (pressed || busy) && styles.sellDim]}
+          testID="sell-button"
+        >
+          {busy ? (
+            <ActivityIndicator color={C.white} size="small" testID="selling" />
+          ) : (
+            <Text style={AppTheme.lightTheme.filledButton.label}>
+              {`Sell ${serviceType === 'airtime' ? 'Airtime' : 'Bundle'}`}
+            </Text>
+          )}
+        </Pressable>
+
+        {last.message !== undefined ? (
+          <View
+            style={[styles.result, last.success ? styles.resultGood : styles.resultBad]}
+            testID={last.success ? 'sale-success' : 'sale-failure'}
+          >
+            <MaterialIcons
+              name={last.success ? 'check-circle' : 'error'}
+              size={20}
+              color={last.success ? GREEN : RED}
+            />
+            <Text style={[styles.resultText, { color: last.success ? GREEN : RED }]}>{last.message}</Text>
+          </View>
+        ) : null}
+
+        <View style={styles.divider} />
+        <Text style={styles.heading}>How it works</Text>
+        <InfoRow icon="info-outline" text="Sell airtime or bundles to customers directly from your store" />
+        <InfoRow icon="account-balance-wallet" text="Commission is credited to your store wallet" />
+        <InfoRow icon="phone-android" text="Supports Safaricom, Airtel, Telkom and Faiba" />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export default ServicesScreen;
+
+function TypeBtn({
+  label,
+  icon,
+  selected,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  selected: boolean;
+  onPress: () => void;
+}): ReactNode {
+  const colour = selected ? C.white : C.textMuted;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      aria-selected={selected}
+      onPress={onPress}
+      style={[styles.typeBtn, selected && styles.typeBtnSelected]}
+    >
+      <MaterialIcons name={icon} size={22} color={colour} />
+      <Text style={[styles.typeLabel, { color: colour }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function InfoRow({ icon, text }: { icon: IconName; text: string }): ReactNode {
+  return (
+    <View style={styles.infoRow}>
+      <MaterialIcons name={icon} size={16} color={C.textMuted} />
+      <Text style={styles.infoText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.lightTheme.screenBackground },
+  content: { padding: 16, paddingBottom: 40 },
+  caption: { ...AppTheme.text(14, 600, C.text), marginBottom: 8 },
+  types: { flexDirection: 'row', gap: 12 },
+  typeBtn: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 14,
+    borderRadius: AppTheme.radii.button,
+    borderWidth: 1.5,
+    borderColor: C.border,
+    backgroundColor: C.white,
+  },
+  typeBtnSelected: { backgroundColor: BRAND, borderColor: BRAND },
+  typeLabel: AppTheme.text(14, 600),
+  label: { ...AppTheme.text(13, 500, C.textMuted), marginTop: 18, marginBottom: 6 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    borderRadius: AppTheme.radii.field,
+    borderWidth: 1,
+    borderColor: C.border,
+    backgroundColor: C.white,
+  },
+  input: { flex: 1, minHeight: 48, ...AppTheme.text(15, 400, C.text) },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7, backgroundColor: '#FEF2F2' },
+  chipSelected: { backgroundColor: BRAND },
+  chipText: AppTheme.text(13, 600, BRAND),
+  chipTextSelected: { color: C.white },
+  sell: { ...AppTheme.lightTheme.filledButton.container, marginTop: 22 },
+  sellDim: { opacity: 0.8 },
+  result: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 12,
+    padding: 14,
+    marginTop: 16,
+  },
+  resultGood: { backgroundColor: '#ECFDF5' },
+  resultBad: { backgroundColor: '#FEF2F2' },
+  resultText: { ...AppTheme.text(14, 500), flex: 1 },
+  divider: { height: 1, backgroundColor: C.divider, marginVertical: 24 },
+  heading: { ...AppTheme.text(15, 700, C.text), marginBottom: 10 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  infoText: { ...AppTheme.text(12, 400, C.textMuted), flex: 1 },
+});

@@ -1,0 +1,191 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { signOutToLogin } from '../../navigation';
+import { pushScreen } from '../../push-screen';
+import { ApiService, type ResultMap } from '../../services/api-service';
+import { openExternal } from '../../utils/open-external';
+import { SupplyScreen } from './supply-screen';
+
+const mockNav = { canGoBack: () => true, goBack: jest.fn() };
+jest.mock('../../navigation', () => ({ useAppNavigation: () => mockNav, signOutToLogin: jest.fn() }));
+jest.mock('../../providers/auth-provider', () => ({
+  useAuthProvider: () => ({ setUnauthenticated: jest.fn() }),
+}));
+jest.mock('../../push-screen', () => ({ pushScreen: jest.fn() }));
+jest.mock('../../utils/open-external', () => ({ openExternal: jest.fn() }));
+jest.mock('../../services/api-service', () => ({
+  ApiService: { getSuppliers: jest.fn(), getRestockOrders: jest.fn() },
+}));
+
+const api = jest.mocked(ApiService);
+const push = jest.mocked(pushScreen);
+
+const RIFT = {
+  id: 501,
+  name: 'Rift Valley',
+  city: 'Nakuru',
+  is_open: true,
+  pickup_only: false,
+  is_verified: true,
+  product_count: 60,
+};
+const GIKOMBA = { id: 502, name: 'Gikomba', city: '', is_open: '1', pickup_only: true, product_count: 12 };
+const EMPTY = { id: 504, name: 'Newcomer', city: 'Thika', is_open: true, product_count: 0 };
+const SINGLE = { id: 505, name: 'Single', is_open: true, product_count: 1 };
+const NO_ID = { name: 'Nameless', is_open: true, product_count: 3 };
+
+const ORDER_WITH_CODE = {
+  supplier_name: 'Gikomba',
+  total: 4150,
+  order_number: 'RST-1042',
+  fulfillment_type: 'pickup',
+  status: 'pending',
+  created_at: new Date(Date.now() - 3 * 3600 * 1000).toISOString(),
+  confirmation_code: '5823',
+  supplier_phone: '0733 300 400',
+};
+const ORDER_BARE = {
+  supplier_name: 'Rift Valley',
+  total: 12800,
+  order_number: 'RST-1039',
+  status: 'delivered',
+};
+
+const suppliersReply = (extra: ResultMap = {}): ResultMap => ({
+  success: true,
+  wallet_balance: 20000,
+  buyer_store_id: 11,
+  suppliers: [RIFT, GIKOMBA, EMPTY, SINGLE, NO_ID, 'junk'],
+  ...extra,
+});
+
+/** Lets the replies already given land, however many awaits they pass through. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+async function renderHub(
+  suppliers: ResultMap = suppliersReply(),
+  orders: ResultMap = { success: true, orders: [ORDER_WITH_CODE, ORDER_BARE] },
+) {
+  api.getSuppliers.mockResolvedValueOnce(suppliers);
+  api.getRestockOrders.mockResolvedValueOnce(orders);
+  render(<SupplyScreen />);
+  expect(screen.getByTestId('supply-loading')).toBeTruthy();
+  await settle();
+}
+
+const suppliersPage = () => within(screen.getByTestId('suppliers-page'));
+const ordersPage = () => within(screen.getByTestId('orders-page'));
+
+beforeEach(() => jest.resetAllMocks());
+// The lists draw their rows in batches on timers; let those land before the screen goes.
+afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100))));
+
+describe('the suppliers tab', () => {
+  test('the wallet and one row per supplier with its marks', async () => {
+    await renderHub();
+    const page = suppliersPage();
+    expect(page.getByText('KES 20,000.00')).toBeTruthy();
+    expect(page.getByText('Your own wallet pays for restocking, not the shop balance')).toBeTruthy();
+    expect(page.getByText('Nakuru · 60 items')).toBeTruthy();
+    expect(page.getByText('12 items · Pickup only · Closed now')).toHaveStyle({ color: '#F59E0B' });
+    expect(page.getByText('Nakuru · 60 items')).toHaveStyle({ color: '#6B7280' });
+    expect(page.getByText('Thika · Nothing listed yet')).toBeTruthy();
+    expect(page.getByText('1 items')).toBeTruthy();
+    expect(within(screen.getByTestId('supplier-501')).getByTestId('verified-mark')).toBeTruthy();
+    expect(within(screen.getByTestId('supplier-502')).queryByTestId('verified-mark')).toBeNull();
+  });
+
+  test.each([
+    ['with nothing listed', 'Newcomer', false],
+    ['with one product', 'Single', true],
+    ['that is closed but has products', 'Gikomba', true],
+    ['without a numeric id', 'Nameless', false],
+  ])('a supplier %s (%s) can be opened: %s', async (_label, name, enabled) => {
+    await renderHub();
+    const row = suppliersPage().getByRole('button', { name });
+    if (enabled) expect(row).toBeEnabled();
+    else expect(row).toBeDisabled();
+  });
+
+  test('no suppliers: the empty state under the wallet', async () => {
+    await renderHub(suppliersReply({ suppliers: undefined, wallet_balance: '150.5' }));
+    expect(suppliersPage().getByText('No suppliers available')).toBeTruthy();
+    expect(suppliersPage().getByText('None are open on Velkora for your area yet.')).toBeTruthy();
+    expect(suppliersPage().getByText('KES 150.50')).toBeTruthy();
+  });
+});
+
+describe('my orders', () => {
+  test('cards with and without collection code and call button', async () => {
+    await renderHub();
+    fireEvent.press(screen.getByRole('tab', { name: 'My orders' }));
+    const [withCode, bare] = ordersPage().getAllByTestId('restock-order');
+    expect(within(withCode).getByText('RST-1042 · pickup · Pending')).toBeTruthy();
+    expect(within(withCode).getByText('KES 4,150.00')).toBeTruthy();
+    expect(within(withCode).getByText('3h ago')).toBeTruthy();
+    expect(within(withCode).getByText('Collection code: 5823')).toBeTruthy();
+    fireEvent.press(within(withCode).getByRole('button', { name: 'Call supplier' }));
+    expect(openExternal).toHaveBeenCalledWith('tel:0733%20300%20400');
+
+    expect(within(bare).getByText('RST-1039 · Delivered')).toBeTruthy();
+    expect(within(bare).queryByText(/Collection code/)).toBeNull();
+    expect(within(bare).queryByText('Call supplier')).toBeNull();
+  });
+
+  test('a failed orders request only leaves the list empty', async () => {
+    await renderHub(suppliersReply(), { success: false, message: 'Server down' });
+    expect(screen.queryByText('Server down')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'My orders' }));
+    expect(ordersPage().getByText('No restock orders yet')).toBeTruthy();
+  });
+});
+
+describe('loading', () => {
+  test('a failed suppliers load shows why, skips the orders, and Try again loads again', async () => {
+    await renderHub({ success: false, message: 'Network is unreachable' });
+    expect(screen.getByText('Could not load suppliers')).toBeTruthy();
+    expect(screen.getByText('Network is unreachable')).toBeTruthy();
+    expect(api.getRestockOrders).not.toHaveBeenCalled();
+
+    api.getSuppliers.mockResolvedValueOnce({ success: false });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByTestId('supply-loading')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('Could not load suppliers.')).toBeTruthy();
+  });
+
+  test('an ended session signs out', async () => {
+    await renderHub({ success: false, unauthenticated: true });
+    expect(signOutToLogin).toHaveBeenCalledTimes(1);
+    expect(api.getRestockOrders).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening a supplier', () => {
+  test('backing out changes nothing; placing an order reloads and shows My orders', async () => {
+    await renderHub();
+    push.mockResolvedValueOnce(undefined);
+    fireEvent.press(suppliersPage().getByRole('button', { name: 'Rift Valley' }));
+    await settle();
+    expect(push).toHaveBeenCalledTimes(1);
+    const pushed = push.mock.calls[0][1]({ close: jest.fn(), setResult: jest.fn() }) as {
+      props: { supplier: unknown; buyerStoreId: number };
+    };
+    expect(pushed.props).toMatchObject({ supplier: RIFT, buyerStoreId: 11 });
+    expect(api.getSuppliers).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('tab', { name: 'Suppliers' })).toBeSelected();
+
+    push.mockResolvedValueOnce(true);
+    api.getSuppliers.mockResolvedValueOnce(suppliersReply({ wallet_balance: 19312 }));
+    api.getRestockOrders.mockResolvedValueOnce({
+      success: true,
+      orders: [{ ...ORDER_WITH_CODE, order_number: 'RST-1043', supplier_name: 'Rift Valley' }],
+    });
+    fireEvent.press(suppliersPage().getByRole('button', { name: 'Rift Valley' }));
+    await settle();
+    expect(api.getSuppliers).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('tab', { name: 'My orders' })).toBeSelected();
+    expect(ordersPage().getByText('RST-1043 · pickup · Pending')).toBeTruthy();
+    expect(screen.queryByTestId('suppliers-page')).toBeNull(); // hidden behind the tab
+  });
+});

@@ -1,0 +1,368 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { signOutToLogin, useAppNavigation } from '../../navigation';
+import { useAuthProvider } from '../../providers/auth-provider';
+import { pushScreen } from '../../push-screen';
+import { ApiService } from '../../services/api-service';
+import { Formatters } from '../../utils/formatters';
+import { textOf, type JsonMap } from '../../utils/json-read';
+import { telLink } from '../../utils/links';
+import { openExternal } from '../../utils/open-external';
+import { AppTheme } from '../../utils/theme';
+import { useMountedRef } from '../../utils/use-mounted';
+import { TitleBar } from '../../widgets/title-bar';
+import { EmptyState } from '../../widgets/empty-state';
+import {
+  canOpenSupplier,
+  readOrdersReply,
+  readRestockOrder,
+  readSupplier,
+  readSuppliersReply,
+  supplierSubtitle,
+} from './restock-reading';
+import { SupplierCatalogScreen } from './supplier-catalog-screen';
+
+const C = AppTheme.colors;
+const BRAND = '#EF4522';
+const VERIFIED = '#3B82F6';
+const CLOSED = '#F59E0B';
+const MUTED = '#6B7280';
+
+const TABS = ['Suppliers', 'My orders'] as const;
+
+/** The restock hub: the wallet and the suppliers open to the shop, and the orders placed with them. */
+export function SupplyScreen(): ReactNode {
+  const navigation = useAppNavigation();
+  const auth = useAuthProvider();
+  const mounted = useMountedRef();
+
+  const [loading, setLoading] = useState(true);
+  const [message, setMessage] = useState<string | undefined>(undefined);
+  const [suppliers, setSuppliers] = useState<JsonMap[]>([]);
+  const [orders, setOrders] = useState<JsonMap[]>([]);
+  const [walletBalance, setWalletBalance] = useState(0);
+  const [buyerStoreId, setBuyerStoreId] = useState(0);
+  const [tab, setTab] = useState(0);
+  // A pull and the reload after an order can overlap; only the newest load is applied.
+  const generation = useRef(0);
+
+  // Reads and applies both replies; the loading flag is already set.
+  const fetchAndApply = async (): Promise<void> => {
+    const mine = ++generation.current;
+    const result = await ApiService.getSuppliers();
+    if (!mounted.current || mine !== generation.current) return;
+    if (result.unauthenticated === true) {
+      signOutToLogin(auth, navigation);
+      return;
+    }
+    if (result.success !== true) {
+      setLoading(false);
+      setMessage(textOf(result.message) ?? 'Could not load suppliers.');
+      return;
+    }
+    const orderResult = await ApiService.getRestockOrders();
+    if (!mounted.current || mine !== generation.current) return;
+    const reply = readSuppliersReply(result);
+    setSuppliers(reply.suppliers);
+    setWalletBalance(reply.walletBalance);
+    setBuyerStoreId(reply.buyerStoreId);
+    setOrders(readOrdersReply(orderResult));
+    setLoading(false);
+  };
+
+  const load = async (): Promise<void> => {
+    setLoading(true);
+    setMessage(undefined);
+    await fetchAndApply();
+  };
+
+  useEffect(() => {
+    // State changes only after the first await. Once per visit; pulls, retries and orders reload.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchAndApply();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openSupplier = async (supplier: JsonMap): Promise<void> => {
+    const placed = await pushScreen<boolean>(navigation, ({ close }) => (
+      <SupplierCatalogScreen supplier={supplier} buyerStoreId={buyerStoreId} close={close} />
+    ));
+    if (placed !== true) return;
+    void load();
+    if (mounted.current) setTab(1);
+  };
+
+  const refresh = <RefreshControl refreshing={false} onRefresh={() => void load()} colors={[BRAND]} />;
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={BRAND} testID="supply-loading" />
+      </View>
+    );
+  } else if (message !== undefined) {
+    body = (
+      <EmptyState
+        icon="error-outline"
+        title="Could not load suppliers"
+        subtitle={message}
+        actionLabel="Try again"
+        onAction={() => void load()}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.flex}>
+        <View style={[styles.flex, tab !== 0 && styles.hidden]} testID="suppliers-page">
+          <FlatList
+            data={suppliers}
+            keyExtractor={(_s, i) => `supplier-${i}`}
+            refreshControl={refresh}
+            contentContainerStyle={styles.list}
+            ListHeaderComponent={<WalletCard balance={walletBalance} />}
+            ListEmptyComponent={
+              <EmptyState
+                icon="local-shipping"
+                title="No suppliers available"
+                subtitle="None are open on Velkora for your area yet."
+              />
+            }
+            renderItem={({ item }) => <SupplierCard supplier={item} onOpen={() => void openSupplier(item)} />}
+          />
+        </View>
+        <View style={[styles.flex, tab !== 1 && styles.hidden]} testID="orders-page">
+          <FlatList
+            data={orders}
+            keyExtractor={(_o, i) => `order-${i}`}
+            refreshControl={refresh}
+            contentContainerStyle={[styles.list, orders.length === 0 && styles.grow]}
+            ListEmptyComponent={
+              <EmptyState
+                icon="receipt"
+                title="No restock orders yet"
+                subtitle="Orders you place with a supplier show up here, with the code you give them on collection."
+              />
+            }
+            renderItem={({ item }) => <RestockOrderCard order={item} />}
+          />
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="supply-screen">
+      <TitleBar title="Restock" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <TabStrip selected={tab} onSelect={setTab} />
+      {body}
+    </SafeAreaView>
+  );
+}
+
+export default SupplyScreen;
+
+function TabStrip({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+}): ReactNode {
+  const [width, setWidth] = useState(0);
+  const [position] = useState(() => new Animated.Value(selected));
+
+  useEffect(() => {
+    const slide = Animated.timing(position, { toValue: selected, duration: 220, useNativeDriver: false });
+    slide.start();
+    return () => slide.stop();
+  }, [position, selected]);
+
+  const tabWidth = width / TABS.length;
+  return (
+    <View
+      style={styles.tabs}
+      accessibilityRole="tablist"
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+    >
+      {TABS.map((label, i) => (
+        <Pressable
+          key={label}
+          accessibilityRole="tab"
+          aria-selected={selected === i}
+          onPress={() => onSelect(i)}
+          style={styles.tab}
+        >
+          <Text style={[styles.tabLabel, selected === i && styles.tabLabelSelected]}>{label}</Text>
+        </Pressable>
+      ))}
+      {width > 0 ? (
+        <Animated.View
+          style={[
+            styles.indicator,
+            { width: tabWidth, transform: [{ translateX: Animated.multiply(position, tabWidth) }] },
+          ]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function WalletCard({ balance }: { balance: number }): ReactNode {
+  return (
+    <View style={styles.walletCard} testID="wallet-card">
+      <MaterialIcons name="account-balance-wallet" size={28} color={BRAND} />
+      <View style={styles.flex}>
+        <Text style={styles.walletBalance}>{Formatters.currency(balance)}</Text>
+        <Text style={styles.walletNote}>Your own wallet pays for restocking, not the shop balance</Text>
+      </View>
+    </View>
+  );
+}
+
+function SupplierCard({ supplier, onOpen }: { supplier: JsonMap; onOpen: () => void }): ReactNode {
+  const s = readSupplier(supplier);
+  const enabled = canOpenSupplier(s);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={s.name}
+      aria-disabled={!enabled}
+      disabled={!enabled}
+      onPress={onOpen}
+      style={({ pressed }) => [styles.card, styles.supplierRow, pressed && styles.pressed]}
+      testID={`supplier-${s.id ?? 'unknown'}`}
+    >
+      <View style={styles.supplierTile}>
+        <MaterialCommunityIcons name="warehouse" size={22} color={BRAND} />
+      </View>
+      <View style={styles.flex}>
+        <View style={styles.titleRow}>
+          <Text style={styles.supplierName} numberOfLines={1}>
+            {s.name}
+          </Text>
+          {s.isVerified ? (
+            <MaterialIcons
+              name="verified"
+              size={16}
+              color={VERIFIED}
+              accessibilityLabel="Verified"
+              testID="verified-mark"
+            />
+          ) : null}
+        </View>
+        <Text style={[styles.subtitle, { color: s.isOpen ? MUTED : CLOSED }]}>{supplierSubtitle(s)}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={22} color={enabled ? C.textMuted : C.border} />
+    </Pressable>
+  );
+}
+
+function RestockOrderCard({ order }: { order: JsonMap }): ReactNode {
+  const o = readRestockOrder(order);
+  return (
+    <View style={styles.card} testID="restock-order">
+      <View style={styles.orderTop}>
+        <Text style={[styles.orderSupplier, styles.flex]} numberOfLines={1}>
+          {o.supplierName}
+        </Text>
+        <Text style={styles.orderTotal}>{Formatters.currency(o.total)}</Text>
+      </View>
+      <Text style={styles.small}>{o.details}</Text>
+      <Text style={styles.small}>{Formatters.relativeTime(o.createdAt)}</Text>
+      {o.confirmationCode !== '' ? (
+        <View style={styles.codeChip}>
+          <Text style={styles.codeText}>{`Collection code: ${o.confirmationCode}`}</Text>
+        </View>
+      ) : null}
+      {o.supplierPhone !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void openExternal(telLink(o.supplierPhone))}
+          style={styles.callButton}
+          hitSlop={6}
+        >
+          <MaterialIcons name="phone" size={16} color={BRAND} />
+          <Text style={AppTheme.text(13, 600, BRAND)}>Call supplier</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppTheme.lightTheme.screenBackground },
+  flex: { flex: 1 },
+  grow: { flexGrow: 1 },
+  hidden: { display: 'none' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, gap: 10, paddingBottom: 32 },
+  tabs: {
+    flexDirection: 'row',
+    backgroundColor: C.white,
+    borderBottomWidth: 1,
+    borderBottomColor: C.divider,
+  },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 12 },
+  tabLabel: AppTheme.text(14, 600, C.textMuted),
+  tabLabelSelected: { color: BRAND },
+  indicator: { position: 'absolute', left: 0, bottom: 0, height: 3, backgroundColor: BRAND, borderRadius: 2 },
+  walletCard: {
+    ...AppTheme.lightTheme.card,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 16,
+    marginBottom: 6,
+  },
+  walletBalance: AppTheme.text(24, 700, C.text),
+  walletNote: { ...AppTheme.text(12, 400, C.textMuted), marginTop: 2 },
+  card: { ...AppTheme.lightTheme.card, padding: 14 },
+  pressed: { opacity: 0.85 },
+  supplierRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  supplierTile: {
+    width: 44,
+    height: 44,
+    borderRadius: 10,
+    backgroundColor: '#FEF2F2',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  supplierName: { ...AppTheme.text(15, 700, C.text), flexShrink: 1 },
+  subtitle: { ...AppTheme.text(12, 400), marginTop: 2 },
+  orderTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  orderSupplier: AppTheme.text(15, 700, C.text),
+  orderTotal: AppTheme.text(15, 700, BRAND),
+  small: { ...AppTheme.text(12, 400, C.textMuted), marginTop: 3 },
+  codeChip: {
+    alignSelf: 'flex-start',
+    marginTop: 8,
+    backgroundColor: '#EFF6FF',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  codeText: AppTheme.text(13, 600, '#1D4ED8'),
+  callButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    alignSelf: 'flex-start',
+    marginTop: 8,
+    paddingVertical: 4,
+  },
+});
