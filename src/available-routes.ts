@@ -9,6 +9,10 @@ export const AVAILABLE_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   '/login',
   '/home',
   '/passkeys',
+  '/cash_drawer',
+  '/credit',
+  '/expenses',
+  '/withdraw',
 ]);
 
 export function isRouteAvailable(route: RouteName): boolean {

@@ -20,10 +20,14 @@ import { OrderProvider, OrderProviderContext } from './providers/order-provider'
 import { ProductProvider, ProductProviderContext } from './providers/product-provider';
 import { StoreProvider, StoreProviderContext } from './providers/store-provider';
 import { LoginScreen } from './screens/auth/login-screen';
+import { CashDrawerScreen } from './screens/cash-drawer/cash-drawer-screen';
+import { CreditScreen } from './screens/credit/credit-screen';
+import { ExpensesScreen } from './screens/expenses/expenses-screen';
 import { HomeShell } from './screens/home-shell';
 import { PasskeysScreen } from './screens/passkeys/passkeys-screen';
 import { PushedScreen } from './push-screen';
 import SplashScreen from './screens/splash-screen';
+import { WithdrawScreen } from './screens/withdraw/withdraw-screen';
 import { ApiService } from './services/api-service';
 import { StorageService } from './services/storage-service';
 import { UpdateService } from './services/update-service';
@@ -39,6 +43,10 @@ export const routeTable: readonly (readonly [RouteName, ComponentType])[] = [
   ['/login', LoginScreen],
   ['/home', HomeShell],
   ['/passkeys', PasskeysScreen],
+  ['/cash_drawer', CashDrawerScreen],
+  ['/credit', CreditScreen],
+  ['/expenses', ExpensesScreen],
+  ['/withdraw', WithdrawScreen],
 ];
 
 const Stack = createNativeStackNavigator<RouteParams>();
