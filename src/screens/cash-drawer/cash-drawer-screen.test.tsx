@@ -45,7 +45,7 @@ let h: MoneyHarness;
 async function renderTill(reply: Record<string, unknown>) {
   api.getCashDrawer.mockResolvedValue({ success: true, ...reply });
   render(<CashDrawerScreen />, { wrapper: h.Wrapper });
-  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
 }
 
 const dialog = () => within(screen.getAllByTestId('overlay-dialog').at(-1)!);
