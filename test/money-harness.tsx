@@ -1,12 +1,16 @@
 // What the money screens' UI tests share: the app-state objects, the overlay and message-bar hosts,
 // a navigation stand-in and a promise the test settles by hand.
-import { act } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { AuthProvider, AuthProviderContext } from '../src/providers/auth-provider';
 import { StoreProvider, StoreProviderContext } from '../src/providers/store-provider';
 import { hideMessage, MessageBarHost } from '../src/widgets/message-bar';
 import { overlayStore, OverlayHost } from '../src/widgets/overlay-host';
+
+// These screens' tests wait on several replies in turn; on a busy machine the defaults are tight.
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20_000);
 
 export interface MoneyHarness {
   auth: AuthProvider;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AVAILABLE_ROUTES } from '../available-routes';
 import { OrderProvider, OrderProviderContext } from '../providers/order-provider';
 import { StoreProvider, StoreProviderContext } from '../providers/store-provider';
 import { ApiService } from '../services/api-service';
@@ -167,7 +168,11 @@ describe('HomeShell', () => {
       'Withdraw',
       'Settings',
     ]);
-    for (const item of MORE_MENU_ITEMS) expect(screen.getByTestId(`more-${item.route}`)).toBeDisabled();
+    for (const item of MORE_MENU_ITEMS) {
+      const entry = expect(screen.getByTestId(`more-${item.route}`));
+      if (AVAILABLE_ROUTES.has(item.route)) entry.toBeEnabled();
+      else entry.toBeDisabled();
+    }
   });
 
   test('an entry with a screen closes the sheet, then opens its route on top of the shell', async () => {

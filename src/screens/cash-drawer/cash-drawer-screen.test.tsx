@@ -45,6 +45,8 @@ let h: MoneyHarness;
 async function renderTill(reply: Record<string, unknown>) {
   api.getCashDrawer.mockResolvedValue({ success: true, ...reply });
   render(<CashDrawerScreen />, { wrapper: h.Wrapper });
+  // Lets the mocked read's reply land before looking.
+  await act(async () => undefined);
   await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
 }
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { clearOverlays, fakeNavigation, moneyHarness, type MoneyHarness } from '../../../test/money-harness';
 import { fakeDatePicker } from '../../platform/date-picker/date-picker.fake';
@@ -46,8 +46,11 @@ let h: MoneyHarness;
 
 const sheet = () => within(screen.getAllByTestId('overlay-sheet').at(-1)!);
 const dialog = () => within(screen.getAllByTestId('overlay-dialog').at(-1)!);
-const settle = () =>
-  waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
+async function settle() {
+  // Lets the mocked read's reply land before looking.
+  await act(async () => undefined);
+  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
+}
 
 beforeEach(() => {
   jest.clearAllMocks();

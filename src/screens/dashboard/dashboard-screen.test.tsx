@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { AVAILABLE_ROUTES } from '../../available-routes';
 import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
 import { StoreProvider, StoreProviderContext } from '../../providers/store-provider';
 import { AlertService } from '../../services/alert-service';
@@ -207,8 +208,18 @@ describe('loading over time', () => {
 test('taps on screens this build lacks are shown disabled; tabs still switch', async () => {
   renderDashboard();
   await advance(20);
-  for (const name of ['Settings', 'Reports', 'Customers', 'Staff', 'Inventory', 'Withdraw Earnings']) {
-    expect(screen.getAllByRole('button', { name })[0]).toBeDisabled();
+  const taps = [
+    ['Settings', '/settings'],
+    ['Reports', '/reports'],
+    ['Customers', '/customers'],
+    ['Staff', '/staff'],
+    ['Inventory', '/inventory'],
+    ['Withdraw Earnings', '/withdraw'],
+  ] as const;
+  for (const [name, route] of taps) {
+    const tap = expect(screen.getAllByRole('button', { name })[0]);
+    if (AVAILABLE_ROUTES.has(route)) tap.toBeEnabled();
+    else tap.toBeDisabled();
   }
   fireEvent.press(screen.getByRole('button', { name: 'New Sale' }));
   expect(callbacks.onNewSale).toHaveBeenCalledTimes(1);

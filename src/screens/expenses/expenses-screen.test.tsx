@@ -43,6 +43,8 @@ let h: MoneyHarness;
 async function renderExpenses(reply: Record<string, unknown>) {
   api.getExpenses.mockResolvedValue({ success: true, ...reply });
   render(<ExpensesScreen />, { wrapper: h.Wrapper });
+  // Lets the mocked read's reply land before looking.
+  await act(async () => undefined);
   await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
 }
 

@@ -39,6 +39,8 @@ async function renderWithdraw(opts: { balance?: number; history?: Record<string,
   if (opts.balance !== undefined) h.store.store = Store.fromJson(dashboard(opts.balance));
   api.getWithdrawals.mockResolvedValue(opts.history ?? { success: true, withdrawals: [] });
   render(<WithdrawScreen />, { wrapper: h.Wrapper });
+  // Lets the mocked read's reply land before looking.
+  await act(async () => undefined);
   await waitFor(() => expect(screen.queryByTestId('history-progress')).toBeNull(), { timeout: 5000 });
 }
 
