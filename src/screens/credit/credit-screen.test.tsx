@@ -96,7 +96,8 @@ describe('CreditScreen', () => {
           id: 2,
           name: 'Otieno',
           phone: '0733000222',
-          balance: 300,
+          // A balance sent as text is read as that number.
+          balance: '300',
           overdue: 1,
           earliest_due_date: '2026-04-02',
         },
