@@ -5,7 +5,6 @@ import type { ComponentProps, ReactNode } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -32,7 +31,8 @@ export function SheetForm({
   testID?: string;
 }) {
   return (
-    <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} testID={testID}>
+    // Android draws edge to edge, so the window no longer shrinks for the keyboard: pad on both.
+    <KeyboardAvoidingView behavior="padding" testID={testID}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetBody}>
         <Text style={styles.sheetTitle} accessibilityRole="header">
           {title}

@@ -6,7 +6,7 @@ import { Withdrawal } from '../../models/withdrawal';
 import { signOutToLogin, useAppNavigation } from '../../navigation';
 import { useAuthProvider } from '../../providers/auth-provider';
 import { useStoreProvider } from '../../providers/store-provider';
-import { ApiService } from '../../services/api-service';
+import { ApiService, type ResultMap } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
 import { mapList, readText } from '../../utils/json-read';
 import { parseDecimalInput } from '../../utils/parse-input';
@@ -104,7 +104,7 @@ export function WithdrawScreen(): ReactNode {
     }
     sending.current = true;
     setSubmitting(true);
-    let reply;
+    let reply: ResultMap;
     try {
       reply = await ApiService.withdraw(amount, destination);
     } finally {
