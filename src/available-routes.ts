@@ -15,6 +15,10 @@ export const AVAILABLE_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   '/inventory',
   '/restock',
   '/services',
+  '/cash_drawer',
+  '/credit',
+  '/expenses',
+  '/withdraw',
 ]);
 
 export function isRouteAvailable(route: RouteName): boolean {

@@ -21,6 +21,9 @@ import { ProductProvider, ProductProviderContext } from './providers/product-pro
 import { StoreProvider, StoreProviderContext } from './providers/store-provider';
 import { LoginScreen } from './screens/auth/login-screen';
 import { CustomersScreen } from './screens/customers/customers-screen';
+import { CashDrawerScreen } from './screens/cash-drawer/cash-drawer-screen';
+import { CreditScreen } from './screens/credit/credit-screen';
+import { ExpensesScreen } from './screens/expenses/expenses-screen';
 import { HomeShell } from './screens/home-shell';
 import { InventoryScreen } from './screens/inventory/inventory-screen';
 import { PasskeysScreen } from './screens/passkeys/passkeys-screen';
@@ -30,6 +33,7 @@ import { ServicesScreen } from './screens/services/services-screen';
 import { SupplyScreen } from './screens/supply/supply-screen';
 import { PushedScreen } from './push-screen';
 import SplashScreen from './screens/splash-screen';
+import { WithdrawScreen } from './screens/withdraw/withdraw-screen';
 import { ApiService } from './services/api-service';
 import { StorageService } from './services/storage-service';
 import { UpdateService } from './services/update-service';
@@ -51,6 +55,10 @@ export const routeTable: readonly (readonly [RouteName, ComponentType])[] = [
   ['/inventory', InventoryScreen],
   ['/restock', SupplyScreen],
   ['/services', ServicesScreen],
+  ['/cash_drawer', CashDrawerScreen],
+  ['/credit', CreditScreen],
+  ['/expenses', ExpensesScreen],
+  ['/withdraw', WithdrawScreen],
 ];
 
 const Stack = createNativeStackNavigator<RouteParams>();

@@ -1,18 +1,33 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../utils/theme';
 
-export interface AppBarProps {
-  title: string;
-  /** Shows the back arrow. */
-  onBack?: () => void;
-  /** Drawn at the right end, in order. */
-  actions?: ReactNode;
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface AppBarAction {
+  icon: IconName;
+  /** What a screen reader says, and the tooltip. */
+  label: string;
+  onPress: () => void;
+  color?: string;
 }
 
-/** The white title bar of a screen opened above the home shell. */
+export interface AppBarProps {
+  title: string;
+  /** Shows the back arrow when given. */
+  onBack?: () => void;
+  /** Icon actions at the right end, in order, or elements of the screen's own. */
+  actions?: readonly AppBarAction[] | ReactNode;
+}
+
+function isActionList(actions: AppBarProps['actions']): actions is readonly AppBarAction[] {
+  return Array.isArray(actions) && actions.every((a) => typeof a === 'object' && a !== null && 'icon' in a);
+}
+
+/** The white title bar of a screen opened above the home shell: back arrow, title, actions. */
 export function AppBar({ title, onBack, actions }: AppBarProps): ReactNode {
   const fg = AppTheme.lightTheme.titleBar.foreground;
   return (
@@ -23,7 +38,7 @@ export function AppBar({ title, onBack, actions }: AppBarProps): ReactNode {
           accessibilityLabel="Back"
           hitSlop={8}
           onPress={onBack}
-          style={styles.back}
+          style={styles.icon}
         >
           <MaterialIcons name="arrow-back" size={24} color={fg} />
         </Pressable>
@@ -35,47 +50,49 @@ export function AppBar({ title, onBack, actions }: AppBarProps): ReactNode {
       >
         {title}
       </Text>
-      {actions}
+      {isActionList(actions)
+        ? actions.map((a) => <AppBarIcon key={a.label} {...a} />)
+        : (actions as ReactNode)}
     </View>
   );
 }
 
 /** An icon button for the app bar. */
-export function AppBarIcon(props: {
-  icon: React.ComponentProps<typeof MaterialIcons>['name'];
-  label: string;
-  onPress: () => void;
-  color?: string;
-}): ReactNode {
+export function AppBarIcon({ icon, label, onPress, color }: AppBarAction): ReactNode {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={props.label}
+      accessibilityLabel={label}
+      accessibilityHint={label}
       hitSlop={8}
-      onPress={props.onPress}
+      onPress={onPress}
       style={styles.icon}
     >
-      <MaterialIcons
-        name={props.icon}
-        size={24}
-        color={props.color ?? AppTheme.lightTheme.titleBar.foreground}
-      />
+      <MaterialIcons name={icon} size={24} color={color ?? AppTheme.lightTheme.titleBar.foreground} />
     </Pressable>
   );
 }
 
+/** A full screen under the status bar, on the app's background. */
+export function ScreenFrame({ children, testID }: { children: ReactNode; testID?: string }): ReactNode {
+  return (
+    <SafeAreaView style={styles.frame} edges={['top', 'bottom', 'left', 'right']} testID={testID}>
+      {children}
+    </SafeAreaView>
+  );
+}
+
 const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: AppTheme.colors.background },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 12,
-    gap: 8,
+    paddingHorizontal: 8,
     backgroundColor: AppTheme.lightTheme.titleBar.backgroundColor,
     borderBottomWidth: 1,
     borderBottomColor: AppTheme.colors.divider,
   },
-  back: { padding: 4 },
-  title: { flex: 1 },
-  icon: { padding: 6 },
+  title: { flex: 1, marginHorizontal: 8 },
+  icon: { padding: 8 },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { signOutToLogin, useAppNavigation } from '../navigation';
@@ -26,6 +26,11 @@ export interface LoadCycleOptions<T> {
   /** Failure text of a load whose reply has no "message". */
   fallback: string;
   bars: LoadCycleBars;
+  /**
+   * Whether an "unauthenticated" load signs out (default true). Screens that show it as a failure
+   * instead pass false; the reply then has no message and shows the fallback text.
+   */
+  signOutOnUnauthenticated?: boolean;
 }
 
 export interface WriteTexts {
@@ -72,8 +77,13 @@ export function useLoadCycle<T>(options: LoadCycleOptions<T>): LoadCycle<T> {
     data: options.initial,
   });
 
+  // Loads overlap (pull-to-refresh during a write's reload): only the newest one's reply is applied,
+  // so an older reply that arrives late cannot replace newer data.
+  const generation = useRef(0);
+
   // Reads and applies the reply; the loading flag is already set.
   const fetchAndApply = async (): Promise<void> => {
+    const mine = ++generation.current;
     let reply: ResultMap;
     try {
       reply = await options.read();
@@ -81,8 +91,8 @@ export function useLoadCycle<T>(options: LoadCycleOptions<T>): LoadCycle<T> {
       // ApiService does not throw; a screen's own read might.
       reply = { success: false, message: String(e) };
     }
-    if (!mounted.current) return;
-    if (reply.unauthenticated === true) {
+    if (!mounted.current || mine !== generation.current) return;
+    if (reply.unauthenticated === true && options.signOutOnUnauthenticated !== false) {
       signOutToLogin(auth, navigation);
       return;
     }
@@ -144,6 +154,8 @@ export interface LoadCycleBodyProps {
   bottomPadding?: number;
   /** A list of its own instead of the default scroll view; it gets the refresh control. */
   renderList?: (refreshControl: ReactElement) => ReactNode;
+  /** False for a screen without pull-to-refresh (default true); `renderList` is then not used. */
+  refreshable?: boolean;
 }
 
 /** Progress while loading; the failure view with its retry button; otherwise the content. */
@@ -153,6 +165,7 @@ export function LoadCycleBody({
   children,
   bottomPadding = 24,
   renderList,
+  refreshable = true,
 }: LoadCycleBodyProps): ReactNode {
   if (cycle.loading) {
     return (
@@ -172,7 +185,7 @@ export function LoadCycleBody({
       />
     );
   }
-  const refreshControl = (
+  const refreshControl = !refreshable ? undefined : (
     <RefreshControl
       refreshing={false}
       onRefresh={() => void cycle.load()}
@@ -180,7 +193,7 @@ export function LoadCycleBody({
       tintColor={AppTheme.colors.primary}
     />
   );
-  if (renderList !== undefined) return renderList(refreshControl);
+  if (renderList !== undefined && refreshControl !== undefined) return renderList(refreshControl);
   return (
     <ScrollView
       refreshControl={refreshControl}

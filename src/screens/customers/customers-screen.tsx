@@ -21,7 +21,7 @@ import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { showCustomerDetailSheet } from '../../widgets/customer-detail-sheet';
 import { EmptyState } from '../../widgets/empty-state';
-import { TitleBar } from '../../widgets/title-bar';
+import { AppBar } from '../../widgets/app-bar';
 
 const C = AppTheme.colors;
 
@@ -136,7 +136,7 @@ export function CustomersScreen(): ReactNode {
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="customers-screen">
-      <TitleBar title="Customers" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <AppBar title="Customers" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
       <View style={styles.searchStrip}>
         <View style={styles.searchField}>
           <MaterialIcons name="search" size={20} color={C.textFaint} />

@@ -15,7 +15,7 @@ import { confirm } from '../../widgets/dialog';
 import { LiveTrackingMap } from '../../widgets/live-tracking-map';
 import { showMessage } from '../../widgets/message-bar';
 import { RiderLiveStrip } from '../../widgets/rider-live-strip';
-import { TitleBar } from '../../widgets/title-bar';
+import { AppBar } from '../../widgets/app-bar';
 import { quantityText, riderSection, topUpNotice } from './rider-section';
 
 const C = AppTheme.colors;
@@ -162,7 +162,7 @@ export function OrderDetailScreen({ orderId, onClose }: OrderDetailScreenProps):
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="order-detail">
-      <TitleBar
+      <AppBar
         title={order === undefined ? 'Order' : `#${order.orderNumber}`}
         onBack={onClose}
         actions={cancelAction}

@@ -10,9 +10,9 @@ import { clearOverlays, deferred, WithOverlays } from '../../../test/ui-kit';
 import { ProductFormScreen } from './product-form-screen';
 
 jest.mock('../../platform/scanner', () => jest.requireActual('../../platform/scanner/scanner.fake'));
-jest.mock('../../platform/date-picker', () =>
-  jest.requireActual('../../platform/date-picker/date-picker.fake'),
-);
+jest.mock('../../platform/date-picker', () => ({
+  datePicker: jest.requireActual('../../platform/date-picker/date-picker.fake').fakeDatePicker,
+}));
 jest.mock('../../services/api-service', () => ({
   ApiService: { saveProduct: jest.fn(), getProducts: jest.fn(), getCategories: jest.fn() },
 }));
@@ -68,8 +68,7 @@ async function press(name: string): Promise<void> {
 beforeEach(() => {
   jest.clearAllMocks();
   fakeScanner.reset();
-  fakeDatePicker.next = undefined;
-  fakeDatePicker.opened = [];
+  fakeDatePicker.reset();
   provider = new ProductProvider();
   api.saveProduct.mockResolvedValue({ success: true });
   api.getProducts.mockResolvedValue({ success: true, products: [] });
@@ -189,12 +188,12 @@ describe('ProductFormScreen', () => {
     await waitFor(() => expect(field('Barcode').props.value).toBe(' 0123 '));
   });
 
-  test('the expiry picker opens 30 days ahead for an empty field and writes the picked date', () => {
+  test('the expiry picker opens 30 days ahead for an empty field and writes the picked date', async () => {
     renderForm();
-    fakeDatePicker.next = new Date(2027, 2, 7);
+    fakeDatePicker.answers.push(new Date(2027, 2, 7));
     const before = Date.now();
-    fireEvent.press(screen.getByTestId('expiry-field'));
-    const { start, first, last } = fakeDatePicker.opened[0];
+    await act(async () => fireEvent.press(screen.getByTestId('expiry-field')));
+    const { value: start, minimumDate: first, maximumDate: last } = fakeDatePicker.opened[0]!;
     expect(start.getTime() - first.getTime()).toBe(30 * 24 * 3600 * 1000);
     expect(first.getTime()).toBeGreaterThanOrEqual(before);
     expect(last).toEqual(new Date(new Date().getFullYear() + 10, 0, 1));

@@ -4,7 +4,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, Vie
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../../navigation';
-import { DateField } from '../../platform/date-picker';
 import { BarcodeScanner, type BarcodeDetection } from '../../platform/scanner';
 import { useProductProvider } from '../../providers/product-provider';
 import { pushScreen } from '../../push-screen';
@@ -13,6 +12,7 @@ import { textOf } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar } from '../../widgets/app-bar';
+import { DateField } from '../../widgets/date-field';
 import { ChoiceField, type Choice } from '../../widgets/choice-field';
 import { FormField } from '../../widgets/form-field';
 import { showMessage } from '../../widgets/message-bar';

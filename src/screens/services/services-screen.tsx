@@ -11,7 +11,7 @@ import { textOf } from '../../utils/json-read';
 import { parseDecimalInput } from '../../utils/parse-input';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
-import { TitleBar } from '../../widgets/title-bar';
+import { AppBar } from '../../widgets/app-bar';
 import { showMessage } from '../../widgets/message-bar';
 
 const C = AppTheme.colors;
@@ -71,10 +71,7 @@ export function ServicesScreen(): ReactNode {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="services-screen">
-      <TitleBar
-        title="Sell Services"
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
+      <AppBar title="Sell Services" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.caption}>Service Type</Text>
         <View style={styles.types}>

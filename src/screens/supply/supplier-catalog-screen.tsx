@@ -9,7 +9,7 @@ import { Formatters } from '../../utils/formatters';
 import { textOf, type JsonMap } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
-import { TitleBar } from '../../widgets/title-bar';
+import { AppBar } from '../../widgets/app-bar';
 import { EmptyState } from '../../widgets/empty-state';
 import { showSheet, type Close } from '../../widgets/sheet';
 import { RestockCheckoutSheet } from './restock-checkout-sheet';
@@ -190,7 +190,7 @@ export function SupplierCatalogScreen({
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="supplier-catalogue">
-      <TitleBar title={s.name} onBack={() => close()} />
+      <AppBar title={s.name} onBack={() => close()} />
       <View style={styles.searchRow}>
         <MaterialIcons name="search" size={20} color={C.textMuted} />
         <TextInput

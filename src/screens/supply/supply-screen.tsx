@@ -23,7 +23,7 @@ import { telLink } from '../../utils/links';
 import { openExternal } from '../../utils/open-external';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
-import { TitleBar } from '../../widgets/title-bar';
+import { AppBar } from '../../widgets/app-bar';
 import { EmptyState } from '../../widgets/empty-state';
 import {
   canOpenSupplier,
@@ -166,7 +166,7 @@ export function SupplyScreen(): ReactNode {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="supply-screen">
-      <TitleBar title="Restock" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <AppBar title="Restock" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
       <TabStrip selected={tab} onSelect={setTab} />
       {body}
     </SafeAreaView>

@@ -1,0 +1,61 @@
+import { createElement, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DialogButton, showDialog } from '../../widgets/dialog';
+import { clampDay, startOfDay, type DatePickerPlatform } from './types';
+
+function isoDay(d: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+// The browser's own date field; its "yyyy-mm-dd" value is read as a local day.
+function parseDay(text: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return undefined;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return d.getDate() === Number(m[3]) ? d : undefined;
+}
+
+function DayDialog(props: { initial: Date; min: Date; max: Date; close: (d?: Date) => void }): ReactNode {
+  const [text, setText] = useState(isoDay(props.initial));
+  const day = parseDay(text);
+  const inRange =
+    day !== undefined &&
+    day.getTime() >= startOfDay(props.min).getTime() &&
+    day.getTime() <= startOfDay(props.max).getTime();
+  return (
+    <View>
+      <Text style={styles.title}>Pick a day</Text>
+      {createElement('input', {
+        type: 'date',
+        value: text,
+        min: isoDay(props.min),
+        max: isoDay(props.max),
+        autoFocus: true,
+        'aria-label': 'Day',
+        'data-testid': 'date-picker-input',
+        onChange: (e: { target: { value: string } }) => setText(e.target.value),
+        style: { fontSize: 16, padding: 10, marginTop: 12, borderRadius: 8, border: '1px solid #E5E7EB' },
+      })}
+      <View style={styles.actions}>
+        <DialogButton label="Cancel" onPress={() => props.close(undefined)} />
+        <DialogButton label="OK" disabled={!inRange} onPress={() => inRange && props.close(day)} />
+      </View>
+    </View>
+  );
+}
+
+export const datePicker: DatePickerPlatform = {
+  pickDate({ value, minimumDate, maximumDate }) {
+    const initial = clampDay(value, minimumDate, maximumDate);
+    return showDialog<Date>((close) => (
+      <DayDialog initial={initial} min={minimumDate} max={maximumDate} close={close} />
+    ));
+  },
+};
+
+const styles = StyleSheet.create({
+  title: { fontSize: 18, fontWeight: '600', color: '#1F2937', fontFamily: 'Inter_600SemiBold' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
+});

@@ -1,0 +1,288 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { clearOverlays, fakeNavigation, moneyHarness, type MoneyHarness } from '../../../test/money-harness';
+import { ApiService } from '../../services/api-service';
+import { CashDrawerScreen } from './cash-drawer-screen';
+
+const mockNavigation = fakeNavigation();
+jest.mock('../../navigation', () => ({
+  ...jest.requireActual('../../navigation'),
+  useAppNavigation: () => mockNavigation,
+}));
+jest.mock('../../services/api-service', () => ({
+  ApiService: {
+    getCashDrawer: jest.fn(),
+    openShift: jest.fn(),
+    addCashMovement: jest.fn(),
+    closeShift: jest.fn(),
+  },
+}));
+
+const api = ApiService as unknown as Record<
+  'getCashDrawer' | 'openShift' | 'addCashMovement' | 'closeShift',
+  jest.Mock
+>;
+
+const GREEN = '#10B981';
+const RED = '#EF4444';
+const AMBER = '#F59E0B';
+const MINUS = '\u2212';
+
+const categories = {
+  in: { float_top_up: 'Float top-up', sale: 'Sale' },
+  out: { supplier: 'Paid a supplier', rent: 'Rent' },
+};
+const openShift = {
+  expected_cash: 2700,
+  starting_cash: 2000,
+  cash_in: 1000,
+  cash_out: 300,
+  start_time: '2026-03-05 08:05:00',
+};
+
+let h: MoneyHarness;
+
+async function renderTill(reply: Record<string, unknown>) {
+  api.getCashDrawer.mockResolvedValue({ success: true, ...reply });
+  render(<CashDrawerScreen />, { wrapper: h.Wrapper });
+  // Lets the mocked read's reply land before looking.
+  await act(async () => undefined);
+  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
+}
+
+const dialog = () => within(screen.getAllByTestId('overlay-dialog').at(-1)!);
+const sheet = () => within(screen.getAllByTestId('overlay-sheet').at(-1)!);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  clearOverlays();
+  h = moneyHarness();
+});
+
+describe('CashDrawerScreen content', () => {
+  test('a null shift shows the closed card and still lists the movements, skipping entries that are not maps', async () => {
+    await renderTill({
+      shift: null,
+      transactions: [
+        { type: 'in', amount: 450, category_label: 'Sale', created_at: '2026-03-05 09:30:00', order_id: 77 },
+        'junk',
+        { type: 'out', amount: '120.5', description: 'Bread', staff_name: 'Amina', order_id: null },
+        { type: 'other', amount: 10 },
+      ],
+      categories,
+    });
+    expect(screen.getByText('The till is not open')).toBeTruthy();
+    expect(screen.getByText("TODAY'S CASH MOVEMENTS")).toBeTruthy();
+    const rows = screen.getAllByTestId('movement-row');
+    expect(rows).toHaveLength(3);
+    // No description: the category label is the title.
+    expect(within(rows[0]).getByText('Sale')).toBeTruthy();
+    expect(within(rows[0]).getByText('Sale · 9:30 AM · from a sale')).toBeTruthy();
+    expect(within(rows[0]).getByText('+KES 450.00')).toHaveStyle({ color: GREEN });
+    expect(within(rows[1]).getByText('Bread')).toBeTruthy();
+    expect(within(rows[1]).getByText('Amina')).toBeTruthy();
+    expect(within(rows[1]).getByText(MINUS + 'KES 120.50')).toHaveStyle({ color: RED });
+    // Any type but "in" is cash out.
+    expect(within(rows[2]).getByText(MINUS + 'KES 10.00')).toBeTruthy();
+    expect(screen.queryByText('PREVIOUS SHIFTS')).toBeNull();
+  });
+
+  test('an open shift shows its figures, "Nothing yet." and the previous shifts with their variances', async () => {
+    await renderTill({
+      shift: openShift,
+      transactions: [],
+      history: [
+        { start_time: '2026-03-04 07:00:00', expected_cash: 5000, ending_cash: 4999.996, variance: -0.004 },
+        {
+          start_time: '2026-03-03 07:00:00',
+          expected_cash: 5000,
+          ending_cash: 4990,
+          variance: -10,
+          staff_name: 'Juma',
+        },
+        { start_time: '2026-03-02 07:00:00', expected_cash: 100, ending_cash: 105, variance: 5 },
+      ],
+    });
+    expect(screen.getByText('TILL OPEN')).toBeTruthy();
+    expect(screen.getByText('since 8:05 AM')).toBeTruthy();
+    expect(screen.getByTestId('expected-cash')).toHaveTextContent('KES 2,700.00');
+    expect(screen.getByText('KES 2,000.00')).toBeTruthy();
+    expect(screen.getByText('+KES 1,000.00')).toBeTruthy();
+    expect(screen.getByText(MINUS + 'KES 300.00')).toBeTruthy();
+    expect(screen.getByText('SINCE THE TILL WAS OPENED')).toBeTruthy();
+    expect(screen.getByText('Nothing yet.')).toBeTruthy();
+    const rows = screen.getAllByTestId('history-row');
+    expect(within(rows[0]).getByText('Balanced')).toHaveStyle({ color: GREEN });
+    expect(within(rows[0]).getByText('4 Mar 2026')).toBeTruthy();
+    expect(within(rows[1]).getByText(MINUS + 'KES 10.00')).toHaveStyle({ color: RED });
+    expect(within(rows[1]).getByText('expected KES 5,000.00 · counted KES 4,990.00 · Juma')).toBeTruthy();
+    expect(within(rows[2]).getByText('+KES 5.00')).toHaveStyle({ color: AMBER });
+  });
+
+  test('a type without categories makes its button do nothing', async () => {
+    await renderTill({ shift: openShift, categories: { in: categories.in, out: 'none' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Cash out' }));
+    expect(screen.queryByTestId('overlay-sheet')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Cash in' }));
+    expect(screen.getByText('Cash into the till')).toBeTruthy();
+  });
+});
+
+describe('opening the till', () => {
+  test('0 opens the till with a float of 0 and the screen reloads', async () => {
+    await renderTill({ shift: null });
+    api.openShift.mockResolvedValue({ success: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Open the till' }));
+    fireEvent.changeText(dialog().getByLabelText('Cash in the drawer now (KES)'), ' 0 ');
+    fireEvent.press(dialog().getByText('Open'));
+    await waitFor(() => expect(api.getCashDrawer).toHaveBeenCalledTimes(2));
+    expect(api.openShift).toHaveBeenCalledWith(0);
+  });
+
+  test.each(['-5', 'abc', '1,200', 'NaN', 'Infinity', '1.2.3', ''])(
+    '"%s" keeps the dialog open',
+    async (typed) => {
+      await renderTill({ shift: null });
+      fireEvent.press(screen.getByRole('button', { name: 'Open the till' }));
+      fireEvent.changeText(dialog().getByLabelText('Cash in the drawer now (KES)'), typed);
+      fireEvent.press(dialog().getByText('Open'));
+      expect(dialog().getByText('Open the till')).toBeTruthy();
+      expect(screen.getAllByTestId('overlay-dialog')).toHaveLength(1);
+      expect(api.openShift).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a failed open shows the plain bar and leaves the list as it was', async () => {
+    await renderTill({ shift: null, transactions: [{ type: 'in', amount: 5, description: 'Kept' }] });
+    api.openShift.mockResolvedValue({ success: false, unauthenticated: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Open the till' }));
+    fireEvent.changeText(dialog().getByLabelText('Cash in the drawer now (KES)'), '100');
+    fireEvent.press(dialog().getByText('Open'));
+    expect(await screen.findByTestId('message-bar-plain')).toHaveTextContent('Could not open the till.');
+    expect(screen.getByText('Kept')).toBeTruthy();
+    expect(api.getCashDrawer).toHaveBeenCalledTimes(1);
+    expect(h.auth.setUnauthenticated).not.toHaveBeenCalled();
+  });
+});
+
+describe('cash in and out', () => {
+  test.each([
+    ['0', 'Bread', 'Enter the amount.'],
+    ['Infinity', 'Bread', 'Enter the amount.'],
+    ['12abc', 'Bread', 'Enter the amount.'],
+    ['50', '   ', 'Say what this was for.'],
+  ])('amount "%s" and "What for" "%s" give %s', async (amount, whatFor, error) => {
+    await renderTill({ shift: openShift, categories });
+    fireEvent.press(screen.getByRole('button', { name: 'Cash out' }));
+    fireEvent.changeText(sheet().getByLabelText('Amount (KES)'), amount);
+    fireEvent.changeText(sheet().getByLabelText('What for'), whatFor);
+    fireEvent.press(sheet().getByRole('button', { name: 'Record cash out' }));
+    expect(sheet().getByText(error)).toBeTruthy();
+    expect(api.addCashMovement).not.toHaveBeenCalled();
+  });
+
+  test('the chosen reason, the trimmed text and the amount are sent, then the screen reloads', async () => {
+    await renderTill({ shift: openShift, categories });
+    api.addCashMovement.mockResolvedValue({ success: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Cash out' }));
+    expect(sheet().getByText('Cash out of the till')).toBeTruthy();
+    expect(sheet().getByRole('button', { name: 'Reason' })).toHaveAccessibilityValue({
+      text: 'Paid a supplier',
+    });
+    fireEvent.press(sheet().getByRole('button', { name: 'Reason' }));
+    fireEvent.press(sheet().getByText('Rent'));
+    await waitFor(() =>
+      expect(sheet().getByRole('button', { name: 'Reason' })).toHaveAccessibilityValue({ text: 'Rent' }),
+    );
+    fireEvent.changeText(sheet().getByLabelText('Amount (KES)'), '1500.50');
+    fireEvent.changeText(sheet().getByLabelText('What for'), '  March rent ');
+    fireEvent.press(sheet().getByRole('button', { name: 'Record cash out' }));
+    await waitFor(() => expect(api.getCashDrawer).toHaveBeenCalledTimes(2));
+    expect(api.addCashMovement).toHaveBeenCalledWith({
+      category: 'rent',
+      description: 'March rent',
+      type: 'out',
+      amount: 1500.5,
+    });
+  });
+
+  test("a failed movement shows the reply's message", async () => {
+    await renderTill({ shift: openShift, categories });
+    api.addCashMovement.mockResolvedValue({ success: false, message: 'Shift already closed' });
+    fireEvent.press(screen.getByRole('button', { name: 'Cash in' }));
+    fireEvent.changeText(sheet().getByLabelText('Amount (KES)'), '20');
+    fireEvent.changeText(sheet().getByLabelText('What for'), 'Change');
+    fireEvent.press(sheet().getByRole('button', { name: 'Record cash in' }));
+    expect(await screen.findByTestId('message-bar-plain')).toHaveTextContent('Shift already closed');
+    expect(api.getCashDrawer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('closing the till', () => {
+  async function closeWith(counted: string, note: 'skip' | string) {
+    fireEvent.press(screen.getByRole('button', { name: 'Count and close the till' }));
+    fireEvent.changeText(dialog().getByLabelText('Count the drawer and enter the total (KES)'), counted);
+    fireEvent.press(dialog().getByText('Close till'));
+    await screen.findByText('Anything to note?');
+    if (note === 'skip') {
+      fireEvent.press(dialog().getByText('Skip'));
+    } else {
+      fireEvent.changeText(dialog().getByLabelText('Note'), note);
+      fireEvent.press(dialog().getByText('Save'));
+    }
+  }
+
+  test.each([
+    [0.004, 'The till balanced', 'Over', 'KES 0.00', GREEN],
+    [-0.004, 'The till balanced', 'Missing', 'KES 0.00', GREEN],
+    [-250, 'The till is short', 'Missing', 'KES 250.00', RED],
+    [120, 'There is extra in the till', 'Over', 'KES 120.00', AMBER],
+    [undefined, 'The till balanced', 'Over', 'KES 0.00', GREEN],
+  ])('variance %p: "%s", %s %s', async (variance, title, label, value, color) => {
+    await renderTill({ shift: openShift });
+    api.closeShift.mockResolvedValue({ success: true, variance });
+    await closeWith('2450', 'skip');
+    const outcome = within(await screen.findByTestId('till-outcome'));
+    expect(outcome.getByText(title)).toBeTruthy();
+    expect(outcome.getByText('KES 2,700.00')).toBeTruthy();
+    expect(outcome.getByText('KES 2,450.00')).toBeTruthy();
+    expect(outcome.getByText(label)).toBeTruthy();
+    expect(outcome.getByText(value)).toHaveStyle({ color });
+    // The screen reloads only once the outcome has been seen.
+    expect(api.getCashDrawer).toHaveBeenCalledTimes(1);
+    fireEvent.press(outcome.getByText('Done'));
+    await waitFor(() => expect(api.getCashDrawer).toHaveBeenCalledTimes(2));
+  });
+
+  test.each([
+    ['skip', undefined],
+    ['   ', ''],
+    [' Paid the watchman ', 'Paid the watchman'],
+  ])('note %j is sent as %j', async (note, sent) => {
+    await renderTill({ shift: openShift });
+    api.closeShift.mockResolvedValue({ success: true, variance: 0 });
+    await closeWith('100', note);
+    await screen.findByTestId('till-outcome');
+    expect(api.closeShift).toHaveBeenCalledWith(100, sent);
+  });
+
+  test('a failed close shows "Could not close the till." and no outcome', async () => {
+    await renderTill({ shift: openShift });
+    api.closeShift.mockResolvedValue({ success: false });
+    await closeWith('100', 'skip');
+    expect(await screen.findByTestId('message-bar-plain')).toHaveTextContent('Could not close the till.');
+    expect(screen.queryByTestId('till-outcome')).toBeNull();
+    expect(api.getCashDrawer).toHaveBeenCalledTimes(1);
+  });
+
+  test('a close reply that arrives after the screen has gone shows nothing', async () => {
+    await renderTill({ shift: openShift });
+    let answer!: (v: unknown) => void;
+    api.closeShift.mockReturnValue(new Promise((r) => (answer = r)));
+    await closeWith('100', 'skip');
+    screen.unmount();
+    render(<></>, { wrapper: h.Wrapper });
+    await act(async () => answer({ success: true, variance: -5 }));
+    expect(screen.queryByTestId('till-outcome')).toBeNull();
+  });
+});

@@ -1,0 +1,441 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppNavigation } from '../../navigation';
+import { ApiService } from '../../services/api-service';
+import { Formatters } from '../../utils/formatters';
+import { firstOf, isMap, mapList, readDouble, readText, textOf, type JsonMap } from '../../utils/json-read';
+import { parseDecimalInput } from '../../utils/parse-input';
+import { AppTheme } from '../../utils/theme';
+import { AppBar, ScreenFrame } from '../../widgets/app-bar';
+import { DialogButton, showDialog } from '../../widgets/dialog';
+import { ErrorLine, Field, FullButton, SelectField, SheetForm } from '../../widgets/form-parts';
+import { LoadCycleBody, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
+import { Caption, EntryRow, joinParts, KeyValue, MINUS, moneyStyles } from '../../widgets/money-rows';
+import { showSheet } from '../../widgets/sheet';
+
+const GREEN = '#10B981';
+const RED = '#EF4444';
+const AMBER = '#F59E0B';
+
+type Reasons = readonly (readonly [string, string])[];
+
+interface TillData {
+  shift: JsonMap | undefined;
+  transactions: JsonMap[];
+  history: JsonMap[];
+  /** Movement type ("in", "out") to its reasons: key and label, in reply order. */
+  categories: ReadonlyMap<string, Reasons>;
+}
+
+const EMPTY: TillData = { shift: undefined, transactions: [], history: [], categories: new Map() };
+
+// Amounts are meant to be JSON numbers; a number sent as text is read as that number.
+const amountOf = (v: unknown): number => readDouble(v);
+
+/** The till's data from a successful reply. */
+export function takeTill(reply: JsonMap): TillData {
+  const categories = new Map<string, Reasons>();
+  if (isMap(reply.categories)) {
+    for (const [type, reasons] of Object.entries(reply.categories)) {
+      if (!isMap(reasons)) continue;
+      categories.set(
+        type,
+        Object.entries(reasons).map(([k, label]) => [k, textOf(label) ?? ''] as const),
+      );
+    }
+  }
+  return {
+    shift: isMap(reply.shift) ? { ...reply.shift } : undefined,
+    transactions: mapList(reply.transactions).map((m) => ({ ...m })),
+    history: mapList(reply.history).map((m) => ({ ...m })),
+    categories,
+  };
+}
+
+/** Balanced when the difference is below half a cent. */
+export function isBalanced(variance: number): boolean {
+  return Math.abs(variance) < 0.005;
+}
+
+function varianceColor(v: number): string {
+  if (isBalanced(v)) return GREEN;
+  return v > 0 ? AMBER : RED;
+}
+
+export function CashDrawerScreen(): ReactNode {
+  const navigation = useAppNavigation();
+  const cycle = useLoadCycle<TillData>({
+    read: () => ApiService.getCashDrawer(),
+    take: takeTill,
+    initial: EMPTY,
+    fallback: 'Could not load the till.',
+    bars: 'plain',
+  });
+  const { shift, transactions, history, categories } = cycle.data;
+
+  const openShift = async (): Promise<void> => {
+    const amount = await askAmount({
+      title: 'Open the till',
+      explanation:
+        'Count what is in the drawer before the first sale. Everything today is measured against this.',
+      fieldLabel: 'Cash in the drawer now (KES)',
+      confirmLabel: 'Open',
+    });
+    if (amount === undefined) return;
+    await cycle.write(() => ApiService.openShift(amount), { fallback: 'Could not open the till.' });
+  };
+
+  const addMovement = async (type: 'in' | 'out'): Promise<void> => {
+    const reasons = categories.get(type) ?? [];
+    if (reasons.length === 0) return;
+    const form = await showSheet<Movement>((close) => (
+      <MovementForm type={type} reasons={reasons} close={close} />
+    ));
+    if (form === undefined) return;
+    await cycle.write(
+      () =>
+        ApiService.addCashMovement({
+          category: form.category,
+          description: form.description,
+          type,
+          amount: form.amount,
+        }),
+      { fallback: 'Could not record that.' },
+    );
+  };
+
+  const closeShift = async (): Promise<void> => {
+    const expected = shift === undefined ? 0 : amountOf(shift.expected_cash);
+    const counted = await askAmount({
+      title: 'Close the till',
+      explanation:
+        'Count the money first, then type what you actually found. Do not guess — the whole point is to see any difference.',
+      fieldLabel: 'Count the drawer and enter the total (KES)',
+      confirmLabel: 'Close till',
+    });
+    if (counted === undefined) return;
+    const note = await askNote();
+    const reply = await ApiService.closeShift(counted, note);
+    if (!cycle.mounted.current) return;
+    if (reply.success !== true) {
+      cycle.toast(replyMessage(reply) ?? 'Could not close the till.');
+      return;
+    }
+    const v = amountOf(reply.variance);
+    await showDialog<void>((close) => (
+      <Outcome expected={expected} counted={counted} variance={v} close={close} />
+    ));
+    if (cycle.mounted.current) await cycle.load();
+  };
+
+  return (
+    <ScreenFrame testID="cash-drawer-screen">
+      <AppBar
+        title="Cash drawer"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+        actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void cycle.load() }]}
+      />
+      <LoadCycleBody cycle={cycle} failure={{ icon: 'cloud-off', title: 'Could not load the till' }}>
+        {shift === undefined ? (
+          <ClosedCard onOpen={() => void openShift()} />
+        ) : (
+          <OpenShiftCard
+            shift={shift}
+            onIn={() => void addMovement('in')}
+            onOut={() => void addMovement('out')}
+            onClose={() => void closeShift()}
+          />
+        )}
+        <Caption text={shift === undefined ? "Today's cash movements" : 'Since the till was opened'} />
+        {transactions.length === 0 ? (
+          <Text style={moneyStyles.nothing}>Nothing yet.</Text>
+        ) : (
+          transactions.map((t, i) => <MovementRow key={i} movement={t} />)
+        )}
+        {history.length > 0 ? (
+          <>
+            <Caption text="Previous shifts" />
+            {history.map((h, i) => (
+              <HistoryRow key={i} entry={h} />
+            ))}
+          </>
+        ) : null}
+      </LoadCycleBody>
+    </ScreenFrame>
+  );
+}
+
+function ClosedCard({ onOpen }: { onOpen: () => void }): ReactNode {
+  return (
+    <View style={moneyStyles.card} testID="till-closed">
+      <Text style={moneyStyles.headline}>The till is not open</Text>
+      <Text style={moneyStyles.body}>
+        Open it with the cash already in the drawer, and at the end of the day you will see whether everything
+        is accounted for.
+      </Text>
+      <FullButton label="Open the till" icon="lock-open" onPress={onOpen} />
+    </View>
+  );
+}
+
+function OpenShiftCard(props: {
+  shift: JsonMap;
+  onIn: () => void;
+  onOut: () => void;
+  onClose: () => void;
+}): ReactNode {
+  const s = props.shift;
+  return (
+    <View style={moneyStyles.card} testID="till-open">
+      <View style={styles.badgeLine}>
+        <Text style={styles.badge}>TILL OPEN</Text>
+        <Text style={moneyStyles.muted}>since {Formatters.time(s.start_time)}</Text>
+      </View>
+      <Text style={[moneyStyles.muted, styles.gap]}>Should be in the drawer</Text>
+      <Text style={moneyStyles.big} testID="expected-cash">
+        {Formatters.currency(amountOf(s.expected_cash))}
+      </Text>
+      <View style={styles.gap}>
+        <KeyValue label="Opening float" value={Formatters.currency(amountOf(s.starting_cash))} />
+        <KeyValue label="Cash in" value={'+' + Formatters.currency(amountOf(s.cash_in))} />
+        <KeyValue label="Cash out" value={MINUS + Formatters.currency(amountOf(s.cash_out))} />
+      </View>
+      <View style={moneyStyles.pair}>
+        <View style={moneyStyles.half}>
+          <FullButton label="Cash in" icon="south-west" outlined onPress={props.onIn} />
+        </View>
+        <View style={moneyStyles.half}>
+          <FullButton label="Cash out" icon="north-east" outlined onPress={props.onOut} />
+        </View>
+      </View>
+      <FullButton label="Count and close the till" icon="lock" onPress={props.onClose} />
+    </View>
+  );
+}
+
+function MovementRow({ movement: m }: { movement: JsonMap }): ReactNode {
+  const cashIn = m.type === 'in';
+  const color = cashIn ? GREEN : RED;
+  const subtitle = joinParts([
+    readText(m.category_label),
+    Formatters.time(m.created_at),
+    readText(m.staff_name),
+    m.order_id !== undefined && m.order_id !== null ? 'from a sale' : '',
+  ]);
+  return (
+    <EntryRow
+      icon={cashIn ? 'south-west' : 'north-east'}
+      iconColor={color}
+      title={readText(firstOf(m, 'description', 'category_label'))}
+      subtitle={subtitle}
+      trailing={(cashIn ? '+' : MINUS) + Formatters.currency(amountOf(m.amount))}
+      trailingColor={color}
+      testID="movement-row"
+    />
+  );
+}
+
+function HistoryRow({ entry: h }: { entry: JsonMap }): ReactNode {
+  const v = amountOf(h.variance);
+  const balanced = isBalanced(v);
+  const trailing = balanced ? 'Balanced' : (v < 0 ? MINUS : '+') + Formatters.currency(Math.abs(v));
+  return (
+    <EntryRow
+      icon="history"
+      iconColor="#6B7280"
+      title={Formatters.date(h.start_time)}
+      subtitle={joinParts([
+        'expected ' + Formatters.currency(amountOf(h.expected_cash)),
+        'counted ' + Formatters.currency(amountOf(h.ending_cash)),
+        readText(h.staff_name),
+      ])}
+      trailing={trailing}
+      trailingColor={varianceColor(v)}
+      testID="history-row"
+    />
+  );
+}
+
+// ------------------------------------------------------------------ dialogs
+
+interface AmountAsk {
+  title: string;
+  explanation: string;
+  fieldLabel: string;
+  confirmLabel: string;
+}
+
+/** A non-negative amount, or undefined when cancelled or dismissed. */
+function askAmount(ask: AmountAsk): Promise<number | undefined> {
+  return showDialog<number>((close) => <AmountDialog ask={ask} close={close} />);
+}
+
+function AmountDialog({ ask, close }: { ask: AmountAsk; close: (n?: number) => void }): ReactNode {
+  const [text, setText] = useState('');
+  const confirmPress = (): void => {
+    const n = parseDecimalInput(text);
+    // Anything else keeps the dialog open.
+    if (n !== undefined && n >= 0) close(n === 0 ? 0 : n);
+  };
+  return (
+    <View>
+      <Text style={dialogStyles.title}>{ask.title}</Text>
+      <Text style={dialogStyles.text}>{ask.explanation}</Text>
+      <Field
+        label={ask.fieldLabel}
+        value={text}
+        onChangeText={setText}
+        autoFocus
+        keyboardType="decimal-pad"
+        onSubmitEditing={confirmPress}
+      />
+      <View style={dialogStyles.actions}>
+        <DialogButton label="Cancel" onPress={() => close(undefined)} />
+        <DialogButton label={ask.confirmLabel} onPress={confirmPress} />
+      </View>
+    </View>
+  );
+}
+
+/** The closing note: trimmed text (maybe empty) on "Save", undefined on "Skip" or dismissal. */
+function askNote(): Promise<string | undefined> {
+  return showDialog<string>((close) => <NoteDialog close={close} />);
+}
+
+function NoteDialog({ close }: { close: (s?: string) => void }): ReactNode {
+  const [text, setText] = useState('');
+  return (
+    <View>
+      <Text style={dialogStyles.title}>Anything to note?</Text>
+      <TextInput
+        accessibilityLabel="Note"
+        value={text}
+        onChangeText={setText}
+        autoFocus
+        autoCapitalize="sentences"
+        placeholder="Optional — e.g. gave change from my pocket"
+        placeholderTextColor="#9CA3AF"
+        style={dialogStyles.input}
+      />
+      <View style={dialogStyles.actions}>
+        <DialogButton label="Skip" onPress={() => close(undefined)} />
+        <DialogButton label="Save" onPress={() => close(text.trim())} />
+      </View>
+    </View>
+  );
+}
+
+function Outcome(props: {
+  expected: number;
+  counted: number;
+  variance: number;
+  close: () => void;
+}): ReactNode {
+  const v = props.variance;
+  const balanced = isBalanced(v);
+  const title = balanced ? 'The till balanced' : v > 0 ? 'There is extra in the till' : 'The till is short';
+  return (
+    <View testID="till-outcome">
+      <Text style={dialogStyles.title}>{title}</Text>
+      <View style={styles.gap}>
+        <KeyValue label="Expected" value={Formatters.currency(props.expected)} />
+        <KeyValue label="Counted" value={Formatters.currency(props.counted)} />
+        <View style={moneyStyles.divider} />
+        <KeyValue
+          label={v >= 0 ? 'Over' : 'Missing'}
+          value={Formatters.currency(Math.abs(v))}
+          color={varianceColor(v)}
+        />
+      </View>
+      <View style={dialogStyles.actions}>
+        <DialogButton label="Done" onPress={() => props.close()} />
+      </View>
+    </View>
+  );
+}
+
+// ------------------------------------------------------------------ the movement form
+
+interface Movement {
+  amount: number;
+  category: string;
+  description: string;
+}
+
+function MovementForm(props: {
+  type: 'in' | 'out';
+  reasons: Reasons;
+  close: (m?: Movement) => void;
+}): ReactNode {
+  const cashIn = props.type === 'in';
+  const [amountText, setAmountText] = useState('');
+  const [category, setCategory] = useState(props.reasons[0][0]);
+  const [whatFor, setWhatFor] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const submit = (): void => {
+    const amount = parseDecimalInput(amountText) ?? 0;
+    if (amount <= 0) {
+      setError('Enter the amount.');
+      return;
+    }
+    const description = whatFor.trim();
+    if (description === '') {
+      setError('Say what this was for.');
+      return;
+    }
+    props.close({ amount, category, description });
+  };
+
+  return (
+    <SheetForm title={cashIn ? 'Cash into the till' : 'Cash out of the till'} testID="movement-form">
+      <Field
+        label="Amount (KES)"
+        value={amountText}
+        onChangeText={setAmountText}
+        autoFocus
+        keyboardType="decimal-pad"
+      />
+      <SelectField label="Reason" options={props.reasons} value={category} onChange={setCategory} />
+      <Field
+        label="What for"
+        value={whatFor}
+        onChangeText={setWhatFor}
+        placeholder="e.g. paid the bread supplier"
+        autoCapitalize="sentences"
+      />
+      <ErrorLine text={error} />
+      <FullButton label={cashIn ? 'Record cash in' : 'Record cash out'} onPress={submit} />
+    </SheetForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  badgeLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  badge: {
+    ...AppTheme.text(11, 700, GREEN),
+    backgroundColor: 'rgba(16, 185, 129, 0.12)',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 6,
+    overflow: 'hidden',
+    letterSpacing: 0.6,
+  },
+  gap: { marginTop: 12 },
+});
+
+const dialogStyles = StyleSheet.create({
+  title: AppTheme.text(18, 600),
+  text: { ...AppTheme.text(14, 400, '#6B7280'), marginTop: 8, lineHeight: 20 },
+  input: {
+    marginTop: 12,
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    minHeight: 48,
+    ...AppTheme.text(15, 400),
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
+});

@@ -1,0 +1,194 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppNavigation } from '../../navigation';
+import { pushScreen } from '../../push-screen';
+import { ApiService } from '../../services/api-service';
+import { Formatters } from '../../utils/formatters';
+import {
+  isMap,
+  mapList,
+  readDouble,
+  readInt,
+  readOptionalInt,
+  readText,
+  type JsonMap,
+} from '../../utils/json-read';
+import { AppTheme } from '../../utils/theme';
+import { AppBar, ScreenFrame } from '../../widgets/app-bar';
+import { EmptyState } from '../../widgets/empty-state';
+import { ErrorLine, Field, FloatingButton, FullButton, SheetForm } from '../../widgets/form-parts';
+import { LoadCycleBody, useLoadCycle } from '../../widgets/load-cycle';
+import { EntryRow, joinParts, moneyStyles } from '../../widgets/money-rows';
+import { showSheet } from '../../widgets/sheet';
+import { CreditCustomerScreen } from './credit-customer-screen';
+
+const RED = '#EF4444';
+
+interface Book {
+  customers: JsonMap[];
+  summary: JsonMap;
+}
+
+export function takeBook(reply: JsonMap): Book {
+  return {
+    customers: mapList(reply.customers).map((c) => ({ ...c })),
+    summary: isMap(reply.summary) ? { ...reply.summary } : {},
+  };
+}
+
+/** "by 1 customer", else "by N customers" (0 included). */
+export function debtorsText(n: number): string {
+  return n === 1 ? 'by 1 customer' : `by ${n} customers`;
+}
+
+/** The credit customer's id, when it is a whole number. */
+export function customerId(c: JsonMap): number | undefined {
+  return readOptionalInt(c.id);
+}
+
+export function CreditScreen(): ReactNode {
+  const navigation = useAppNavigation();
+  const cycle = useLoadCycle<Book>({
+    read: () => ApiService.getCreditBook(),
+    take: takeBook,
+    initial: { customers: [], summary: {} },
+    fallback: 'Could not load the credit book.',
+    bars: 'plain',
+  });
+  const { customers, summary } = cycle.data;
+
+  const open = async (id: number): Promise<void> => {
+    const changed = await pushScreen<boolean>(navigation, (controls) => (
+      <CreditCustomerScreen customerId={id} controls={controls} />
+    ));
+    if (changed === true && cycle.mounted.current) await cycle.load();
+  };
+
+  const addCustomer = async (): Promise<void> => {
+    const form = await showSheet<{ name: string; phone: string }>((close) => (
+      <AddCustomerForm close={close} />
+    ));
+    if (form === undefined) return;
+    await cycle.write(() => ApiService.addCreditCustomer(form.name, form.phone), {
+      fallback: 'Could not add them.',
+    });
+  };
+
+  const overdue = readDouble(summary.overdue_amount);
+  return (
+    <ScreenFrame testID="credit-screen">
+      <AppBar title="Credit book" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <View style={styles.flex}>
+        <LoadCycleBody
+          cycle={cycle}
+          failure={{ icon: 'cloud-off', title: 'Could not load the credit book' }}
+          bottomPadding={96}
+        >
+          <View style={moneyStyles.card} testID="credit-summary">
+            <Text style={moneyStyles.muted}>Owed to the shop</Text>
+            <Text style={moneyStyles.big}>{Formatters.currency(readDouble(summary.total_owed))}</Text>
+            <Text style={moneyStyles.muted}>{debtorsText(readInt(summary.customers_with_debt))}</Text>
+            {overdue > 0 ? (
+              <Text style={styles.overdueStrip} testID="overdue-strip">
+                {Formatters.currency(overdue) + ' is past the day it was due'}
+              </Text>
+            ) : null}
+          </View>
+          {customers.length === 0 ? (
+            <EmptyState
+              icon="menu-book"
+              title="Nobody in the book yet"
+              subtitle="Add a customer the first time you let them take goods on credit, and the shop stops carrying it in somebody's head."
+            />
+          ) : (
+            customers.map((c, i) => {
+              const id = customerId(c);
+              return (
+                <CustomerRow
+                  key={i}
+                  customer={c}
+                  onPress={id === undefined ? undefined : () => void open(id)}
+                />
+              );
+            })
+          )}
+        </LoadCycleBody>
+        <FloatingButton label="Add customer" icon="person-add" onPress={() => void addCustomer()} />
+      </View>
+    </ScreenFrame>
+  );
+}
+
+function CustomerRow({ customer: c, onPress }: { customer: JsonMap; onPress?: () => void }): ReactNode {
+  const balance = readDouble(c.balance);
+  const overdue = c.overdue === true;
+  const settled = balance <= 0;
+  const due = readText(c.earliest_due_date);
+  const subtitle = joinParts([
+    Formatters.phone(readText(c.phone)),
+    settled ? 'settled' : '',
+    !settled && due !== '' ? `${overdue ? 'was due' : 'due'} ${Formatters.date(due)}` : '',
+  ]);
+  return (
+    <EntryRow
+      icon="person"
+      iconColor="#6B7280"
+      title={readText(c.name)}
+      subtitle={subtitle}
+      subtitleColor={overdue ? RED : '#6B7280'}
+      trailing={settled ? '—' : Formatters.currency(balance)}
+      trailingColor={settled ? '#9CA3AF' : overdue ? RED : '#1F2937'}
+      borderColor={overdue ? 'rgba(239, 68, 68, 0.4)' : '#E5E7EB'}
+      onPress={onPress}
+      testID="customer-row"
+    />
+  );
+}
+
+function AddCustomerForm({ close }: { close: (v?: { name: string; phone: string }) => void }): ReactNode {
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  const submit = (): void => {
+    if (name.trim() === '') {
+      setError('Enter their name.');
+      return;
+    }
+    if (phone.trim() === '') {
+      setError('Enter their phone number.');
+      return;
+    }
+    close({ name: name.trim(), phone: phone.trim() });
+  };
+  return (
+    <SheetForm title="Add to the credit book" testID="add-customer-form">
+      <Text style={moneyStyles.body}>
+        The phone number is where reminders go, so it has to be one that works.
+      </Text>
+      <Field label="Name" value={name} onChangeText={setName} autoFocus autoCapitalize="words" />
+      <Field
+        label="Phone"
+        value={phone}
+        onChangeText={setPhone}
+        placeholder="0712345678"
+        keyboardType="phone-pad"
+      />
+      <ErrorLine text={error} />
+      <FullButton label="Add" onPress={submit} />
+    </SheetForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  overdueStrip: {
+    ...AppTheme.text(13, 600, RED),
+    backgroundColor: 'rgba(239, 68, 68, 0.08)',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    marginTop: 12,
+    overflow: 'hidden',
+  },
+});

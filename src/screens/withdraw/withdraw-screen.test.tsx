@@ -1,0 +1,173 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import {
+  clearOverlays,
+  deferred,
+  fakeNavigation,
+  moneyHarness,
+  type MoneyHarness,
+} from '../../../test/money-harness';
+import { Store } from '../../models/store';
+import { ApiService } from '../../services/api-service';
+import { WithdrawScreen } from './withdraw-screen';
+
+const mockNavigation = fakeNavigation();
+jest.mock('../../navigation', () => ({
+  ...jest.requireActual('../../navigation'),
+  useAppNavigation: () => mockNavigation,
+}));
+jest.mock('../../services/api-service', () => ({
+  ApiService: { getWithdrawals: jest.fn(), withdraw: jest.fn(), getDashboard: jest.fn() },
+}));
+jest.mock('../../services/storage-service', () => ({
+  StorageService: { saveStore: jest.fn(async () => undefined), clearAll: jest.fn(async () => undefined) },
+}));
+
+const api = ApiService as unknown as Record<'getWithdrawals' | 'withdraw' | 'getDashboard', jest.Mock>;
+
+let h: MoneyHarness;
+
+function dashboard(balance: number) {
+  return {
+    success: true,
+    store: { id: 11, name: 'Mama Pima', status: 'approved', role: 'owner' },
+    wallet: { balance, pending: 2400, total_earned: 310500 },
+  };
+}
+
+async function renderWithdraw(opts: { balance?: number; history?: Record<string, unknown> } = {}) {
+  if (opts.balance !== undefined) h.store.store = Store.fromJson(dashboard(opts.balance));
+  api.getWithdrawals.mockResolvedValue(opts.history ?? { success: true, withdrawals: [] });
+  render(<WithdrawScreen />, { wrapper: h.Wrapper });
+  // Lets the mocked read's reply land before looking.
+  await act(async () => undefined);
+  await waitFor(() => expect(screen.queryByTestId('history-progress')).toBeNull(), { timeout: 5000 });
+}
+
+const request = (amount: string) => {
+  fireEvent.changeText(screen.getByLabelText('Amount (KES)'), amount);
+  fireEvent.press(screen.getByRole('button', { name: 'Request Withdrawal' }));
+};
+const bar = (tone: 'error' | 'success') => screen.findByTestId(`message-bar-${tone}`);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  clearOverlays();
+  h = moneyHarness();
+});
+
+test('with no store every balance is KES 0.00 and any amount exceeds it', async () => {
+  await renderWithdraw();
+  expect(screen.getAllByText('KES 0.00')).toHaveLength(3);
+  expect(screen.getByText('No withdrawals yet')).toBeTruthy();
+  request('1');
+  expect(await bar('error')).toHaveTextContent('Amount exceeds available balance');
+  expect(api.withdraw).not.toHaveBeenCalled();
+});
+
+test.each(['0', '-50', 'abc', '', '1,000', 'NaN', '5..0'])(
+  '"%s" gives "Enter a valid amount"',
+  async (typed) => {
+    await renderWithdraw({ balance: 15230.5 });
+    request(typed);
+    expect(await bar('error')).toHaveTextContent('Enter a valid amount');
+    expect(api.withdraw).not.toHaveBeenCalled();
+  },
+);
+
+test('the whole balance goes to M-Pesa unless the wallet was chosen', async () => {
+  await renderWithdraw({ balance: 15230.5 });
+  expect(screen.getByTestId('available-balance')).toHaveTextContent('KES 15,230.50');
+  api.withdraw.mockResolvedValue({ success: false });
+  request('15230.50');
+  await waitFor(() => expect(api.withdraw).toHaveBeenCalledWith(15230.5, 'mpesa'));
+  fireEvent.press(screen.getByRole('radio', { name: 'Velkora Wallet' }));
+  request('100');
+  await waitFor(() => expect(api.withdraw).toHaveBeenLastCalledWith(100, 'sales_wallet'));
+});
+
+test('an accepted request empties the field, reloads the history and the balances', async () => {
+  await renderWithdraw({ balance: 15230.5 });
+  api.withdraw.mockResolvedValue({ success: true, message: 'ignored on success' });
+  const history = deferred<Record<string, unknown>>();
+  api.getWithdrawals.mockReturnValueOnce(history.promise);
+  api.getDashboard.mockResolvedValue(dashboard(10230.5));
+  request('5000');
+  expect(await bar('success')).toHaveTextContent('Withdrawal request submitted!');
+  expect(screen.getByLabelText('Amount (KES)').props.value).toBe('');
+  expect(screen.getByTestId('history-progress')).toBeTruthy();
+  await act(async () =>
+    history.resolve({
+      success: true,
+      withdrawals: [
+        { amount: 5000, destination: 'mpesa', status: 'pending', created_at: '2026-03-05 14:20:00' },
+      ],
+    }),
+  );
+  const tile = within(screen.getByTestId('withdrawal-tile'));
+  expect(tile.getByText('M-Pesa')).toBeTruthy();
+  expect(tile.getByText('KES 5,000.00')).toBeTruthy();
+  await waitFor(() => expect(screen.getByTestId('available-balance')).toHaveTextContent('KES 10,230.50'));
+  expect(api.getDashboard).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  [{ success: false, message: 'Daily limit reached' }, 'Daily limit reached'],
+  [{ success: false, unauthenticated: true }, 'Withdrawal failed'],
+  [{ raw: '<html>' }, 'Withdrawal failed'],
+])('a refused request (%j) shows "%s" in red and keeps the amount', async (reply, text) => {
+  await renderWithdraw({ balance: 500 });
+  api.withdraw.mockResolvedValue(reply);
+  request('200');
+  expect(await bar('error')).toHaveTextContent(text);
+  expect(screen.getByLabelText('Amount (KES)').props.value).toBe('200');
+  expect(api.getWithdrawals).toHaveBeenCalledTimes(1);
+  expect(api.getDashboard).not.toHaveBeenCalled();
+  expect(h.auth.setUnauthenticated).not.toHaveBeenCalled();
+});
+
+test('one request at a time: the button is busy until the reply', async () => {
+  await renderWithdraw({ balance: 500 });
+  const reply = deferred<Record<string, unknown>>();
+  api.withdraw.mockReturnValue(reply.promise);
+  request('200');
+  fireEvent.press(screen.getByRole('button', { name: 'Request Withdrawal' }));
+  expect(screen.getByRole('button', { name: 'Request Withdrawal' })).toBeDisabled();
+  expect(screen.getByTestId('button-busy')).toBeTruthy();
+  expect(api.withdraw).toHaveBeenCalledTimes(1);
+  await act(async () => reply.resolve({ success: false }));
+  expect(screen.getByRole('button', { name: 'Request Withdrawal' })).toBeEnabled();
+});
+
+test('history tiles by status and destination; entries that are not maps are skipped', async () => {
+  await renderWithdraw({
+    history: {
+      success: true,
+      withdrawals: [
+        { amount: 100, destination: 'mpesa', status: 'completed', created_at: '2026-03-01 09:05:00' },
+        { amount: '200', destination: 'sales_wallet', status: 'failed' },
+        null,
+        { amount: 300, destination: 'bank', status: 'queued' },
+      ],
+    },
+  });
+  const tiles = screen.getAllByTestId('withdrawal-tile');
+  expect(tiles).toHaveLength(3);
+  expect(within(tiles[0]).getByText('Completed')).toHaveStyle({ color: '#10B981' });
+  expect(within(tiles[0]).getByText('1 Mar, 9:05 AM')).toBeTruthy();
+  expect(within(tiles[1]).getByText('Velkora Wallet')).toBeTruthy();
+  expect(within(tiles[1]).getByText('Failed')).toHaveStyle({ color: '#EF4444' });
+  expect(within(tiles[2]).getByText('bank')).toBeTruthy();
+  expect(within(tiles[2]).getByText('queued')).toHaveStyle({ color: '#F59E0B' });
+  expect(within(tiles[2]).getByTestId('icon-schedule')).toBeTruthy();
+});
+
+test('a history reply without a list shows "No withdrawals yet"; "unauthenticated" signs out', async () => {
+  await renderWithdraw({ history: { success: true } });
+  expect(screen.getByText('No withdrawals yet')).toBeTruthy();
+  screen.unmount();
+  api.getWithdrawals.mockResolvedValue({ success: false, unauthenticated: true });
+  render(<WithdrawScreen />, { wrapper: h.Wrapper });
+  await waitFor(() => expect(h.auth.setUnauthenticated).toHaveBeenCalled());
+  expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
+});

@@ -1,0 +1,293 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Withdrawal } from '../../models/withdrawal';
+import { signOutToLogin, useAppNavigation } from '../../navigation';
+import { useAuthProvider } from '../../providers/auth-provider';
+import { useStoreProvider } from '../../providers/store-provider';
+import { ApiService, type ResultMap } from '../../services/api-service';
+import { Formatters } from '../../utils/formatters';
+import { mapList, readText } from '../../utils/json-read';
+import { parseDecimalInput } from '../../utils/parse-input';
+import { useMountedRef } from '../../utils/use-mounted';
+import { AppTheme } from '../../utils/theme';
+import { AppBar, ScreenFrame } from '../../widgets/app-bar';
+import { EmptyState } from '../../widgets/empty-state';
+import { Field, FullButton } from '../../widgets/form-parts';
+import { showMessage } from '../../widgets/message-bar';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const DESTINATIONS: readonly { value: string; title: string; subtitle: string; icon: IconName }[] = [
+  { value: 'mpesa', title: 'M-Pesa', subtitle: 'Instant transfer', icon: 'phone-android' },
+  {
+    value: 'sales_wallet',
+    title: 'Velkora Wallet',
+    subtitle: 'Instant, no fee',
+    icon: 'account-balance-wallet',
+  },
+];
+
+/** A destination's title; an unknown one as it came. */
+export function destinationTitle(destination: string): string {
+  return DESTINATIONS.find((d) => d.value === destination)?.title ?? destination;
+}
+
+const STATUS_LOOK: Readonly<
+  Record<string, { icon: IconName; color: string; background: string; chip: string }>
+> = {
+  completed: { icon: 'check-circle', color: '#10B981', background: '#ECFDF5', chip: 'Completed' },
+  failed: { icon: 'error', color: '#EF4444', background: '#FEF2F2', chip: 'Failed' },
+  pending: { icon: 'schedule', color: '#F59E0B', background: '#FFFBEB', chip: 'Pending' },
+};
+
+function statusLook(status: string) {
+  return Object.prototype.hasOwnProperty.call(STATUS_LOOK, status)
+    ? STATUS_LOOK[status]
+    : { icon: 'schedule' as IconName, color: '#F59E0B', background: '#FFFBEB', chip: status };
+}
+
+const MESSAGE_MS = 4000;
+
+export function WithdrawScreen(): ReactNode {
+  const navigation = useAppNavigation();
+  const auth = useAuthProvider();
+  const storeProvider = useStoreProvider();
+  const mounted = useMountedRef();
+  const store = storeProvider.store;
+
+  const [amountText, setAmountText] = useState('');
+  const [destination, setDestination] = useState('mpesa');
+  const [submitting, setSubmitting] = useState(false);
+  const [withdrawals, setWithdrawals] = useState<Withdrawal[]>([]);
+  const [historyLoading, setHistoryLoading] = useState(true);
+  // The flag in state disables the button from the next frame; this closes the gap before it.
+  const sending = useRef(false);
+
+  const say = (text: string, good: boolean): void => {
+    if (mounted.current) showMessage(text, { tone: good ? 'success' : 'error', durationMs: MESSAGE_MS });
+  };
+
+  const loadHistory = async (): Promise<void> => {
+    setHistoryLoading(true);
+    const reply = await ApiService.getWithdrawals();
+    if (!mounted.current) return;
+    if (reply.unauthenticated === true) {
+      signOutToLogin(auth, navigation);
+      return;
+    }
+    setHistoryLoading(false);
+    if (reply.success === true) {
+      setWithdrawals(mapList(reply.withdrawals).map((w) => Withdrawal.fromJson(w)));
+    }
+  };
+
+  useEffect(() => {
+    // State changes after the first await only; runs once per visit and after each accepted request.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadHistory();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const withdraw = async (): Promise<void> => {
+    if (sending.current) return;
+    const amount = parseDecimalInput(amountText);
+    if (amount === undefined || amount <= 0) {
+      say('Enter a valid amount', false);
+      return;
+    }
+    const available = storeProvider.store?.walletBalance ?? 0;
+    if (amount > available) {
+      say('Amount exceeds available balance', false);
+      return;
+    }
+    sending.current = true;
+    setSubmitting(true);
+    let reply: ResultMap;
+    try {
+      reply = await ApiService.withdraw(amount, destination);
+    } finally {
+      sending.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+    if (!mounted.current) return;
+    if (reply.success === true) {
+      say('Withdrawal request submitted!', true);
+      setAmountText('');
+      void loadHistory();
+      void storeProvider.loadDashboard();
+    } else {
+      const message = reply.message;
+      say(message === undefined || message === null ? 'Withdrawal failed' : readText(message), false);
+    }
+  };
+
+  return (
+    <ScreenFrame testID="withdraw-screen">
+      <AppBar
+        title="Withdraw Earnings"
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.balanceCard} testID="balance-card">
+          <Text style={styles.balanceLabel}>Available Balance</Text>
+          <Text style={styles.balance} testID="available-balance">
+            {Formatters.currency(store?.walletBalance ?? 0)}
+          </Text>
+          <View style={styles.stats}>
+            <BalanceStat label="Pending" value={Formatters.currency(store?.walletPending ?? 0)} />
+            <BalanceStat label="Total Earned" value={Formatters.currency(store?.walletTotalEarned ?? 0)} />
+          </View>
+        </View>
+
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>New Withdrawal</Text>
+          <Text style={styles.withdrawTo}>Withdraw to</Text>
+          <View style={styles.dests}>
+            {DESTINATIONS.map((d) => (
+              <DestBtn
+                key={d.value}
+                icon={d.icon}
+                title={d.title}
+                subtitle={d.subtitle}
+                selected={destination === d.value}
+                onSelect={() => setDestination(d.value)}
+              />
+            ))}
+          </View>
+          <Field
+            label="Amount (KES)"
+            icon="payments"
+            value={amountText}
+            onChangeText={setAmountText}
+            keyboardType="numeric"
+          />
+          <FullButton label="Request Withdrawal" busy={submitting} onPress={() => void withdraw()} />
+        </View>
+
+        <Text style={styles.historyTitle}>Withdrawal History</Text>
+        {historyLoading ? (
+          <View style={styles.progress} testID="history-progress">
+            <ActivityIndicator color={AppTheme.colors.primary} />
+          </View>
+        ) : withdrawals.length === 0 ? (
+          <EmptyState icon="history" title="No withdrawals yet" />
+        ) : (
+          withdrawals.map((w, i) => <WithdrawalTile key={i} withdrawal={w} />)
+        )}
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+function BalanceStat({ label, value }: { label: string; value: string }): ReactNode {
+  return (
+    <View style={styles.stat}>
+      <Text style={styles.statLabel}>{label}</Text>
+      <Text style={styles.statValue}>{value}</Text>
+    </View>
+  );
+}
+
+function DestBtn(props: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  selected: boolean;
+  onSelect: () => void;
+}): ReactNode {
+  const on = props.selected;
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={props.title}
+      accessibilityState={{ selected: on, checked: on }}
+      onPress={props.onSelect}
+      style={[styles.dest, on ? styles.destOn : styles.destOff]}
+    >
+      <MaterialIcons name={props.icon} size={24} color={on ? '#EF4522' : '#9CA3AF'} />
+      <Text style={[styles.destTitle, { color: on ? '#EF4522' : '#1F2937' }]}>{props.title}</Text>
+      <Text style={styles.destSubtitle}>{props.subtitle}</Text>
+    </Pressable>
+  );
+}
+
+function WithdrawalTile({ withdrawal: w }: { withdrawal: Withdrawal }): ReactNode {
+  const look = statusLook(w.status);
+  return (
+    <View style={styles.tile} testID="withdrawal-tile">
+      <View style={[styles.tileIcon, { backgroundColor: look.background }]}>
+        <MaterialIcons name={look.icon} size={22} color={look.color} />
+      </View>
+      <View style={styles.tileMiddle}>
+        <Text style={styles.tileTitle}>{destinationTitle(w.destination)}</Text>
+        <Text style={styles.tileDate}>{Formatters.dateTime(w.createdAt)}</Text>
+      </View>
+      <View style={styles.tileRight}>
+        <Text style={styles.tileAmount}>{Formatters.currency(w.amount)}</Text>
+        <Text style={[styles.chip, { color: look.color, backgroundColor: look.background }]}>
+          {look.chip}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32 },
+  balanceCard: {
+    borderRadius: AppTheme.radii.card,
+    padding: 20,
+    backgroundColor: '#EF4522',
+    experimental_backgroundImage: 'linear-gradient(135deg, #EF4522, #F97316)',
+  },
+  balanceLabel: AppTheme.text(13, 500, 'rgba(255, 255, 255, 0.7)'),
+  balance: { ...AppTheme.text(30, 700, '#FFFFFF'), marginTop: 4 },
+  stats: { flexDirection: 'row', marginTop: 16, gap: 16 },
+  stat: { flex: 1 },
+  statLabel: AppTheme.text(11, 500, 'rgba(255, 255, 255, 0.6)'),
+  statValue: { ...AppTheme.text(15, 600, '#FFFFFF'), marginTop: 2 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: AppTheme.radii.card,
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    padding: 16,
+    marginTop: 16,
+  },
+  cardTitle: AppTheme.text(16, 700),
+  withdrawTo: { ...AppTheme.text(13, 500, '#6B7280'), marginTop: 12 },
+  dests: { flexDirection: 'row', gap: 12, marginTop: 8 },
+  dest: { flex: 1, alignItems: 'center', padding: 12, borderRadius: 12 },
+  destOn: { backgroundColor: '#FEF2F2', borderColor: '#EF4522', borderWidth: 2 },
+  destOff: { backgroundColor: '#F6F7F9', borderColor: '#E5E7EB', borderWidth: 1 },
+  destTitle: { ...AppTheme.text(14, 600), marginTop: 6 },
+  destSubtitle: { ...AppTheme.text(11, 400, '#9CA3AF'), marginTop: 2, textAlign: 'center' },
+  historyTitle: { ...AppTheme.text(16, 700), marginTop: 24, marginBottom: 8 },
+  progress: { paddingVertical: 24, alignItems: 'center' },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    padding: 12,
+    marginBottom: 8,
+  },
+  tileIcon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  tileMiddle: { flex: 1, marginLeft: 12 },
+  tileTitle: AppTheme.text(14, 600),
+  tileDate: { ...AppTheme.text(12, 400, '#6B7280'), marginTop: 2 },
+  tileRight: { alignItems: 'flex-end' },
+  tileAmount: AppTheme.text(14, 700),
+  chip: {
+    ...AppTheme.text(11, 600),
+    marginTop: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+});
