@@ -9,6 +9,11 @@ export const AVAILABLE_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   '/login',
   '/home',
   '/passkeys',
+  '/invoices',
+  '/payment_links',
+  '/coupons',
+  '/pnl',
+  '/reports',
 ]);
 
 export function isRouteAvailable(route: RouteName): boolean {

@@ -20,6 +20,11 @@ import { OrderProvider, OrderProviderContext } from './providers/order-provider'
 import { ProductProvider, ProductProviderContext } from './providers/product-provider';
 import { StoreProvider, StoreProviderContext } from './providers/store-provider';
 import { LoginScreen } from './screens/auth/login-screen';
+import { CouponsScreen } from './screens/coupons/coupons-screen';
+import { InvoicesScreen } from './screens/invoices/invoices-screen';
+import { PaymentLinksScreen } from './screens/payment-links/payment-links-screen';
+import { PnlScreen } from './screens/pnl/pnl-screen';
+import { ReportsScreen } from './screens/reports/reports-screen';
 import { HomeShell } from './screens/home-shell';
 import { PasskeysScreen } from './screens/passkeys/passkeys-screen';
 import { PushedScreen } from './push-screen';
@@ -39,6 +44,11 @@ export const routeTable: readonly (readonly [RouteName, ComponentType])[] = [
   ['/login', LoginScreen],
   ['/home', HomeShell],
   ['/passkeys', PasskeysScreen],
+  ['/invoices', InvoicesScreen],
+  ['/payment_links', PaymentLinksScreen],
+  ['/coupons', CouponsScreen],
+  ['/pnl', PnlScreen],
+  ['/reports', ReportsScreen],
 ];
 
 const Stack = createNativeStackNavigator<RouteParams>();

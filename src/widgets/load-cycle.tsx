@@ -1,5 +1,12 @@
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
 
 import { signOutToLogin, useAppNavigation } from '../navigation';
 import { useAuthProvider } from '../providers/auth-provider';
@@ -26,13 +33,18 @@ export interface LoadCycleOptions<T> {
   /** Failure text of a load whose reply has no "message". */
   fallback: string;
   bars: LoadCycleBars;
+  /**
+   * Apply only the reply of the latest load, so a reply for an earlier choice (a period tapped
+   * while another was loading) never lands after a newer one. Off unless given.
+   */
+  latestOnly?: boolean;
 }
 
 export interface WriteTexts {
   /** Shown when the write fails without a "message". */
   fallback: string;
-  /** Shown (green) when it succeeds; coloured bars only. */
-  success?: string;
+  /** Shown (green) when it succeeds; coloured bars only. A function is given the reply. */
+  success?: string | ((reply: ResultMap) => string);
 }
 
 export interface LoadCycle<T> {
@@ -72,8 +84,11 @@ export function useLoadCycle<T>(options: LoadCycleOptions<T>): LoadCycle<T> {
     data: options.initial,
   });
 
+  const loadSeq = useRef(0);
+
   // Reads and applies the reply; the loading flag is already set.
   const fetchAndApply = async (): Promise<void> => {
+    const seq = ++loadSeq.current;
     let reply: ResultMap;
     try {
       reply = await options.read();
@@ -82,6 +97,7 @@ export function useLoadCycle<T>(options: LoadCycleOptions<T>): LoadCycle<T> {
       reply = { success: false, message: String(e) };
     }
     if (!mounted.current) return;
+    if (options.latestOnly === true && seq !== loadSeq.current) return;
     if (reply.unauthenticated === true) {
       signOutToLogin(auth, navigation);
       return;
@@ -123,7 +139,9 @@ export function useLoadCycle<T>(options: LoadCycleOptions<T>): LoadCycle<T> {
     }
     if (!mounted.current) return reply.success === true;
     if (reply.success === true) {
-      if (texts.success !== undefined) toast(texts.success);
+      if (texts.success !== undefined) {
+        toast(typeof texts.success === 'function' ? texts.success(reply) : texts.success);
+      }
       void load();
       return true;
     }
@@ -143,7 +161,7 @@ export interface LoadCycleBodyProps {
   /** Room kept under the content (e.g. for a floating button). */
   bottomPadding?: number;
   /** A list of its own instead of the default scroll view; it gets the refresh control. */
-  renderList?: (refreshControl: ReactElement) => ReactNode;
+  renderList?: (refreshControl: ReactElement<RefreshControlProps>) => ReactNode;
 }
 
 /** Progress while loading; the failure view with its retry button; otherwise the content. */
