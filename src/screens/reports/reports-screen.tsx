@@ -89,7 +89,7 @@ function ReportContent({ data }: { data: JsonMap }): ReactNode {
   const daily = dailyEntries(data);
   const profitColour = f.loss ? RED : GREEN;
   return (
-    <View>
+    <View testID="reports-content">
       <View style={styles.gridRow}>
         <StatCard
           style={styles.cell}
