@@ -1,6 +1,17 @@
-import { checkInvoice, displayStatus, invoiceShareText, invoiceTotal, isComplete, lineTotal } from './invoice-rules';
+import {
+  checkInvoice,
+  displayStatus,
+  invoiceShareText,
+  invoiceTotal,
+  isComplete,
+  lineTotal,
+} from './invoice-rules';
 
-const line = (description: string, quantity: string, unitPrice: string) => ({ description, quantity, unitPrice });
+const line = (description: string, quantity: string, unitPrice: string) => ({
+  description,
+  quantity,
+  unitPrice,
+});
 
 describe('invoice lines', () => {
   test.each<[string, string, number]>([
@@ -23,13 +34,20 @@ describe('invoice lines', () => {
   });
 
   test('the total counts every line, complete or not', () => {
-    expect(invoiceTotal([line('Bread', '2', '60'), line('', '3', '0.333'), line('Milk', '', '65')])).toBe(121);
+    expect(invoiceTotal([line('Bread', '2', '60'), line('', '3', '0.333'), line('Milk', '', '65')])).toBe(
+      121,
+    );
     expect(invoiceTotal([])).toBe(0);
   });
 });
 
 describe('checkInvoice', () => {
-  const good = { name: ' Baraka ', phone: ' 0722 100 200 ', lines: [line(' Cement ', '4', '850')], sendSms: false };
+  const good = {
+    name: ' Baraka ',
+    phone: ' 0722 100 200 ',
+    lines: [line(' Cement ', '4', '850')],
+    sendSms: false,
+  };
 
   test('sends the complete lines only, trimmed, in order', () => {
     const result = checkInvoice({
@@ -54,7 +72,11 @@ describe('checkInvoice', () => {
       { lines: [line('Cement', '0', '850'), line('', '1', '5')], sendSms: true, phone: '' },
       'Add at least one item with a quantity and a price',
     ],
-    ['then a text with no phone', { sendSms: true, phone: '   ' }, 'Add the customer phone number, or untick the text'],
+    [
+      'then a text with no phone',
+      { sendSms: true, phone: '   ' },
+      'Add the customer phone number, or untick the text',
+    ],
   ])('%s', (_name, change, message) => {
     expect(checkInvoice({ ...good, ...change })).toEqual({ ok: false, message });
   });
