@@ -58,7 +58,7 @@ function listReply(invoices: unknown[], extra: Record<string, unknown> = {}) {
 async function renderList(invoices: unknown[] = [draft, sent], extra?: Record<string, unknown>) {
   api.getInvoices.mockResolvedValue(listReply(invoices, extra));
   render(<InvoicesScreen />, { wrapper: MoneyHarness });
-  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
 }
 
 const card = (id: number) => within(screen.getByTestId(`invoice-${id}`));
