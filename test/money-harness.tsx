@@ -88,7 +88,9 @@ export function shownBar(): { tone: string; text: string } | undefined {
   for (const tone of ['success', 'error', 'plain']) {
     const bar = screen.queryByTestId(`message-bar-${tone}`);
     if (bar) {
-      const texts = bar.findAll((n) => typeof n.props.children === 'string');
+      const texts = bar.findAll(
+        (n: { props: { children?: unknown } }) => typeof n.props.children === 'string',
+      );
       return { tone, text: String(texts[0]?.props.children ?? '') };
     }
   }

@@ -57,7 +57,11 @@ const card = (id: number) => within(screen.getByTestId(`link-${id}`));
 const actionsOf = (id: number) =>
   card(id)
     .getAllByRole('button')
-    .map((b) => b.findAll((n) => typeof n.props.children === 'string')[0]?.props.children);
+    .map(
+      (b) =>
+        b.findAll((n: { props: { children?: unknown } }) => typeof n.props.children === 'string')[0]?.props
+          .children,
+    );
 
 async function press(el: Parameters<typeof fireEvent.press>[0]) {
   await act(async () => {

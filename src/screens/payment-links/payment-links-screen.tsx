@@ -198,24 +198,22 @@ function CardAction(props: {
 /** The link as a QR code to scan off the screen, with the amount and the link text. */
 function QrView({ link, onClose }: { link: JsonMap; onClose: () => void }): ReactNode {
   const url = readText(link.url);
-  const [tooLong, setTooLong] = useState(false);
   return (
     <View testID="qr-view">
       <Text style={AppTheme.text(18, 600)}>{linkTitle(link)}</Text>
       <View style={styles.qrOuter}>
         {/* The quiet zone is padding inside the 200 square; text too long for any version leaves it white. */}
         <View style={styles.qrSquare} testID="qr-square">
-          {tooLong ? null : (
-            <QRCode
-              value={url}
-              size={QR_SIZE - 2 * QR_QUIET_ZONE}
-              quietZone={0}
-              ecl="L"
-              color="#000000"
-              backgroundColor="#FFFFFF"
-              onError={() => setTooLong(true)}
-            />
-          )}
+          <QRCode
+            value={url}
+            size={QR_SIZE - 2 * QR_QUIET_ZONE}
+            quietZone={0}
+            ecl="L"
+            color="#000000"
+            backgroundColor="#FFFFFF"
+            // With a handler the code draws nothing for text no version holds, instead of throwing.
+            onError={() => undefined}
+          />
         </View>
       </View>
       <Text style={[AppTheme.text(16, 700), styles.centre]}>
