@@ -7,7 +7,13 @@ describe('checkCoupon', () => {
     const result = checkCoupon({ ...form, code: ' save10 ' });
     expect(result).toEqual({
       ok: true,
-      args: { code: 'SAVE10', discountType: 'percent', discountValue: 10, minOrderAmount: 0, usageLimit: undefined },
+      args: {
+        code: 'SAVE10',
+        discountType: 'percent',
+        discountValue: 10,
+        minOrderAmount: 0,
+        usageLimit: undefined,
+      },
     });
   });
 
@@ -19,7 +25,11 @@ describe('checkCoupon', () => {
   });
 
   test.each<[string, Partial<typeof form>, string]>([
-    ['a bad code before a bad value', { code: 'x', value: '0' }, 'Use 3 to 20 letters and numbers, no spaces'],
+    [
+      'a bad code before a bad value',
+      { code: 'x', value: '0' },
+      'Use 3 to 20 letters and numbers, no spaces',
+    ],
     ['no value', { value: '' }, 'How much is the discount?'],
     ['a value that is not a number', { value: 'ten' }, 'How much is the discount?'],
     ['a negative value', { value: '-5' }, 'How much is the discount?'],
