@@ -191,6 +191,7 @@ function Breakdown({ rows }: { rows: readonly BreakdownRow[] }): ReactNode {
           <View style={styles.breakRow}>
             <Text style={[AppTheme.text(14, row.total ? 700 : 500, DARK), styles.grow]}>{row.label}</Text>
             <Text
+              testID={`breakdown-${row.label}`}
               style={AppTheme.text(
                 14,
                 row.deduction ? 600 : row.total ? 700 : 600,
