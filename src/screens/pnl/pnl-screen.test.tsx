@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred, mockNavigation, MoneyHarness, resetMoneyHarness } from '../../../test/money-harness';
 import { ApiService } from '../../services/api-service';

@@ -9,7 +9,11 @@ describe('reportFigures', () => {
       { revenue: '12000.50', cogs: '800', commission: ' 60.25 ', profit: '-200', orders: '3' },
       { revenue: 12000.5, cogs: 800, commission: 60.25, profit: -200, orders: 3, loss: true },
     ],
-    ['orders written with a decimal point count as 0', { revenue: 900, orders: '12.0' }, { orders: 0, average: 0 }],
+    [
+      'orders written with a decimal point count as 0',
+      { revenue: 900, orders: '12.0' },
+      { orders: 0, average: 0 },
+    ],
     ['orders 2.5 count as 0', { orders: 2.5 }, { orders: 0 }],
     ['a profit of exactly 0 is no loss', { profit: 0 }, { loss: false }],
     ['words count as 0', { revenue: 'lots', profit: 'n/a' }, { revenue: 0, profit: 0, loss: false }],
@@ -17,17 +21,20 @@ describe('reportFigures', () => {
     expect(reportFigures({ summary })).toMatchObject(expected);
   });
 
-  test.each([[null], ['text'], [[1, 2]], [undefined]])('a summary of %p shows every figure as 0', (summary) => {
-    expect(reportFigures({ summary })).toEqual({
-      revenue: 0,
-      cogs: 0,
-      commission: 0,
-      profit: 0,
-      orders: 0,
-      average: 0,
-      loss: false,
-    });
-  });
+  test.each([[null], ['text'], [[1, 2]], [undefined]])(
+    'a summary of %p shows every figure as 0',
+    (summary) => {
+      expect(reportFigures({ summary })).toEqual({
+        revenue: 0,
+        cogs: 0,
+        commission: 0,
+        profit: 0,
+        orders: 0,
+        average: 0,
+        loss: false,
+      });
+    },
+  );
 });
 
 test.each<[unknown, number | undefined]>([
