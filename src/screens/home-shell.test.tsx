@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { OrderProvider, OrderProviderContext } from '../providers/order-provider';
 import { StoreProvider, StoreProviderContext } from '../providers/store-provider';
+import { AVAILABLE_ROUTES } from '../available-routes';
 import { ApiService } from '../services/api-service';
 import { ApprovalBanner } from '../widgets/approval-banner';
 import { MerchantBottomNavBar } from '../widgets/bottom-nav-bar';
@@ -167,7 +168,11 @@ describe('HomeShell', () => {
       'Withdraw',
       'Settings',
     ]);
-    for (const item of MORE_MENU_ITEMS) expect(screen.getByTestId(`more-${item.route}`)).toBeDisabled();
+    for (const item of MORE_MENU_ITEMS) {
+      const entry = screen.getByTestId(`more-${item.route}`);
+      if (AVAILABLE_ROUTES.has(item.route)) expect(entry).toBeEnabled();
+      else expect(entry).toBeDisabled();
+    }
   });
 
   test('an entry with a screen closes the sheet, then opens its route on top of the shell', async () => {

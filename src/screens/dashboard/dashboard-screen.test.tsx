@@ -207,12 +207,19 @@ describe('loading over time', () => {
 test('taps on screens this build lacks are shown disabled; tabs still switch', async () => {
   renderDashboard();
   await advance(20);
-  for (const name of ['Settings', 'Reports', 'Customers', 'Staff', 'Inventory', 'Withdraw Earnings']) {
+  for (const name of ['Settings', 'Customers', 'Staff', 'Inventory', 'Withdraw Earnings']) {
     expect(screen.getAllByRole('button', { name })[0]).toBeDisabled();
   }
   fireEvent.press(screen.getByRole('button', { name: 'New Sale' }));
   expect(callbacks.onNewSale).toHaveBeenCalledTimes(1);
   expect(mockNavigation.push).not.toHaveBeenCalled();
+});
+
+test('the Reports quick action opens the reports screen', async () => {
+  renderDashboard();
+  await advance(20);
+  fireEvent.press(screen.getAllByRole('button', { name: 'Reports' })[0]);
+  expect(mockNavigation.push).toHaveBeenCalledWith('/reports');
 });
 
 describe('new-order announcements', () => {
