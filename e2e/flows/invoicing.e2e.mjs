@@ -28,6 +28,13 @@ test('an invoice with two lines is created and listed', async () => {
 
   await page.getByRole('button', { name: 'New invoice' }).click();
   await page.getByLabel('Customer name').fill('Achieng Hardware');
+  // The browser's date field stands in for the phone's calendar; a week ahead is offered first.
+  const due = new Date(Date.now() + 7 * 86_400_000);
+  await page.getByRole('button', { name: 'Due date (optional)' }).click();
+  await page.getByLabel('Date', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'OK' }).click();
+  const month = due.toLocaleString('en-US', { month: 'short' });
+  await page.getByText(`Due ${due.getDate()} ${month} ${due.getFullYear()}`).waitFor();
   await page.getByLabel('Item 1', { exact: true }).fill('Cement 50kg');
   await page.getByLabel('Qty 1', { exact: true }).fill('3');
   await page.getByLabel('Price 1', { exact: true }).fill('850');
@@ -48,6 +55,7 @@ test('an invoice with two lines is created and listed', async () => {
   assert.deepEqual(creates[0].json, {
     action: 'create',
     customer_name: 'Achieng Hardware',
+    due_date: ymd(due),
     items: [
       { description: 'Cement 50kg', quantity: 3, unit_price: 850 },
       { description: 'Nails 1kg', quantity: 2, unit_price: 0.333 },

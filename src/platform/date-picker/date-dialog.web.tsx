@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DialogButton, showDialog } from '../../widgets/dialog';
-import type { DatePickerPlatform } from './types';
+import type { DatePickOptions } from './types';
 
 function ymd(d: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -38,14 +38,12 @@ function DateDialog(props: { initial: Date; first: Date; last: Date; close: (d?:
   );
 }
 
-// The browser's own date field, with the same first and last dates as the phone's dialog.
-export const datePickerPlatform: DatePickerPlatform = {
-  pickDate({ initial, first, last }) {
-    return showDialog<Date>((close) => (
-      <DateDialog initial={initial} first={first} last={last} close={close} />
-    ));
-  },
-};
+/** The browser's own date field in a dialog, with the same first and last dates as the phone's. */
+export function showDateDialog({ initial, first, last }: DatePickOptions): Promise<Date | undefined> {
+  return showDialog<Date>((close) => (
+    <DateDialog initial={initial} first={first} last={last} close={close} />
+  ));
+}
 
 const styles = StyleSheet.create({
   title: { fontSize: 18, color: '#1F2937', fontFamily: 'Inter_600SemiBold' },
