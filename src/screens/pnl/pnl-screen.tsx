@@ -3,7 +3,8 @@ import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '../../navigation';
+import { isRouteAvailable } from '../../available-routes';
+import { useAppNavigation, type RouteName } from '../../navigation';
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
 import { isMap, jsonNumber, jsonTrue, mapList, readText, type JsonMap } from '../../utils/json-read';
@@ -67,6 +68,10 @@ export function PnlScreen(): ReactNode {
     if (reload) void cycle.load();
   };
 
+  // A screen this build lacks leaves its button disabled rather than opening nothing.
+  const open = (route: RouteName): (() => void) | undefined =>
+    isRouteAvailable(route) ? () => navigation.push(route) : undefined;
+
   const { summary, days } = cycle.data;
   const net = jsonNumber(summary.net_profit);
   const note = summary.expenses_note;
@@ -106,7 +111,7 @@ export function PnlScreen(): ReactNode {
               colour="#3B82F6"
               text={noteText}
               button="Record expenses"
-              onPress={() => navigation.push('/expenses')}
+              onPress={open('/expenses')}
             />
           ) : null}
           {jsonTrue(summary.profit_may_be_understated) ? (
@@ -115,7 +120,7 @@ export function PnlScreen(): ReactNode {
               colour="#F59E0B"
               text={missingCostText(Math.trunc(jsonNumber(summary.missing_cost_price_items)))}
               button="Add cost prices"
-              onPress={() => navigation.push('/inventory')}
+              onPress={open('/inventory')}
             />
           ) : null}
           <Label text="How it adds up" />
@@ -158,7 +163,7 @@ function Caveat(props: {
   colour: string;
   text: string;
   button: string;
-  onPress: () => void;
+  onPress: (() => void) | undefined;
 }): ReactNode {
   return (
     <View
@@ -171,8 +176,15 @@ function Caveat(props: {
         <MaterialIcons name={props.icon} size={20} color={props.colour} />
         <Text style={[AppTheme.text(13, 400, DARK), styles.grow]}>{props.text}</Text>
       </View>
-      <Pressable accessibilityRole="button" onPress={props.onPress} style={styles.caveatButton}>
-        <Text style={AppTheme.text(13, 600, props.colour)}>{props.button}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={props.onPress}
+        disabled={props.onPress === undefined}
+        style={styles.caveatButton}
+      >
+        <Text style={AppTheme.text(13, 600, props.onPress === undefined ? GREY : props.colour)}>
+          {props.button}
+        </Text>
       </Pressable>
     </View>
   );
