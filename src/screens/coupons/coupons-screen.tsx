@@ -59,7 +59,7 @@ export function CouponsScreen(): ReactNode {
 
   const remove = async (coupon: JsonMap): Promise<void> => {
     const question = deleteQuestion(coupon);
-    const yes = await confirm({ ...question, cancelLabel: 'Keep it', destructive: true });
+    const yes = await confirm({ ...question, cancelLabel: 'Keep it', destructive: true, filled: true });
     if (!yes) return;
     await cycle.write(() => ApiService.deleteCoupon(readInt(coupon.id)), {
       success: (reply) => replyMessage(reply) ?? 'Done',

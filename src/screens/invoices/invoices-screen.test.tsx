@@ -224,6 +224,9 @@ describe('card writes', () => {
     api.cancelInvoice.mockResolvedValue({ success: true, message: 'Cancelled on the server' });
     await renderList();
     await press(card(2).getByText('Cancel'));
+    expect(screen.getByRole('button', { name: 'Cancel invoice' })).toHaveStyle({
+      backgroundColor: '#EF4444',
+    });
     await press(screen.getByRole('button', { name: 'Cancel invoice' }));
     expect(api.cancelInvoice).toHaveBeenCalledWith(2);
     expect(shownBar()).toEqual({ tone: 'success', text: 'Invoice cancelled' });

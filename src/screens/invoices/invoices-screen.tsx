@@ -110,6 +110,7 @@ export function InvoicesScreen(): ReactNode {
       cancelLabel: 'Keep it',
       confirmLabel: 'Cancel invoice',
       destructive: true,
+      filled: true,
     });
     if (!yes) return;
     await cycle.write(() => ApiService.cancelInvoice(readInt(invoice.id)), {

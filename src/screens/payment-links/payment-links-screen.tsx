@@ -84,6 +84,7 @@ export function PaymentLinksScreen(): ReactNode {
       cancelLabel: 'Keep it',
       confirmLabel: 'Cancel link',
       destructive: true,
+      filled: true,
     });
     if (!yes) return;
     await cycle.write(() => ApiService.cancelPaymentLink(readInt(link.id)), {
