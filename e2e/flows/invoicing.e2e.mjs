@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { requestsTo, signIn, harnessPerFile } from '../helpers.mjs';
+import { BASE, requestsTo, signIn, harnessPerFile } from '../helpers.mjs';
 
 const h = harnessPerFile({ before, after, beforeEach });
 
@@ -87,6 +87,11 @@ test('a payment link is created and shown as a QR code', async () => {
     amount: '1500.0',
     single_use: '1',
   });
+
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: BASE });
+  await card.getByRole('button', { name: 'Copy' }).click();
+  await page.getByText('Link copied').waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'https://pay.velkora.test/l/L705');
 
   await card.getByRole('button', { name: 'QR' }).click();
   const qr = page.getByTestId('qr-view');
