@@ -19,6 +19,11 @@ export const AVAILABLE_ROUTES: ReadonlySet<RouteName> = new Set<RouteName>([
   '/credit',
   '/expenses',
   '/withdraw',
+  '/invoices',
+  '/payment_links',
+  '/coupons',
+  '/pnl',
+  '/reports',
 ]);
 
 export function isRouteAvailable(route: RouteName): boolean {

@@ -24,6 +24,11 @@ import { CustomersScreen } from './screens/customers/customers-screen';
 import { CashDrawerScreen } from './screens/cash-drawer/cash-drawer-screen';
 import { CreditScreen } from './screens/credit/credit-screen';
 import { ExpensesScreen } from './screens/expenses/expenses-screen';
+import { CouponsScreen } from './screens/coupons/coupons-screen';
+import { InvoicesScreen } from './screens/invoices/invoices-screen';
+import { PaymentLinksScreen } from './screens/payment-links/payment-links-screen';
+import { PnlScreen } from './screens/pnl/pnl-screen';
+import { ReportsScreen } from './screens/reports/reports-screen';
 import { HomeShell } from './screens/home-shell';
 import { InventoryScreen } from './screens/inventory/inventory-screen';
 import { PasskeysScreen } from './screens/passkeys/passkeys-screen';
@@ -59,6 +64,11 @@ export const routeTable: readonly (readonly [RouteName, ComponentType])[] = [
   ['/credit', CreditScreen],
   ['/expenses', ExpensesScreen],
   ['/withdraw', WithdrawScreen],
+  ['/invoices', InvoicesScreen],
+  ['/payment_links', PaymentLinksScreen],
+  ['/coupons', CouponsScreen],
+  ['/pnl', PnlScreen],
+  ['/reports', ReportsScreen],
 ];
 
 const Stack = createNativeStackNavigator<RouteParams>();

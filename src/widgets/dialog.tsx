@@ -17,6 +17,8 @@ export interface ConfirmOptions {
   confirmLabel?: string;
   cancelLabel?: string;
   destructive?: boolean;
+  /** The yes button filled with its colour, white text on it. */
+  filled?: boolean;
   dismissible?: boolean;
 }
 
@@ -33,6 +35,7 @@ export async function confirm(opts: ConfirmOptions): Promise<boolean> {
             label={opts.confirmLabel ?? 'OK'}
             onPress={() => close(true)}
             color={opts.destructive ? '#EF4444' : '#EF4522'}
+            filled={opts.filled}
           />
         </View>
       </View>
@@ -47,15 +50,21 @@ export function DialogButton(props: {
   onPress: () => void;
   color?: string;
   disabled?: boolean;
+  filled?: boolean;
 }): ReactNode {
+  const colour = props.disabled ? '#9CA3AF' : (props.color ?? '#EF4522');
   return (
     <Pressable
       accessibilityRole="button"
       onPress={props.onPress}
       disabled={props.disabled}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        props.filled === true && { backgroundColor: colour },
+        pressed && styles.pressed,
+      ]}
     >
-      <Text style={[styles.buttonText, { color: props.disabled ? '#9CA3AF' : (props.color ?? '#EF4522') }]}>
+      <Text style={[styles.buttonText, { color: props.filled === true ? '#FFFFFF' : colour }]}>
         {props.label}
       </Text>
     </Pressable>

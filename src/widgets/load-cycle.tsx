@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
 
 import { signOutToLogin, useAppNavigation } from '../navigation';
 import { useAuthProvider } from '../providers/auth-provider';
@@ -36,8 +43,8 @@ export interface LoadCycleOptions<T> {
 export interface WriteTexts {
   /** Shown when the write fails without a "message". */
   fallback: string;
-  /** Shown (green) when it succeeds; coloured bars only. */
-  success?: string;
+  /** Shown (green) when it succeeds; coloured bars only. A function is given the reply. */
+  success?: string | ((reply: ResultMap) => string);
 }
 
 export interface LoadCycle<T> {
@@ -133,7 +140,9 @@ export function useLoadCycle<T>(options: LoadCycleOptions<T>): LoadCycle<T> {
     }
     if (!mounted.current) return reply.success === true;
     if (reply.success === true) {
-      if (texts.success !== undefined) toast(texts.success);
+      if (texts.success !== undefined) {
+        toast(typeof texts.success === 'function' ? texts.success(reply) : texts.success);
+      }
       void load();
       return true;
     }
@@ -153,7 +162,7 @@ export interface LoadCycleBodyProps {
   /** Room kept under the content (e.g. for a floating button). */
   bottomPadding?: number;
   /** A list of its own instead of the default scroll view; it gets the refresh control. */
-  renderList?: (refreshControl: ReactElement) => ReactNode;
+  renderList?: (refreshControl: ReactElement<RefreshControlProps>) => ReactNode;
   /** False for a screen without pull-to-refresh (default true); `renderList` is then not used. */
   refreshable?: boolean;
 }

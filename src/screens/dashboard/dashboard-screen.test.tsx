@@ -242,6 +242,13 @@ test('taps on screens this build lacks are shown disabled; tabs still switch', a
   expect(mockNavigation.push).toHaveBeenCalledWith('/inventory');
 });
 
+test('the Reports quick action opens the reports screen', async () => {
+  renderDashboard();
+  await advance(20);
+  fireEvent.press(screen.getAllByRole('button', { name: 'Reports' })[0]);
+  expect(mockNavigation.push).toHaveBeenCalledWith('/reports');
+});
+
 describe('new-order announcements', () => {
   const them = (n: number) => `${n} orders are waiting. Open Velkora Merchant to accept them.`;
 

@@ -259,13 +259,14 @@ export function SettingsScreen(): ReactNode {
 
   const feeField = (key: FeeKey, label: string, hint?: string): ReactNode => (
     <TextField
+      containerStyle={styles.field}
       key={key}
       label={label}
       value={fees[key]}
       onChangeText={(text) => setFees((f) => ({ ...f, [key]: text }))}
       keyboardType="decimal-pad"
       error={errors[key]}
-      hint={hint}
+      note={hint}
       testID={`fee-${key}`}
     />
   );
@@ -327,9 +328,27 @@ export function SettingsScreen(): ReactNode {
     body = (
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Section title="Store Information">
-          <TextField label="Store Name *" value={name} onChangeText={setName} error={errors.name} />
-          <TextField label="Store Address" value={address} onChangeText={setAddress} lines={2} />
-          <TextField label="Store Phone" value={phone} onChangeText={setPhone} keyboardType="phone-pad" />
+          <TextField
+            containerStyle={styles.field}
+            label="Store Name *"
+            value={name}
+            onChangeText={setName}
+            error={errors.name}
+          />
+          <TextField
+            containerStyle={styles.field}
+            label="Store Address"
+            value={address}
+            onChangeText={setAddress}
+            lines={2}
+          />
+          <TextField
+            containerStyle={styles.field}
+            label="Store Phone"
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
+          />
         </Section>
 
         <Section title="Shop Location">
@@ -533,6 +552,7 @@ function Tile(props: {
 }
 
 const styles = StyleSheet.create({
+  field: { marginBottom: 14 },
   screen: { flex: 1, backgroundColor: C.background },
   appBar: {
     flexDirection: 'row',

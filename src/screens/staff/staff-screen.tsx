@@ -280,6 +280,7 @@ function AddStaffSheet(props: { onAdd: (fields: StaffFields) => void }): ReactNo
     <View style={styles.sheet} testID="add-staff-sheet">
       <Text style={styles.sheetTitle}>Add Staff Member</Text>
       <TextField
+        containerStyle={styles.field}
         label="Staff phone number *"
         value={phone}
         onChangeText={setPhone}
@@ -332,6 +333,7 @@ function AddStaffSheet(props: { onAdd: (fields: StaffFields) => void }): ReactNo
 }
 
 const styles = StyleSheet.create({
+  field: { marginBottom: 14 },
   screen: { flex: 1, backgroundColor: '#F6F7F9' },
   appBar: {
     flexDirection: 'row',

@@ -1,0 +1,14 @@
+import * as Clipboard from 'expo-clipboard';
+
+import type { ClipboardPlatform } from './types';
+
+export const clipboardPlatform: ClipboardPlatform = {
+  async setText(text) {
+    try {
+      return await Clipboard.setStringAsync(text);
+    } catch (e) {
+      console.log('Clipboard.setText error: ' + String(e));
+      return false;
+    }
+  },
+};

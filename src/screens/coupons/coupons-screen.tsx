@@ -1,0 +1,295 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppNavigation } from '../../navigation';
+import { ApiService } from '../../services/api-service';
+import { jsonTrue, mapList, readInt, readText, type JsonMap } from '../../utils/json-read';
+import { AppTheme } from '../../utils/theme';
+import { useMountedRef } from '../../utils/use-mounted';
+import { AppBar } from '../../widgets/app-bar';
+import { Badge, FAB_CLEARANCE, SubmitButton, WideFab, withAlpha } from '../../widgets/controls';
+import { confirm } from '../../widgets/dialog';
+import { EmptyState } from '../../widgets/empty-state';
+import { LoadCycleBody, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
+import { showMessage } from '../../widgets/message-bar';
+import { showSheet } from '../../widgets/sheet';
+import { SheetForm, TextField } from '../../widgets/text-field';
+import {
+  checkCoupon,
+  couponBadge,
+  couponDetail,
+  couponGives,
+  deleteQuestion,
+  type CouponKind,
+} from './coupon-rules';
+
+const C = AppTheme.colors;
+const RED = '#EF4444';
+const BLUE = '#3B82F6';
+const GREY = '#9CA3AF';
+
+interface CouponsData {
+  coupons: JsonMap[];
+  places: string[];
+}
+
+function takeCoupons(reply: JsonMap): CouponsData {
+  const places = Array.isArray(reply.honoured_at) ? reply.honoured_at.map((p) => readText(p)) : [];
+  return { coupons: mapList(reply.coupons).map((c) => ({ ...c })), places };
+}
+
+export function CouponsScreen(): ReactNode {
+  const navigation = useAppNavigation();
+  const cycle = useLoadCycle<CouponsData>({
+    read: () => ApiService.getCoupons(),
+    take: takeCoupons,
+    initial: { coupons: [], places: [] },
+    fallback: 'Could not load your coupons.',
+    bars: 'coloured',
+  });
+  const { data } = cycle;
+
+  const toggle = (coupon: JsonMap): void => {
+    void cycle.write(() => ApiService.toggleCoupon(readInt(coupon.id)), {
+      success: (reply) => replyMessage(reply) ?? 'Updated',
+      fallback: 'Could not change that.',
+    });
+  };
+
+  const remove = async (coupon: JsonMap): Promise<void> => {
+    const question = deleteQuestion(coupon);
+    const yes = await confirm({ ...question, cancelLabel: 'Keep it', destructive: true, filled: true });
+    if (!yes) return;
+    await cycle.write(() => ApiService.deleteCoupon(readInt(coupon.id)), {
+      success: (reply) => replyMessage(reply) ?? 'Done',
+      fallback: 'Could not delete that.',
+    });
+  };
+
+  const newCoupon = async (): Promise<void> => {
+    const made = await showSheet<boolean>((close) => <NewCouponSheet close={close} />);
+    if (made === true && cycle.mounted.current) void cycle.load();
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <AppBar title="Discount codes" onBack={() => navigation.goBack()} />
+      <View style={styles.body}>
+        <LoadCycleBody
+          cycle={cycle}
+          failure={{ icon: 'error-outline', title: 'Could not load your coupons' }}
+          bottomPadding={FAB_CLEARANCE}
+        >
+          {data.places.length > 0 ? <WhereItWorks places={data.places} /> : null}
+          <View style={styles.gap} />
+          {data.coupons.length === 0 ? (
+            <View style={styles.empty}>
+              <EmptyState
+                icon="local-offer"
+                title="No discount codes yet"
+                subtitle="Make a code to bring customers back. They can use it at your till or on your shop page."
+              />
+            </View>
+          ) : (
+            data.coupons.map((coupon, index) => (
+              <CouponCard
+                key={`${readText(coupon.id)}-${index}`}
+                coupon={coupon}
+                onToggle={() => toggle(coupon)}
+                onDelete={() => void remove(coupon)}
+              />
+            ))
+          )}
+        </LoadCycleBody>
+        <WideFab label="New code" icon="add" onPress={() => void newCoupon()} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function WhereItWorks({ places }: { places: readonly string[] }): ReactNode {
+  return (
+    <View
+      style={[styles.where, { backgroundColor: withAlpha(BLUE, 0.07), borderColor: withAlpha(BLUE, 0.2) }]}
+      testID="coupons-where"
+    >
+      <MaterialIcons name="check-circle" size={20} color={BLUE} />
+      <View style={styles.grow}>
+        <Text style={AppTheme.text(13, 700, BLUE)}>Your codes are accepted at</Text>
+        <Text style={AppTheme.text(13, 400, C.textMuted)}>{places.join(' · ')}</Text>
+      </View>
+    </View>
+  );
+}
+
+function CouponCard(props: { coupon: JsonMap; onToggle: () => void; onDelete: () => void }): ReactNode {
+  const { coupon } = props;
+  const badge = couponBadge(coupon);
+  const code = readText(coupon.code);
+  return (
+    <View style={styles.card} testID={`coupon-${readText(coupon.id)}`}>
+      <View style={styles.row}>
+        <Text style={[AppTheme.text(16, 700), styles.code, styles.grow]}>{code}</Text>
+        {badge !== undefined ? <Badge text={badge} color={GREY} /> : null}
+      </View>
+      <Text style={[AppTheme.text(14, 600, C.primary), styles.line]}>{couponGives(coupon)}</Text>
+      <Text style={[AppTheme.text(12, 400, C.textFaint), styles.line]}>{couponDetail(coupon)}</Text>
+      <View style={[styles.row, styles.bottom]}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={props.onToggle}
+          style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
+        >
+          <Text style={AppTheme.text(13, 600, C.primary)}>
+            {jsonTrue(coupon.is_active) ? 'Switch off' : 'Switch on'}
+          </Text>
+        </Pressable>
+        <View style={styles.grow} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Delete ${code}`}
+          onPress={props.onDelete}
+          hitSlop={8}
+        >
+          <MaterialIcons name="delete-outline" size={22} color={RED} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function NewCouponSheet({ close }: { close: (made?: boolean) => void }): ReactNode {
+  const mounted = useMountedRef();
+  const [kind, setKind] = useState<CouponKind>('percent');
+  const [code, setCode] = useState('');
+  const [value, setValue] = useState('');
+  const [minimum, setMinimum] = useState('');
+  const [uses, setUses] = useState('');
+  const [saving, setSaving] = useState(false);
+
+  const bad = (text: string): void => {
+    if (mounted.current) showMessage(text, { tone: 'error' });
+  };
+
+  const save = async (): Promise<void> => {
+    const check = checkCoupon({ code, kind, value, minimum, uses });
+    if (!check.ok) {
+      bad(check.message);
+      return;
+    }
+    setSaving(true);
+    try {
+      const reply = await ApiService.createCoupon(check.args);
+      if (!mounted.current) return;
+      if (reply.success === true) {
+        close(true);
+        return;
+      }
+      bad(replyMessage(reply) ?? 'Could not create that.');
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return (
+    <SheetForm>
+      <Text style={AppTheme.text(18, 600)}>New discount code</Text>
+      <TextField
+        label="Code"
+        placeholder="e.g. KARIBU10"
+        value={code}
+        onChangeText={setCode}
+        autoCapitalize="characters"
+        autoCorrect={false}
+      />
+      <View style={styles.segments} accessibilityRole="radiogroup">
+        {(
+          [
+            ['percent', 'Percent off'],
+            ['fixed', 'Shillings off'],
+          ] as const
+        ).map(([k, label]) => (
+          <Pressable
+            key={k}
+            accessibilityRole="radio"
+            accessibilityState={{ selected: kind === k, checked: kind === k }}
+            onPress={() => setKind(k)}
+            style={[styles.segment, kind === k && styles.segmentOn]}
+          >
+            {kind === k ? <MaterialIcons name="check" size={16} color={C.chipSelectedText} /> : null}
+            <Text style={AppTheme.text(13, 600, kind === k ? C.chipSelectedText : C.text)}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <TextField
+        label={kind === 'percent' ? 'Percent off (1-100)' : 'Shillings off'}
+        value={value}
+        onChangeText={setValue}
+        keyboardType="decimal-pad"
+      />
+      <TextField
+        label="Minimum basket (KES)"
+        note={kind === 'fixed' ? 'Required, and must be more than the discount' : 'Optional'}
+        value={minimum}
+        onChangeText={setMinimum}
+        keyboardType="decimal-pad"
+      />
+      <TextField
+        label="Total uses allowed"
+        note="Leave empty for no limit"
+        value={uses}
+        onChangeText={setUses}
+        keyboardType="number-pad"
+      />
+      <SubmitButton label="Create code" busy={saving} height={50} onPress={() => void save()} />
+    </SheetForm>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.background },
+  body: { flex: 1 },
+  gap: { height: 12 },
+  empty: { paddingTop: 40 },
+  where: { flexDirection: 'row', gap: 10, borderWidth: 1, borderRadius: 12, padding: 12 },
+  card: {
+    backgroundColor: C.white,
+    borderRadius: AppTheme.radii.card,
+    borderWidth: 1,
+    borderColor: C.border,
+    padding: 16,
+    marginBottom: 12,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  code: { letterSpacing: 1.5 },
+  line: { marginTop: 4 },
+  bottom: { marginTop: 12 },
+  outlined: {
+    borderWidth: 1,
+    borderColor: C.primary,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  pressed: { opacity: 0.7 },
+  segments: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: C.border,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  segment: {
+    flex: 1,
+    flexDirection: 'row',
+    gap: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    backgroundColor: C.white,
+  },
+  segmentOn: { backgroundColor: C.chipSelected },
+});

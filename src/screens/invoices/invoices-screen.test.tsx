@@ -1,0 +1,351 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import {
+  auth,
+  deferred,
+  leavePushedScreen,
+  mockNavigation,
+  MoneyHarness,
+  resetMoneyHarness,
+  shownBar,
+} from '../../../test/money-harness-coloured';
+import { FakeDatePicker } from '../../platform/date-picker/date-picker.fake';
+import { ApiService } from '../../services/api-service';
+import { InvoicesScreen } from './invoices-screen';
+
+jest.mock('../../navigation', () => ({
+  ...jest.requireActual('../../navigation'),
+  useAppNavigation: () => jest.requireActual('../../../test/money-harness-coloured').mockNavigation,
+}));
+jest.mock('../../push-screen', () => ({
+  pushScreen: (...args: unknown[]) =>
+    jest.requireActual('../../../test/money-harness-coloured').fakePushScreen(...args),
+}));
+jest.mock('../../platform/date-picker', () => {
+  const { FakeDatePicker: Fake } = jest.requireActual('../../platform/date-picker/date-picker.fake');
+  return { datePicker: new Fake() };
+});
+jest.mock('../../services/api-service', () => ({
+  ApiService: {
+    getInvoices: jest.fn(),
+    createInvoice: jest.fn(),
+    markInvoiceSent: jest.fn(),
+    cancelInvoice: jest.fn(),
+  },
+}));
+
+const api = jest.mocked(ApiService);
+const picker = jest.requireMock('../../platform/date-picker').datePicker as FakeDatePicker;
+const openURL = jest.spyOn(Linking, 'openURL');
+
+const draft = {
+  id: 1,
+  invoice_number: 'INV-0001',
+  customer_name: 'Baraka Hardware',
+  customer_phone: '+254 722 100 200',
+  total: 3400,
+  due_date: '2026-03-20',
+  status: 'draft',
+  paylink_url: 'https://pay.example/i/1',
+};
+const sent = { ...draft, id: 2, invoice_number: 'INV-0002', status: 'sent', display_status: 'sent' };
+
+function listReply(invoices: unknown[], extra: Record<string, unknown> = {}) {
+  return { success: true, invoices, outstanding_total: 4550.5, overdue_count: 2, ...extra };
+}
+
+async function renderList(invoices: unknown[] = [draft, sent], extra?: Record<string, unknown>) {
+  api.getInvoices.mockResolvedValue(listReply(invoices, extra));
+  render(<InvoicesScreen />, { wrapper: MoneyHarness });
+  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
+}
+
+const card = (id: number) => within(screen.getByTestId(`invoice-${id}`));
+
+async function press(el: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(el);
+  });
+}
+
+beforeEach(() => {
+  resetMoneyHarness();
+  openURL.mockResolvedValue(true);
+  picker.reset();
+});
+
+describe('the list', () => {
+  test('summary, then a card per invoice with its badge, line, due date and actions', async () => {
+    await renderList([
+      { ...draft, customer_name: null },
+      { ...draft, id: 3, display_status: 'overdue', customer_phone: '' },
+      { ...draft, id: 4, display_status: 'paid' },
+      { ...draft, id: 5, display_status: 'cancelled', due_date: null },
+      { ...draft, id: 6, display_status: 'archived' },
+      'not an invoice',
+    ]);
+    expect(screen.getByText('KES 4,550.50')).toBeTruthy();
+    expect(screen.getByText('2 overdue')).toBeTruthy();
+
+    expect(card(1).getByText('DRAFT')).toHaveStyle({ color: '#9CA3AF' });
+    expect(card(1).getByText(' · KES 3,400.00')).toBeTruthy();
+    expect(card(1).getByText('Due 20 Mar 2026')).toHaveStyle({ color: '#9CA3AF' });
+    for (const label of ['Share link', 'Text it', 'Cancel']) expect(card(1).getByText(label)).toBeTruthy();
+
+    expect(card(3).getByText('OVERDUE')).toHaveStyle({ color: '#EF4444' });
+    expect(card(3).getByText('Due 20 Mar 2026')).toHaveStyle({ color: '#EF4444' });
+    expect(card(3).queryByText('Text it')).toBeNull();
+    expect(card(3).getByText('Share link')).toBeTruthy();
+
+    expect(card(4).getByText('PAID')).toHaveStyle({ color: '#10B981' });
+    expect(card(5).queryByText(/^Due /)).toBeNull();
+    for (const id of [4, 5, 6]) expect(card(id).queryByText('Share link')).toBeNull();
+    expect(card(6).getByText('ARCHIVED')).toHaveStyle({ color: '#9CA3AF' });
+  });
+
+  test('no overdue pill at 0; text figures count as 0; an empty list says so', async () => {
+    await renderList([], { outstanding_total: '900', overdue_count: 0 });
+    expect(screen.getByText('KES 0.00')).toBeTruthy();
+    expect(screen.queryByText(/overdue$/)).toBeNull();
+    expect(screen.getByText('No invoices yet')).toBeTruthy();
+  });
+
+  test('a failed load shows its message and tries again', async () => {
+    api.getInvoices.mockResolvedValueOnce({ success: false });
+    render(<InvoicesScreen />, { wrapper: MoneyHarness });
+    await screen.findByText('Could not load invoices');
+    expect(screen.getByText('Could not load invoices.')).toBeTruthy();
+    api.getInvoices.mockResolvedValueOnce(listReply([draft]));
+    await press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByText('INV-0001');
+  });
+
+  test('"unauthenticated" signs out to the sign-in screen', async () => {
+    const signOut = jest.spyOn(auth, 'setUnauthenticated').mockImplementation(() => undefined);
+    api.getInvoices.mockResolvedValue({ success: false, unauthenticated: true });
+    render(<InvoicesScreen />, { wrapper: MoneyHarness });
+    await waitFor(() =>
+      expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] }),
+    );
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('sharing on WhatsApp', () => {
+  const text = encodeURIComponent('Invoice INV-0001 for KES 3,400.00. Pay here: https://pay.example/i/1');
+
+  test('a draft goes to the phone digits, then is marked sent without an SMS and reloads', async () => {
+    api.markInvoiceSent.mockResolvedValue({ success: true, message: 'Marked' });
+    await renderList();
+    await press(card(1).getByText('Share link'));
+    expect(openURL).toHaveBeenCalledWith(`https://wa.me/254722100200?text=${text}`);
+    expect(api.markInvoiceSent).toHaveBeenCalledWith(1, { sendSms: false });
+    expect(api.getInvoices).toHaveBeenCalledTimes(2);
+    expect(shownBar()).toBeUndefined();
+  });
+
+  test('a sent invoice is shared without a backend call; a phone without digits gives no number', async () => {
+    await renderList([{ ...sent, customer_phone: 'none' }]);
+    await press(card(2).getByText('Share link'));
+    expect(openURL).toHaveBeenCalledWith(
+      expect.stringMatching(/^https:\/\/wa\.me\/\?text=Invoice%20INV-0002/),
+    );
+    expect(api.markInvoiceSent).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, Record<string, unknown>, boolean, string]>([
+    ['no payment link', { paylink_url: '' }, true, 'This invoice has no payment link.'],
+    ['WhatsApp missing', {}, false, 'Could not open WhatsApp.'],
+  ])('%s: a red bar and no mark-sent', async (_name, change, opens, message) => {
+    openURL.mockImplementation(async () => {
+      if (!opens) throw new Error('no app');
+    });
+    await renderList([{ ...draft, ...change }]);
+    await press(card(1).getByText('Share link'));
+    expect(shownBar()).toEqual({ tone: 'error', text: message });
+    expect(api.markInvoiceSent).not.toHaveBeenCalled();
+  });
+
+  test('a failed mark-sent shows nothing and does not reload', async () => {
+    api.markInvoiceSent.mockResolvedValue({ success: false, message: 'Nope' });
+    await renderList();
+    await press(card(1).getByText('Share link'));
+    expect(shownBar()).toBeUndefined();
+    expect(api.getInvoices).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('card writes', () => {
+  test('"Text it" asks first, then sends the SMS and shows the reply', async () => {
+    api.markInvoiceSent.mockResolvedValue({ success: true, message: 'SMS sent to the customer' });
+    await renderList();
+    await press(card(1).getByText('Text it'));
+    expect(
+      screen.getByText(
+        'An SMS will be sent to +254 722 100 200 with the amount and the payment link. This costs your business the price of one text.',
+      ),
+    ).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Send' }));
+    expect(api.markInvoiceSent).toHaveBeenCalledWith(1, { sendSms: true });
+    expect(shownBar()).toEqual({ tone: 'success', text: 'SMS sent to the customer' });
+    expect(api.getInvoices).toHaveBeenCalledTimes(2);
+  });
+
+  test.each<[string, Record<string, unknown>, { tone: string; text: string }, number]>([
+    ['success without a message', { success: true }, { tone: 'success', text: 'Invoice sent' }, 2],
+    ['a failure without a message', { success: 'true' }, { tone: 'error', text: 'Could not send that.' }, 1],
+    [
+      'unauthenticated is a plain failure',
+      { success: false, unauthenticated: true },
+      { tone: 'error', text: 'Could not send that.' },
+      1,
+    ],
+  ])('"Text it": %s', async (_name, reply, bar, loads) => {
+    api.markInvoiceSent.mockResolvedValue(reply);
+    await renderList();
+    await press(card(1).getByText('Text it'));
+    await press(screen.getByRole('button', { name: 'Send' }));
+    expect(shownBar()).toEqual(bar);
+    expect(api.getInvoices).toHaveBeenCalledTimes(loads);
+    expect(mockNavigation.reset).not.toHaveBeenCalled();
+  });
+
+  test('"Cancel" with "Keep it" sends nothing', async () => {
+    await renderList();
+    await press(card(2).getByText('Cancel'));
+    expect(screen.getByText('Cancel INV-0002?')).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Keep it' }));
+    expect(api.cancelInvoice).not.toHaveBeenCalled();
+  });
+
+  test('a cancel shows its own text, not the reply message, and reloads', async () => {
+    api.cancelInvoice.mockResolvedValue({ success: true, message: 'Cancelled on the server' });
+    await renderList();
+    await press(card(2).getByText('Cancel'));
+    expect(screen.getByRole('button', { name: 'Cancel invoice' })).toHaveStyle({
+      backgroundColor: '#EF4444',
+    });
+    await press(screen.getByRole('button', { name: 'Cancel invoice' }));
+    expect(api.cancelInvoice).toHaveBeenCalledWith(2);
+    expect(shownBar()).toEqual({ tone: 'success', text: 'Invoice cancelled' });
+    expect(api.getInvoices).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the new-invoice screen', () => {
+  async function openForm() {
+    await renderList([]);
+    await press(screen.getByRole('button', { name: 'New invoice' }));
+    expect(screen.getByRole('header', { name: 'New invoice' })).toBeTruthy();
+  }
+  const fill = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+  const create = () => press(screen.getByRole('button', { name: 'Create invoice' }));
+
+  test('the total follows the lines; a second line brings remove buttons', async () => {
+    await openForm();
+    expect(screen.getByLabelText('Qty 1').props.value).toBe('1');
+    expect(screen.queryByLabelText('Remove item 1')).toBeNull();
+    fill('Qty 1', '3');
+    fill('Price 1', '0.333');
+    expect(screen.getByTestId('invoice-total')).toHaveTextContent('KES 1.00');
+    await press(screen.getByRole('button', { name: 'Add item' }));
+    fill('Price 2', '250');
+    // A line without a description still counts in the total shown.
+    expect(screen.getByTestId('invoice-total')).toHaveTextContent('KES 251.00');
+    expect(screen.getByLabelText('Remove item 1')).toBeTruthy();
+    await press(screen.getByLabelText('Remove item 1'));
+    expect(screen.getByTestId('invoice-total')).toHaveTextContent('KES 250.00');
+    expect(screen.queryByLabelText('Remove item 1')).toBeNull();
+  });
+
+  test.each<[string, () => void, string]>([
+    ['no name', () => fill('Item 1', 'Cement'), 'Who is this invoice for?'],
+    [
+      'only incomplete lines',
+      () => {
+        fill('Customer name', 'Baraka');
+        fill('Item 1', 'Cement');
+        fill('Qty 1', '0');
+        fill('Price 1', '850');
+      },
+      'Add at least one item with a quantity and a price',
+    ],
+    [
+      'a text without a phone',
+      () => {
+        fill('Customer name', 'Baraka');
+        fill('Item 1', 'Cement');
+        fill('Price 1', '850');
+        fireEvent.press(screen.getByRole('checkbox', { name: 'Text the customer the link' }));
+      },
+      'Add the customer phone number, or untick the text',
+    ],
+  ])('%s is refused before anything is sent', async (_name, typeIn, message) => {
+    await openForm();
+    act(typeIn);
+    await create();
+    expect(shownBar()).toEqual({ tone: 'error', text: message });
+    expect(api.createInvoice).not.toHaveBeenCalled();
+  });
+
+  test('creates with the complete lines, the due date and the SMS choice, then the list reloads', async () => {
+    await openForm();
+    const now = Date.now();
+    picker.answers.push(new Date(2026, 2, 12));
+    fill('Customer name', '  Baraka Hardware ');
+    fill('Phone (optional)', ' 0722 100 200 ');
+    await press(screen.getByRole('button', { name: 'Due date (optional)' }));
+    expect(screen.getByText('Due 12 Mar 2026')).toBeTruthy();
+    const [asked] = picker.opened;
+    expect(asked!.minimumDate.getTime()).toBeGreaterThanOrEqual(now);
+    expect(asked!.value.getTime() - asked!.minimumDate.getTime()).toBe(7 * 86_400_000);
+    expect(asked!.maximumDate.getTime() - asked!.minimumDate.getTime()).toBe(365 * 86_400_000);
+
+    fill('Item 1', ' Cement 50kg ');
+    fill('Qty 1', '4');
+    fill('Price 1', '850');
+    await press(screen.getByRole('button', { name: 'Add item' }));
+    fill('Qty 2', '2');
+    fill('Price 2', '10');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Text the customer the link' }));
+
+    const reply = deferred<Record<string, unknown>>();
+    api.createInvoice.mockReturnValue(reply.promise);
+    await create();
+    expect(screen.getByRole('button', { name: 'Create invoice' })).toBeDisabled();
+    expect(api.createInvoice).toHaveBeenCalledWith({
+      customerName: 'Baraka Hardware',
+      customerPhone: '0722 100 200',
+      dueDate: '2026-03-12',
+      items: [{ description: 'Cement 50kg', quantity: 4, unit_price: 850 }],
+      sendSms: true,
+    });
+    await act(async () => reply.resolve({ success: true }));
+    expect(screen.queryByRole('header', { name: 'New invoice' })).toBeNull();
+    expect(shownBar()).toEqual({ tone: 'success', text: 'Invoice created' });
+    expect(api.getInvoices).toHaveBeenCalledTimes(2);
+  });
+
+  test('a refusal keeps everything typed and shows the reply', async () => {
+    api.createInvoice.mockResolvedValue({ success: false, message: 'Phone number is not valid' });
+    await openForm();
+    fill('Customer name', 'Baraka');
+    fill('Item 1', 'Cement');
+    fill('Price 1', '850');
+    await create();
+    expect(shownBar()).toEqual({ tone: 'error', text: 'Phone number is not valid' });
+    expect(screen.getByLabelText('Customer name').props.value).toBe('Baraka');
+    expect(screen.getByRole('button', { name: 'Create invoice' })).toBeEnabled();
+  });
+
+  test('a cancelled date keeps none; leaving creates nothing and does not reload', async () => {
+    await openForm();
+    await press(screen.getByRole('button', { name: 'Due date (optional)' }));
+    expect(screen.getByRole('button', { name: 'Due date (optional)' })).toBeTruthy();
+    leavePushedScreen();
+    await act(async () => undefined);
+    expect(screen.queryByRole('header', { name: 'New invoice' })).toBeNull();
+    expect(api.getInvoices).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { MoneyHarness, resetMoneyHarness } from '../../../test/money-harness-coloured';
+import { ApiService } from '../../services/api-service';
+import { ReportsScreen } from './reports-screen';
+
+jest.mock('../../navigation', () => ({
+  ...jest.requireActual('../../navigation'),
+  useAppNavigation: () => jest.requireActual('../../../test/money-harness-coloured').mockNavigation,
+}));
+jest.mock('../../services/api-service', () => ({ ApiService: { getReports: jest.fn() } }));
+
+const api = jest.mocked(ApiService);
+
+const week = {
+  success: true,
+  summary: { revenue: 12000, cogs: 7000, commission: 600, profit: 4400, orders: 3 },
+  daily: [
+    { day: '2026-03-03', orders: 2, revenue: 8000 },
+    { date: '2026-03-04', orders: 1, revenue: '4000.50' },
+    { day: null, date: 'Wed' },
+  ],
+};
+
+async function renderReports(first: Record<string, unknown> = week) {
+  api.getReports.mockResolvedValue(first);
+  render(<ReportsScreen />, { wrapper: MoneyHarness });
+  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
+}
+
+async function press(el: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    fireEvent.press(el);
+  });
+}
+
+/** A figure card's value: the text after its label (the cards come first on the page). */
+function cardValue(label: string) {
+  const texts = within(screen.getByTestId('reports-content')).getAllByText(/.+/);
+  const at = texts.findIndex((t) => t.props.children === label);
+  return texts[at + 1];
+}
+
+const pnl = () => within(screen.getByTestId('reports-pnl'));
+
+beforeEach(resetMoneyHarness);
+
+test('starts on the week, and each period asks for its own report', async () => {
+  await renderReports();
+  expect(api.getReports).toHaveBeenCalledWith('week');
+  expect(screen.getByRole('button', { name: 'Week' })).toBeSelected();
+  for (const [label, period] of [
+    ['Month', 'month'],
+    ['Year', 'year'],
+    ['Today', 'today'],
+    ['Today', 'today'],
+  ]) {
+    await press(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull());
+    expect(api.getReports).toHaveBeenLastCalledWith(period);
+    expect(screen.getByRole('button', { name: label })).toBeSelected();
+  }
+  expect(api.getReports).toHaveBeenCalledTimes(5);
+});
+
+test('the cards, the summary and the daily list', async () => {
+  await renderReports();
+  expect(cardValue('Revenue')).toHaveTextContent('KES 12K');
+  expect(screen.getByText('3')).toBeTruthy();
+  expect(screen.getByText('Avg KES 4,000.00/order')).toBeTruthy();
+  expect(cardValue('Est. Profit')).toHaveStyle({ color: '#10B981' });
+  expect(pnl().getByText('KES 7,000.00')).toHaveStyle({ color: '#EF4444' });
+  expect(pnl().getByText('KES 600.00')).toHaveStyle({ color: '#F59E0B' });
+  const daily = within(screen.getByTestId('reports-daily'));
+  expect(daily.getByText('2026-03-04')).toBeTruthy();
+  expect(daily.getByText('1 orders')).toBeTruthy();
+  expect(daily.getByText('KES 4,000.50')).toBeTruthy();
+  expect(daily.getByText('Wed')).toBeTruthy();
+  expect(daily.getByText('0 orders')).toBeTruthy();
+  expect(daily.getByText('KES 0.00')).toBeTruthy();
+});
+
+test('a loss of 200: red with its sign on the card, red without one in the summary', async () => {
+  await renderReports({
+    success: true,
+    summary: { revenue: '12000', cogs: '11000.0', commission: '1200', profit: '-200', orders: '12.0' },
+    daily: [],
+  });
+  expect(cardValue('Est. Profit')).toHaveTextContent('-KES 200.00');
+  expect(cardValue('Est. Profit')).toHaveStyle({ color: '#EF4444' });
+  expect(pnl().getByText('KES 200.00')).toHaveStyle({ color: '#EF4444' });
+  // "12.0" is not a whole number of orders.
+  expect(cardValue('Orders')).toHaveTextContent('0');
+  expect(screen.getByText('Avg KES 0.00/order')).toBeTruthy();
+  expect(screen.queryByTestId('reports-daily')).toBeNull();
+});
+
+test.each<[string, unknown]>([
+  ['a text', 'summary'],
+  ['a list', [1]],
+])('a summary that is %s: every figure 0, the profit green', async (_name, summary) => {
+  await renderReports({ success: true, summary });
+  expect(cardValue('Revenue')).toHaveTextContent('KES 0.00');
+  expect(cardValue('Est. Profit')).toHaveStyle({ color: '#10B981' });
+  expect(pnl().getAllByText('KES 0.00')).toHaveLength(4);
+  expect(screen.queryByTestId('reports-daily')).toBeNull();
+});
+
+test('a failed load shows "Failed to load reports" with "Retry", then the kept data after a good one', async () => {
+  api.getReports.mockResolvedValueOnce({ success: false });
+  render(<ReportsScreen />, { wrapper: MoneyHarness });
+  await screen.findByText('Failed to load reports', undefined, { timeout: 5000 });
+  expect(screen.getByText('Failed to load reports.')).toBeTruthy();
+  api.getReports.mockResolvedValueOnce(week);
+  await press(screen.getByRole('button', { name: 'Retry' }));
+  await screen.findByText('P&L Summary');
+  expect(api.getReports).toHaveBeenLastCalledWith('week');
+});

@@ -1,0 +1,207 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppNavigation } from '../../navigation';
+import { ApiService } from '../../services/api-service';
+import { Formatters } from '../../utils/formatters';
+import { firstOf, readText, type JsonMap } from '../../utils/json-read';
+import { AppTheme } from '../../utils/theme';
+import { AppBar } from '../../widgets/app-bar';
+import { LoadCycleBody, useLoadCycle } from '../../widgets/load-cycle';
+import { StatCard } from '../../widgets/stat-card';
+import { dailyEntries, reportFigures } from './report-figures';
+
+const C = AppTheme.colors;
+const RED = '#EF4444';
+const GREEN = '#10B981';
+const DARK = '#1F2937';
+const GREY = '#6B7280';
+
+const PERIODS = [
+  ['Today', 'today'],
+  ['Week', 'week'],
+  ['Month', 'month'],
+  ['Year', 'year'],
+] as const;
+
+export function ReportsScreen(): ReactNode {
+  const navigation = useAppNavigation();
+  const [period, setPeriodState] = useState<string>('week');
+  // Read by the load, so a load started in the same tap asks for the new period.
+  const asked = useRef('week');
+
+  const cycle = useLoadCycle<JsonMap>({
+    read: () => ApiService.getReports(asked.current),
+    take: (reply) => reply,
+    initial: {},
+    fallback: 'Failed to load reports.',
+    bars: 'coloured',
+  });
+
+  const setPeriod = (value: string): void => {
+    asked.current = value;
+    setPeriodState(value);
+    void cycle.load();
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <AppBar
+        title="Reports"
+        onBack={() => navigation.goBack()}
+        actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void cycle.load() }]}
+      />
+      <View style={styles.strip}>
+        {PERIODS.map(([label, value]) => (
+          <PeriodBtn key={value} label={label} selected={period === value} onPress={() => setPeriod(value)} />
+        ))}
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.body}>
+        <LoadCycleBody
+          cycle={cycle}
+          failure={{ icon: 'error-outline', title: 'Failed to load reports', actionLabel: 'Retry' }}
+        >
+          <ReportContent data={cycle.data} />
+        </LoadCycleBody>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function PeriodBtn(props: { label: string; selected: boolean; onPress: () => void }): ReactNode {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: props.selected }}
+      onPress={props.onPress}
+      style={[styles.period, { backgroundColor: props.selected ? C.primary : '#F6F7F9' }]}
+    >
+      <Text style={AppTheme.text(13, 600, props.selected ? C.white : GREY)}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+function ReportContent({ data }: { data: JsonMap }): ReactNode {
+  const f = reportFigures(data);
+  const daily = dailyEntries(data);
+  const profitColour = f.loss ? RED : GREEN;
+  return (
+    <View testID="reports-content">
+      <View style={styles.gridRow}>
+        <StatCard
+          style={styles.cell}
+          label="Revenue"
+          value={Formatters.compactCurrency(f.revenue)}
+          icon="trending-up"
+          iconBackground="#EFF6FF"
+          iconColor="#3B82F6"
+        />
+        <StatCard
+          style={styles.cell}
+          label="Orders"
+          value={String(f.orders)}
+          subtitle={`Avg ${Formatters.compactCurrency(f.average)}/order`}
+          icon="receipt"
+          iconBackground="#F5F3FF"
+          iconColor="#7C3AED"
+        />
+      </View>
+      <View style={styles.gridRow}>
+        <StatCard
+          style={styles.cell}
+          label="COGS"
+          value={Formatters.compactCurrency(f.cogs)}
+          icon="shopping-cart"
+          iconBackground="#FFF7ED"
+          iconColor="#F97316"
+        />
+        <StatCard
+          style={styles.cell}
+          label="Est. Profit"
+          value={Formatters.compactCurrency(f.profit)}
+          valueColor={profitColour}
+          icon="account-balance"
+          iconBackground={f.loss ? '#FEF2F2' : '#ECFDF5'}
+          iconColor={profitColour}
+        />
+      </View>
+
+      <View style={styles.card} testID="reports-pnl">
+        <Text style={[AppTheme.text(14, 600, DARK), styles.heading]}>P&L Summary</Text>
+        <PnlRow label="Revenue" amount={f.revenue} colour={DARK} />
+        <PnlRow label="Cost of Goods" amount={f.cogs} colour={RED} />
+        <PnlRow label="Commission" amount={f.commission} colour="#F59E0B" />
+        <View style={styles.rowDivider} />
+        <PnlRow label="Net Profit" amount={f.profit} colour={profitColour} bold />
+      </View>
+
+      {daily !== undefined ? (
+        <View style={styles.card} testID="reports-daily">
+          <Text style={[AppTheme.text(14, 600, DARK), styles.heading]}>Daily Breakdown</Text>
+          {daily.map((entry, index) => {
+            const orders = entry.orders;
+            return (
+              <View key={index} style={styles.dailyRow}>
+                <Text style={[AppTheme.text(13, 400, DARK), styles.grow]}>
+                  {readText(firstOf(entry, 'day', 'date'))}
+                </Text>
+                <Text style={AppTheme.text(12, 400, GREY)}>
+                  {`${orders === undefined || orders === null ? '0' : readText(orders)} orders`}
+                </Text>
+                <Text style={[AppTheme.text(13, 600, DARK), styles.dailyAmount]}>
+                  {Formatters.currency(entry.revenue ?? 0)}
+                </Text>
+              </View>
+            );
+          })}
+        </View>
+      ) : null}
+      <View style={styles.end} />
+    </View>
+  );
+}
+
+/** No sign on any row: the colours tell deductions and a loss apart. */
+function PnlRow(props: { label: string; amount: number; colour: string; bold?: boolean }): ReactNode {
+  return (
+    <View style={styles.pnlRow}>
+      <Text style={[AppTheme.text(13, props.bold ? 700 : 400, DARK), styles.grow]}>{props.label}</Text>
+      <Text style={AppTheme.text(13, props.bold ? 700 : 500, props.colour)}>
+        {Formatters.currency(Math.abs(props.amount))}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.background },
+  body: { flex: 1 },
+  strip: {
+    flexDirection: 'row',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: C.white,
+  },
+  period: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 8, paddingVertical: 10 },
+  divider: { height: 1, backgroundColor: C.divider },
+  gridRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
+  cell: { flex: 1, aspectRatio: 1.4 },
+  card: {
+    backgroundColor: C.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    padding: 16,
+    marginBottom: 12,
+  },
+  heading: { marginBottom: 8 },
+  pnlRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 8 },
+  rowDivider: { height: 1, backgroundColor: C.divider, marginVertical: 4 },
+  dailyRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 8 },
+  dailyAmount: { minWidth: 100, textAlign: 'right' },
+  grow: { flex: 1 },
+  end: { height: 24 },
+});

@@ -1,0 +1,125 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTheme } from '../utils/theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The wide floating button at the bottom right of a list screen. */
+export function WideFab(props: { label: string; icon: IconName; onPress: () => void }): ReactNode {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={props.icon} size={20} color={AppTheme.colors.white} />
+      <Text style={styles.fabLabel}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+/** Room a list keeps under its last card so the floating button does not cover it. */
+export const FAB_CLEARANCE = 96;
+
+/** A full-width form button that shows a small white ring instead of its label while busy. */
+export function SubmitButton(props: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  height?: number;
+}): ReactNode {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: props.busy, busy: props.busy }}
+      disabled={props.busy}
+      onPress={props.onPress}
+      style={({ pressed }) => [
+        styles.submit,
+        props.height !== undefined && { minHeight: props.height, height: props.height },
+        props.busy && styles.submitBusy,
+        pressed && styles.pressed,
+      ]}
+    >
+      {props.busy ? (
+        <ActivityIndicator size="small" color={AppTheme.colors.white} testID="submit-busy" />
+      ) : (
+        <Text style={AppTheme.lightTheme.filledButton.label}>{props.label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** A check box with its label and a subtitle under it; the whole row toggles. */
+export function CheckRow(props: {
+  label: string;
+  subtitle: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}): ReactNode {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={props.label}
+      accessibilityState={{ checked: props.value }}
+      onPress={() => props.onChange(!props.value)}
+      style={styles.check}
+    >
+      <MaterialIcons
+        name={props.value ? 'check-box' : 'check-box-outline-blank'}
+        size={24}
+        color={props.value ? AppTheme.colors.primary : AppTheme.colors.textMuted}
+      />
+      <View style={styles.checkText}>
+        <Text style={AppTheme.text(15, 500)}>{props.label}</Text>
+        <Text style={AppTheme.text(12, 400, AppTheme.colors.textMuted)}>{props.subtitle}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** A small capitals badge in a colour, on the same colour at 12% opacity. */
+export function Badge(props: { text: string; color: string }): ReactNode {
+  return (
+    <View style={[styles.badge, { backgroundColor: withAlpha(props.color, 0.12) }]}>
+      <Text style={[AppTheme.text(11, 700, props.color), styles.badgeText]}>{props.text}</Text>
+    </View>
+  );
+}
+
+/** '#RRGGBB' and an opacity as '#RRGGBBAA'. */
+export function withAlpha(color: string, opacity: number): string {
+  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return `${color}${a.toString(16).padStart(2, '0').toUpperCase()}`;
+}
+
+const styles = StyleSheet.create({
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: AppTheme.colors.primary,
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    height: 56,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  fabLabel: AppTheme.text(15, 600, AppTheme.colors.white),
+  pressed: { opacity: 0.85 },
+  submit: { ...AppTheme.lightTheme.filledButton.container },
+  submitBusy: { opacity: 0.7 },
+  check: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 8 },
+  checkText: { flex: 1, gap: 2 },
+  badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { letterSpacing: 0.5 },
+});
