@@ -69,6 +69,7 @@ export const routes = {
     body: { success: true, products: state.products },
   }),
   'GET /merchant/api/categories.php': ({ state }) => ({
-    body: { success: true, categories: state.categories },
+    // The app's list reader looks under "data" (or a bare list), as the real backend answers.
+    body: { success: true, data: state.categories },
   }),
 };

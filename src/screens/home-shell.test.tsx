@@ -41,6 +41,17 @@ jest.mock('./dashboard/dashboard-screen', () => {
   };
 });
 jest.mock('../widgets/update-banner', () => ({ UpdateBanner: () => null }));
+const mockPosMounts = jest.fn();
+jest.mock('./pos/pos-screen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    PosScreen: () => {
+      useEffect(() => mockPosMounts(), []);
+      return <Text>counter stand-in</Text>;
+    },
+  };
+});
 
 const api = ApiService as unknown as Record<'getOrders' | 'getDashboard', jest.Mock>;
 const metrics = {
@@ -103,8 +114,9 @@ describe('HomeShell', () => {
   test('keeps every tab alive, with an app bar on Orders and Products only', () => {
     render(<HomeShell />, { wrapper: Harness });
     expect(mockDashboardMounts).toHaveBeenCalledTimes(1);
+    expect(mockPosMounts).toHaveBeenCalledTimes(1);
     // hidden tabs stay mounted, out of sight and out of the accessibility tree
-    expect(screen.getAllByText('Not in this build yet', { includeHiddenElements: true })).toHaveLength(3);
+    expect(screen.getAllByText('Not in this build yet', { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.queryByText('Not in this build yet')).toBeNull();
     expect(screen.queryByRole('header')).toBeNull();
 
@@ -113,6 +125,7 @@ describe('HomeShell', () => {
     expect(screen.getByText('The Orders section is not in this build of Velkora Merchant yet.')).toBeTruthy();
     fireEvent.press(navItem('POS'));
     expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.getByText('counter stand-in')).toBeVisible();
     fireEvent.press(navItem('Dashboard'));
     // the dashboard's callbacks switch tabs too
     fireEvent.press(screen.getByText('dashboard stand-in'));

@@ -13,6 +13,7 @@ import { EmptyState } from '../widgets/empty-state';
 import { showSheet } from '../widgets/sheet';
 import { UpdateBanner } from '../widgets/update-banner';
 import { DashboardScreen } from './dashboard/dashboard-screen';
+import { PosScreen } from './pos/pos-screen';
 
 export { AVAILABLE_ROUTES } from '../available-routes';
 
@@ -145,7 +146,7 @@ export function HomeShell(): ReactNode {
           <NotInThisBuild icon="inventory-2" section="Products" />
         </Tab>
         <Tab shown={selectedIndex === 3} index={3}>
-          <NotInThisBuild icon="point-of-sale" section="POS" />
+          <PosScreen />
         </Tab>
       </View>
       <MerchantBottomNavBar

@@ -1,0 +1,13 @@
+import * as Clipboard from 'expo-clipboard';
+
+import type { ClipboardPlatform } from './types';
+
+export const clipboard: ClipboardPlatform = {
+  async setText(text) {
+    try {
+      return await Clipboard.setStringAsync(text);
+    } catch {
+      return false;
+    }
+  },
+};
