@@ -4,7 +4,6 @@ import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'r
 
 export interface ProductGridProps<T> {
   data: readonly T[];
-  keyOf: (item: T) => string;
   /** Draws one tile at the given size. */
   renderTile: (item: T, size: { width: number; height: number }) => ReactElement;
   columns: number;
@@ -21,11 +20,12 @@ export interface ProductGridProps<T> {
 
 /**
  * The one virtualised grid of product tiles (FlashList): only the tiles near the screen are
- * mounted, and every tile has the same fixed size, worked out from the grid's width.
+ * mounted, and every tile has the same fixed size, worked out from the grid's width. Cells are
+ * recycled by position, not by a key: with a keyExtractor, FlashList 2.0.2 kept showing the old
+ * items when a filter made the list longer. The tiles themselves are memoised on their product.
  */
 export function ProductGrid<T>({
   data,
-  keyOf,
   renderTile,
   columns,
   aspectRatio,
@@ -59,7 +59,6 @@ export function ProductGrid<T>({
         <FlashList
           data={data}
           renderItem={renderItem}
-          keyExtractor={keyOf}
           numColumns={columns}
           extraData={extraData}
           contentContainerStyle={{ padding: padding - half }}

@@ -221,7 +221,8 @@ const styles = StyleSheet.create({
   countPill: { backgroundColor: C.primary, borderRadius: 10, paddingHorizontal: 7, paddingVertical: 1 },
   countText: AppTheme.text(12, 700, C.white),
   clear: AppTheme.text(13, 600, RED),
-  grow: { flex: 1 },
+  // minWidth 0: a browser's text field would otherwise keep its own width and push Find out.
+  grow: { flex: 1, minWidth: 0 },
   shrink: { flexGrow: 0, flexShrink: 1 },
   emptyBox: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   emptyText: AppTheme.text(13, 400, C.textMuted),

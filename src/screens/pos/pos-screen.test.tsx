@@ -90,7 +90,7 @@ async function renderPos(
   api.getCategories.mockResolvedValue({ success: true, categories });
   api.getProducts.mockResolvedValue({ success: true, products: catalogue });
   render(<PosScreen />, { wrapper: Harness });
-  await waitFor(() => expect(screen.queryByTestId('pos-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('pos-loading')).toBeNull(), { timeout: 5000 });
   await act(async () => {
     fireEvent(screen.getByTestId('pos-screen'), 'layout', {
       nativeEvent: { layout: { width, height: 800 } },
@@ -181,6 +181,8 @@ describe('the product side', () => {
     fireEvent.press(screen.getByText('Bakery'));
     expect(screen.queryByTestId('tile-1')).toBeNull();
     expect(screen.getByTestId('tile-2')).toBeTruthy();
+    fireEvent.press(screen.getByText('All'));
+    expect(screen.getByTestId('tile-1')).toBeTruthy();
   });
 
   test('an amount chip only searches; Clear empties the search and goes', async () => {

@@ -302,7 +302,6 @@ export function PosScreen(): ReactNode {
       ) : (
         <ProductGrid
           data={shown}
-          keyOf={productKey}
           renderTile={renderTile}
           columns={3}
           aspectRatio={0.85}
@@ -325,10 +324,6 @@ export function PosScreen(): ReactNode {
       ) : null}
     </View>
   );
-}
-
-function productKey(product: Product): string {
-  return String(product.id);
 }
 
 function IconButton({
