@@ -30,8 +30,9 @@ jest.mock('../../platform/printer', () => ({
     {},
     {
       get: (_t, key: string) => {
-        const fake = mockPrinter.current as unknown as Record<string, () => unknown>;
-        return fake[key].bind(fake);
+        const fake = mockPrinter.current as unknown as Record<string, unknown>;
+        const value = fake[key];
+        return typeof value === 'function' ? (value as () => unknown).bind(fake) : value;
       },
     },
   ),

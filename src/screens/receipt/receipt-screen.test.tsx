@@ -25,8 +25,9 @@ jest.mock('../../platform/printer', () => ({
     {},
     {
       get: (_t, key: string) => {
-        const fake = mockPrinter.current as unknown as Record<string, () => unknown>;
-        return fake[key].bind(fake);
+        const fake = mockPrinter.current as unknown as Record<string, unknown>;
+        const value = fake[key];
+        return typeof value === 'function' ? (value as () => unknown).bind(fake) : value;
       },
     },
   ),
@@ -255,6 +256,15 @@ describe('printing', () => {
       "No printer is paired yet. Pair it in your phone's Bluetooth settings, then come back.",
     );
     expect(printer.writes).toEqual([]);
+  });
+
+  test('a build that cannot reach a printer says so and offers no print', async () => {
+    printer.available = false;
+    await open();
+    expect(screen.getByTestId('receipt-print')).toBeDisabled();
+    expect(
+      screen.getByText('Printing needs the Android app: a browser cannot reach a Bluetooth printer.'),
+    ).toBeTruthy();
   });
 
   test.each<[string, (f: FakePrinterTransport) => void, string]>([

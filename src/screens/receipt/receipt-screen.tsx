@@ -312,6 +312,9 @@ function Actions({
   onDifferentPrinter: () => void;
 }): ReactNode {
   const hasPhone = readText(receipt.customer_phone) !== '';
+  // A browser build has no Bluetooth: say so rather than ask for a permission it cannot get.
+  const canPrint = ThermalPrinter.isAvailable();
+  const off = printing || !canPrint;
   const printLabel = printing
     ? 'Printing...'
     : printer
@@ -333,10 +336,10 @@ function Actions({
       <View style={styles.divider} />
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: printing, busy: printing }}
-        disabled={printing}
+        accessibilityState={{ disabled: off, busy: printing }}
+        disabled={off}
         onPress={onPrint}
-        style={[styles.outlined, printing && styles.dim]}
+        style={[styles.outlined, off && styles.dim]}
         testID="receipt-print"
       >
         {printing ? (
@@ -358,9 +361,11 @@ function Actions({
         </Pressable>
       ) : null}
       <Text style={styles.small}>
-        {printer
-          ? 'Sends the same receipt text above, unchanged.'
-          : "For 58mm Bluetooth printers. Pair it in your phone's Bluetooth settings first."}
+        {!canPrint
+          ? 'Printing needs the Android app: a browser cannot reach a Bluetooth printer.'
+          : printer
+            ? 'Sends the same receipt text above, unchanged.'
+            : "For 58mm Bluetooth printers. Pair it in your phone's Bluetooth settings first."}
       </Text>
     </View>
   );
