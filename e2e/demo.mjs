@@ -9,7 +9,8 @@ const PORT = Number(process.env.DEMO_PORT || 4173);
 const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   stdio: 'inherit',
   cwd: ROOT,
-  env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: 'same-origin' },
+  // The stand-in receipt printer ("Test printer"), whose jobs the fake backend records.
+  env: { ...process.env, EXPO_PUBLIC_BACKEND_URL: 'same-origin', EXPO_PUBLIC_FAKE_PRINTER: '1' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 const { createFakeBackend } = await import('./fake-backend/server.mjs');

@@ -21,6 +21,8 @@ export const Config = {
   backendBaseUrl: backendUrl(process.env.EXPO_PUBLIC_BACKEND_URL),
   /** Google sign-in server (web) client id. */
   googleServerClientId: process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID || '',
+  /** WhatsApp's click-to-chat web endpoint; shares add "/" and the digits, then "?text=". */
+  whatsappBaseUrl: 'https://wa.me',
 };
 
 /** The marketplace site's host name, shown in sign-in texts and used as the passkey relying party. */

@@ -22,3 +22,17 @@ jest.mock('../src/platform/maps', () => jest.requireActual('../src/platform/maps
 jest.mock('expo-audio', () => ({
   createAudioPlayer: () => ({ play: () => undefined, seekTo: async () => undefined }),
 }));
+// FlashList measures its parent and its cells natively, which the test renderer cannot: give them
+// a phone-sized list and 100 × 100 cells (as the library's own jest set-up does).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual<Record<string, unknown>>(
+    '@shopify/flash-list/dist/recyclerview/utils/measureLayout',
+  );
+  const size = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(size(400, 900)),
+    measureFirstChildLayout: jest.fn(size(400, 900)),
+    measureItemLayout: jest.fn(size(100, 100)),
+  };
+});

@@ -141,6 +141,7 @@ export function createFakeBackend({ distDir } = {}) {
       url,
       json,
       fields,
+      rawBody,
       state,
       token: tokenOf(req),
       storeId: Number(req.headers['x-store-id']) || undefined,

@@ -62,6 +62,17 @@ jest.mock('./orders/orders-screen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return { OrdersScreen: () => <Text>orders stand-in</Text> };
 });
+const mockPosMounts = jest.fn();
+jest.mock('./pos/pos-screen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    PosScreen: () => {
+      useEffect(() => mockPosMounts(), []);
+      return <Text>counter stand-in</Text>;
+    },
+  };
+});
 
 const api = ApiService as unknown as Record<'getOrders' | 'getDashboard', jest.Mock>;
 const metrics = {
@@ -124,11 +135,11 @@ describe('HomeShell', () => {
   test('keeps every tab alive, with an app bar on Orders and Products only', () => {
     render(<HomeShell />, { wrapper: Harness });
     expect(mockDashboardMounts).toHaveBeenCalledTimes(1);
+    expect(mockPosMounts).toHaveBeenCalledTimes(1);
     // hidden tabs stay mounted, out of sight and out of the accessibility tree
-    expect(screen.getAllByText('Not in this build yet', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryAllByText('Not in this build yet', { includeHiddenElements: true })).toHaveLength(0);
     expect(screen.getByText('orders stand-in', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('products stand-in', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByText('Not in this build yet')).toBeNull();
     expect(screen.queryByRole('header')).toBeNull();
 
     fireEvent.press(navItem('Orders'));
@@ -136,6 +147,7 @@ describe('HomeShell', () => {
     expect(screen.getByText('orders stand-in')).toBeTruthy();
     fireEvent.press(navItem('POS'));
     expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.getByText('counter stand-in')).toBeVisible();
     fireEvent.press(navItem('Dashboard'));
     // the dashboard's callbacks switch tabs too
     fireEvent.press(screen.getByText('dashboard stand-in'));

@@ -9,13 +9,13 @@ import { useOrderProvider } from '../providers/order-provider';
 import { AppTheme } from '../utils/theme';
 import { ApprovalBanner } from '../widgets/approval-banner';
 import { MerchantBottomNavBar } from '../widgets/bottom-nav-bar';
-import { EmptyState } from '../widgets/empty-state';
 import { useMessageBarClearance } from '../widgets/message-bar';
 import { showSheet } from '../widgets/sheet';
 import { UpdateBanner } from '../widgets/update-banner';
 import { DashboardScreen } from './dashboard/dashboard-screen';
 import { OrdersScreen } from './orders/orders-screen';
 import { ProductsScreen } from './products/products-screen';
+import { PosScreen } from './pos/pos-screen';
 
 export { AVAILABLE_ROUTES } from '../available-routes';
 
@@ -160,7 +160,7 @@ export function HomeShell(): ReactNode {
           <ProductsScreen />
         </Tab>
         <Tab shown={selectedIndex === 3} index={3}>
-          <NotInThisBuild icon="point-of-sale" section="POS" />
+          <PosScreen />
         </Tab>
       </View>
       <View onLayout={(e) => setNavBarHeight(e.nativeEvent.layout.height)} testID="bottom-nav-area">
@@ -185,16 +185,6 @@ function Tab({ shown, index, children }: { shown: boolean; index: number; childr
     >
       {children}
     </View>
-  );
-}
-
-function NotInThisBuild({ icon, section }: { icon: IconName; section: string }): ReactNode {
-  return (
-    <EmptyState
-      icon={icon}
-      title="Not in this build yet"
-      subtitle={`The ${section} section is not in this build of Velkora Merchant yet.`}
-    />
   );
 }
 

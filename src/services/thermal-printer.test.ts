@@ -116,6 +116,12 @@ describe('device answers', () => {
     expect(await ThermalPrinter.paired()).toEqual([]);
   });
 
+  test('a build without a printer says so', () => {
+    expect(ThermalPrinter.isAvailable()).toBe(true);
+    fake.available = false;
+    expect(ThermalPrinter.isAvailable()).toBe(false);
+  });
+
   test('paired devices come in the transport order', async () => {
     fake.devices = [
       { name: 'B printer', mac: '02' },

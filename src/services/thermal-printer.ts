@@ -187,6 +187,15 @@ async function printNow(text: string, mac: string): Promise<PrintOutcome> {
 }
 
 export class ThermalPrinter {
+  /** Whether this build can reach a printer at all; a browser build cannot. */
+  static isAvailable(): boolean {
+    try {
+      return printerTransport.available;
+    } catch {
+      return false;
+    }
+  }
+
   /** The remembered printer; none without an address. */
   static async saved(): Promise<SavedPrinter | undefined> {
     try {

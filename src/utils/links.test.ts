@@ -42,6 +42,12 @@ describe('link builders', () => {
       whatsappLink('0712/../?text=x', 'y'),
       'https://wa.me/0712?text=y',
     ],
+    [
+      'a lone surrogate in a text becomes U+FFFD instead of throwing',
+      whatsappLink('07\uDC00', 'Jane \uD83D x \uD83D\uDE00'),
+      'https://wa.me/07?text=Jane%20%EF%BF%BD%20x%20%F0%9F%98%80',
+    ],
+    ['an SMS body with a lone surrogate', smsLink('\uD800', 'a\uDFFFb'), 'sms:%EF%BF%BD?body=a%EF%BF%BDb'],
   ])('%s', (_name, actual, expected) => {
     expect(actual).toBe(expected);
   });

@@ -2,7 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 
 import type { ClipboardPlatform } from './types';
 
-export const clipboardPlatform: ClipboardPlatform = {
+export const clipboard: ClipboardPlatform = {
   async setText(text) {
     try {
       return await Clipboard.setStringAsync(text);

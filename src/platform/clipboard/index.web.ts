@@ -1,12 +1,12 @@
 import type { ClipboardPlatform } from './types';
 
 // The browser's own clipboard: present on secure pages only, and it may be refused.
-export const clipboardPlatform: ClipboardPlatform = {
+export const clipboard: ClipboardPlatform = {
   async setText(text) {
-    const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
-    if (clipboard === undefined) return false;
+    const system = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+    if (system === undefined) return false;
     try {
-      await clipboard.writeText(text);
+      await system.writeText(text);
       return true;
     } catch (e) {
       console.log('Clipboard.setText error: ' + String(e));

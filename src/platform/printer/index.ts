@@ -35,6 +35,7 @@ function devices(list: { name?: string | null; mac?: string | null }[]): PairedD
 }
 
 export const printerTransport: PrinterTransport = {
+  available: Platform.OS === 'android' && native !== null,
   ensurePermission,
   isEnabled: async () => (native ? native.isEnabled() : false),
   bondedDevices: async () => (native ? devices(await native.bondedDevices()) : []),

@@ -11,6 +11,7 @@ const TEST_PRINTER = { name: 'Test printer', mac: '00:11:22:33:44:55' };
 const FAKE_PRINTER_PATH = '/api/fake-printer/jobs';
 
 const unavailable: PrinterTransport = {
+  available: false,
   ensurePermission: async () => false,
   isEnabled: async () => false,
   bondedDevices: async () => [],
@@ -23,6 +24,7 @@ const unavailable: PrinterTransport = {
 function standIn(): PrinterTransport {
   let open: string | null = null;
   return {
+    available: true,
     ensurePermission: async () => true,
     isEnabled: async () => true,
     bondedDevices: async () => [{ ...TEST_PRINTER }],

@@ -15,6 +15,7 @@ export type FakeCall =
  * tests can see two jobs overlap (or not).
  */
 export class FakePrinterTransport implements PrinterTransport {
+  available = true;
   permission = true;
   enabled = true;
   devices: PairedDevice[] = [];

@@ -12,6 +12,8 @@ export interface PairedDevice {
  * lost in the middle of a job.
  */
 export interface PrinterTransport {
+  /** False when this build has no way to a printer at all (a browser, a build without the module). */
+  readonly available: boolean;
   /** Whether the app holds the Bluetooth permission, asking for it where Android asks at run time. */
   ensurePermission(): Promise<boolean>;
   /** Whether the phone's Bluetooth is switched on. */

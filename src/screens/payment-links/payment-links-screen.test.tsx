@@ -12,7 +12,7 @@ jest.mock('../../navigation', () => ({
 }));
 jest.mock('../../platform/clipboard', () => {
   const { FakeClipboard: Fake } = jest.requireActual('../../platform/clipboard/clipboard.fake');
-  return { clipboardPlatform: new Fake() };
+  return { clipboard: new Fake() };
 });
 // The QR view stands in for the code and keeps what it was asked to draw.
 const mockQrProps: Record<string, unknown>[] = [];
@@ -32,7 +32,7 @@ jest.mock('../../services/api-service', () => ({
 }));
 
 const api = jest.mocked(ApiService);
-const clipboard = jest.requireMock('../../platform/clipboard').clipboardPlatform as FakeClipboard;
+const clipboard = jest.requireMock('../../platform/clipboard').clipboard as FakeClipboard;
 const openURL = jest.spyOn(Linking, 'openURL');
 
 const sofa = {

@@ -5,7 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../navigation';
-import { clipboardPlatform } from '../../platform/clipboard';
+import { clipboard } from '../../platform/clipboard';
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
 import { jsonNumber, jsonTrue, mapList, readInt, readText, type JsonMap } from '../../utils/json-read';
@@ -62,7 +62,7 @@ export function PaymentLinksScreen(): ReactNode {
   const { toast } = cycle;
 
   const copy = async (text: string): Promise<void> => {
-    const copied = await clipboardPlatform.setText(text);
+    const copied = await clipboard.setText(text);
     // Never "copied" when the phone refused it.
     toast(copied ? 'Link copied' : 'Could not copy the link.', !copied);
   };

@@ -1,0 +1,288 @@
+// The counter's basket panel: lines, customer, discount code, payment and the checkout button.
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { Product } from '../../models/product';
+import { Formatters } from '../../utils/formatters';
+import type { JsonMap } from '../../utils/json-read';
+import { AppTheme } from '../../utils/theme';
+import { customerName, payPills, type Cart, type SalePaymentMethod } from './pos-basket';
+
+const C = AppTheme.colors;
+const DARK = '#2D3748';
+const GREEN = '#10B981';
+const RED = '#EF4444';
+
+export interface CartPanelProps {
+  cart: Cart;
+  productMap: ReadonlyMap<number, Product>;
+  count: number;
+  total: number;
+  phone: string;
+  onPhone: (text: string) => void;
+  customer: JsonMap | undefined;
+  lookingUp: boolean;
+  onFind: () => void;
+  onDropCustomer: () => void;
+  discount: string;
+  onDiscount: (text: string) => void;
+  paymentMethod: SalePaymentMethod;
+  onPayment: (method: SalePaymentMethod) => void;
+  checkingOut: boolean;
+  onAdd: (product: Product) => void;
+  onRemove: (productId: number) => void;
+  onClear: () => void;
+  onCheckout: () => void;
+  /** The wide layout's full-height column; otherwise a strip under the grid that sizes to its lines. */
+  fill: boolean;
+}
+
+export function CartPanel(props: CartPanelProps): ReactNode {
+  const { cart, productMap, count, customer } = props;
+  const lines = [...cart].filter(([id]) => productMap.has(id));
+  const empty = cart.size === 0;
+  return (
+    <View style={[styles.panel, props.fill && styles.grow]} testID="cart-panel">
+      <View style={styles.header}>
+        <Text style={styles.title}>Cart</Text>
+        {count > 0 ? (
+          <View style={styles.countPill} testID="cart-count">
+            <Text style={styles.countText}>{count}</Text>
+          </View>
+        ) : null}
+        <View style={styles.grow} />
+        {!empty ? (
+          <Pressable onPress={props.onClear} accessibilityRole="button" hitSlop={8} testID="cart-clear">
+            <Text style={styles.clear}>Clear</Text>
+          </Pressable>
+        ) : null}
+      </View>
+
+      {empty ? (
+        <View style={[styles.emptyBox, props.fill && styles.grow]}>
+          <Text style={styles.emptyText}>No items in cart</Text>
+        </View>
+      ) : (
+        <ScrollView style={props.fill ? styles.grow : styles.shrink} keyboardShouldPersistTaps="handled">
+          {lines.map(([id, quantity]) => {
+            const product = productMap.get(id)!;
+            return (
+              <View key={id} style={styles.line} testID={`cart-line-${id}`}>
+                <View style={styles.grow}>
+                  <Text style={styles.lineName} numberOfLines={1} ellipsizeMode="tail">
+                    {product.name}
+                  </Text>
+                  <Text style={styles.linePrice}>{Formatters.currency(product.price)}</Text>
+                </View>
+                <Pressable
+                  onPress={() => props.onRemove(id)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`One fewer ${product.name}`}
+                  hitSlop={6}
+                >
+                  <MaterialIcons name="remove-circle" size={26} color={RED} />
+                </Pressable>
+                <Text style={styles.quantity}>{quantity}</Text>
+                <Pressable
+                  onPress={() => props.onAdd(product)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`One more ${product.name}`}
+                  hitSlop={6}
+                >
+                  <MaterialIcons name="add-circle" size={26} color={GREEN} />
+                </Pressable>
+                <Text style={styles.lineTotal} numberOfLines={1}>
+                  {Formatters.currency(product.price * quantity)}
+                </Text>
+              </View>
+            );
+          })}
+        </ScrollView>
+      )}
+
+      <View style={styles.row}>
+        <TextInput
+          value={props.phone}
+          onChangeText={props.onPhone}
+          placeholder="Customer phone (optional)"
+          placeholderTextColor={C.textFaint}
+          keyboardType="phone-pad"
+          style={[styles.field, styles.grow]}
+          accessibilityLabel="Customer phone (optional)"
+        />
+        <Pressable
+          onPress={props.onFind}
+          disabled={props.lookingUp}
+          accessibilityRole="button"
+          accessibilityLabel="Find"
+          accessibilityState={{ disabled: props.lookingUp, busy: props.lookingUp }}
+          style={[styles.find, props.lookingUp && styles.dim]}
+        >
+          {props.lookingUp ? (
+            <ActivityIndicator size="small" color={C.white} />
+          ) : (
+            <Text style={styles.findText}>Find</Text>
+          )}
+        </Pressable>
+      </View>
+
+      {customer ? (
+        <View style={styles.customer} testID="cart-customer">
+          <MaterialIcons name="person" size={18} color={C.primary} />
+          <Text style={[styles.customerName, styles.grow]} numberOfLines={1}>
+            {customerName(customer)}
+          </Text>
+          <Pressable
+            onPress={props.onDropCustomer}
+            accessibilityRole="button"
+            accessibilityLabel="Remove customer"
+            hitSlop={8}
+          >
+            <MaterialIcons name="close" size={18} color={C.textMuted} />
+          </Pressable>
+        </View>
+      ) : null}
+
+      <View style={[styles.field, styles.discount]}>
+        <MaterialIcons name="local-offer" size={18} color={C.textFaint} />
+        <TextInput
+          value={props.discount}
+          onChangeText={props.onDiscount}
+          placeholder="Discount code (optional)"
+          placeholderTextColor={C.textFaint}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          style={[styles.bare, styles.grow]}
+          accessibilityLabel="Discount code (optional)"
+        />
+      </View>
+
+      <View style={styles.pay}>
+        <Text style={styles.payLabel}>Pay:</Text>
+        {payPills(customer !== undefined).map((pill) => (
+          <PayBtn
+            key={pill.value}
+            label={pill.label}
+            value={pill.value}
+            current={props.paymentMethod}
+            onSelect={props.onPayment}
+          />
+        ))}
+      </View>
+
+      <Pressable
+        onPress={props.onCheckout}
+        disabled={props.checkingOut || empty}
+        accessibilityRole="button"
+        accessibilityLabel={props.checkingOut ? 'Checking out' : undefined}
+        accessibilityState={{ disabled: props.checkingOut || empty, busy: props.checkingOut }}
+        style={[styles.checkout, (props.checkingOut || empty) && styles.dim]}
+        testID="checkout"
+      >
+        {props.checkingOut ? (
+          <ActivityIndicator color={C.white} />
+        ) : (
+          <Text style={styles.checkoutText}>{`Checkout  ${Formatters.currency(props.total)}`}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+function PayBtn({
+  label,
+  value,
+  current,
+  onSelect,
+}: {
+  label: string;
+  value: SalePaymentMethod;
+  current: SalePaymentMethod;
+  onSelect: (value: SalePaymentMethod) => void;
+}): ReactNode {
+  const chosen = value === current;
+  return (
+    <Pressable
+      onPress={() => onSelect(value)}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: chosen }}
+      style={[styles.pill, chosen && styles.pillChosen]}
+    >
+      <Text style={[styles.pillText, chosen && styles.pillTextChosen]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: C.white, padding: 12, gap: 8, flexShrink: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: AppTheme.text(16, 700, C.text),
+  countPill: { backgroundColor: C.primary, borderRadius: 10, paddingHorizontal: 7, paddingVertical: 1 },
+  countText: AppTheme.text(12, 700, C.white),
+  clear: AppTheme.text(13, 600, RED),
+  // minWidth 0: a browser's text field would otherwise keep its own width and push Find out.
+  grow: { flex: 1, minWidth: 0 },
+  shrink: { flexGrow: 0, flexShrink: 1 },
+  emptyBox: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  emptyText: AppTheme.text(13, 400, C.textMuted),
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 5 },
+  lineName: AppTheme.text(13, 600, C.text),
+  linePrice: AppTheme.text(11, 400, C.textMuted),
+  quantity: { ...AppTheme.text(14, 700, C.text), minWidth: 20, textAlign: 'center' },
+  // At least the 68 of the design; a long total widens it rather than being cut.
+  lineTotal: { ...AppTheme.text(13, 600, C.text), minWidth: 68, textAlign: 'right' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  field: {
+    borderWidth: 1,
+    borderColor: C.border,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    height: 40,
+    ...AppTheme.text(14, 400, C.text),
+  },
+  bare: { ...AppTheme.text(14, 400, C.text), height: 38, paddingHorizontal: 6 },
+  discount: { flexDirection: 'row', alignItems: 'center' },
+  find: {
+    backgroundColor: DARK,
+    borderRadius: 10,
+    height: 40,
+    minWidth: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+  },
+  findText: AppTheme.text(14, 600, C.white),
+  customer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#FEF2F2',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  customerName: AppTheme.text(13, 600, C.text),
+  pay: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  payLabel: AppTheme.text(13, 500, C.textMuted),
+  pill: {
+    borderWidth: 1,
+    borderColor: C.border,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: C.white,
+  },
+  pillChosen: { backgroundColor: C.primary, borderColor: C.primary },
+  pillText: AppTheme.text(13, 600, C.text),
+  pillTextChosen: { color: C.white },
+  checkout: {
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: C.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkoutText: AppTheme.text(16, 700, C.white),
+  dim: { opacity: 0.6 },
+});

@@ -1,0 +1,448 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { Store } from '../../models/store';
+import { FakePrinterTransport } from '../../platform/printer/printer-transport.fake';
+import { ProductProvider, ProductProviderContext } from '../../providers/product-provider';
+import { StoreProvider, StoreProviderContext } from '../../providers/store-provider';
+import { pushScreen } from '../../push-screen';
+import { ApiService } from '../../services/api-service';
+import { __resetStorageForTests, StorageService } from '../../services/storage-service';
+import { hideMessage, MessageBarHost } from '../../widgets/message-bar';
+import { PosScreen } from './pos-screen';
+
+jest.mock('../../navigation', () => ({ useAppNavigation: () => ({ push: jest.fn() }) }));
+jest.mock('../../push-screen', () => ({ pushScreen: jest.fn(async () => undefined) }));
+jest.mock('../receipt/receipt-screen', () => ({ ReceiptScreen: () => null }));
+jest.mock('../../services/api-service', () => ({
+  ApiService: {
+    getProducts: jest.fn(),
+    getCategories: jest.fn(),
+    posCheckout: jest.fn(),
+    posLookupCustomer: jest.fn(),
+    getReceipt: jest.fn(),
+  },
+}));
+const mockPrinter: { current: FakePrinterTransport | undefined } = { current: undefined };
+jest.mock('../../platform/printer', () => ({
+  printerTransport: new Proxy(
+    {},
+    {
+      get: (_t, key: string) => {
+        const fake = mockPrinter.current as unknown as Record<string, unknown>;
+        const value = fake[key];
+        return typeof value === 'function' ? (value as () => unknown).bind(fake) : value;
+      },
+    },
+  ),
+}));
+
+const api = ApiService as unknown as Record<
+  'getProducts' | 'getCategories' | 'posCheckout' | 'posLookupCustomer' | 'getReceipt',
+  jest.Mock
+>;
+
+type Row = Record<string, unknown>;
+const row = (id: number, name: string, extra: Row = {}): Row => ({
+  id,
+  name,
+  price: 50,
+  in_stock: 10,
+  is_active: 1,
+  category_id: 1,
+  ...extra,
+});
+
+const CATALOGUE: Row[] = [
+  row(1, 'Fresh milk', { price: 65 }),
+  row(2, 'Bread', { price: 60, category_id: 2, barcode: 'ABC123' }),
+  row(3, 'Rice', { in_stock: 0 }),
+  row(4, 'Onions', { in_stock: 0.5, unit: 'kg' }),
+  row(5, 'Old stock', { is_active: 0 }),
+  // Odd entries from the backend: no id, a text price, a null name.
+  { name: 'No id', price: 'abc', in_stock: 'x', is_active: 1 },
+  { id: 7, name: null, price: '12.50', in_stock: '3', is_active: '1' },
+];
+
+let products: ProductProvider;
+let stores: StoreProvider;
+let printer: FakePrinterTransport;
+
+function Harness({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <StoreProviderContext.Provider value={stores}>
+      <ProductProviderContext.Provider value={products}>
+        {children}
+        <MessageBarHost />
+      </ProductProviderContext.Provider>
+    </StoreProviderContext.Provider>
+  );
+}
+
+async function renderPos(
+  width = 400,
+  catalogue: Row[] = CATALOGUE,
+  categories: Row[] = [
+    { id: 1, name: 'Food' },
+    { id: 2, name: 'Bakery' },
+  ],
+) {
+  api.getCategories.mockResolvedValue({ success: true, categories });
+  api.getProducts.mockResolvedValue({ success: true, products: catalogue });
+  render(<PosScreen />, { wrapper: Harness });
+  await waitFor(() => expect(screen.queryByTestId('pos-loading')).toBeNull(), { timeout: 5000 });
+  await act(async () => {
+    fireEvent(screen.getByTestId('pos-screen'), 'layout', {
+      nativeEvent: { layout: { width, height: 800 } },
+    });
+  });
+}
+
+const tile = (id: number) => screen.getByTestId(`tile-${id}`);
+const greenBar = () => screen.getByTestId('message-bar-success');
+const redBar = () => screen.getByTestId('message-bar-error');
+
+async function checkOut(): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('checkout'));
+  });
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  act(() => hideMessage());
+  printer = new FakePrinterTransport();
+  mockPrinter.current = printer;
+  await AsyncStorage.clear();
+  __resetStorageForTests();
+  await StorageService.init();
+  products = new ProductProvider();
+  stores = new StoreProvider();
+  stores.store = Store.fromJson({ store: { id: 11, name: 'Duka', status: 'approved' } });
+});
+
+describe('the product side', () => {
+  test('loads the categories, then the products, only when the catalogue is empty', async () => {
+    await renderPos();
+    expect(api.getCategories).toHaveBeenCalledTimes(1);
+    expect(api.getProducts).toHaveBeenCalledTimes(1);
+    expect(api.getCategories.mock.invocationCallOrder[0]).toBeLessThan(
+      api.getProducts.mock.invocationCallOrder[0],
+    );
+    const chips = within(screen.getByTestId('pos-categories'));
+    expect(chips.getAllByRole('tab').map((t) => within(t).getByText(/./).props.children)).toEqual([
+      'All',
+      'Food',
+      'Bakery',
+    ]);
+  });
+
+  test('without categories there is no chip row at all; odd catalogue entries do not crash it', async () => {
+    await renderPos(400, CATALOGUE, []);
+    expect(screen.queryByTestId('pos-categories')).toBeNull();
+    expect(screen.queryByText('All')).toBeNull();
+    // The entry with a null name shows with initials "?" and its text price read.
+    expect(within(tile(7)).getByText('?')).toBeTruthy();
+    expect(within(tile(7)).getByText('KES 12.50')).toBeTruthy();
+    expect(screen.queryByTestId('tile-5')).toBeNull();
+  });
+
+  test.each([
+    [700, false],
+    [701, true],
+  ])('at %i wide the basket panel shows while empty: %p', async (width, wide) => {
+    await renderPos(width);
+    if (wide) expect(within(screen.getByTestId('cart-panel')).getByText('No items in cart')).toBeTruthy();
+    else expect(screen.queryByTestId('cart-panel')).toBeNull();
+  });
+
+  test('stock 0.5 is tappable; stock 0 is veiled and ignores taps', async () => {
+    await renderPos();
+    expect(within(tile(4)).getByText('0.5 kg')).toBeTruthy();
+    fireEvent.press(tile(4));
+    fireEvent.press(tile(3));
+    expect(screen.getByTestId('tile-veil-3')).toHaveTextContent('Out of\nStock');
+    expect(screen.queryByTestId('tile-veil-4')).toBeNull();
+    expect(screen.getByTestId('cart-line-4')).toBeTruthy();
+    expect(screen.queryByTestId('cart-line-3')).toBeNull();
+  });
+
+  test('search by name ignores case; by barcode it does not; categories narrow it', async () => {
+    await renderPos();
+    const search = screen.getByTestId('pos-search');
+    fireEvent.changeText(search, 'MILK');
+    expect(screen.getByTestId('tile-1')).toBeTruthy();
+    expect(screen.queryByTestId('tile-2')).toBeNull();
+    fireEvent.changeText(search, 'C12');
+    expect(screen.getByTestId('tile-2')).toBeTruthy();
+    fireEvent.changeText(search, 'abc');
+    expect(screen.getByText('No products found')).toBeTruthy();
+    fireEvent.changeText(search, '');
+    fireEvent.press(screen.getByText('Bakery'));
+    expect(screen.queryByTestId('tile-1')).toBeNull();
+    expect(screen.getByTestId('tile-2')).toBeTruthy();
+    fireEvent.press(screen.getByText('All'));
+    expect(screen.getByTestId('tile-1')).toBeTruthy();
+  });
+
+  test('an amount chip only searches; Clear empties the search and goes', async () => {
+    await renderPos();
+    fireEvent.press(tile(1));
+    const strip = within(screen.getByTestId('peak-strip'));
+    expect(strip.queryByText('Clear')).toBeNull();
+    fireEvent.press(strip.getByText('KES 50'));
+    expect(screen.getByTestId('pos-search').props.value).toBe('KES 50');
+    fireEvent.press(strip.getByText('Clear'));
+    expect(screen.getByTestId('pos-search').props.value).toBe('');
+    expect(strip.queryByText('Clear')).toBeNull();
+    expect(screen.getByTestId('cart-count')).toHaveTextContent('1');
+  });
+
+  test('with 5,000 products only the tiles near the screen are mounted', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => row(i + 1, `Item ${i + 1}`));
+    await renderPos(400, many);
+    const mounted = screen.getAllByTestId(/^tile-\d+$/).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(200);
+  });
+
+  test('"Scan barcode" is there but disabled until counter scanning arrives', async () => {
+    await renderPos();
+    expect(screen.getByRole('button', { name: 'Scan barcode' })).toBeDisabled();
+  });
+});
+
+describe('the basket', () => {
+  test('two taps make one line of 2; the badge sums quantities; minus and Clear', async () => {
+    await renderPos();
+    fireEvent.press(tile(1));
+    fireEvent.press(tile(1));
+    fireEvent.press(tile(2));
+    expect(within(screen.getByTestId('cart-line-1')).getByText('2')).toBeTruthy();
+    expect(screen.getByTestId('tile-qty-1')).toHaveTextContent('2');
+    expect(screen.getByTestId('cart-count')).toHaveTextContent('3');
+    expect(screen.getByText('Checkout  KES 190.00')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'One fewer Bread' }));
+    expect(screen.queryByTestId('cart-line-2')).toBeNull();
+    fireEvent.press(screen.getByTestId('cart-clear'));
+    expect(screen.queryByTestId('cart-panel')).toBeNull();
+  });
+
+  test('plus adds beyond the stock, and checkout sends it so', async () => {
+    await renderPos(800, [row(1, 'Last one', { in_stock: 1 })]);
+    fireEvent.press(tile(1));
+    for (let i = 0; i < 4; i++) fireEvent.press(screen.getByRole('button', { name: 'One more Last one' }));
+    api.posCheckout.mockResolvedValue({ success: true, total: 250 });
+    await checkOut();
+    expect(api.posCheckout.mock.calls[0][0].cart).toEqual(new Map([[1, 5]]));
+  });
+
+  test('a line whose product left the catalogue shows no row and no total, but is sent', async () => {
+    await renderPos(800);
+    fireEvent.press(tile(1));
+    fireEvent.press(tile(2));
+    api.getProducts.mockResolvedValue({ success: true, products: [row(1, 'Fresh milk', { price: 65 })] });
+    await act(() => products.loadProducts());
+    expect(screen.queryByTestId('cart-line-2')).toBeNull();
+    expect(screen.getByTestId('cart-count')).toHaveTextContent('2');
+    expect(screen.getByText('Checkout  KES 65.00')).toBeTruthy();
+    api.posCheckout.mockResolvedValue({ success: true, total: 125 });
+    await checkOut();
+    expect([...api.posCheckout.mock.calls[0][0].cart]).toEqual([
+      [1, 1],
+      [2, 1],
+    ]);
+  });
+});
+
+describe('checkout', () => {
+  test('sends the till, shows the sale, clears the till but keeps the payment method', async () => {
+    await renderPos(800);
+    fireEvent.press(tile(2));
+    fireEvent.press(tile(1));
+    fireEvent.press(tile(1));
+    fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), ' 0722 000 111 ');
+    fireEvent.changeText(screen.getByLabelText('Discount code (optional)'), ' save10 ');
+    fireEvent.press(screen.getByRole('radio', { name: 'M-Pesa' }));
+    api.posCheckout.mockResolvedValue({ success: true, order_id: 9001, total: 171, discount_amount: 19 });
+    await checkOut();
+
+    const args = api.posCheckout.mock.calls[0][0];
+    expect({ ...args, cart: [...args.cart] }).toEqual({
+      cart: [
+        [2, 1],
+        [1, 2],
+      ],
+      couponCode: 'SAVE10',
+      customerId: undefined,
+      customerPhone: '0722 000 111',
+      paymentMethod: 'mpesa_till',
+      storeId: 11,
+    });
+    expect(greenBar()).toHaveTextContent('Sale recorded. KES 19.00 off \u2014 total KES 171.00Receipt');
+    expect(within(screen.getByTestId('cart-panel')).getByText('No items in cart')).toBeTruthy();
+    expect(screen.getByLabelText('Customer phone (optional)').props.value).toBe('');
+    expect(screen.getByLabelText('Discount code (optional)').props.value).toBe('');
+    expect(screen.getByRole('radio', { name: 'M-Pesa' })).toBeChecked();
+    // No printer remembered: nothing is fetched or printed.
+    expect(api.getReceipt).not.toHaveBeenCalled();
+
+    fireEvent.press(within(greenBar()).getByText('Receipt'));
+    expect(pushScreen).toHaveBeenCalledTimes(1);
+  });
+
+  test('a reply without an order id has no Receipt action', async () => {
+    await renderPos();
+    fireEvent.press(tile(1));
+    api.posCheckout.mockResolvedValue({ success: true, total: 65, discount_amount: 0 });
+    await checkOut();
+    expect(greenBar()).toHaveTextContent('Sale recorded \u2014 KES 65.00');
+    expect(within(greenBar()).queryByText('Receipt')).toBeNull();
+  });
+
+  test.each([
+    [{ success: false, message: 'Not enough stock' }, 'Not enough stock'],
+    [{ success: false }, 'Checkout failed'],
+    [{ raw: '<html>' }, 'Checkout failed'],
+  ])('a failed checkout (%j) keeps the basket', async (reply, text) => {
+    await renderPos();
+    fireEvent.press(tile(1));
+    api.posCheckout.mockResolvedValue(reply);
+    await checkOut();
+    expect(redBar()).toHaveTextContent(text);
+    expect(screen.getByTestId('cart-line-1')).toBeTruthy();
+    expect(screen.getByTestId('checkout')).toBeEnabled();
+  });
+
+  test('no second checkout while one runs; lines added meanwhile stay after the sale', async () => {
+    await renderPos();
+    fireEvent.press(tile(1));
+    let answer: (r: Record<string, unknown>) => void = () => undefined;
+    api.posCheckout.mockReturnValue(new Promise((r) => (answer = r)));
+    fireEvent.press(screen.getByTestId('checkout'));
+    fireEvent.press(screen.getByTestId('checkout'));
+    expect(screen.getByTestId('checkout')).toBeDisabled();
+    fireEvent.press(tile(2));
+    await act(async () => answer({ success: true, order_id: 1, total: 65 }));
+    expect(api.posCheckout).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('cart-line-1')).toBeNull();
+    expect(screen.getByTestId('cart-line-2')).toBeTruthy();
+  });
+
+  test('with no active store, Checkout and Find do nothing', async () => {
+    stores.store = undefined;
+    await renderPos();
+    fireEvent.press(tile(1));
+    fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), '0722');
+    fireEvent.press(screen.getByRole('button', { name: 'Find' }));
+    await checkOut();
+    expect(api.posCheckout).not.toHaveBeenCalled();
+    expect(api.posLookupCustomer).not.toHaveBeenCalled();
+  });
+});
+
+describe('customer', () => {
+  const WANJIRU = { id: '501', first_name: 'Wanjiru', last_name: 'Kamau' };
+
+  test('a found customer is sent by id, not phone; Wallet stays chosen after the box is closed', async () => {
+    await renderPos();
+    fireEvent.press(tile(1));
+    fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), ' 0722000111 ');
+    api.posLookupCustomer.mockResolvedValue({ success: true, customer: WANJIRU });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Find' }));
+    });
+    expect(api.posLookupCustomer).toHaveBeenCalledWith(11, '0722000111');
+    expect(within(screen.getByTestId('cart-customer')).getByText('Wanjiru Kamau')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Wallet' }));
+    api.posCheckout.mockResolvedValue({ success: false, message: 'Low wallet' });
+    await checkOut();
+    expect(api.posCheckout.mock.calls[0][0]).toMatchObject({ customerId: 501, customerPhone: undefined });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove customer' }));
+    expect(screen.queryByRole('radio', { name: 'Wallet' })).toBeNull();
+    expect(screen.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked)).toHaveLength(0);
+    await checkOut();
+    expect(api.posCheckout.mock.calls[1][0]).toMatchObject({
+      customerId: undefined,
+      customerPhone: '0722000111',
+      paymentMethod: 'wallet',
+    });
+  });
+
+  test.each([
+    [{ success: false, message: 'No such customer here' }, 'No such customer here'],
+    [{ success: false }, 'Customer not found'],
+  ])('a failed lookup (%j) says so and drops the customer', async (reply, text) => {
+    await renderPos();
+    fireEvent.press(tile(1));
+    fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), '0700');
+    api.posLookupCustomer.mockResolvedValue(reply);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Find' }));
+    });
+    expect(screen.getByTestId('message-bar-plain')).toHaveTextContent(text);
+    expect(screen.queryByTestId('cart-customer')).toBeNull();
+  });
+});
+
+describe('printing after a sale', () => {
+  beforeEach(async () => {
+    await StorageService.setString('thermal_printer_mac', 'AA:BB');
+    await StorageService.setString('thermal_printer_name', 'Counter');
+  });
+
+  async function sell(receipt: Record<string, unknown>): Promise<void> {
+    await renderPos();
+    fireEvent.press(tile(1));
+    api.posCheckout.mockResolvedValue({ success: true, order_id: 77, total: 65 });
+    api.getReceipt.mockResolvedValue(receipt);
+    await checkOut();
+  }
+
+  test('a remembered printer gets the receipt text; the bar says " · printing"', async () => {
+    await sell({ success: true, text: 'SHOP\nTOTAL 65' });
+    expect(greenBar()).toHaveTextContent('Sale recorded \u2014 KES 65.00 \u00b7 printingReceipt');
+    await waitFor(() => expect(printer.writes).toHaveLength(1));
+    expect(api.getReceipt).toHaveBeenCalledWith(77);
+    expect(printer.writes[0].mac).toBe('AA:BB');
+    expect(String.fromCharCode(...printer.writes[0].bytes)).toContain('SHOP\nTOTAL 65\n');
+  });
+
+  test('a printer set up after the tab opened is used at the next sale', async () => {
+    await StorageService.remove('thermal_printer_mac');
+    await renderPos();
+    await act(() => StorageService.setString('thermal_printer_mac', 'CC:DD'));
+    fireEvent.press(tile(1));
+    api.posCheckout.mockResolvedValue({ success: true, order_id: 78, total: 65 });
+    api.getReceipt.mockResolvedValue({ success: true, text: 'x' });
+    await checkOut();
+    await waitFor(() => expect(printer.writes.map((w) => w.mac)).toEqual(['CC:DD']));
+  });
+
+  test('a print that fails says so in red with the way to the receipt', async () => {
+    printer.enabled = false;
+    await sell({ success: true, text: 'SHOP' });
+    await waitFor(() =>
+      expect(redBar()).toHaveTextContent(
+        'Sale saved, but it did not print. Switch Bluetooth on, then try printing again.Receipt',
+      ),
+    );
+  });
+
+  test('a receipt that cannot be fetched says why instead of nothing', async () => {
+    await sell({ success: false, message: 'No internet connection.' });
+    await waitFor(() =>
+      expect(redBar()).toHaveTextContent('Sale saved, but it did not print. No internet connection.Receipt'),
+    );
+    expect(printer.calls).toEqual([]);
+  });
+
+  test('an empty or missing receipt text prints nothing and says nothing', async () => {
+    await sell({ success: true });
+    await act(async () => undefined);
+    expect(printer.calls).toEqual([]);
+    expect(screen.queryByTestId('message-bar-error')).toBeNull();
+  });
+});

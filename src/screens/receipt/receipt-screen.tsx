@@ -1,0 +1,418 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { signOutToLogin, useAppNavigation } from '../../navigation';
+import { clipboard } from '../../platform/clipboard';
+import { useAuthProvider } from '../../providers/auth-provider';
+import { ApiService } from '../../services/api-service';
+import { ThermalPrinter, type SavedPrinter } from '../../services/thermal-printer';
+import { Formatters } from '../../utils/formatters';
+import { isMap, readDouble, readText, textOf, type JsonMap } from '../../utils/json-read';
+import { smsLink, whatsappLink } from '../../utils/links';
+import { openExternal } from '../../utils/open-external';
+import { AppTheme } from '../../utils/theme';
+import { useMountedRef } from '../../utils/use-mounted';
+import { EmptyState } from '../../widgets/empty-state';
+import { showMessage } from '../../widgets/message-bar';
+import { showSheet } from '../../widgets/sheet';
+
+const C = AppTheme.colors;
+const AMBER = '#F59E0B';
+const PAPER_BACKGROUND = '#F6F7F9';
+
+/** Present and not null. */
+function given(map: JsonMap, key: string): boolean {
+  return map[key] !== undefined && map[key] !== null;
+}
+
+/** The receipt of one counter sale, and the ways to hand its server-made text on. */
+export function ReceiptScreen({ orderId, onClose }: { orderId: number; onClose: () => void }): ReactNode {
+  const navigation = useAppNavigation();
+  const auth = useAuthProvider();
+  const mounted = useMountedRef();
+
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [receipt, setReceipt] = useState<JsonMap>({});
+  const [text, setText] = useState('');
+  const [printer, setPrinter] = useState<SavedPrinter | undefined>(undefined);
+  const [printing, setPrinting] = useState(false);
+  const printingRef = useRef(false);
+
+  const say = (message: string, good: boolean): void => {
+    if (mounted.current) showMessage(message, { tone: good ? 'success' : 'error' });
+  };
+
+  const fetchReceipt = async (): Promise<void> => {
+    const reply = await ApiService.getReceipt(orderId);
+    if (!mounted.current) return;
+    if (reply.unauthenticated === true) {
+      signOutToLogin(auth, navigation);
+      return;
+    }
+    setLoading(false);
+    if (reply.success === true && isMap(reply.receipt)) {
+      setReceipt({ ...reply.receipt });
+      setText(readText(reply.text));
+    } else {
+      setError(textOf(reply.message) ?? 'Could not load that receipt.');
+    }
+  };
+
+  const load = (): Promise<void> => {
+    setLoading(true);
+    setError(undefined);
+    return fetchReceipt();
+  };
+
+  useEffect(() => {
+    // State changes only after the awaits. Once per visit; "Try again" loads again.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchReceipt();
+    void ThermalPrinter.saved().then((p) => {
+      if (mounted.current) setPrinter(p);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const copy = async (): Promise<void> => {
+    await clipboard.setText(text);
+    say('Receipt copied', true);
+  };
+
+  const sendBySms = async (): Promise<void> => {
+    if (!(await openExternal(smsLink(readText(receipt.customer_phone), text)))) {
+      say('Could not open your messages app.', false);
+    }
+  };
+
+  const sendOnWhatsApp = async (): Promise<void> => {
+    if (!(await openExternal(whatsappLink(readText(receipt.customer_phone), text)))) {
+      say('Could not open WhatsApp.', false);
+    }
+  };
+
+  const choosePrinter = async (): Promise<SavedPrinter | undefined> => {
+    if (!(await ThermalPrinter.ensurePermission())) {
+      say('Velkora needs Bluetooth permission to print.', false);
+      return undefined;
+    }
+    if (!(await ThermalPrinter.isOn())) {
+      say('Switch Bluetooth on first.', false);
+      return undefined;
+    }
+    const devices = await ThermalPrinter.paired();
+    if (!mounted.current) return undefined;
+    if (devices.length === 0) {
+      say("No printer is paired yet. Pair it in your phone's Bluetooth settings, then come back.", false);
+      return undefined;
+    }
+    const device = await showSheet<{ name: string; mac: string }>((close) => (
+      <View style={styles.sheet}>
+        <Text style={styles.sheetTitle} accessibilityRole="header">
+          Choose your printer
+        </Text>
+        {devices.map((d) => (
+          <Pressable
+            key={d.mac}
+            onPress={() => close(d)}
+            accessibilityRole="button"
+            style={styles.deviceRow}
+            testID={`printer-${d.mac}`}
+          >
+            <MaterialIcons name="print" size={22} color={C.textMuted} />
+            <View style={styles.grow}>
+              <Text style={styles.deviceName}>{d.name !== '' ? d.name : d.mac}</Text>
+              <Text style={styles.deviceMac}>{d.mac}</Text>
+            </View>
+          </Pressable>
+        ))}
+      </View>
+    ));
+    if (device === undefined) return undefined;
+    const chosen: SavedPrinter = { mac: device.mac, name: device.name !== '' ? device.name : device.mac };
+    await ThermalPrinter.remember(chosen.mac, chosen.name);
+    if (mounted.current) setPrinter(chosen);
+    return chosen;
+  };
+
+  // `chosen`: the printer just picked after "Change printer", whatever the last render saw.
+  const print = async (chosen?: SavedPrinter): Promise<void> => {
+    if (printingRef.current) return;
+    const p = chosen ?? printer ?? (await choosePrinter());
+    if (p === undefined || printingRef.current || !mounted.current) return;
+    printingRef.current = true;
+    setPrinting(true);
+    let outcome;
+    try {
+      outcome = await ThermalPrinter.printReceipt(text, p.mac);
+    } finally {
+      printingRef.current = false;
+      if (mounted.current) setPrinting(false);
+    }
+    if (!mounted.current) return;
+    if (outcome.ok) {
+      say('Printed on ' + p.name, true);
+    } else if (outcome.problem === 'noPairedDevice' || outcome.problem === 'couldNotConnect') {
+      showMessage(outcome.message, {
+        tone: 'error',
+        durationMs: 6000,
+        action: {
+          label: 'Change printer',
+          onPress: () => {
+            void choosePrinter().then((next) => {
+              if (next !== undefined && mounted.current) void print(next);
+            });
+          },
+        },
+      });
+    } else {
+      say(outcome.message, false);
+    }
+  };
+
+  const switchPrinter = async (): Promise<void> => {
+    await ThermalPrinter.forget();
+    if (mounted.current) setPrinter(undefined);
+  };
+
+  const showBody = !loading && error === undefined;
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="receipt-screen">
+      <View style={styles.appBar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={onClose}>
+          <MaterialIcons name="arrow-back" size={24} color={AppTheme.lightTheme.titleBar.foreground} />
+        </Pressable>
+        <Text style={[AppTheme.lightTheme.titleBar.titleStyle, styles.grow]} accessibilityRole="header">
+          Receipt
+        </Text>
+        {showBody ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Copy receipt"
+            hitSlop={8}
+            onPress={() => void copy()}
+          >
+            <MaterialIcons name="content-copy" size={22} color={AppTheme.lightTheme.titleBar.foreground} />
+          </Pressable>
+        ) : null}
+      </View>
+      {loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={C.primary} testID="receipt-loading" />
+        </View>
+      ) : error !== undefined ? (
+        <EmptyState
+          icon="error-outline"
+          title="Could not load that receipt"
+          subtitle={error}
+          actionLabel="Try again"
+          onAction={() => void load()}
+        />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          <Paper receipt={receipt} />
+          <View style={styles.gap} />
+          <Actions
+            receipt={receipt}
+            printer={printer}
+            printing={printing}
+            onWhatsApp={() => void sendOnWhatsApp()}
+            onSms={() => void sendBySms()}
+            onPrint={() => void print()}
+            onDifferentPrinter={() => void switchPrinter()}
+          />
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
+}
+
+function Row({ label, value }: { label: string; value: string }): ReactNode {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <Text style={styles.rowValue}>{value}</Text>
+    </View>
+  );
+}
+
+function Rule(): ReactNode {
+  return <View style={styles.rule} />;
+}
+
+/** The receipt record as a paper slip. */
+function Paper({ receipt }: { receipt: JsonMap }): ReactNode {
+  const items = Array.isArray(receipt.items) ? receipt.items.filter(isMap) : [];
+  // Amounts sent as text are read as the numbers they spell.
+  const discount = readDouble(receipt.discount_amount);
+  const tax = readDouble(receipt.tax_amount);
+  const status = receipt.payment_status;
+  return (
+    <View style={styles.paper} testID="receipt-paper">
+      <Text style={styles.storeName}>{readText(receipt.store_name)}</Text>
+      {given(receipt, 'store_phone') ? (
+        <Text style={styles.storePhone}>{readText(receipt.store_phone)}</Text>
+      ) : null}
+      <Rule />
+      <Row label="Receipt" value={readText(receipt.order_number)} />
+      <Row label="Date" value={Formatters.dateTime(receipt.created_at)} />
+      {given(receipt, 'served_by') ? <Row label="Served by" value={readText(receipt.served_by)} /> : null}
+      {given(receipt, 'customer_name') ? (
+        <Row label="Customer" value={readText(receipt.customer_name)} />
+      ) : null}
+      <Rule />
+      {items.map((item, i) => (
+        <Row
+          key={i}
+          label={`${Formatters.number(item.quantity)} x ${readText(item.name)}`}
+          value={Formatters.currency(item.total)}
+        />
+      ))}
+      <Rule />
+      <Row label="Subtotal" value={Formatters.currency(receipt.subtotal)} />
+      {discount > 0 ? (
+        <Row
+          label={given(receipt, 'coupon_code') ? `Discount (${readText(receipt.coupon_code)})` : 'Discount'}
+          value={'-' + Formatters.currency(discount)}
+        />
+      ) : null}
+      {tax > 0 ? <Row label="Tax" value={Formatters.currency(tax)} /> : null}
+      <View style={styles.totalRow}>
+        <Text style={styles.totalLabel}>TOTAL</Text>
+        <Text style={styles.totalValue}>{Formatters.currency(receipt.total)}</Text>
+      </View>
+      <Row label="Paid by" value={readText(receipt.payment_label)} />
+      {status === 'recorded' ? (
+        <Text style={styles.note}>Recorded by the cashier, not confirmed by the payment itself.</Text>
+      ) : status === 'pending' ? (
+        <Text style={styles.note}>{'On credit (deni) \u2014 not yet paid.'}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+function Actions({
+  receipt,
+  printer,
+  printing,
+  onWhatsApp,
+  onSms,
+  onPrint,
+  onDifferentPrinter,
+}: {
+  receipt: JsonMap;
+  printer: SavedPrinter | undefined;
+  printing: boolean;
+  onWhatsApp: () => void;
+  onSms: () => void;
+  onPrint: () => void;
+  onDifferentPrinter: () => void;
+}): ReactNode {
+  const hasPhone = readText(receipt.customer_phone) !== '';
+  // A browser build has no Bluetooth: say so rather than ask for a permission it cannot get.
+  const canPrint = ThermalPrinter.isAvailable();
+  const off = printing || !canPrint;
+  const printLabel = printing
+    ? 'Printing...'
+    : printer
+      ? 'Print on ' + printer.name
+      : 'Print on a receipt printer';
+  return (
+    <View>
+      <Pressable accessibilityRole="button" onPress={onWhatsApp} style={styles.filled}>
+        <MaterialIcons name="chat" size={20} color={C.white} />
+        <Text style={AppTheme.lightTheme.filledButton.label}>
+          {hasPhone ? 'Send on WhatsApp' : 'Share on WhatsApp'}
+        </Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={onSms} style={[styles.outlined, styles.spaced]}>
+        <MaterialIcons name="message" size={20} color={C.primary} />
+        <Text style={AppTheme.lightTheme.outlinedButton.label}>Send by text</Text>
+      </Pressable>
+      <Text style={styles.small}>Both use your own phone, so neither costs the business anything.</Text>
+      <View style={styles.divider} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: off, busy: printing }}
+        disabled={off}
+        onPress={onPrint}
+        style={[styles.outlined, off && styles.dim]}
+        testID="receipt-print"
+      >
+        {printing ? (
+          <ActivityIndicator size="small" color={C.primary} />
+        ) : (
+          <MaterialIcons name="print" size={20} color={C.primary} />
+        )}
+        <Text style={AppTheme.lightTheme.outlinedButton.label}>{printLabel}</Text>
+      </Pressable>
+      {printer ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: printing }}
+          disabled={printing}
+          onPress={onDifferentPrinter}
+          style={styles.textButton}
+        >
+          <Text style={AppTheme.lightTheme.textButton.label}>Use a different printer</Text>
+        </Pressable>
+      ) : null}
+      <Text style={styles.small}>
+        {!canPrint
+          ? 'Printing needs the Android app: a browser cannot reach a Bluetooth printer.'
+          : printer
+            ? 'Sends the same receipt text above, unchanged.'
+            : "For 58mm Bluetooth printers. Pair it in your phone's Bluetooth settings first."}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: PAPER_BACKGROUND },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    gap: 12,
+    backgroundColor: AppTheme.lightTheme.titleBar.backgroundColor,
+  },
+  grow: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { padding: 16, paddingBottom: 32, maxWidth: 560, width: '100%', alignSelf: 'center' },
+  gap: { height: 16 },
+  paper: {
+    backgroundColor: C.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.border,
+    padding: 16,
+    gap: 4,
+  },
+  storeName: { ...AppTheme.text(17, 700, C.text), textAlign: 'center' },
+  storePhone: { ...AppTheme.text(13, 400, C.textMuted), textAlign: 'center' },
+  rule: { height: 1, backgroundColor: C.border, marginVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 2 },
+  rowLabel: { ...AppTheme.text(13, 400, C.textMuted), flex: 1 },
+  rowValue: { ...AppTheme.text(13, 700, C.text), textAlign: 'right' },
+  totalRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  totalLabel: { ...AppTheme.text(16, 700, C.text), flex: 1 },
+  totalValue: AppTheme.text(18, 700, C.primary),
+  note: { ...AppTheme.text(12, 500, AMBER), textAlign: 'center', marginTop: 8 },
+  filled: { ...AppTheme.lightTheme.filledButton.container, flexDirection: 'row', gap: 8 },
+  outlined: { ...AppTheme.lightTheme.outlinedButton.container, flexDirection: 'row', gap: 8 },
+  spaced: { marginTop: 10 },
+  small: { ...AppTheme.text(12, 400, C.textMuted), textAlign: 'center', marginTop: 10 },
+  divider: { height: 1, backgroundColor: C.divider, marginVertical: 16 },
+  textButton: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 12 },
+  dim: { opacity: 0.6 },
+  sheet: { paddingHorizontal: 16, paddingBottom: 16 },
+  sheetTitle: { ...AppTheme.text(17, 700, C.text), paddingVertical: 10 },
+  deviceRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12 },
+  deviceName: AppTheme.text(15, 600, C.text),
+  deviceMac: AppTheme.text(12, 400, C.textMuted),
+});
