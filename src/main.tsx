@@ -10,7 +10,7 @@ import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RouteName, RouteParams } from './navigation';
@@ -98,7 +98,17 @@ export function VelkoraMerchantApp(): ReactNode {
 
 const FONTS = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold };
 
+/** In a browser: Inter comes over the network; text shows at once in the stand-in and swaps. */
+const WEB_FONTS = Object.fromEntries(
+  Object.entries(FONTS).map(([name, uri]) => [name, { uri, display: Font.FontDisplay.SWAP }]),
+);
+
 async function loadFonts(): Promise<void> {
+  if (Platform.OS === 'web') {
+    // 1.3 MB of font files: the first screen does not wait for them.
+    void Font.loadAsync(WEB_FONTS).catch(() => undefined);
+    return;
+  }
   // Bundled, so this is quick; the system font stands in if it fails or is slow.
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
