@@ -1,5 +1,5 @@
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import type { Sha256 } from './types';
 
@@ -10,4 +10,9 @@ export function createSha256(): Sha256 {
     update: (chunk) => void hash.update(chunk),
     hex: () => bytesToHex(hash.digest()),
   };
+}
+
+/** Lower-case hex SHA-256 of a text's UTF-8 bytes. */
+export function sha256HexOfText(text: string): string {
+  return bytesToHex(sha256(utf8ToBytes(text)));
 }
