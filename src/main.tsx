@@ -9,7 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,9 +19,6 @@ import { AuthProvider, AuthProviderContext } from './providers/auth-provider';
 import { OrderProvider, OrderProviderContext } from './providers/order-provider';
 import { ProductProvider, ProductProviderContext } from './providers/product-provider';
 import { StoreProvider, StoreProviderContext } from './providers/store-provider';
-import { LoginScreen } from './screens/auth/login-screen';
-import { HomeShell } from './screens/home-shell';
-import { PasskeysScreen } from './screens/passkeys/passkeys-screen';
 import { PushedScreen } from './push-screen';
 import SplashScreen from './screens/splash-screen';
 import { ApiService } from './services/api-service';
@@ -32,6 +29,46 @@ import { OverlayHost } from './widgets/overlay-host';
 
 export const APP_TITLE = 'Velkora Merchant';
 export const APP_LOCALE = 'en-US';
+
+const screenLoads: (() => Promise<unknown>)[] = [];
+
+/**
+ * A screen whose code is evaluated (in the browser build, also fetched) after the first screen
+ * shows, not before it; `afterStart` loads it in the background so it is there when opened.
+ */
+function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  const once = () =>
+    (loading ??= load().then(
+      (m) => ({ default: pick(m) }),
+      (e: unknown) => {
+        loading = undefined; // a failed fetch is tried again when the screen opens
+        throw e;
+      },
+    ));
+  screenLoads.push(once);
+  const Lazy = lazy(once);
+  return function LazyScreen(props: object) {
+    return (
+      <Suspense fallback={<View style={styles.root} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const LoginScreen = lazyScreen(
+  () => import('./screens/auth/login-screen'),
+  (m) => m.LoginScreen,
+);
+const HomeShell = lazyScreen(
+  () => import('./screens/home-shell'),
+  (m) => m.HomeShell,
+);
+const PasskeysScreen = lazyScreen(
+  () => import('./screens/passkeys/passkeys-screen'),
+  (m) => m.PasskeysScreen,
+);
 
 /** The named routes. Screens that take arguments are opened directly by the screen that shows them. */
 export const routeTable: readonly (readonly [RouteName, ComponentType])[] = [
@@ -126,9 +163,16 @@ export async function startUp(): Promise<void> {
   await ApiService.init();
 }
 
+const SCREEN_PRELOAD_DELAY_MS = 300;
+
 /** Runs once the root is on screen; nothing waits for it. */
-export function afterStart(): void {
+export function afterStart(): () => void {
   void UpdateService.sweepDownloads();
+  // After the first frames, well inside the splash's wait; the returned function cancels it.
+  const timer = setTimeout(() => {
+    for (const load of screenLoads) void load().catch(() => undefined);
+  }, SCREEN_PRELOAD_DELAY_MS);
+  return () => clearTimeout(timer);
 }
 
 export function Bootstrap(): ReactNode {
@@ -145,9 +189,7 @@ export function Bootstrap(): ReactNode {
   }, []);
 
   useEffect(run, [run]);
-  useEffect(() => {
-    if (phase === 'ready') afterStart();
-  }, [phase]);
+  useEffect(() => (phase === 'ready' ? afterStart() : undefined), [phase]);
 
   if (phase === 'ready') return <VelkoraMerchantApp />;
   if (phase === 'failed') {
