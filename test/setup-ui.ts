@@ -12,8 +12,9 @@ jest.spyOn(console, 'log').mockImplementation(() => undefined);
 function mockIconStandIn() {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return (props: { name: string; testID?: string }) =>
-    React.createElement(View, { ...props, testID: props.testID ?? `icon-${props.name}` });
+  return function Icon(props: { name: string; testID?: string }) {
+    return React.createElement(View, { ...props, testID: props.testID ?? `icon-${props.name}` });
+  };
 }
 jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: mockIconStandIn() }));
 jest.mock('@expo/vector-icons/createIconSet', () => ({
