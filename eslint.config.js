@@ -26,6 +26,13 @@ const nativeSdks = [
   'react-native-bluetooth-classic',
 ];
 
+const nativeSdkRule = { group: nativeSdks, message: 'Native SDKs live behind src/platform/.' };
+// The package index carries every icon set; src/widgets/icons.tsx takes only what the app draws.
+const iconRule = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/**'],
+  message: 'Import icons from src/widgets/icons (node scripts/use-icon-module.mjs <file> converts a file).',
+};
+
 // Refuse console calls whose arguments name a secret.
 const secretLogRule = {
   selector:
@@ -50,16 +57,13 @@ module.exports = [
     files: ['**/*.ts', '**/*.tsx'],
     plugins: { '@typescript-eslint': tseslint.plugin },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: nativeSdks, message: 'Native SDKs live behind src/platform/.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [nativeSdkRule, iconRule] }],
       'no-restricted-syntax': ['error', secretLogRule],
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
   {
-    files: ['e2e/**/*.mjs', '.ci/**', 'test/**/*.js', '*.js'],
+    files: ['e2e/**/*.mjs', 'scripts/**/*.mjs', '.ci/**', 'test/**/*.js', '*.js'],
     languageOptions: { globals: { ...require('globals').node } },
   },
   {
@@ -69,6 +73,10 @@ module.exports = [
   },
   {
     files: ['src/platform/**', 'test/**', 'index.ts', '**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', { patterns: [iconRule] }] },
+  },
+  {
+    files: ['src/widgets/icons.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativeSdkRule] }] },
   },
 ];

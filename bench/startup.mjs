@@ -86,7 +86,12 @@ function bundleSizes(distDir) {
 
 function serve(dirs) {
   const server = http.createServer((req, res) => {
-    const [, name, ...rest] = (req.url || '/').split('?')[0].split('/');
+    let [, name, ...rest] = (req.url || '/').split('?')[0].split('/');
+    // Chunks loaded at run time ask for /_expo/... without the prefix: take it from the page.
+    if (name === '_expo' && req.headers.referer) {
+      rest = [name, ...rest];
+      name = new URL(req.headers.referer).pathname.split('/')[1];
+    }
     const base = dirs[name];
     if (!base) return res.writeHead(404).end();
     let file = path.join(base, ...rest);

@@ -9,8 +9,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RouteName, RouteParams } from './navigation';
@@ -19,26 +19,8 @@ import { AuthProvider, AuthProviderContext } from './providers/auth-provider';
 import { OrderProvider, OrderProviderContext } from './providers/order-provider';
 import { ProductProvider, ProductProviderContext } from './providers/product-provider';
 import { StoreProvider, StoreProviderContext } from './providers/store-provider';
-import { LoginScreen } from './screens/auth/login-screen';
-import { CustomersScreen } from './screens/customers/customers-screen';
-import { CashDrawerScreen } from './screens/cash-drawer/cash-drawer-screen';
-import { CreditScreen } from './screens/credit/credit-screen';
-import { ExpensesScreen } from './screens/expenses/expenses-screen';
-import { CouponsScreen } from './screens/coupons/coupons-screen';
-import { InvoicesScreen } from './screens/invoices/invoices-screen';
-import { PaymentLinksScreen } from './screens/payment-links/payment-links-screen';
-import { PnlScreen } from './screens/pnl/pnl-screen';
-import { ReportsScreen } from './screens/reports/reports-screen';
-import { HomeShell } from './screens/home-shell';
-import { InventoryScreen } from './screens/inventory/inventory-screen';
-import { PasskeysScreen } from './screens/passkeys/passkeys-screen';
-import { SettingsScreen } from './screens/settings/settings-screen';
-import { StaffScreen } from './screens/staff/staff-screen';
-import { ServicesScreen } from './screens/services/services-screen';
-import { SupplyScreen } from './screens/supply/supply-screen';
 import { PushedScreen } from './push-screen';
 import SplashScreen from './screens/splash-screen';
-import { WithdrawScreen } from './screens/withdraw/withdraw-screen';
 import { ApiService } from './services/api-service';
 import { StorageService } from './services/storage-service';
 import { UpdateService } from './services/update-service';
@@ -47,6 +29,106 @@ import { OverlayHost } from './widgets/overlay-host';
 
 export const APP_TITLE = 'Velkora Merchant';
 export const APP_LOCALE = 'en-US';
+
+const screenLoads: (() => Promise<unknown>)[] = [];
+
+/**
+ * A screen whose code is evaluated (in the browser build, also fetched) after the first screen
+ * shows, not before it; `afterStart` loads it in the background so it is there when opened.
+ */
+function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  const once = () =>
+    (loading ??= load().then(
+      (m) => ({ default: pick(m) }),
+      (e: unknown) => {
+        loading = undefined; // a failed fetch is tried again when the screen opens
+        throw e;
+      },
+    ));
+  screenLoads.push(once);
+  const Lazy = lazy(once);
+  return function LazyScreen(props: object) {
+    return (
+      <Suspense fallback={<View style={styles.root} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const LoginScreen = lazyScreen(
+  () => import('./screens/auth/login-screen'),
+  (m) => m.LoginScreen,
+);
+const CustomersScreen = lazyScreen(
+  () => import('./screens/customers/customers-screen'),
+  (m) => m.CustomersScreen,
+);
+const CashDrawerScreen = lazyScreen(
+  () => import('./screens/cash-drawer/cash-drawer-screen'),
+  (m) => m.CashDrawerScreen,
+);
+const CreditScreen = lazyScreen(
+  () => import('./screens/credit/credit-screen'),
+  (m) => m.CreditScreen,
+);
+const ExpensesScreen = lazyScreen(
+  () => import('./screens/expenses/expenses-screen'),
+  (m) => m.ExpensesScreen,
+);
+const CouponsScreen = lazyScreen(
+  () => import('./screens/coupons/coupons-screen'),
+  (m) => m.CouponsScreen,
+);
+const InvoicesScreen = lazyScreen(
+  () => import('./screens/invoices/invoices-screen'),
+  (m) => m.InvoicesScreen,
+);
+const PaymentLinksScreen = lazyScreen(
+  () => import('./screens/payment-links/payment-links-screen'),
+  (m) => m.PaymentLinksScreen,
+);
+const PnlScreen = lazyScreen(
+  () => import('./screens/pnl/pnl-screen'),
+  (m) => m.PnlScreen,
+);
+const ReportsScreen = lazyScreen(
+  () => import('./screens/reports/reports-screen'),
+  (m) => m.ReportsScreen,
+);
+const HomeShell = lazyScreen(
+  () => import('./screens/home-shell'),
+  (m) => m.HomeShell,
+);
+const InventoryScreen = lazyScreen(
+  () => import('./screens/inventory/inventory-screen'),
+  (m) => m.InventoryScreen,
+);
+const PasskeysScreen = lazyScreen(
+  () => import('./screens/passkeys/passkeys-screen'),
+  (m) => m.PasskeysScreen,
+);
+const SettingsScreen = lazyScreen(
+  () => import('./screens/settings/settings-screen'),
+  (m) => m.SettingsScreen,
+);
+const StaffScreen = lazyScreen(
+  () => import('./screens/staff/staff-screen'),
+  (m) => m.StaffScreen,
+);
+const ServicesScreen = lazyScreen(
+  () => import('./screens/services/services-screen'),
+  (m) => m.ServicesScreen,
+);
+const SupplyScreen = lazyScreen(
+  () => import('./screens/supply/supply-screen'),
+  (m) => m.SupplyScreen,
+);
+const WithdrawScreen = lazyScreen(
+  () => import('./screens/withdraw/withdraw-screen'),
+  (m) => m.WithdrawScreen,
+);
 
 /** The named routes. Screens that take arguments are opened directly by the screen that shows them. */
 export const routeTable: readonly (readonly [RouteName, ComponentType])[] = [
@@ -128,7 +210,17 @@ export function VelkoraMerchantApp(): ReactNode {
 
 const FONTS = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold };
 
+/** In a browser: Inter comes over the network; text shows at once in the stand-in and swaps. */
+const WEB_FONTS = Object.fromEntries(
+  Object.entries(FONTS).map(([name, uri]) => [name, { uri, display: Font.FontDisplay.SWAP }]),
+);
+
 async function loadFonts(): Promise<void> {
+  if (Platform.OS === 'web') {
+    // 1.3 MB of font files: the first screen does not wait for them.
+    void Font.loadAsync(WEB_FONTS).catch(() => undefined);
+    return;
+  }
   // Bundled, so this is quick; the system font stands in if it fails or is slow.
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
@@ -146,9 +238,16 @@ export async function startUp(): Promise<void> {
   await ApiService.init();
 }
 
+const SCREEN_PRELOAD_DELAY_MS = 300;
+
 /** Runs once the root is on screen; nothing waits for it. */
-export function afterStart(): void {
+export function afterStart(): () => void {
   void UpdateService.sweepDownloads();
+  // After the first frames, well inside the splash's wait; the returned function cancels it.
+  const timer = setTimeout(() => {
+    for (const load of screenLoads) void load().catch(() => undefined);
+  }, SCREEN_PRELOAD_DELAY_MS);
+  return () => clearTimeout(timer);
 }
 
 export function Bootstrap(): ReactNode {
@@ -165,9 +264,7 @@ export function Bootstrap(): ReactNode {
   }, []);
 
   useEffect(run, [run]);
-  useEffect(() => {
-    if (phase === 'ready') afterStart();
-  }, [phase]);
+  useEffect(() => (phase === 'ready' ? afterStart() : undefined), [phase]);
 
   if (phase === 'ready') return <VelkoraMerchantApp />;
   if (phase === 'failed') {

@@ -7,14 +7,20 @@ jest.setTimeout(20_000);
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 // The icon fonts load asynchronously and would wrap every render in act() warnings; icons are
-// stood in by views that carry the glyph name.
-jest.mock('@expo/vector-icons', () => {
+// stood in by views that carry the glyph name. src/widgets/icons.tsx itself stays real: its
+// Material Icons and its Community subset (built by createIconSet) get the stand-in.
+function mockIconStandIn() {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const icon = (props: { name: string; testID?: string }) =>
-    React.createElement(View, { ...props, testID: props.testID ?? `icon-${props.name}` });
-  return new Proxy({}, { get: (_target, _set) => icon });
-});
+  return function Icon(props: { name: string; testID?: string }) {
+    return React.createElement(View, { ...props, testID: props.testID ?? `icon-${props.name}` });
+  };
+}
+jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: mockIconStandIn() }));
+jest.mock('@expo/vector-icons/createIconSet', () => ({
+  __esModule: true,
+  default: jest.fn(() => mockIconStandIn()),
+}));
 
 // react-native-maps needs its native module; screens draw the recording fake map instead.
 jest.mock('../src/platform/maps', () => jest.requireActual('../src/platform/maps/maps.fake'));

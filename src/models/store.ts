@@ -15,6 +15,10 @@ import {
 
 const DAY_MS = 86_400_000;
 
+// Held here: a global lookup per row costs more than a module constant.
+const freeze = Object.freeze;
+const isArray = Array.isArray;
+
 /** The data fields of a record class (its methods left out). */
 type Fields<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
 
@@ -40,23 +44,36 @@ function section(container: JsonMap, key: string): JsonMap {
   return value;
 }
 
-function listOf(value: unknown, key: string): unknown[] {
+function listOf(value: unknown, key: string): readonly unknown[] {
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new Error(`"${key}" is not a list`);
+  if (!isArray(value)) throw new Error(`"${key}" is not a list`);
   return value;
 }
 
-/** Rows that must all be objects: one that is not makes the reply unreadable. */
-function strictRows(value: unknown, key: string): JsonMap[] {
-  return listOf(value, key).map((row) => {
+// One pass per list, straight into the frozen list of records (these lists can be long and
+// are read on every poll).
+
+/** Records of rows that must all be objects: one that is not makes the reply unreadable. */
+function strictRecords<T>(value: unknown, key: string, make: (row: JsonMap) => T): readonly T[] {
+  const rows = listOf(value, key);
+  const out: T[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
     if (!isMap(row)) throw new Error(`an entry of "${key}" is not an object`);
-    return row;
-  });
+    out.push(make(row));
+  }
+  return freeze(out);
 }
 
-/** Rows whose non-object entries are skipped. */
-function looseRows(value: unknown, key: string): JsonMap[] {
-  return listOf(value, key).filter(isMap);
+/** Records of rows whose non-object entries are skipped. */
+function looseRecords<T>(value: unknown, key: string, make: (row: JsonMap) => T): readonly T[] {
+  const rows = listOf(value, key);
+  const out: T[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    if (isMap(row)) out.push(make(row));
+  }
+  return freeze(out);
 }
 
 /** One product that runs low. */
@@ -66,7 +83,7 @@ export class LowStockItem {
     readonly inStock: number,
     readonly unit: string,
   ) {
-    Object.freeze(this);
+    freeze(this);
   }
 
   static fromJson(map: JsonMap): LowStockItem {
@@ -81,14 +98,19 @@ export class ExpiringItem {
     /** Whole days from the reading time to the expiry, truncated toward zero. */
     readonly daysLeft: number,
   ) {
-    Object.freeze(this);
+    freeze(this);
   }
 
   /** `now` is the moment the days are counted from. */
   static fromJson(map: JsonMap, now: Date = new Date()): ExpiringItem {
+    return ExpiringItem.at(map, now.getTime());
+  }
+
+  /** The same, counted from `nowMs` (milliseconds since 1970). */
+  static at(map: JsonMap, nowMs: number): ExpiringItem {
     const expiry = readDateTime(map.expiry_date);
     // `|| 0` folds -0 (less than a day past) into 0.
-    const daysLeft = expiry === undefined ? 0 : Math.trunc((expiry.getTime() - now.getTime()) / DAY_MS) || 0;
+    const daysLeft = expiry === undefined ? 0 : Math.trunc((expiry.getTime() - nowMs) / DAY_MS) || 0;
     return new ExpiringItem(readText(map.name), daysLeft);
   }
 
@@ -109,7 +131,7 @@ export class DashboardProductInsight {
     readonly marginPercent: number,
     readonly suggestedQty: number,
   ) {
-    Object.freeze(this);
+    freeze(this);
   }
 
   static fromJson(map: JsonMap): DashboardProductInsight {
@@ -130,7 +152,7 @@ export class DashboardSetupStep {
     readonly label: string,
     readonly done: boolean,
   ) {
-    Object.freeze(this);
+    freeze(this);
   }
 
   static fromJson(map: JsonMap): DashboardSetupStep {
@@ -145,7 +167,7 @@ export class StaffSaleInsight {
     readonly orders: number,
     readonly revenue: number,
   ) {
-    Object.freeze(this);
+    freeze(this);
   }
 
   static fromJson(map: JsonMap): StaffSaleInsight {
@@ -224,7 +246,7 @@ export class Store {
 
   private constructor(fields: Fields<Store>) {
     Object.assign(this, fields);
-    Object.freeze(this);
+    freeze(this);
   }
 
   /**
@@ -259,11 +281,14 @@ export class Store {
     const todayNetProfit = amountOr(today.net_profit, todayEstimatedProfit - todayExpenses);
 
     // 3. Alert lists and their counts.
-    const lowStockItems = strictRows(firstOf(reply, 'low_stock', 'low_stock_items'), 'low_stock').map(
+    const lowStockItems = strictRecords(
+      firstOf(reply, 'low_stock', 'low_stock_items'),
+      'low_stock',
       LowStockItem.fromJson,
     );
-    const expiringItems = strictRows(reply.expiring_soon, 'expiring_soon').map((row) =>
-      ExpiringItem.fromJson(row, now),
+    const nowMs = now.getTime();
+    const expiringItems = strictRecords(reply.expiring_soon, 'expiring_soon', (row) =>
+      ExpiringItem.at(row, nowMs),
     );
     const lowStockCount = countOr(alerts.low_stock, lowStockItems.length);
     const expiringCount = countOr(alerts.expiring_soon, expiringItems.length);
@@ -271,7 +296,7 @@ export class Store {
     // 4. Identity, flags and the remaining figures.
     const reason = readOptionalText(s.rider_block_reason);
     const insight = (container: JsonMap, key: string) =>
-      Object.freeze(looseRows(container[key], key).map(DashboardProductInsight.fromJson));
+      looseRecords(container[key], key, DashboardProductInsight.fromJson);
 
     return new Store({
       id: readInt(s.id),
@@ -325,16 +350,16 @@ export class Store {
       onboardingProgress: readInt(onboarding.progress),
       healthScore: readInt(onboarding.health_score),
       isPeak: readFlag(peak.is_peak),
-      lowStockItems: Object.freeze(lowStockItems),
-      expiringItems: Object.freeze(expiringItems),
+      lowStockItems,
+      expiringItems,
       // 5. Insight and step lists, then contact details.
       fastMoving: insight(intel, 'fast_moving'),
       slowMoving: insight(intel, 'slow_moving'),
       topMargin: insight(intel, 'top_margin'),
       reorderSuggestions: insight(intel, 'reorder_suggestions'),
       quickProducts: insight(peak, 'quick_products'),
-      setupSteps: Object.freeze(looseRows(onboarding.steps, 'steps').map(DashboardSetupStep.fromJson)),
-      staffSales: Object.freeze(looseRows(reply.staff_sales, 'staff_sales').map(StaffSaleInsight.fromJson)),
+      setupSteps: looseRecords(onboarding.steps, 'steps', DashboardSetupStep.fromJson),
+      staffSales: looseRecords(reply.staff_sales, 'staff_sales', StaffSaleInsight.fromJson),
       address: readOptionalText(either(s.address, reply.address)),
       phone: readOptionalText(either(s.phone, reply.phone)),
     });

@@ -1,8 +1,6 @@
 // On-device cache of remote pictures. Pictures of the listed types wider than 640 px are kept
 // scaled down to 640 px wide; each stored file has an index row and is reused for 30 days.
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-
+import { sha256HexOfText } from '../platform/files/digest';
 import { imageFileStore, imageIndex } from '../platform/image-store';
 import type { ImageFileStore, ImageIndex } from '../platform/image-store/types';
 
@@ -34,7 +32,7 @@ function extensionOf(url: string): string {
 
 // File names come from a hash of the key, so nothing in the address can steer the path.
 function fileNameFor(key: string, url: string): string {
-  return bytesToHex(sha256(utf8ToBytes(key))).slice(0, 40) + extensionOf(url);
+  return sha256HexOfText(key).slice(0, 40) + extensionOf(url);
 }
 
 export type ImageCacheDeps = {

@@ -1,10 +1,9 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import axios from 'axios';
 
 import { Config } from '../config';
 import { appInfo } from '../platform/app-info';
 import { filesPlatform } from '../platform/files';
+import { createSha256 } from '../platform/files/digest';
 import { DownloadAborted, DownloadFailed } from '../platform/files/types';
 import { installerChannel } from '../platform/installer';
 import { InstallerPlatformError } from '../platform/installer/types';
@@ -261,13 +260,13 @@ export const UpdateService = {
   async _sha256OfFile(uri: string): Promise<string> {
     const reader = await filesPlatform.openForReading(uri);
     try {
-      const hash = sha256.create();
+      const hash = createSha256();
       for (;;) {
         const chunk = await reader.read(HASH_CHUNK_BYTES);
         if (chunk.length === 0) break;
         hash.update(chunk);
       }
-      return bytesToHex(hash.digest());
+      return hash.hex();
     } finally {
       reader.close();
     }

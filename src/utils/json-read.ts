@@ -4,11 +4,17 @@
 
 export type JsonMap = Record<string, unknown>;
 
+// Built-ins read per value, held here: a global lookup costs more than a module constant (much
+// more inside Jest's sandbox, some on Hermes).
+const isArray = Array.isArray;
+const isFiniteNumber = Number.isFinite;
+const isSafeInteger = Number.isSafeInteger;
+
 const DECIMAL_RE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const INTEGER_RE = /^[+-]?\d+$/;
 
 export function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !isArray(value);
 }
 
 /** The text form of a value; null/undefined give undefined. */
@@ -29,7 +35,7 @@ export function parseDecimalText(text: string): number | undefined {
   const t = text.trim();
   if (!DECIMAL_RE.test(t)) return undefined;
   const n = Number(t);
-  return Number.isFinite(n) ? n : undefined;
+  return isFiniteNumber(n) ? n : undefined;
 }
 
 /** A whole number from a text ("3.0" and "2.5" are not whole numbers), or undefined. */
@@ -37,13 +43,13 @@ export function parseIntegerText(text: string): number | undefined {
   const t = text.trim();
   if (!INTEGER_RE.test(t)) return undefined;
   const n = Number(t);
-  return Number.isSafeInteger(n) ? n : undefined;
+  return isSafeInteger(n) ? n : undefined;
 }
 
 /** Amount or quantity: the value's text parsed as a decimal; `fallback` when absent or unreadable. */
 export function readDouble(value: unknown, fallback = 0): number {
   // Numbers are the common case: skip the round trip through text (same result).
-  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
+  if (typeof value === 'number') return isFiniteNumber(value) ? value : fallback;
   const text = textOf(value);
   if (text === undefined) return fallback;
   return parseDecimalText(text) ?? fallback;
@@ -51,20 +57,20 @@ export function readDouble(value: unknown, fallback = 0): number {
 
 /** Whole number: a fractional number or a text such as "3.0" reads as `fallback`. */
 export function readInt(value: unknown, fallback = 0): number {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : fallback;
+  if (typeof value === 'number') return isSafeInteger(value) ? value : fallback;
   const text = textOf(value);
   if (text === undefined) return fallback;
   return parseIntegerText(text) ?? fallback;
 }
 
 export function readOptionalDouble(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'number') return isFiniteNumber(value) ? value : undefined;
   const text = textOf(value);
   return text === undefined ? undefined : parseDecimalText(text);
 }
 
 export function readOptionalInt(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value === 'number') return isSafeInteger(value) ? value : undefined;
   const text = textOf(value);
   return text === undefined ? undefined : parseIntegerText(text);
 }
@@ -90,7 +96,7 @@ export function firstOf(map: JsonMap, first: string, second: string): unknown {
 
 /** Strict: a JSON number, else `fallback`. */
 export function jsonNumber(value: unknown, fallback = 0): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+  return typeof value === 'number' && isFiniteNumber(value) ? value : fallback;
 }
 
 /** Strict: exactly `true`. */
@@ -105,11 +111,19 @@ export function jsonString(value: unknown, fallback = ''): string {
 
 /** A list of maps from a value; entries that are not maps are skipped. */
 export function mapList(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isMap) : [];
+  return isArray(value) ? value.filter(isMap) : [];
 }
 
 const DATE_TIME_RE =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Days in a month (1-12) of the proleptic Gregorian calendar, as Date counts them. */
+function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return MONTH_DAYS[month - 1];
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+}
 
 /**
  * A date, or a date and time with "T" or a space and an optional zone, from a value's text.
@@ -126,8 +140,7 @@ export function readDateTime(value: unknown): Date | undefined {
   const minute = m[5] === undefined ? 0 : Number(m[5]);
   const second = m[6] === undefined ? 0 : Number(m[6]);
   const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
-  const lastDay = new Date(year, month, 0).getDate();
-  if (month < 1 || month > 12 || day < 1 || day > lastDay) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
 
   const zone = m[8];

@@ -4,7 +4,7 @@ import React from 'react';
 import { EmptyState } from './empty-state';
 
 // The real icon loads its font asynchronously and re-renders outside act().
-jest.mock('@expo/vector-icons', () => {
+jest.mock('./icons', () => {
   const { View } = jest.requireActual('react-native');
   return {
     MaterialIcons: (props: { name: string; size: number; color: string }) => (

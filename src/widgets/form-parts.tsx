@@ -1,6 +1,6 @@
 // The pieces the money screens' forms are built of: labelled fields, a pick-one field, a tappable
 // date field, the error line and full-width buttons.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import type { ComponentProps, ReactNode } from 'react';
 import {
   ActivityIndicator,

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ImageCache } from '../services/image-cache';
+import { NetworkPicture } from './network-picture';
 
 export type NetworkImageProps = {
   uri: string;
@@ -16,6 +16,15 @@ export type NetworkImageProps = {
 };
 
 type Phase = 'loading' | 'shown' | 'failed';
+
+/** What the picture element (network-picture.tsx, .web.tsx) is given. */
+export type NetworkPictureProps = {
+  uri: string;
+  recyclingKey: string;
+  memoryWidth: 320 | 640;
+  onLoad: () => void;
+  onError: () => void;
+};
 
 /** A remote picture: cached on the phone, cover-fitted and centred, faded in over 500 ms. */
 export function NetworkImage({ uri, memoryWidth, style, errorView, placeholder }: NetworkImageProps) {
@@ -50,14 +59,10 @@ export function NetworkImage({ uri, memoryWidth, style, errorView, placeholder }
             <View style={StyleSheet.absoluteFill}>{placeholder}</View>
           ) : null}
           {mine.resolved !== undefined ? (
-            <Image
-              source={{ uri: mine.resolved, width: memoryWidth }}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              contentPosition="center"
-              transition={500}
-              allowDownscaling
+            <NetworkPicture
+              uri={mine.resolved}
               recyclingKey={uri}
+              memoryWidth={memoryWidth}
               onLoad={() => settle('shown')}
               onError={() => settle('failed')}
             />

@@ -17,7 +17,7 @@ function colorOf(text: string) {
 }
 
 // The real icon loads its font asynchronously and re-renders outside act().
-jest.mock('@expo/vector-icons', () => {
+jest.mock('./icons', () => {
   const { View } = jest.requireActual('react-native');
   return {
     MaterialIcons: (props: { name: string; size: number; color: string }) => (

@@ -71,3 +71,10 @@ export interface FilesPlatform {
   openForReading(fileUri: string): Promise<ChunkReader>;
   download(request: DownloadRequest): Promise<void>;
 }
+
+/** An incremental SHA-256 (src/platform/files/digest.ts). */
+export interface Sha256 {
+  update(chunk: Uint8Array): void;
+  /** The digest in lower-case hex; call once, after the last chunk. */
+  hex(): string;
+}

@@ -1,5 +1,5 @@
 // The dashboard's coloured header: identity, open state and the four headline figures.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 // The counter's product side: tiles, their pictures, the peak strip and the category chips.
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/icons';
 import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
