@@ -240,7 +240,7 @@ function HeldCard({
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Throw away"
+          accessibilityLabel="Delete basket"
           onPress={onDelete}
           hitSlop={6}
           style={({ pressed }) => [styles.deleteButton, pressed && styles.pressed]}
