@@ -25,6 +25,7 @@ import { useMountedRef } from '../../utils/use-mounted';
 import { EmptyState } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
 import { ProductGrid } from '../../widgets/product-grid';
+import { showScanCodeSheet } from '../../widgets/scan-code-sheet';
 import { showScanToShelfSheet } from '../../widgets/scan-to-shelf-sheet';
 import { openProductForm } from '../products/product-form-screen';
 import { ReceiptScreen } from '../receipt/receipt-screen';
@@ -44,7 +45,7 @@ import {
 } from './pos-basket';
 import { filterProducts, peakProducts, searchIndex, syncProductMap } from './pos-catalogue';
 import { CartPanel } from './pos-cart-panel';
-import { showCounterScanSheet, showHoldBasketSheet } from './pos-sheets';
+import { showHoldBasketSheet } from './hold-basket-form';
 import { CatTab, PeakSaleStrip, ProductTile } from './pos-tiles';
 import { resolveScan, shelfSheetArgs } from './resolve-scan';
 
@@ -126,7 +127,7 @@ export function PosScreen(): ReactNode {
     if (busy.current.scan) return;
     busy.current.scan = true;
     try {
-      const code = await showCounterScanSheet();
+      const code = await showScanCodeSheet({ title: 'Point camera at barcode', height: 320 });
       if (code === undefined || !mounted.current) return;
       feedback.selectionClick();
       feedback.playClick();

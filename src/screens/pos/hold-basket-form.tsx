@@ -1,38 +1,14 @@
-// The counter's two sheets: the camera that reads one barcode, and the hold-this-basket form.
+// The hold-this-basket form.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BarcodeScanner, type BarcodeDetection } from '../../platform/scanner';
 import { AppTheme } from '../../utils/theme';
 import { showSheet } from '../../widgets/sheet';
 import { SheetForm, TextField, type TextFieldProps } from '../../widgets/text-field';
 
 const C = AppTheme.colors;
 const theme = AppTheme.lightTheme;
-
-/** The camera in a sheet; resolves with the first code read, undefined when dismissed without one. */
-export function showCounterScanSheet(): Promise<string | undefined> {
-  return showSheet<string>((close) => <CounterScanSheet onCode={close} />);
-}
-
-function CounterScanSheet({ onCode }: { onCode: (code: string) => void }): ReactNode {
-  // A ref, not state: a second detection in the same frame must already see the first one taken.
-  const taken = useRef(false);
-  const onDetect = (d: BarcodeDetection): void => {
-    if (taken.current) return;
-    const code = d.barcodes[0]?.rawValue;
-    if (code === undefined || code === '') return;
-    taken.current = true;
-    onCode(code);
-  };
-  return (
-    <View style={styles.scanSheet} testID="counter-scan-sheet">
-      <Text style={styles.scanTitle}>Point camera at barcode</Text>
-      <BarcodeScanner active onDetect={onDetect} style={styles.camera} />
-    </View>
-  );
-}
 
 /** Who the basket belongs to, each text trimmed (empty when not typed). */
 export interface HoldDetails {
@@ -106,9 +82,6 @@ function HoldBasketForm({ onHold }: { onHold: (details: HoldDetails) => void }):
 }
 
 const styles = StyleSheet.create({
-  scanSheet: { height: 320 },
-  scanTitle: { ...AppTheme.text(16, 600), paddingHorizontal: 16, paddingVertical: 12 },
-  camera: { flex: 1 },
   heading: AppTheme.text(18, 700),
   body: AppTheme.text(14, 400, C.textMuted),
   iconRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
