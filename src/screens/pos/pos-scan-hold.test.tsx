@@ -10,7 +10,7 @@ import { StoreProvider, StoreProviderContext } from '../../providers/store-provi
 import { pushScreen } from '../../push-screen';
 import { ApiService } from '../../services/api-service';
 import { ShelfAddition, showScanToShelfSheet } from '../../widgets/scan-to-shelf-sheet';
-import { clearOverlays, WithOverlays } from '../../../test/ui-kit';
+import { clearOverlays, deferred, WithOverlays } from '../../../test/ui-kit';
 import { openProductForm } from '../products/product-form-screen';
 import { PosScreen } from './pos-screen';
 
@@ -31,11 +31,12 @@ jest.mock('../../services/api-service', () => ({
     getCategories: jest.fn(),
     posLookupBarcode: jest.fn(),
     holdBasket: jest.fn(),
+    posCheckout: jest.fn(),
   },
 }));
 
 const api = ApiService as unknown as Record<
-  'getProducts' | 'getCategories' | 'posLookupBarcode' | 'holdBasket',
+  'getProducts' | 'getCategories' | 'posLookupBarcode' | 'holdBasket' | 'posCheckout',
   jest.Mock
 >;
 const shelfSheet = jest.mocked(showScanToShelfSheet);
@@ -279,6 +280,21 @@ describe('holding a basket', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hold it' })));
     expect(within(bar('error')).getByText(text)).toBeTruthy();
     expect(within(lineOf(12)!).getByText('3')).toBeTruthy();
+  });
+
+  test('while the hold is on its way the same lines cannot be checked out; lines added meanwhile stay', async () => {
+    await fillBasket();
+    const reply = deferred<Record<string, unknown>>();
+    api.holdBasket.mockReturnValueOnce(reply.promise);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hold this basket' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hold it' })));
+    expect(screen.getByRole('button', { name: 'Hold this basket' })).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByTestId('checkout')));
+    expect(api.posCheckout).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('tile-14'));
+    await act(async () => reply.resolve({ success: true }));
+    expect(lineOf(12)).toBeNull();
+    expect(within(lineOf(14)!).getByText('1')).toBeTruthy();
   });
 
   test('dismissing the sheet sends nothing', async () => {

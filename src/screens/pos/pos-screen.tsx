@@ -172,7 +172,8 @@ export function PosScreen(): ReactNode {
   };
 
   const holdBasket = async (): Promise<void> => {
-    if (busy.current.hold) return;
+    // Not while a sale of the same lines is on its way, nor the other way round (see checkout).
+    if (busy.current.hold || busy.current.checkout) return;
     if (cart.size === 0) {
       showMessage('There is nothing to hold', { durationMs: 4000 });
       return;
@@ -256,7 +257,7 @@ export function PosScreen(): ReactNode {
   };
 
   const checkout = async (): Promise<void> => {
-    if (busy.current.checkout) return;
+    if (busy.current.checkout || busy.current.hold) return;
     if (cart.size === 0) {
       showMessage('Cart is empty', { durationMs: 4000 });
       return;
