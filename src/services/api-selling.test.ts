@@ -128,7 +128,7 @@ describe('selling operations', () => {
         }),
       method: 'POST',
       path: HELD,
-      json: '{"action":"hold","items":[{"product_id":12,"quantity":3},{"product_id":5,"quantity":1}],"customer_name":"Wanjiru","customer_phone":"","notes":"back at 5"}',
+      json: '{"action":"hold","items":[{"product_id":12,"quantity":3.0},{"product_id":5,"quantity":1.0}],"customer_name":"Wanjiru","customer_phone":"","notes":"back at 5"}',
       kind: 'JSON write without 403',
     },
     {
@@ -136,7 +136,7 @@ describe('selling operations', () => {
       call: () => ApiService.holdBasket({ items: new Map([[12, 3]]) }),
       method: 'POST',
       path: HELD,
-      json: '{"action":"hold","items":[{"product_id":12,"quantity":3}]}',
+      json: '{"action":"hold","items":[{"product_id":12,"quantity":3.0}]}',
     },
     {
       name: 'getHeldOrders',

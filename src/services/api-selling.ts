@@ -3,6 +3,7 @@ import { isMap, textOf } from '../utils/json-read';
 import {
   bareForm,
   bareJson,
+  decimal,
   isUnauthenticated,
   listRead,
   parseJson,
@@ -89,7 +90,11 @@ export const sellingOperations = {
 
   /** Signed-out replies are caught; a 403 comes back as the backend's own reply. */
   async holdBasket(args: HoldBasketArgs): Promise<ResultMap> {
-    const items = [...args.items].map(([productId, quantity]) => ({ product_id: productId, quantity }));
+    // Quantities go out as decimals (3 as 3.0): a held line may be fractional.
+    const items = [...args.items].map(([productId, quantity]) => ({
+      product_id: productId,
+      quantity: decimal(quantity),
+    }));
     const o = await send('POST', HELD, {
       json: {
         action: 'hold',

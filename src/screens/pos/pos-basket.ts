@@ -117,3 +117,10 @@ export function recordedSale(reply: ResultMap): RecordedSale {
       : `Sale recorded \u2014 ${total}`;
   return { orderId, text };
 }
+
+/** What came back from a held basket, added to what the till already holds (new lines at the end). */
+export function addQuantities(cart: Cart, back: ReadonlyMap<number, number>): Cart {
+  const next = new Map(cart);
+  for (const [id, quantity] of back) next.set(id, (cart.get(id) ?? 0) + quantity);
+  return next;
+}

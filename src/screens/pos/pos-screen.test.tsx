@@ -206,11 +206,6 @@ describe('the product side', () => {
     expect(mounted).toBeGreaterThan(0);
     expect(mounted).toBeLessThan(200);
   });
-
-  test('"Scan barcode" is there but disabled until counter scanning arrives', async () => {
-    await renderPos();
-    expect(screen.getByRole('button', { name: 'Scan barcode' })).toBeDisabled();
-  });
 });
 
 describe('the basket', () => {

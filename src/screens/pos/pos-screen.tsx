@@ -13,6 +13,7 @@ import {
 
 import type { Product } from '../../models/product';
 import { useAppNavigation } from '../../navigation';
+import { feedback } from '../../platform/feedback';
 import { useProductProvider } from '../../providers/product-provider';
 import { StoreProviderContext } from '../../providers/store-provider';
 import { pushScreen } from '../../push-screen';
@@ -24,8 +25,14 @@ import { useMountedRef } from '../../utils/use-mounted';
 import { EmptyState } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
 import { ProductGrid } from '../../widgets/product-grid';
+import { showScanCodeSheet } from '../../widgets/scan-code-sheet';
+import { showScanToShelfSheet } from '../../widgets/scan-to-shelf-sheet';
+import { openProductForm } from '../products/product-form-screen';
 import { ReceiptScreen } from '../receipt/receipt-screen';
+import { backInTillText, type HandBack } from './held-baskets';
+import { HeldOrdersScreen } from './held-orders-screen';
 import {
+  addQuantities,
   addToCart,
   cartCount,
   cartTotal,
@@ -38,7 +45,9 @@ import {
 } from './pos-basket';
 import { filterProducts, peakProducts, searchIndex, syncProductMap } from './pos-catalogue';
 import { CartPanel } from './pos-cart-panel';
+import { showHoldBasketSheet } from './hold-basket-form';
 import { CatTab, PeakSaleStrip, ProductTile } from './pos-tiles';
+import { resolveScan, shelfSheetArgs } from './resolve-scan';
 
 const C = AppTheme.colors;
 const DIVIDER = '#E5E7EB';
@@ -64,7 +73,8 @@ export function PosScreen(): ReactNode {
   const [paymentMethod, setPaymentMethod] = useState<SalePaymentMethod>('cash');
   const [discount, setDiscount] = useState('');
   const [checkingOut, setCheckingOut] = useState(false);
-  const busy = useRef({ checkout: false, lookup: false });
+  const [holding, setHolding] = useState(false);
+  const busy = useRef({ checkout: false, lookup: false, scan: false, hold: false });
 
   const products = provider.products;
   // Kept in step with the provider's list; rebuilt only when that list was replaced.
@@ -77,6 +87,11 @@ export function PosScreen(): ReactNode {
   const index = useMemo(() => searchIndex(products), [products]);
   const shown = useMemo(() => filterProducts(index, query, categoryId), [index, query, categoryId]);
   const peak = useMemo(() => peakProducts(index), [index]);
+  // The latest map and basket, for flows that read them after an await.
+  const latest = useRef({ productMap, cart });
+  useEffect(() => {
+    latest.current = { productMap, cart };
+  });
 
   useEffect(() => {
     // The printer is read at each sale, not here: the tab lives as long as the shell.
@@ -102,6 +117,102 @@ export function PosScreen(): ReactNode {
     },
     [navigation],
   );
+
+  const scanFailed = (message: string, label: string, action: () => void): void => {
+    feedback.heavyImpact();
+    showMessage(message, { tone: 'error', durationMs: 5000, action: { label, onPress: action } });
+  };
+
+  const scanBarcode = async (): Promise<void> => {
+    if (busy.current.scan) return;
+    busy.current.scan = true;
+    try {
+      const code = await showScanCodeSheet({ title: 'Point camera at barcode', height: 320 });
+      if (code === undefined || !mounted.current) return;
+      feedback.selectionClick();
+      feedback.playClick();
+      quickSearch(code);
+      const reply = await ApiService.posLookupBarcode(stores?.store?.id ?? 0, code);
+      if (!mounted.current) return;
+      const map = latest.current.productMap;
+      const resolution = resolveScan(reply, new Set(map.keys()));
+      switch (resolution.outcome) {
+        case 'added': {
+          const product = map.get(resolution.productId);
+          if (product === undefined) return;
+          add(product);
+          showMessage('Added ' + product.name, { durationMs: 1400 });
+          return;
+        }
+        case 'notLoaded':
+          scanFailed(resolution.message, 'Refresh', () => void provider.loadProducts());
+          return;
+        case 'unknownBarcode':
+          scanFailed(resolution.message, 'Add product', () => {
+            void openProductForm(navigation, { initialBarcode: code });
+          });
+          return;
+        case 'inSharedCatalogue': {
+          const addition = await showScanToShelfSheet(
+            shelfSheetArgs(code, resolution.catalogueProduct ?? {}),
+          );
+          if (!mounted.current || addition === undefined) return;
+          await provider.loadProducts();
+          if (!mounted.current) return;
+          // The render that follows the reload syncs too; this one reads the new product now.
+          const product = syncProductMap(latest.current.productMap, provider.products).get(addition.id);
+          if (product !== undefined) add(product);
+          showMessage(addition.name + ' added to your shelf and the basket', { durationMs: 1800 });
+          return;
+        }
+      }
+    } finally {
+      busy.current.scan = false;
+    }
+  };
+
+  const holdBasket = async (): Promise<void> => {
+    // Not while a sale of the same lines is on its way, nor the other way round (see checkout).
+    if (busy.current.hold || busy.current.checkout) return;
+    if (cart.size === 0) {
+      showMessage('There is nothing to hold', { durationMs: 4000 });
+      return;
+    }
+    busy.current.hold = true;
+    try {
+      const details = await showHoldBasketSheet();
+      if (details === undefined || !mounted.current) return;
+      const sent = latest.current.cart;
+      if (sent.size === 0) return;
+      setHolding(true);
+      const reply = await ApiService.holdBasket({
+        customerName: details.name,
+        customerPhone: details.phone,
+        items: sent,
+        notes: details.notes,
+      });
+      if (!mounted.current) return;
+      if (reply.success === true) {
+        // Lines added while the hold was on its way were not held: they stay.
+        setCart((c) => withoutSold(c, sent));
+        setCustomer(undefined);
+        setPhone('');
+        showMessage('Basket held. Open Held baskets to ring it up.', { tone: 'success', durationMs: 4000 });
+      } else {
+        showMessage(textOf(reply.message) ?? 'Could not hold the basket', { tone: 'error' });
+      }
+    } finally {
+      busy.current.hold = false;
+      if (mounted.current) setHolding(false);
+    }
+  };
+
+  const openHeldBaskets = async (): Promise<void> => {
+    const back = await pushScreen<HandBack>(navigation, ({ close }) => <HeldOrdersScreen onClose={close} />);
+    if (back === undefined || back.size === 0 || !mounted.current) return;
+    setCart((c) => addQuantities(c, back));
+    showMessage(backInTillText(back.size), { tone: 'success' });
+  };
 
   const lookupCustomer = async (): Promise<void> => {
     const typed = phone.trim();
@@ -146,7 +257,7 @@ export function PosScreen(): ReactNode {
   };
 
   const checkout = async (): Promise<void> => {
-    if (busy.current.checkout) return;
+    if (busy.current.checkout || busy.current.hold) return;
     if (cart.size === 0) {
       showMessage('Cart is empty', { durationMs: 4000 });
       return;
@@ -260,14 +371,17 @@ export function PosScreen(): ReactNode {
             testID="pos-search"
           />
         </View>
-        {/* Counter scanning and held baskets come with their own screens. */}
-        <IconButton label="Scan barcode" disabled>
+        <IconButton label="Scan barcode" onPress={() => void scanBarcode()}>
           <MaterialCommunityIcons name="qrcode-scan" size={22} color={C.primary} />
         </IconButton>
-        <IconButton label="Hold this basket" disabled>
+        <IconButton
+          label="Hold this basket"
+          disabled={cart.size === 0 || holding}
+          onPress={() => void holdBasket()}
+        >
           <MaterialIcons name="pause-circle-outline" size={24} color={C.textMuted} />
         </IconButton>
-        <IconButton label="Held baskets" disabled>
+        <IconButton label="Held baskets" onPress={() => void openHeldBaskets()}>
           <MaterialIcons name="shopping-basket" size={24} color={C.textMuted} />
         </IconButton>
       </View>

@@ -1,10 +1,9 @@
 import { MaterialIcons } from '../../widgets/icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../../navigation';
-import { BarcodeScanner, type BarcodeDetection } from '../../platform/scanner';
 import { useProductProvider } from '../../providers/product-provider';
 import { pushScreen } from '../../push-screen';
 import { Formatters } from '../../utils/formatters';
@@ -16,7 +15,7 @@ import { DateField } from '../../widgets/date-field';
 import { ChoiceField, type Choice } from '../../widgets/choice-field';
 import { FormField } from '../../widgets/form-field';
 import { showMessage } from '../../widgets/message-bar';
-import { showSheet } from '../../widgets/sheet';
+import { showScanCodeSheet } from '../../widgets/scan-code-sheet';
 import {
   expiryRange,
   nameCheck,
@@ -42,24 +41,6 @@ export async function openProductForm(navigation: AppNavigation, args: ProductFo
 
 type Errors = Partial<Record<'name' | 'price' | 'inStock', string>>;
 
-/** Opens the camera in a sheet; resolves with the first code read, undefined when closed without one. */
-function scanBarcode(): Promise<string | undefined> {
-  return showSheet<string>((close) => <ScannerSheet onCode={close} />);
-}
-
-function ScannerSheet({ onCode }: { onCode: (code: string) => void }): ReactNode {
-  const taken = useRef(false);
-  const onDetect = (d: BarcodeDetection): void => {
-    // Detections keep coming while the sheet closes; only the first counts.
-    if (taken.current) return;
-    const code = d.barcodes[0]?.rawValue;
-    if (code === undefined || code === '') return;
-    taken.current = true;
-    onCode(code);
-  };
-  return <BarcodeScanner active onDetect={onDetect} style={styles.scannerSheet} />;
-}
-
 export function ProductFormScreen({
   productId,
   initialBarcode,
@@ -81,7 +62,7 @@ export function ProductFormScreen({
       setValues((v) => ({ ...v, [key]: value }));
 
   const onScan = async (): Promise<void> => {
-    const code = await scanBarcode();
+    const code = await showScanCodeSheet({ height: 300 });
     if (code !== undefined && mounted.current) set('barcode')(code);
   };
 
@@ -299,5 +280,4 @@ const styles = StyleSheet.create({
   switchText: { flex: 1, gap: 2 },
   submit: { ...AppTheme.lightTheme.filledButton.container, marginTop: 12 },
   submitBusy: { opacity: 0.7 },
-  scannerSheet: { height: 300 },
 });

@@ -1,0 +1,271 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { signOutToLogin } from '../../navigation';
+import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
+import { ApiService } from '../../services/api-service';
+import { clearOverlays, deferred, WithOverlays } from '../../../test/ui-kit';
+import { HeldOrdersScreen } from './held-orders-screen';
+
+type Listener = (e: { preventDefault: () => void }) => void;
+const mockListeners: Listener[] = [];
+jest.mock('../../navigation', () => ({
+  useAppNavigation: () => ({
+    addListener: (_name: string, l: Listener) => {
+      mockListeners.push(l);
+      return () => mockListeners.splice(mockListeners.indexOf(l), 1);
+    },
+  }),
+  signOutToLogin: jest.fn(),
+}));
+jest.mock('../../services/api-service', () => ({
+  ApiService: { getHeldOrders: jest.fn(), resumeHeldOrder: jest.fn(), deleteHeldOrder: jest.fn() },
+}));
+const api = ApiService as unknown as Record<
+  'getHeldOrders' | 'resumeHeldOrder' | 'deleteHeldOrder',
+  jest.Mock
+>;
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const onClose = jest.fn();
+
+function Harness({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AuthProviderContext.Provider value={new AuthProvider()}>
+        <WithOverlays>{children}</WithOverlays>
+      </AuthProviderContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const WANJIRU = {
+  id: 31,
+  customer_name: ' Wanjiru ',
+  customer_phone: '254712345678',
+  staff_name: 'Otieno',
+  created_at: new Date(Date.now() - 5 * 60_000).toISOString(),
+  total: 310,
+  notes: 'gone to the M-Pesa shop',
+  unavailable_items: 2,
+  items: [
+    { quantity: 2.6, name: 'Sugar 1kg', line_total: 360, short: true },
+    { name: 'Bread', line_total: null },
+  ],
+};
+const WALK_IN = {
+  id: '32',
+  customer_name: '',
+  created_at: new Date().toISOString(),
+  total: 65,
+  unavailable_items: 1,
+  items: [{ quantity: 1, name: 'Fresh milk', line_total: 65, short: false }],
+};
+
+async function renderHeld(reply: Record<string, unknown>): Promise<void> {
+  api.getHeldOrders.mockResolvedValueOnce(reply);
+  render(<HeldOrdersScreen onClose={onClose} />, { wrapper: Harness });
+  await waitFor(() => expect(screen.queryByTestId('held-loading')).toBeNull(), { timeout: 5000 });
+}
+
+const card = (id: number | string) => within(screen.getByTestId(`held-card-${id}`));
+const dialogButton = (name: string) => screen.getByRole('button', { name });
+const tryLeave = (): boolean => {
+  let prevented = false;
+  for (const l of mockListeners) l({ preventDefault: () => (prevented = true) });
+  return prevented;
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  clearOverlays();
+  mockListeners.length = 0;
+});
+
+describe('the list', () => {
+  test('a card shows who, when, phone, staff, total, notes, items and the missing-items note', async () => {
+    await renderHeld({ success: true, held: [WANJIRU, 'junk', WALK_IN] });
+    const w = card(31);
+    expect(w.getByText('Wanjiru')).toBeTruthy();
+    expect(w.getByText('5m ago \u00b7 0712345678 \u00b7 held by Otieno')).toBeTruthy();
+    expect(w.getByText('KES 310.00')).toBeTruthy();
+    expect(w.getByText('gone to the M-Pesa shop')).toBeTruthy();
+    expect(w.getByText('3\u00d7')).toBeTruthy();
+    expect(w.getByText('low stock')).toBeTruthy();
+    expect(w.getByText('0\u00d7')).toBeTruthy();
+    expect(w.getByText('KES 0.00')).toBeTruthy();
+    expect(
+      w.getByText('2 items from this basket no longer exist in your shop, so they are not in the total.'),
+    ).toBeTruthy();
+    const walkIn = card(32);
+    expect(walkIn.getByText('Walk-in customer')).toBeTruthy();
+    expect(walkIn.getByText('just now')).toBeTruthy();
+    expect(walkIn.queryByText('low stock')).toBeNull();
+    expect(
+      walkIn.getByText('1 item from this basket no longer exists in your shop, so it is not in the total.'),
+    ).toBeTruthy();
+  });
+
+  test('a held list with missing fields still draws', async () => {
+    await renderHeld({ success: true, held: [{}] });
+    expect(screen.getByText('Walk-in customer')).toBeTruthy();
+    expect(screen.getByText('KES 0.00')).toBeTruthy();
+  });
+
+  test.each([
+    [{ success: true }, 'No baskets on hold'],
+    [{ success: true, held: 'none' }, 'No baskets on hold'],
+    [{ success: false, message: 'Server busy' }, 'Could not load held baskets'],
+  ])('%j shows "%s"', async (reply, title) => {
+    await renderHeld(reply);
+    expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  test('the three empty texts and a retry', async () => {
+    await renderHeld({ success: false });
+    expect(screen.getByText('Could not load held baskets.')).toBeTruthy();
+    api.getHeldOrders.mockResolvedValueOnce({ success: true, held: [] });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(screen.getByText('No baskets on hold')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'When a customer goes to find money, hold their basket from the till instead of clearing it or keeping it in your head.',
+      ),
+    ).toBeTruthy();
+  });
+
+  test('an expired sign-in signs out', async () => {
+    api.getHeldOrders.mockResolvedValueOnce({ success: false, unauthenticated: true });
+    render(<HeldOrdersScreen onClose={onClose} />, { wrapper: Harness });
+    await waitFor(() => expect(signOutToLogin).toHaveBeenCalled());
+  });
+
+  test('going back closes with nothing', async () => {
+    await renderHeld({ success: true, held: [WALK_IN] });
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onClose).toHaveBeenCalledWith();
+    expect(api.resumeHeldOrder).not.toHaveBeenCalled();
+  });
+});
+
+describe('ringing up', () => {
+  test('nothing short: no dialog; closes with the hand-back map', async () => {
+    await renderHeld({ success: true, held: [WALK_IN] });
+    api.resumeHeldOrder.mockResolvedValueOnce({
+      success: true,
+      items: [
+        { product_id: 7, quantity: 2.5 },
+        { product_id: 8, quantity: 1.4 },
+        { product_id: 7, quantity: 1 },
+        { product_id: 9, quantity: 0.4 },
+        'x',
+      ],
+    });
+    await act(async () => fireEvent.press(card(32).getByRole('button', { name: 'Ring it up' })));
+    expect(api.resumeHeldOrder).toHaveBeenCalledWith(32);
+    expect([...onClose.mock.calls[0][0]]).toEqual([
+      [7, 4],
+      [8, 1],
+    ]);
+  });
+
+  test('short items ask first; "Leave it" sends nothing, "Continue" rings it up', async () => {
+    await renderHeld({ success: true, held: [WANJIRU] });
+    await act(async () => fireEvent.press(card(31).getByRole('button', { name: 'Ring it up' })));
+    expect(screen.getByText('Some of this is out of stock')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'One item in this basket has less stock than was held. You can still ring it up, but check the shelf first.',
+      ),
+    ).toBeTruthy();
+    await act(async () => fireEvent.press(dialogButton('Leave it')));
+    expect(api.resumeHeldOrder).not.toHaveBeenCalled();
+
+    api.resumeHeldOrder.mockResolvedValueOnce({ success: true, items: [{ product_id: 12, quantity: 3 }] });
+    await act(async () => fireEvent.press(card(31).getByRole('button', { name: 'Ring it up' })));
+    await act(async () => fireEvent.press(dialogButton('Continue')));
+    expect(api.resumeHeldOrder).toHaveBeenCalledWith(31);
+    expect([...onClose.mock.calls[0][0]]).toEqual([[12, 3]]);
+  });
+
+  test('the plural dialog text', async () => {
+    const two = { ...WANJIRU, items: [{ short: true }, { short: true }, { short: false }] };
+    await renderHeld({ success: true, held: [two] });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ring it up' })));
+    expect(
+      screen.getByText(
+        '2 items in this basket have less stock than was held. You can still ring them up, but check the shelf first.',
+      ),
+    ).toBeTruthy();
+  });
+
+  test('while a ring-up is under way the screen stays and nothing else starts', async () => {
+    await renderHeld({ success: true, held: [WALK_IN, { ...WALK_IN, id: 33 }] });
+    const reply = deferred<Record<string, unknown>>();
+    api.resumeHeldOrder.mockReturnValueOnce(reply.promise);
+    await act(async () => fireEvent.press(card(32).getByRole('button', { name: 'Ring it up' })));
+    expect(tryLeave()).toBe(true);
+    await act(async () => fireEvent.press(card(33).getByRole('button', { name: 'Ring it up' })));
+    await act(async () => fireEvent.press(card(33).getByRole('button', { name: 'Delete basket' })));
+    expect(screen.queryByText('Throw this basket away?')).toBeNull();
+    expect(api.resumeHeldOrder).toHaveBeenCalledTimes(1);
+    await act(async () => reply.resolve({ success: true, items: [{ product_id: 5, quantity: 1 }] }));
+    expect(tryLeave()).toBe(false);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [{ success: false, message: 'Already rung up' }, 'Already rung up'],
+    [{ success: false, unauthenticated: true }, 'Could not take that back.'],
+  ])('a failed ring-up says so and reloads: %j', async (reply, text) => {
+    await renderHeld({ success: true, held: [WALK_IN] });
+    api.resumeHeldOrder.mockResolvedValueOnce(reply);
+    api.getHeldOrders.mockResolvedValueOnce({ success: true, held: [] });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ring it up' })));
+    expect(within(screen.getByTestId('message-bar-plain')).getByText(text)).toBeTruthy();
+    expect(api.getHeldOrders).toHaveBeenCalledTimes(2);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  test('a ring-up reply without items closes with an empty map', async () => {
+    await renderHeld({ success: true, held: [WALK_IN] });
+    api.resumeHeldOrder.mockResolvedValueOnce({ success: true });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ring it up' })));
+    expect(onClose.mock.calls[0][0].size).toBe(0);
+  });
+});
+
+describe('throwing away', () => {
+  test.each([
+    [WANJIRU, "Wanjiru's basket will be gone. The items were never sold, so nothing is refunded."],
+    [WALK_IN, 'The items will go back on the shelf and the basket is gone.'],
+  ])('asks, then deletes and reloads (%#)', async (basket, text) => {
+    await renderHeld({ success: true, held: [basket] });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete basket' })));
+    expect(screen.getByText('Throw this basket away?')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    api.deleteHeldOrder.mockResolvedValueOnce({ success: true });
+    api.getHeldOrders.mockResolvedValueOnce({ success: true, held: [] });
+    await act(async () => fireEvent.press(dialogButton('Throw away')));
+    expect(api.deleteHeldOrder).toHaveBeenCalledWith(Number(basket.id));
+    expect(screen.getByText('No baskets on hold')).toBeTruthy();
+  });
+
+  test('"Keep it" sends nothing; a failure leaves the list', async () => {
+    await renderHeld({ success: true, held: [WALK_IN] });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete basket' })));
+    await act(async () => fireEvent.press(dialogButton('Keep it')));
+    expect(api.deleteHeldOrder).not.toHaveBeenCalled();
+
+    api.deleteHeldOrder.mockResolvedValueOnce({ success: false });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete basket' })));
+    await act(async () => fireEvent.press(dialogButton('Throw away')));
+    expect(within(screen.getByTestId('message-bar-plain')).getByText('Could not remove it.')).toBeTruthy();
+    expect(api.getHeldOrders).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Walk-in customer')).toBeTruthy();
+  });
+});

@@ -1,0 +1,301 @@
+import { MaterialIcons } from '../../widgets/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { signOutToLogin, useAppNavigation } from '../../navigation';
+import { useAuthProvider } from '../../providers/auth-provider';
+import { ApiService } from '../../services/api-service';
+import { Formatters } from '../../utils/formatters';
+import { mapList, readDouble, readInt, readText, textOf, type JsonMap } from '../../utils/json-read';
+import { AppTheme } from '../../utils/theme';
+import { useMountedRef } from '../../utils/use-mounted';
+import { AppBar, ScreenFrame } from '../../widgets/app-bar';
+import { confirm } from '../../widgets/dialog';
+import { EmptyState } from '../../widgets/empty-state';
+import { showMessage } from '../../widgets/message-bar';
+import {
+  handBack,
+  shortCount,
+  shortDialogText,
+  throwAwayText,
+  unavailableNote,
+  type HandBack,
+} from './held-baskets';
+
+const C = AppTheme.colors;
+const RED = '#EF4444';
+const AMBER = '#F59E0B';
+
+/**
+ * The baskets on hold. Closes with what a ring-up hands back to the till; going back without ringing
+ * one up closes with nothing.
+ */
+export function HeldOrdersScreen({ onClose }: { onClose: (back?: HandBack) => void }): ReactNode {
+  const navigation = useAppNavigation();
+  const auth = useAuthProvider();
+  const mounted = useMountedRef();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [held, setHeld] = useState<JsonMap[]>([]);
+  // The backend consumes a basket when it answers a ring-up: leaving before then would lose its
+  // lines, so the screen stays and no other ring-up or throw-away starts meanwhile.
+  const busy = useRef<'resume' | 'delete' | undefined>(undefined);
+
+  const fetchHeld = async (): Promise<void> => {
+    const reply = await ApiService.getHeldOrders();
+    if (!mounted.current) return;
+    if (reply.unauthenticated === true) {
+      signOutToLogin(auth, navigation);
+      return;
+    }
+    setLoading(false);
+    if (reply.success === true) {
+      setHeld(mapList(reply.held));
+    } else {
+      setError(textOf(reply.message) ?? 'Could not load held baskets.');
+    }
+  };
+
+  const load = (): Promise<void> => {
+    setLoading(true);
+    setError(undefined);
+    return fetchHeld();
+  };
+
+  useEffect(() => {
+    // State changes only after the read's await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void fetchHeld();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (busy.current === 'resume') e.preventDefault();
+      }),
+    [navigation],
+  );
+
+  const resume = async (basket: JsonMap): Promise<void> => {
+    if (busy.current !== undefined) return;
+    busy.current = 'resume';
+    let back: HandBack | undefined;
+    try {
+      const short = shortCount(basket);
+      if (short > 0) {
+        const go = await confirm({
+          title: 'Some of this is out of stock',
+          message: shortDialogText(short),
+          cancelLabel: 'Leave it',
+          confirmLabel: 'Continue',
+        });
+        if (!go || !mounted.current) return;
+      }
+      const reply = await ApiService.resumeHeldOrder(readInt(basket.id));
+      if (!mounted.current) return;
+      if (reply.success === true) {
+        back = handBack(reply);
+      } else {
+        showMessage(textOf(reply.message) ?? 'Could not take that back.');
+        void load();
+      }
+    } finally {
+      busy.current = undefined;
+    }
+    // After the flag is down, so that leaving is allowed again.
+    if (back !== undefined) onClose(back);
+  };
+
+  const remove = async (basket: JsonMap): Promise<void> => {
+    if (busy.current !== undefined) return;
+    busy.current = 'delete';
+    try {
+      const yes = await confirm({
+        title: 'Throw this basket away?',
+        message: throwAwayText(basket),
+        cancelLabel: 'Keep it',
+        confirmLabel: 'Throw away',
+        destructive: true,
+      });
+      if (!yes || !mounted.current) return;
+      const reply = await ApiService.deleteHeldOrder(readInt(basket.id));
+      if (!mounted.current) return;
+      if (reply.success === true) void load();
+      else showMessage(textOf(reply.message) ?? 'Could not remove it.');
+    } finally {
+      busy.current = undefined;
+    }
+  };
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={C.primary} size="large" testID="held-loading" />
+      </View>
+    );
+  } else if (error !== undefined) {
+    body = (
+      <EmptyState
+        icon="cloud-off"
+        title="Could not load held baskets"
+        subtitle={error}
+        actionLabel="Try again"
+        onAction={() => void load()}
+      />
+    );
+  } else if (held.length === 0) {
+    body = (
+      <EmptyState
+        icon="shopping-basket"
+        title="No baskets on hold"
+        subtitle="When a customer goes to find money, hold their basket from the till instead of clearing it or keeping it in your head."
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={held}
+        keyExtractor={(b, i) => `${readText(b.id)}:${i}`}
+        renderItem={({ item }) => (
+          <HeldCard basket={item} onResume={() => void resume(item)} onDelete={() => void remove(item)} />
+        )}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        testID="held-list"
+      />
+    );
+  }
+
+  return (
+    <ScreenFrame testID="held-orders-screen">
+      <AppBar
+        title="Held baskets"
+        onBack={() => onClose()}
+        actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void load() }]}
+      />
+      {body}
+    </ScreenFrame>
+  );
+}
+
+function HeldCard({
+  basket,
+  onResume,
+  onDelete,
+}: {
+  basket: JsonMap;
+  onResume: () => void;
+  onDelete: () => void;
+}): ReactNode {
+  const name = readText(basket.customer_name).trim();
+  const phone = readText(basket.customer_phone).trim();
+  const staff = readText(basket.staff_name).trim();
+  const notes = readText(basket.notes).trim();
+  const unavailable = readInt(basket.unavailable_items);
+  const parts = [Formatters.relativeTime(basket.created_at)];
+  if (phone !== '') parts.push(Formatters.phone(phone));
+  if (staff !== '') parts.push(`held by ${staff}`);
+  const id = readText(basket.id);
+  return (
+    <View style={styles.card} testID={`held-card-${id}`}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={styles.title} numberOfLines={1}>
+            {name !== '' ? name : 'Walk-in customer'}
+          </Text>
+          <Text style={styles.meta}>{parts.join(' \u00b7 ')}</Text>
+        </View>
+        <Text style={styles.total}>{Formatters.currency(readDouble(basket.total))}</Text>
+      </View>
+      {notes !== '' ? <Text style={styles.notes}>{notes}</Text> : null}
+      {mapList(basket.items).map((item, i) => {
+        const short = item.short === true;
+        return (
+          <View key={i} style={styles.itemRow}>
+            <Text style={styles.qty}>{`${Math.round(readDouble(item.quantity))}\u00d7`}</Text>
+            <Text style={[styles.itemName, short && styles.shortName]} numberOfLines={1}>
+              {readText(item.name)}
+            </Text>
+            {short ? <Text style={styles.lowTag}>low stock</Text> : null}
+            <Text style={styles.lineTotal}>{Formatters.currency(readDouble(item.line_total))}</Text>
+          </View>
+        );
+      })}
+      {unavailable > 0 ? (
+        <View style={styles.note}>
+          <MaterialIcons name="info-outline" size={16} color={AMBER} />
+          <Text style={styles.noteText}>{unavailableNote(unavailable)}</Text>
+        </View>
+      ) : null}
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onResume}
+          style={({ pressed }) => [styles.ringUp, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="play-arrow" size={20} color={C.white} />
+          <Text style={styles.ringUpText}>Ring it up</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete basket"
+          onPress={onDelete}
+          hitSlop={6}
+          style={({ pressed }) => [styles.deleteButton, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="delete-outline" size={24} color={RED} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 12, gap: 12 },
+  card: {
+    backgroundColor: C.white,
+    borderRadius: AppTheme.radii.card,
+    borderWidth: 1,
+    borderColor: C.border,
+    padding: 14,
+    gap: 8,
+  },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  headerText: { flex: 1 },
+  title: AppTheme.text(16, 600),
+  meta: { ...AppTheme.text(12, 400, C.textMuted), marginTop: 2 },
+  total: AppTheme.text(16, 700),
+  notes: { ...AppTheme.text(13, 400, C.textMuted), fontStyle: 'italic' },
+  itemRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  qty: { ...AppTheme.text(13, 600, C.textMuted), minWidth: 28 },
+  itemName: { ...AppTheme.text(13, 400), flexShrink: 1 },
+  shortName: { color: RED },
+  lowTag: {
+    ...AppTheme.text(10, 600, RED),
+    backgroundColor: '#FEE2E2',
+    borderRadius: 4,
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+    overflow: 'hidden',
+  },
+  lineTotal: { ...AppTheme.text(13, 500), marginLeft: 'auto' },
+  note: { flexDirection: 'row', gap: 6, alignItems: 'flex-start' },
+  noteText: { ...AppTheme.text(12, 500, AMBER), flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
+  ringUp: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: 42,
+    borderRadius: AppTheme.radii.button,
+    backgroundColor: C.primary,
+  },
+  ringUpText: AppTheme.text(15, 600, C.white),
+  deleteButton: { padding: 8 },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,334 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Store } from '../../models/store';
+import { feedbackCalls } from '../../platform/feedback/feedback.fake';
+import { fakeScanner } from '../../platform/scanner/scanner.fake';
+import { ProductProvider, ProductProviderContext } from '../../providers/product-provider';
+import { StoreProvider, StoreProviderContext } from '../../providers/store-provider';
+import { pushScreen } from '../../push-screen';
+import { ApiService } from '../../services/api-service';
+import { ShelfAddition, showScanToShelfSheet } from '../../widgets/scan-to-shelf-sheet';
+import { clearOverlays, deferred, WithOverlays } from '../../../test/ui-kit';
+import { openProductForm } from '../products/product-form-screen';
+import { PosScreen } from './pos-screen';
+
+jest.mock('../../platform/scanner', () => jest.requireActual('../../platform/scanner/scanner.fake'));
+jest.mock('../../platform/feedback', () => jest.requireActual('../../platform/feedback/feedback.fake'));
+jest.mock('../../navigation', () => ({ useAppNavigation: () => ({ push: jest.fn() }) }));
+jest.mock('../../push-screen', () => ({ pushScreen: jest.fn(async () => undefined) }));
+jest.mock('../receipt/receipt-screen', () => ({ ReceiptScreen: () => null }));
+jest.mock('./held-orders-screen', () => ({ HeldOrdersScreen: () => null }));
+jest.mock('../products/product-form-screen', () => ({ openProductForm: jest.fn(async () => undefined) }));
+jest.mock('../../widgets/scan-to-shelf-sheet', () => ({
+  ...jest.requireActual('../../widgets/scan-to-shelf-sheet'),
+  showScanToShelfSheet: jest.fn(),
+}));
+jest.mock('../../services/api-service', () => ({
+  ApiService: {
+    getProducts: jest.fn(),
+    getCategories: jest.fn(),
+    posLookupBarcode: jest.fn(),
+    holdBasket: jest.fn(),
+    posCheckout: jest.fn(),
+  },
+}));
+
+const api = ApiService as unknown as Record<
+  'getProducts' | 'getCategories' | 'posLookupBarcode' | 'holdBasket' | 'posCheckout',
+  jest.Mock
+>;
+const shelfSheet = jest.mocked(showScanToShelfSheet);
+const pushed = jest.mocked(pushScreen);
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+type Row = Record<string, unknown>;
+const row = (id: number, name: string, barcode: string | null = null): Row => ({
+  id,
+  name,
+  price: 50,
+  in_stock: 10,
+  is_active: 1,
+  barcode,
+});
+const CATALOGUE: Row[] = [
+  row(12, 'Sugar 1kg', '6161100100013'),
+  row(13, 'Bread'),
+  row(14, 'Sugar cane', '999'),
+];
+
+let products: ProductProvider;
+let stores: StoreProvider;
+
+function Harness({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <StoreProviderContext.Provider value={stores}>
+        <ProductProviderContext.Provider value={products}>
+          <WithOverlays>{children}</WithOverlays>
+        </ProductProviderContext.Provider>
+      </StoreProviderContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+async function renderPos(): Promise<void> {
+  api.getCategories.mockResolvedValue({ success: true, categories: [] });
+  api.getProducts.mockResolvedValue({ success: true, products: CATALOGUE });
+  render(<PosScreen />, { wrapper: Harness });
+  await waitFor(() => expect(screen.getByTestId('tile-12')).toBeTruthy());
+}
+
+async function openScanner(): Promise<void> {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Scan barcode' })));
+  expect(screen.getByText('Point camera at barcode')).toBeTruthy();
+}
+
+async function scan(code: string, reply: Row): Promise<void> {
+  api.posLookupBarcode.mockResolvedValueOnce(reply);
+  await openScanner();
+  await act(async () => {
+    fakeScanner.detect(code);
+  });
+}
+
+const lineOf = (id: number) => screen.queryByTestId(`cart-line-${id}`);
+const bar = (tone: 'success' | 'error' | 'plain') => screen.getByTestId(`message-bar-${tone}`);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  clearOverlays();
+  fakeScanner.reset();
+  feedbackCalls.length = 0;
+  products = new ProductProvider();
+  stores = new StoreProvider();
+  stores.store = Store.fromJson({ store: { id: 11, name: 'Duka', status: 'approved' } });
+});
+
+describe('scanning at the counter', () => {
+  test('a loaded product: one in the basket, the code in the search field, a click and a short bar', async () => {
+    await renderPos();
+    await scan('6161100100013', { success: true, product: { id: '12', name: 'Sugar 1kg' } });
+    expect(screen.queryByText('Point camera at barcode')).toBeNull();
+    expect(api.posLookupBarcode).toHaveBeenCalledWith(11, '6161100100013');
+    expect(screen.getByTestId('pos-search').props.value).toBe('6161100100013');
+    // The grid filters by the code: only the product with that barcode is left.
+    expect(screen.getByTestId('tile-12')).toBeTruthy();
+    expect(screen.queryByTestId('tile-13')).toBeNull();
+    expect(within(lineOf(12)!).getByText('1')).toBeTruthy();
+    expect(within(bar('plain')).getByText('Added Sugar 1kg')).toBeTruthy();
+    expect(feedbackCalls).toEqual(['selection', 'click']);
+  });
+
+  test('two detections in quick succession take the first code only', async () => {
+    await renderPos();
+    api.posLookupBarcode.mockResolvedValue({ success: true, product: { id: 12, name: 'Sugar 1kg' } });
+    await openScanner();
+    await act(async () => {
+      const props = fakeScanner.props!;
+      props.onDetect({ barcodes: [{ rawValue: '6161100100013' }] });
+      props.onDetect({ barcodes: [{ rawValue: '999' }] });
+    });
+    expect(api.posLookupBarcode).toHaveBeenCalledTimes(1);
+    expect(api.posLookupBarcode).toHaveBeenCalledWith(11, '6161100100013');
+    expect(within(lineOf(12)!).getByText('1')).toBeTruthy();
+  });
+
+  test('a detection without a readable code is passed over; dismissing looks nothing up', async () => {
+    await renderPos();
+    await openScanner();
+    await act(async () => {
+      fakeScanner.detect({ barcodes: [{ rawValue: undefined }] });
+      fakeScanner.detect({ barcodes: [] });
+    });
+    expect(screen.getByText('Point camera at barcode')).toBeTruthy();
+    clearOverlays();
+    await act(async () => undefined);
+    expect(api.posLookupBarcode).not.toHaveBeenCalled();
+    expect(feedbackCalls).toEqual([]);
+  });
+
+  test('no active store: the lookup still goes out, with store id 0', async () => {
+    stores.store = undefined;
+    await renderPos();
+    await scan('999', { success: false, message: 'Barcode not found' });
+    expect(api.posLookupBarcode).toHaveBeenCalledWith(0, '999');
+  });
+
+  test('not loaded yet: a red bar offering a reload', async () => {
+    await renderPos();
+    await scan('555', { success: true, product: { id: 77, name: 'Jogoo' } });
+    expect(within(bar('error')).getByText('Jogoo is not in the loaded list yet')).toBeTruthy();
+    expect(feedbackCalls).toEqual(['selection', 'click', 'heavy']);
+    expect(lineOf(77)).toBeNull();
+    api.getProducts.mockResolvedValue({ success: true, products: [...CATALOGUE, row(77, 'Jogoo')] });
+    await act(async () => fireEvent.press(within(bar('error')).getByRole('button', { name: 'Refresh' })));
+    expect(api.getProducts).toHaveBeenCalledTimes(2);
+    expect(products.products.map((p) => p.id)).toContain(77);
+    // The scan is not repeated.
+    expect(lineOf(77)).toBeNull();
+  });
+
+  test.each([
+    ['the backend says so', { success: false, message: 'Barcode not found' }, 'Barcode not found'],
+    ['a failed request', { success: false, message: '  ' }, 'Could not look up that barcode'],
+    ['an odd reply', { success: true, product: [1, 2] }, 'Could not look up that barcode'],
+  ])('unknown code (%s): offers the product form with the code filled in', async (_n, reply, text) => {
+    await renderPos();
+    await scan('4006381333931', reply);
+    expect(within(bar('error')).getByText(text)).toBeTruthy();
+    await act(async () => fireEvent.press(within(bar('error')).getByRole('button', { name: 'Add product' })));
+    expect(openProductForm).toHaveBeenCalledWith(expect.anything(), { initialBarcode: '4006381333931' });
+  });
+
+  const SUGAR_CANE = {
+    success: false,
+    catalogue_product: { name: 'Kabras Sugar', image: '/i/k.png', suggested_price: '120', unit: 'packets' },
+  };
+
+  test('shared catalogue: the sheet gets the catalogue values; the new product lands in the basket', async () => {
+    await renderPos();
+    shelfSheet.mockResolvedValueOnce(new ShelfAddition(90, 'Kabras Sugar', 125, 5, 'linked'));
+    api.getProducts.mockResolvedValue({
+      success: true,
+      products: [...CATALOGUE, row(90, 'Kabras Sugar', '777')],
+    });
+    await scan('777', SUGAR_CANE);
+    expect(shelfSheet).toHaveBeenCalledWith({
+      barcode: '777',
+      image: '/i/k.png',
+      name: 'Kabras Sugar',
+      suggestedPrice: 120,
+      unit: 'packets',
+    });
+    expect(within(lineOf(90)!).getByText('1')).toBeTruthy();
+    expect(within(bar('plain')).getByText('Kabras Sugar added to your shelf and the basket')).toBeTruthy();
+  });
+
+  test('shared catalogue: a price that is not a number goes as none', async () => {
+    await renderPos();
+    shelfSheet.mockResolvedValueOnce(undefined);
+    await scan('777', { success: false, catalogue_product: { name: 'X', suggested_price: 'abc' } });
+    expect(shelfSheet.mock.calls[0][0].suggestedPrice).toBeUndefined();
+    // Dismissed: nothing reloaded, nothing added.
+    expect(api.getProducts).toHaveBeenCalledTimes(1);
+    expect(screen.queryAllByTestId(/^cart-line-/)).toHaveLength(0);
+  });
+
+  test('shared catalogue: a failed reload still shows the bar and leaves the basket as it was', async () => {
+    await renderPos();
+    fireEvent.press(screen.getByTestId('tile-13'));
+    shelfSheet.mockResolvedValueOnce(new ShelfAddition(90, 'Kabras Sugar', 125, 5, 'linked'));
+    api.getProducts.mockResolvedValue({ success: false, message: 'Server down' });
+    await scan('777', SUGAR_CANE);
+    expect(within(bar('plain')).getByText('Kabras Sugar added to your shelf and the basket')).toBeTruthy();
+    expect(lineOf(90)).toBeNull();
+    expect(within(lineOf(13)!).getByText('1')).toBeTruthy();
+  });
+});
+
+describe('holding a basket', () => {
+  async function fillBasket(): Promise<void> {
+    await renderPos();
+    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByTestId('tile-12'));
+    fireEvent.press(screen.getByTestId('tile-13'));
+  }
+
+  test('with an empty basket the button is off', async () => {
+    await renderPos();
+    expect(screen.getByRole('button', { name: 'Hold this basket' })).toBeDisabled();
+  });
+
+  test('sends the trimmed texts and the basket in order, then clears the till but not the code', async () => {
+    await fillBasket();
+    fireEvent.changeText(screen.getByLabelText('Discount code (optional)'), 'SAVE10');
+    fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), '0712');
+    api.holdBasket.mockResolvedValueOnce({ success: true });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hold this basket' })));
+    expect(screen.getByText('Hold this basket', { exact: true })).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Whose basket? (optional)'), '  Wanjiru ');
+    fireEvent.changeText(screen.getByLabelText('Note (optional)'), ' gone for cash ');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hold it' })));
+    expect(api.holdBasket).toHaveBeenCalledWith({
+      customerName: 'Wanjiru',
+      customerPhone: '',
+      items: new Map([
+        [12, 3],
+        [13, 1],
+      ]),
+      notes: 'gone for cash',
+    });
+    expect(within(bar('success')).getByText('Basket held. Open Held baskets to ring it up.')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^cart-line-/)).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('tile-13'));
+    expect(screen.getByLabelText('Discount code (optional)').props.value).toBe('SAVE10');
+    expect(screen.getByLabelText('Customer phone (optional)').props.value).toBe('');
+  });
+
+  test.each([
+    [{ success: false, message: 'Basket too big' }, 'Basket too big'],
+    [{ success: false, unauthenticated: true }, 'Could not hold the basket'],
+  ])('a failed hold keeps the basket: %j', async (reply, text) => {
+    await fillBasket();
+    api.holdBasket.mockResolvedValueOnce(reply);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hold this basket' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hold it' })));
+    expect(within(bar('error')).getByText(text)).toBeTruthy();
+    expect(within(lineOf(12)!).getByText('3')).toBeTruthy();
+  });
+
+  test('while the hold is on its way the same lines cannot be checked out; lines added meanwhile stay', async () => {
+    await fillBasket();
+    const reply = deferred<Record<string, unknown>>();
+    api.holdBasket.mockReturnValueOnce(reply.promise);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hold this basket' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hold it' })));
+    expect(screen.getByRole('button', { name: 'Hold this basket' })).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByTestId('checkout')));
+    expect(api.posCheckout).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('tile-14'));
+    await act(async () => reply.resolve({ success: true }));
+    expect(lineOf(12)).toBeNull();
+    expect(within(lineOf(14)!).getByText('1')).toBeTruthy();
+  });
+
+  test('dismissing the sheet sends nothing', async () => {
+    await fillBasket();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hold this basket' })));
+    clearOverlays();
+    await act(async () => undefined);
+    expect(api.holdBasket).not.toHaveBeenCalled();
+    expect(lineOf(12)).toBeTruthy();
+  });
+});
+
+describe('ringing a held basket back up', () => {
+  test('adds what comes back to what the till holds', async () => {
+    await renderPos();
+    fireEvent.press(screen.getByTestId('tile-12'));
+    fireEvent.press(screen.getByTestId('tile-12'));
+    pushed.mockResolvedValueOnce(
+      new Map([
+        [12, 3],
+        [14, 1],
+      ]),
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Held baskets' })));
+    expect(within(lineOf(12)!).getByText('5')).toBeTruthy();
+    expect(within(lineOf(14)!).getByText('1')).toBeTruthy();
+    expect(within(bar('success')).getByText('2 items back in the till')).toBeTruthy();
+  });
+
+  test.each([[undefined], [new Map()]])('coming back with %p changes nothing', async (back) => {
+    await renderPos();
+    pushed.mockResolvedValueOnce(back);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Held baskets' })));
+    expect(screen.queryAllByTestId(/^cart-line-/)).toHaveLength(0);
+    expect(screen.queryByTestId('message-bar-success')).toBeNull();
+  });
+});
