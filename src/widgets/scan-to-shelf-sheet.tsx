@@ -9,7 +9,7 @@ import { isMap, readOptionalDouble, readOptionalInt, readOptionalText, textOf } 
 import { parseDecimalInput } from '../utils/parse-input';
 import { AppTheme } from '../utils/theme';
 import { useMountedRef } from '../utils/use-mounted';
-import { FormField } from './form-field';
+import { TextField } from './text-field';
 import { useKeyboardHeight } from './keyboard-inset';
 import { NetworkImage } from './network-image';
 import { showSheet } from './sheet';
@@ -171,7 +171,7 @@ function ScanToShelfSheet({
 
       {isNew ? (
         <View style={styles.block}>
-          <FormField
+          <TextField
             label="What is it called?"
             placeholder="e.g. Jogoo Maize Meal 2kg"
             value={name}
@@ -187,7 +187,7 @@ function ScanToShelfSheet({
 
       <View style={[styles.block, styles.row]}>
         <View style={styles.grow}>
-          <FormField
+          <TextField
             label="Your price"
             prefix="KES "
             value={price}
@@ -197,7 +197,7 @@ function ScanToShelfSheet({
           />
         </View>
         <View style={styles.quantity}>
-          <FormField
+          <TextField
             label="How many"
             value={quantity}
             onChangeText={(t) => setQuantity(decimalChars(t))}

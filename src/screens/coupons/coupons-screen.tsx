@@ -9,7 +9,7 @@ import { jsonTrue, mapList, readInt, readText, type JsonMap } from '../../utils/
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar } from '../../widgets/app-bar';
-import { Badge, FAB_CLEARANCE, SubmitButton, WideFab, withAlpha } from '../../widgets/controls';
+import { Badge, FAB_CLEARANCE, FloatingButton, FullButton, withAlpha } from '../../widgets/controls';
 import { confirm } from '../../widgets/dialog';
 import { EmptyState } from '../../widgets/empty-state';
 import { LoadCycleBody, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
@@ -103,7 +103,7 @@ export function CouponsScreen(): ReactNode {
             ))
           )}
         </LoadCycleBody>
-        <WideFab label="New code" icon="add" onPress={() => void newCoupon()} />
+        <FloatingButton label="New code" icon="add" onPress={() => void newCoupon()} />
       </View>
     </SafeAreaView>
   );
@@ -243,7 +243,7 @@ function NewCouponSheet({ close }: { close: (made?: boolean) => void }): ReactNo
         onChangeText={setUses}
         keyboardType="number-pad"
       />
-      <SubmitButton label="Create code" busy={saving} height={50} onPress={() => void save()} />
+      <FullButton label="Create code" busy={saving} height={50} onPress={() => void save()} />
     </SheetForm>
   );
 }

@@ -16,8 +16,9 @@ import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar, AppBarIcon } from '../../widgets/app-bar';
 import { ChoiceField } from '../../widgets/choice-field';
+import { FullButton } from '../../widgets/controls';
 import { EmptyState } from '../../widgets/empty-state';
-import { FormField } from '../../widgets/form-field';
+import { TextField } from '../../widgets/text-field';
 import { useKeyboardHeight } from '../../widgets/keyboard-inset';
 import { showMessage } from '../../widgets/message-bar';
 import { showSheet } from '../../widgets/sheet';
@@ -275,28 +276,15 @@ function AddMovementSheet({
         onChange={setType}
         testID="movement-type"
       />
-      <FormField
+      <TextField
         label="Quantity *"
         value={quantity}
         onChangeText={setQuantity}
         keyboardType="decimal-pad"
         error={errors.quantity}
       />
-      <FormField label="Notes" value={notes} onChangeText={setNotes} lines={2} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Record Movement"
-        accessibilityState={{ disabled: saving }}
-        disabled={saving}
-        onPress={record}
-        style={[styles.submit, saving && styles.submitBusy]}
-      >
-        {saving ? (
-          <ActivityIndicator size="small" color={C.white} />
-        ) : (
-          <Text style={AppTheme.lightTheme.filledButton.label}>Record Movement</Text>
-        )}
-      </Pressable>
+      <TextField label="Notes" value={notes} onChangeText={setNotes} lines={2} />
+      <FullButton label="Record Movement" busy={saving} onPress={record} />
     </View>
   );
 }
@@ -340,6 +328,4 @@ const styles = StyleSheet.create({
   },
   sheet: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 8, gap: 12 },
   sheetTitle: AppTheme.text(17, 700, C.text),
-  submit: { ...AppTheme.lightTheme.filledButton.container, marginTop: 4 },
-  submitBusy: { opacity: 0.7 },
 });

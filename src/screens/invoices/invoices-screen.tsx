@@ -14,7 +14,14 @@ import { openExternal } from '../../utils/open-external';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar } from '../../widgets/app-bar';
-import { Badge, CheckRow, FAB_CLEARANCE, SubmitButton, WideFab, withAlpha } from '../../widgets/controls';
+import {
+  Badge,
+  CheckRow,
+  FAB_CLEARANCE,
+  FloatingButton,
+  FullButton,
+  withAlpha,
+} from '../../widgets/controls';
 import { confirm } from '../../widgets/dialog';
 import { EmptyState } from '../../widgets/empty-state';
 import { LoadCycleBody, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
@@ -145,7 +152,7 @@ export function InvoicesScreen(): ReactNode {
             ))
           )}
         </LoadCycleBody>
-        <WideFab label="New invoice" icon="add" onPress={() => void newInvoice()} />
+        <FloatingButton label="New invoice" icon="add" onPress={() => void newInvoice()} />
       </View>
     </SafeAreaView>
   );
@@ -344,7 +351,7 @@ function NewInvoiceScreen({ close }: PushedScreenControls<boolean>): ReactNode {
           value={sendSms}
           onChange={setSendSms}
         />
-        <SubmitButton label="Create invoice" busy={saving} onPress={() => void save()} />
+        <FullButton label="Create invoice" busy={saving} onPress={() => void save()} />
       </ScrollView>
     </SafeAreaView>
   );

@@ -15,7 +15,7 @@ import { parseDecimalInput } from '../../utils/parse-input';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar } from '../../widgets/app-bar';
-import { Badge, CheckRow, FAB_CLEARANCE, SubmitButton, WideFab } from '../../widgets/controls';
+import { Badge, CheckRow, FAB_CLEARANCE, FloatingButton, FullButton } from '../../widgets/controls';
 import { confirm, DialogButton, showDialog } from '../../widgets/dialog';
 import { EmptyState } from '../../widgets/empty-state';
 import { LoadCycleBody, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
@@ -136,7 +136,7 @@ export function PaymentLinksScreen(): ReactNode {
         >
           {null}
         </LoadCycleBody>
-        <WideFab label="New link" icon="add-link" onPress={() => void newLink()} />
+        <FloatingButton label="New link" icon="add-link" onPress={() => void newLink()} />
       </View>
     </SafeAreaView>
   );
@@ -293,7 +293,7 @@ function NewLinkSheet({ close }: { close: (made?: boolean) => void }): ReactNode
         value={singleUse}
         onChange={setSingleUse}
       />
-      <SubmitButton label="Create link" busy={saving} height={50} onPress={() => void save()} />
+      <FullButton label="Create link" busy={saving} height={50} onPress={() => void save()} />
     </SheetForm>
   );
 }

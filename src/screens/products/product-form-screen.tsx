@@ -14,7 +14,7 @@ import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar } from '../../widgets/app-bar';
 import { DateField } from '../../widgets/date-field';
 import { ChoiceField, type Choice } from '../../widgets/choice-field';
-import { FormField } from '../../widgets/form-field';
+import { TextField } from '../../widgets/text-field';
 import { showMessage } from '../../widgets/message-bar';
 import { showSheet } from '../../widgets/sheet';
 import {
@@ -145,13 +145,13 @@ export function ProductFormScreen({
       <AppBar title={isEdit ? 'Edit Product' : 'Add Product'} onBack={onClose} actions={saveAction} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <SectionHeader title="Basic Info" />
-        <FormField
+        <TextField
           label="Product Name *"
           value={values.name}
           onChangeText={set('name')}
           error={errors.name}
         />
-        <FormField
+        <TextField
           label="Description"
           value={values.description}
           onChangeText={set('description')}
@@ -170,7 +170,7 @@ export function ProductFormScreen({
         <SectionHeader title="Pricing & Stock" />
         <View style={styles.pair}>
           <View style={styles.half}>
-            <FormField
+            <TextField
               label="Selling Price (KES) *"
               value={values.price}
               onChangeText={set('price')}
@@ -179,7 +179,7 @@ export function ProductFormScreen({
             />
           </View>
           <View style={styles.half}>
-            <FormField
+            <TextField
               label="Cost Price (KES)"
               value={values.costPrice}
               onChangeText={set('costPrice')}
@@ -189,7 +189,7 @@ export function ProductFormScreen({
         </View>
         <View style={styles.pair}>
           <View style={styles.half}>
-            <FormField
+            <TextField
               label="Current Stock *"
               value={values.inStock}
               onChangeText={set('inStock')}
@@ -198,7 +198,7 @@ export function ProductFormScreen({
             />
           </View>
           <View style={styles.half}>
-            <FormField
+            <TextField
               label="Low Stock Alert"
               value={values.lowStockAlert}
               onChangeText={set('lowStockAlert')}
@@ -208,10 +208,10 @@ export function ProductFormScreen({
         </View>
         <View style={styles.pair}>
           <View style={styles.half}>
-            <FormField label="Unit (pcs, kg, L...)" value={values.unit} onChangeText={set('unit')} />
+            <TextField label="Unit (pcs, kg, L...)" value={values.unit} onChangeText={set('unit')} />
           </View>
           <View style={styles.half}>
-            <FormField
+            <TextField
               label="Barcode"
               value={values.barcode}
               onChangeText={set('barcode')}
