@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { clearOverlays, fakeNavigation, moneyHarness, type MoneyHarness } from '../../../test/money-harness';
+import { moneyHarness, type MoneyHarness } from '../../../test/money-harness';
+import { fakeNavigation, resetOverlays } from '../../../test/ui-harness';
 import { ApiService } from '../../services/api-service';
 import { CashDrawerScreen } from './cash-drawer-screen';
 
@@ -55,7 +56,7 @@ const sheet = () => within(screen.getAllByTestId('overlay-sheet').at(-1)!);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  clearOverlays();
+  resetOverlays();
   h = moneyHarness();
 });
 

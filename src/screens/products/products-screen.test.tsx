@@ -5,7 +5,7 @@ import { Product } from '../../models/product';
 import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
 import { ProductProvider, ProductProviderContext } from '../../providers/product-provider';
 import { ApiService } from '../../services/api-service';
-import { clearOverlays, deferred, WithOverlays } from '../../../test/ui-kit';
+import { deferred, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { ProductCard } from '../../widgets/product-card';
 import { openProductForm } from './product-form-screen';
 import { ProductsScreen } from './products-screen';
@@ -40,7 +40,7 @@ function Harness({ children }: { children: ReactNode }): ReactNode {
   return (
     <AuthProviderContext.Provider value={auth}>
       <ProductProviderContext.Provider value={provider}>
-        <WithOverlays>{children}</WithOverlays>
+        <OverlayHarness>{children}</OverlayHarness>
       </ProductProviderContext.Provider>
     </AuthProviderContext.Provider>
   );
@@ -67,7 +67,7 @@ beforeEach(() => {
   openForm.mockResolvedValue(undefined);
   openScanning.mockResolvedValue(undefined);
 });
-afterEach(clearOverlays);
+afterEach(resetOverlays);
 
 describe('ProductsScreen', () => {
   test('an empty catalogue offers "Scan my shelf", which opens shelf scanning and reloads after', async () => {

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { MoneyHarness, resetMoneyHarness } from '../../../test/money-harness-coloured';
+import { MoneyHarness, resetMoneyHarness } from '../../../test/money-harness';
 import { ApiService } from '../../services/api-service';
 import { ReportsScreen } from './reports-screen';
 
 jest.mock('../../navigation', () => ({
   ...jest.requireActual('../../navigation'),
-  useAppNavigation: () => jest.requireActual('../../../test/money-harness-coloured').mockNavigation,
+  useAppNavigation: () => jest.requireActual('../../../test/money-harness').mockNavigation,
 }));
 jest.mock('../../services/api-service', () => ({ ApiService: { getReports: jest.fn() } }));
 

@@ -1,12 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import {
-  clearOverlays,
-  deferred,
-  fakeNavigation,
-  moneyHarness,
-  type MoneyHarness,
-} from '../../../test/money-harness';
+import { moneyHarness, type MoneyHarness } from '../../../test/money-harness';
+import { deferred, fakeNavigation, resetOverlays } from '../../../test/ui-harness';
 import { Store } from '../../models/store';
 import { ApiService } from '../../services/api-service';
 import { WithdrawScreen } from './withdraw-screen';
@@ -52,7 +47,7 @@ const bar = (tone: 'error' | 'success') => screen.findByTestId(`message-bar-${to
 
 beforeEach(() => {
   jest.clearAllMocks();
-  clearOverlays();
+  resetOverlays();
   h = moneyHarness();
 });
 
