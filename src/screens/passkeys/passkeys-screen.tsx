@@ -10,6 +10,7 @@ import { isMap, mapList, readInt, textOf, type JsonMap } from '../../utils/json-
 import { useMountedRef } from '../../utils/use-mounted';
 import { AppTheme } from '../../utils/theme';
 import { confirm } from '../../widgets/dialog';
+import { AppBar } from '../../widgets/app-bar';
 import { EmptyState } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
 
@@ -134,22 +135,7 @@ export function PasskeysScreen(): ReactNode {
   };
 
   const appBar = (
-    <View style={styles.appBar}>
-      {navigation.canGoBack() ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={AppTheme.lightTheme.titleBar.foreground} />
-        </Pressable>
-      ) : null}
-      <Text style={AppTheme.lightTheme.titleBar.titleStyle} accessibilityRole="header">
-        Passkeys
-      </Text>
-    </View>
+    <AppBar title="Passkeys" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
   );
 
   if (loading) {
@@ -263,15 +249,6 @@ function PasskeyRow({ passkey, onRemove }: { passkey: JsonMap; onRemove: () => v
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.lightTheme.screenBackground },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 16,
-    gap: 12,
-    backgroundColor: AppTheme.lightTheme.titleBar.backgroundColor,
-  },
-  back: { padding: 4 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 32 },
   infoCard: { ...AppTheme.lightTheme.card, padding: 16 },

@@ -11,6 +11,7 @@ import { isMap, mapList, readInt, textOf, type JsonMap } from '../../utils/json-
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { confirm } from '../../widgets/dialog';
+import { AppBar } from '../../widgets/app-bar';
 import { EmptyState } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
 import { showSheet } from '../../widgets/sheet';
@@ -182,22 +183,7 @@ export function StaffScreen(): ReactNode {
 
   return (
     <SafeAreaView style={styles.screen} testID="staff-screen">
-      <View style={styles.appBar}>
-        {navigation.canGoBack() ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-            onPress={() => navigation.goBack()}
-            style={styles.back}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={C.text} />
-          </Pressable>
-        ) : null}
-        <Text style={AppTheme.lightTheme.titleBar.titleStyle} accessibilityRole="header">
-          Staff
-        </Text>
-      </View>
+      <AppBar title="Staff" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
       {body}
       <Pressable
         accessibilityRole="button"
@@ -335,14 +321,6 @@ function AddStaffSheet(props: { onAdd: (fields: StaffFields) => void }): ReactNo
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },
   screen: { flex: 1, backgroundColor: '#F6F7F9' },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: C.white,
-    paddingHorizontal: 16,
-    minHeight: 56,
-  },
-  back: { marginRight: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 96 },
   gap: { height: 8 },
