@@ -1,15 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { signOutToLogin, useAppNavigation } from '../../navigation';
@@ -22,6 +12,7 @@ import { useMountedRef } from '../../utils/use-mounted';
 import { showCustomerDetailSheet } from '../../widgets/customer-detail-sheet';
 import { EmptyState } from '../../widgets/empty-state';
 import { AppBar } from '../../widgets/app-bar';
+import { SearchField } from '../../widgets/search-field';
 
 const C = AppTheme.colors;
 
@@ -138,20 +129,15 @@ export function CustomersScreen(): ReactNode {
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="customers-screen">
       <AppBar title="Customers" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
       <View style={styles.searchStrip}>
-        <View style={styles.searchField}>
-          <MaterialIcons name="search" size={20} color={C.textFaint} />
-          <TextInput
-            value={query}
-            onChangeText={setQuery}
-            placeholder="Search by name or phone..."
-            placeholderTextColor={C.textFaint}
-            style={styles.searchInput}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-            accessibilityLabel="Search by name or phone"
-          />
-        </View>
+        <SearchField
+          value={query}
+          onChangeText={setQuery}
+          placeholder="Search by name or phone..."
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          accessibilityLabel="Search by name or phone"
+        />
       </View>
       <View style={styles.divider} />
       <View style={styles.body}>{body}</View>
@@ -199,16 +185,6 @@ export default CustomersScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.background },
   searchStrip: { backgroundColor: C.white, paddingHorizontal: 16, paddingVertical: 10 },
-  searchField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: C.border,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    backgroundColor: C.white,
-  },
-  searchInput: { ...AppTheme.text(15, 400), flex: 1, paddingVertical: 10, marginLeft: 8 },
   divider: { height: 1, backgroundColor: C.divider },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

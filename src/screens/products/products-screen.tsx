@@ -8,7 +8,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -23,6 +22,7 @@ import { confirm } from '../../widgets/dialog';
 import { EmptyState } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
 import { ProductCard } from '../../widgets/product-card';
+import { SearchField } from '../../widgets/search-field';
 import { openProductForm } from './product-form-screen';
 import { openStockByScanning } from './stock-by-scanning-screen';
 
@@ -134,20 +134,16 @@ export function ProductsScreen(): ReactNode {
   return (
     <View style={styles.screen} testID="products-screen">
       <View style={styles.bar}>
-        <View style={styles.search}>
-          <MaterialIcons name="search" size={20} color={C.textMuted} />
-          <TextInput
-            value={search}
-            onChangeText={(t) => {
-              setSearch(t);
-              provider.setSearch(t);
-            }}
-            placeholder="Search products..."
-            placeholderTextColor={C.textFaint}
-            accessibilityLabel="Search products"
-            style={styles.searchInput}
-          />
-        </View>
+        <SearchField
+          style={styles.search}
+          value={search}
+          onChangeText={(t) => {
+            setSearch(t);
+            provider.setSearch(t);
+          }}
+          placeholder="Search products..."
+          accessibilityLabel="Search products"
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Scan"
@@ -227,17 +223,7 @@ export default ProductsScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.background },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, backgroundColor: C.white },
-  search: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: C.background,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    height: 42,
-  },
-  searchInput: { flex: 1, ...AppTheme.text(14, 400, C.text), paddingVertical: 0 },
+  search: { flex: 1 },
   scan: {
     flexDirection: 'row',
     alignItems: 'center',
