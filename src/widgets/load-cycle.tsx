@@ -14,6 +14,7 @@ import type { ResultMap } from '../services/api-service';
 import { readText } from '../utils/json-read';
 import { useMountedRef } from '../utils/use-mounted';
 import { AppTheme } from '../utils/theme';
+import { confirm } from './dialog';
 import { EmptyState, type EmptyStateProps } from './empty-state';
 import { showMessage } from './message-bar';
 
@@ -60,6 +61,15 @@ export interface LoadCycle<T> {
    * whether it succeeded; nothing happens after the reply once the screen has gone.
    */
   write: (operation: () => Promise<ResultMap>, texts: WriteTexts) => Promise<boolean>;
+  /**
+   * Asks first (a destructive question, "Keep it" to back out) and runs the write only on yes.
+   * Resolves with whether the write ran and succeeded.
+   */
+  confirmedWrite: (
+    question: { title: string; message?: string; confirmLabel?: string },
+    operation: () => Promise<ResultMap>,
+    texts: WriteTexts,
+  ) => Promise<boolean>;
   /** A message bar in the screen's colours, shown only while the screen is. */
   toast: (text: string, bad?: boolean) => void;
   /** True while the screen is shown; async flows check it after each await. */
@@ -150,7 +160,13 @@ export function useLoadCycle<T>(options: LoadCycleOptions<T>): LoadCycle<T> {
     return false;
   };
 
-  return { ...state, load, write, toast, mounted };
+  const confirmedWrite: LoadCycle<T>['confirmedWrite'] = async (question, operation, texts) => {
+    const yes = await confirm({ ...question, cancelLabel: 'Keep it', destructive: true, filled: true });
+    if (!yes || !mounted.current) return false;
+    return write(operation, texts);
+  };
+
+  return { ...state, load, write, confirmedWrite, toast, mounted };
 }
 
 export interface LoadCycleBodyProps {

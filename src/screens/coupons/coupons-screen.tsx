@@ -10,7 +10,6 @@ import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar } from '../../widgets/app-bar';
 import { Badge, FAB_CLEARANCE, FloatingButton, FullButton, withAlpha } from '../../widgets/controls';
-import { confirm } from '../../widgets/dialog';
 import { EmptyState } from '../../widgets/empty-state';
 import { LoadCycleBody, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
@@ -59,10 +58,7 @@ export function CouponsScreen(): ReactNode {
   };
 
   const remove = async (coupon: JsonMap): Promise<void> => {
-    const question = deleteQuestion(coupon);
-    const yes = await confirm({ ...question, cancelLabel: 'Keep it', destructive: true, filled: true });
-    if (!yes) return;
-    await cycle.write(() => ApiService.deleteCoupon(readInt(coupon.id)), {
+    await cycle.confirmedWrite(deleteQuestion(coupon), () => ApiService.deleteCoupon(readInt(coupon.id)), {
       success: (reply) => replyMessage(reply) ?? 'Done',
       fallback: 'Could not delete that.',
     });

@@ -102,21 +102,20 @@ export function InvoicesScreen(): ReactNode {
   };
 
   const cancel = async (invoice: JsonMap): Promise<void> => {
-    const yes = await confirm({
-      title: `Cancel ${readText(invoice.invoice_number)}?`,
-      message:
-        'The payment link stops working, so the customer can no longer pay it. ' +
-        'The invoice stays in your records as cancelled.',
-      cancelLabel: 'Keep it',
-      confirmLabel: 'Cancel invoice',
-      destructive: true,
-      filled: true,
-    });
-    if (!yes) return;
-    await cycle.write(() => ApiService.cancelInvoice(readInt(invoice.id)), {
-      success: 'Invoice cancelled',
-      fallback: 'Could not cancel that.',
-    });
+    await cycle.confirmedWrite(
+      {
+        title: `Cancel ${readText(invoice.invoice_number)}?`,
+        message:
+          'The payment link stops working, so the customer can no longer pay it. ' +
+          'The invoice stays in your records as cancelled.',
+        confirmLabel: 'Cancel invoice',
+      },
+      () => ApiService.cancelInvoice(readInt(invoice.id)),
+      {
+        success: 'Invoice cancelled',
+        fallback: 'Could not cancel that.',
+      },
+    );
   };
 
   const newInvoice = async (): Promise<void> => {

@@ -16,7 +16,7 @@ import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar } from '../../widgets/app-bar';
 import { Badge, CheckRow, FAB_CLEARANCE, FloatingButton, FullButton } from '../../widgets/controls';
-import { confirm, DialogButton, showDialog } from '../../widgets/dialog';
+import { DialogButton, showDialog } from '../../widgets/dialog';
 import { EmptyState } from '../../widgets/empty-state';
 import { LoadCycleBody, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
@@ -77,21 +77,20 @@ export function PaymentLinksScreen(): ReactNode {
   };
 
   const cancel = async (link: JsonMap): Promise<void> => {
-    const yes = await confirm({
-      title: 'Cancel this link?',
-      message:
-        'Anyone who already has it will no longer be able to pay. ' +
-        'This cannot be undone -- you would have to make a new link.',
-      cancelLabel: 'Keep it',
-      confirmLabel: 'Cancel link',
-      destructive: true,
-      filled: true,
-    });
-    if (!yes) return;
-    await cycle.write(() => ApiService.cancelPaymentLink(readInt(link.id)), {
-      success: (reply) => replyMessage(reply) ?? 'Link cancelled',
-      fallback: 'Could not cancel that.',
-    });
+    await cycle.confirmedWrite(
+      {
+        title: 'Cancel this link?',
+        message:
+          'Anyone who already has it will no longer be able to pay. ' +
+          'This cannot be undone -- you would have to make a new link.',
+        confirmLabel: 'Cancel link',
+      },
+      () => ApiService.cancelPaymentLink(readInt(link.id)),
+      {
+        success: (reply) => replyMessage(reply) ?? 'Link cancelled',
+        fallback: 'Could not cancel that.',
+      },
+    );
   };
 
   const newLink = async (): Promise<void> => {
