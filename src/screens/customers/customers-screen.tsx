@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { signOutToLogin, useAppNavigation } from '../../navigation';
@@ -10,7 +10,7 @@ import { mapList, readDouble, readInt, textOf, type JsonMap } from '../../utils/
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { showCustomerDetailSheet } from '../../widgets/customer-detail-sheet';
-import { EmptyState } from '../../widgets/empty-state';
+import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
 import { AppBar } from '../../widgets/app-bar';
 import { SearchField } from '../../widgets/search-field';
 
@@ -81,21 +81,9 @@ export function CustomersScreen(): ReactNode {
 
   let body: ReactNode;
   if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={C.primary} size="large" testID="customers-loading" />
-      </View>
-    );
+    body = <CentredSpinner testID="customers-loading" size="large" />;
   } else if (message !== undefined) {
-    body = (
-      <EmptyState
-        icon="error-outline"
-        title="Failed to load"
-        subtitle={message}
-        actionLabel="Retry"
-        onAction={() => void load()}
-      />
-    );
+    body = <LoadFailure message={message} onRetry={() => void load()} />;
   } else if (filtered.length === 0) {
     body = (
       <EmptyState
@@ -187,7 +175,6 @@ const styles = StyleSheet.create({
   searchStrip: { backgroundColor: C.white, paddingHorizontal: 16, paddingVertical: 10 },
   divider: { height: 1, backgroundColor: C.divider },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
   separator: { height: 8 },
   card: {

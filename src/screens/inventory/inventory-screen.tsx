@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Product } from '../../models/product';
@@ -17,7 +17,7 @@ import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar, AppBarIcon } from '../../widgets/app-bar';
 import { ChoiceField } from '../../widgets/choice-field';
 import { FullButton } from '../../widgets/controls';
-import { EmptyState } from '../../widgets/empty-state';
+import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
 import { TextField } from '../../widgets/text-field';
 import { useKeyboardHeight } from '../../widgets/keyboard-inset';
 import { showMessage } from '../../widgets/message-bar';
@@ -125,21 +125,9 @@ export function InventoryScreen(): ReactNode {
 
   let body: ReactNode;
   if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={C.primary} testID="inventory-loading" />
-      </View>
-    );
+    body = <CentredSpinner testID="inventory-loading" size="large" />;
   } else if (message !== undefined) {
-    body = (
-      <EmptyState
-        icon="error-outline"
-        title="Failed to load"
-        subtitle={message}
-        actionLabel="Retry"
-        onAction={() => void load()}
-      />
-    );
+    body = <LoadFailure message={message} onRetry={() => void load()} />;
   } else if (movements.length === 0) {
     body = (
       <EmptyState
@@ -294,7 +282,6 @@ export default InventoryScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F6F7F9' },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 96 },
   gap: { height: 8 },
   card: {

@@ -11,7 +11,7 @@ import { useMountedRef } from '../../utils/use-mounted';
 import { AppTheme } from '../../utils/theme';
 import { confirm } from '../../widgets/dialog';
 import { AppBar } from '../../widgets/app-bar';
-import { EmptyState } from '../../widgets/empty-state';
+import { CentredSpinner, EmptyState } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
 
 const C = AppTheme.colors;
@@ -142,9 +142,7 @@ export function PasskeysScreen(): ReactNode {
     return (
       <SafeAreaView style={styles.screen}>
         {appBar}
-        <View style={styles.centre}>
-          <ActivityIndicator color={C.primary} testID="passkeys-loading" />
-        </View>
+        <CentredSpinner testID="passkeys-loading" />
       </SafeAreaView>
     );
   }
@@ -249,7 +247,6 @@ function PasskeyRow({ passkey, onRemove }: { passkey: JsonMap; onRemove: () => v
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.lightTheme.screenBackground },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 32 },
   infoCard: { ...AppTheme.lightTheme.card, padding: 16 },
   infoTitle: AppTheme.text(16, 600, C.text),

@@ -1,15 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../models/product';
 import { signOutToLogin, useAppNavigation } from '../../navigation';
@@ -19,7 +10,7 @@ import { textOf } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { confirm } from '../../widgets/dialog';
-import { EmptyState } from '../../widgets/empty-state';
+import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
 import { ProductCard } from '../../widgets/product-card';
 import { SearchField } from '../../widgets/search-field';
@@ -92,20 +83,10 @@ export function ProductsScreen(): ReactNode {
   const filtered = provider.filtered;
   let body: ReactNode;
   if (provider.isLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={BRAND} testID="products-loading" />
-      </View>
-    );
+    body = <CentredSpinner testID="products-loading" size="large" />;
   } else if (provider.error !== undefined) {
     body = (
-      <EmptyState
-        icon="error-outline"
-        title="Failed to load products"
-        subtitle={provider.error}
-        actionLabel="Retry"
-        onAction={() => void load()}
-      />
+      <LoadFailure title="Failed to load products" message={provider.error} onRetry={() => void load()} />
     );
   } else if (filtered.length === 0) {
     body = (
@@ -249,7 +230,6 @@ const styles = StyleSheet.create({
   chipOff: { backgroundColor: '#F3F4F6' },
   divider: { height: 1, backgroundColor: C.divider },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12, paddingBottom: 24 },
   gap: { height: 8 },
 });

@@ -19,7 +19,7 @@ import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { confirm } from '../../widgets/dialog';
 import { AppBar } from '../../widgets/app-bar';
-import { EmptyState } from '../../widgets/empty-state';
+import { CentredSpinner, EmptyState } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
 import { showSheet } from '../../widgets/sheet';
 import { showStorageSheet } from '../../widgets/storage-sheet';
@@ -299,11 +299,7 @@ export function SettingsScreen(): ReactNode {
 
   let body: ReactNode;
   if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={C.primary} testID="settings-loading" />
-      </View>
-    );
+    body = <CentredSpinner testID="settings-loading" />;
   } else if (!loaded) {
     body = (
       <EmptyState
@@ -546,7 +542,6 @@ const styles = StyleSheet.create({
   field: { marginBottom: 14 },
   screen: { flex: 1, backgroundColor: C.background },
   saveButton: { paddingHorizontal: 8, paddingVertical: 8, minWidth: 48, alignItems: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 40 },
   section: { marginBottom: 20 },
   sectionTitle: { ...AppTheme.text(16, 700), marginBottom: 10 },

@@ -12,7 +12,7 @@ import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { confirm } from '../../widgets/dialog';
 import { AppBar } from '../../widgets/app-bar';
-import { EmptyState } from '../../widgets/empty-state';
+import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
 import { showSheet } from '../../widgets/sheet';
 import { memberName, showStaffDetailSheet } from '../../widgets/staff-detail-sheet';
@@ -135,21 +135,9 @@ export function StaffScreen(): ReactNode {
 
   let body: ReactNode;
   if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={C.primary} testID="staff-loading" />
-      </View>
-    );
+    body = <CentredSpinner testID="staff-loading" />;
   } else if (message !== undefined) {
-    body = (
-      <EmptyState
-        icon="error-outline"
-        title="Failed to load staff"
-        subtitle={message}
-        actionLabel="Retry"
-        onAction={() => void _load()}
-      />
-    );
+    body = <LoadFailure title="Failed to load staff" message={message} onRetry={() => void _load()} />;
   } else if (staff.length === 0) {
     body = (
       <EmptyState
@@ -321,7 +309,6 @@ function AddStaffSheet(props: { onAdd: (fields: StaffFields) => void }): ReactNo
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },
   screen: { flex: 1, backgroundColor: '#F6F7F9' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 96 },
   gap: { height: 8 },
   row: {
