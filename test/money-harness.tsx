@@ -12,14 +12,14 @@ import { fakeNavigation, OverlayHarness, resetOverlays } from './ui-harness';
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(20_000);
 
-export interface MoneyHarness {
+export interface MoneyState {
   auth: AuthProvider;
   store: StoreProvider;
   Wrapper: (props: { children: ReactNode }) => ReactNode;
 }
 
 /** Fresh app-state objects for one test, and a wrapper that provides them. */
-export function moneyHarness(): MoneyHarness {
+export function moneyHarness(): MoneyState {
   const auth = new AuthProvider();
   const store = new StoreProvider();
   jest.spyOn(auth, 'setUnauthenticated').mockImplementation(() => undefined);

@@ -1,6 +1,6 @@
 // What screen and sheet tests share: the root's overlay and message-bar hosts inside the safe area,
 // a way to clear and read them, a promise the test settles by hand and a navigation stand-in.
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -58,6 +58,13 @@ export function deferred<T>(): {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/** Presses and lets what the press started settle. */
+export async function press(el: Parameters<typeof fireEvent.press>[0]): Promise<void> {
+  await act(async () => {
+    fireEvent.press(el);
+  });
 }
 
 /** A navigation object whose every call is recorded. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { moneyHarness, type MoneyHarness } from '../../../test/money-harness';
+import { moneyHarness, type MoneyState } from '../../../test/money-harness';
 import { fakeNavigation, resetOverlays } from '../../../test/ui-harness';
 import { ApiService } from '../../services/api-service';
 import { CashDrawerScreen } from './cash-drawer-screen';
@@ -41,7 +41,7 @@ const openShift = {
   start_time: '2026-03-05 08:05:00',
 };
 
-let h: MoneyHarness;
+let h: MoneyState;
 
 async function renderTill(reply: Record<string, unknown>) {
   api.getCashDrawer.mockResolvedValue({ success: true, ...reply });

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { MoneyHarness, resetMoneyHarness } from '../../../test/money-harness';
-import { shownBar } from '../../../test/ui-harness';
+import { press, shownBar } from '../../../test/ui-harness';
 import { ApiService } from '../../services/api-service';
 import { CouponsScreen } from './coupons-screen';
 
@@ -55,12 +55,6 @@ async function renderCoupons(
 }
 
 const card = (id: number) => within(screen.getByTestId(`coupon-${id}`));
-
-async function press(el: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(el);
-  });
-}
 
 beforeEach(resetMoneyHarness);
 

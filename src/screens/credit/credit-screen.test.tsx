@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { moneyHarness, type MoneyHarness } from '../../../test/money-harness';
+import { moneyHarness, type MoneyState } from '../../../test/money-harness';
 import { fakeNavigation, resetOverlays } from '../../../test/ui-harness';
 import { fakeDatePicker } from '../../platform/date-picker/date-picker.fake';
 import { pushScreen, type PushedScreenControls } from '../../push-screen';
@@ -43,7 +43,7 @@ const GREEN = '#10B981';
 const MINUS = '\u2212';
 const DAY_MS = 86_400_000;
 
-let h: MoneyHarness;
+let h: MoneyState;
 
 const sheet = () => within(screen.getAllByTestId('overlay-sheet').at(-1)!);
 const dialog = () => within(screen.getAllByTestId('overlay-dialog').at(-1)!);

@@ -6,16 +6,10 @@ import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider
 import { ApiService } from '../../services/api-service';
 import { openExternal } from '../../utils/open-external';
 import { lastOrderText } from '../../widgets/customer-detail-sheet';
-import { OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import { fakeNavigation, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { CustomersScreen, filterCustomers } from './customers-screen';
 
-const mockNavigation = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  reset: jest.fn(),
-  canGoBack: () => true,
-  goBack: jest.fn(),
-};
+const mockNavigation = fakeNavigation();
 jest.mock('../../navigation', () => ({
   ...jest.requireActual('../../navigation'),
   useAppNavigation: () => mockNavigation,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { moneyHarness, type MoneyHarness } from '../../../test/money-harness';
+import { moneyHarness, type MoneyState } from '../../../test/money-harness';
 import { deferred, fakeNavigation, resetOverlays } from '../../../test/ui-harness';
 import { fakeDatePicker } from '../../platform/date-picker/date-picker.fake';
 import { ApiService } from '../../services/api-service';
@@ -33,7 +33,7 @@ const boda = {
   created_by_name: 'Amina',
 };
 
-let h: MoneyHarness;
+let h: MoneyState;
 
 async function renderExpenses(reply: Record<string, unknown>) {
   api.getExpenses.mockResolvedValue({ success: true, ...reply });

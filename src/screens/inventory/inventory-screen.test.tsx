@@ -5,16 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
 import { ProductProvider, ProductProviderContext } from '../../providers/product-provider';
 import { ApiService } from '../../services/api-service';
-import { OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import { fakeNavigation, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { InventoryScreen } from './inventory-screen';
 
-const mockNavigation = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  reset: jest.fn(),
-  canGoBack: () => true,
-  goBack: jest.fn(),
-};
+const mockNavigation = fakeNavigation();
 jest.mock('../../navigation', () => ({
   ...jest.requireActual('../../navigation'),
   useAppNavigation: () => mockNavigation,

@@ -8,7 +8,7 @@ import {
   MoneyHarness,
   resetMoneyHarness,
 } from '../../../test/money-harness';
-import { deferred, shownBar } from '../../../test/ui-harness';
+import { deferred, press, shownBar } from '../../../test/ui-harness';
 import { FakeDatePicker } from '../../platform/date-picker/date-picker.fake';
 import { ApiService } from '../../services/api-service';
 import { InvoicesScreen } from './invoices-screen';
@@ -61,12 +61,6 @@ async function renderList(invoices: unknown[] = [draft, sent], extra?: Record<st
 }
 
 const card = (id: number) => within(screen.getByTestId(`invoice-${id}`));
-
-async function press(el: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(el);
-  });
-}
 
 beforeEach(() => {
   resetMoneyHarness();

@@ -5,10 +5,10 @@ import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider
 import { OrderProvider, OrderProviderContext } from '../../providers/order-provider';
 import { pushScreen } from '../../push-screen';
 import { ApiService } from '../../services/api-service';
-import { OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import { fakeNavigation, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { OrdersScreen } from './orders-screen';
 
-const mockNavigation = { push: jest.fn(), replace: jest.fn(), reset: jest.fn() };
+const mockNavigation = fakeNavigation();
 jest.mock('../../navigation', () => ({
   ...jest.requireActual('../../navigation'),
   useAppNavigation: () => mockNavigation,

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import type { ReactNode } from 'react';
 
 import { passkeyChannel } from '../../platform/passkey';
 import { PasskeyPlatformError } from '../../platform/passkey/types';

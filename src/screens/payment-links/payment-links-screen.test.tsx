@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { MoneyHarness, resetMoneyHarness } from '../../../test/money-harness';
-import { shownBar } from '../../../test/ui-harness';
+import { press, shownBar } from '../../../test/ui-harness';
 import type { FakeClipboard } from '../../platform/clipboard/clipboard.fake';
 import { ApiService } from '../../services/api-service';
 import { PaymentLinksScreen } from './payment-links-screen';
@@ -63,12 +63,6 @@ const actionsOf = (id: number) =>
         b.findAll((n: { props: { children?: unknown } }) => typeof n.props.children === 'string')[0]?.props
           .children,
     );
-
-async function press(el: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(el);
-  });
-}
 
 beforeEach(() => {
   resetMoneyHarness();

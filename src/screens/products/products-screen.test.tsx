@@ -5,13 +5,13 @@ import { Product } from '../../models/product';
 import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
 import { ProductProvider, ProductProviderContext } from '../../providers/product-provider';
 import { ApiService } from '../../services/api-service';
-import { deferred, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import { deferred, fakeNavigation, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { ProductCard } from '../../widgets/product-card';
 import { openProductForm } from './product-form-screen';
 import { ProductsScreen } from './products-screen';
 import { openStockByScanning } from './stock-by-scanning-screen';
 
-const mockNavigation = { push: jest.fn(), replace: jest.fn(), reset: jest.fn() };
+const mockNavigation = fakeNavigation();
 jest.mock('../../navigation', () => ({
   ...jest.requireActual('../../navigation'),
   useAppNavigation: () => mockNavigation,

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { ApiService, type ResultMap } from '../../services/api-service';
 import { overlayStore } from '../../widgets/overlay-host';
