@@ -169,6 +169,42 @@ export function useLoadCycle<T>(options: LoadCycleOptions<T>): LoadCycle<T> {
   return { ...state, load, write, confirmedWrite, toast, mounted };
 }
 
+export interface CreateForm {
+  saving: boolean;
+  /** An error bar, while the form is still shown. */
+  bad: (text: string, durationMs?: number) => void;
+  /**
+   * Sends the create: on success (exactly true) runs `done` and closes with true; otherwise shows the
+   * reply's "message" or "Could not create that." and stays open.
+   */
+  create: (operation: () => Promise<ResultMap>, done?: (reply: ResultMap) => void) => Promise<void>;
+}
+
+/** A "new …" sheet or screen of the money screens that closes with true once the backend made it. */
+export function useCreateForm(close: (made?: boolean) => void): CreateForm {
+  const mounted = useMountedRef();
+  const [saving, setSaving] = useState(false);
+  const bad = (text: string, durationMs?: number): void => {
+    if (mounted.current) showMessage(text, { tone: 'error', durationMs });
+  };
+  const create: CreateForm['create'] = async (operation, done) => {
+    setSaving(true);
+    try {
+      const reply = await operation();
+      if (!mounted.current) return;
+      if (reply.success === true) {
+        done?.(reply);
+        close(true);
+        return;
+      }
+      bad(replyMessage(reply) ?? 'Could not create that.');
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+  return { saving, bad, create };
+}
+
 export interface LoadCycleBodyProps {
   cycle: Pick<LoadCycle<unknown>, 'loading' | 'message' | 'load'>;
   /** The failure view: its icon ("cloud-off" or "error-outline"), title and button label. */

@@ -7,12 +7,10 @@ import { useAppNavigation } from '../../navigation';
 import { ApiService } from '../../services/api-service';
 import { jsonTrue, mapList, readInt, readText, type JsonMap } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
-import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar } from '../../widgets/app-bar';
 import { Badge, FAB_CLEARANCE, FloatingButton, FullButton, withAlpha } from '../../widgets/controls';
 import { EmptyState } from '../../widgets/empty-state';
-import { LoadCycleBody, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
-import { showMessage } from '../../widgets/message-bar';
+import { LoadCycleBody, replyMessage, useCreateForm, useLoadCycle } from '../../widgets/load-cycle';
 import { showSheet } from '../../widgets/sheet';
 import { SheetForm, TextField } from '../../widgets/text-field';
 import {
@@ -157,17 +155,12 @@ function CouponCard(props: { coupon: JsonMap; onToggle: () => void; onDelete: ()
 }
 
 function NewCouponSheet({ close }: { close: (made?: boolean) => void }): ReactNode {
-  const mounted = useMountedRef();
+  const { saving, bad, create } = useCreateForm(close);
   const [kind, setKind] = useState<CouponKind>('percent');
   const [code, setCode] = useState('');
   const [value, setValue] = useState('');
   const [minimum, setMinimum] = useState('');
   const [uses, setUses] = useState('');
-  const [saving, setSaving] = useState(false);
-
-  const bad = (text: string): void => {
-    if (mounted.current) showMessage(text, { tone: 'error' });
-  };
 
   const save = async (): Promise<void> => {
     const check = checkCoupon({ code, kind, value, minimum, uses });
@@ -175,18 +168,7 @@ function NewCouponSheet({ close }: { close: (made?: boolean) => void }): ReactNo
       bad(check.message);
       return;
     }
-    setSaving(true);
-    try {
-      const reply = await ApiService.createCoupon(check.args);
-      if (!mounted.current) return;
-      if (reply.success === true) {
-        close(true);
-        return;
-      }
-      bad(replyMessage(reply) ?? 'Could not create that.');
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    await create(() => ApiService.createCoupon(check.args));
   };
 
   return (

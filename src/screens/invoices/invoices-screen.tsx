@@ -24,7 +24,7 @@ import {
 } from '../../widgets/controls';
 import { confirm } from '../../widgets/dialog';
 import { EmptyState } from '../../widgets/empty-state';
-import { LoadCycleBody, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
+import { LoadCycleBody, replyMessage, useCreateForm, useLoadCycle } from '../../widgets/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
 import { TextField } from '../../widgets/text-field';
 import {
@@ -240,16 +240,12 @@ const freshLine = (): LineState => ({ key: nextLineKey++, description: '', quant
 
 function NewInvoiceScreen({ close }: PushedScreenControls<boolean>): ReactNode {
   const mounted = useMountedRef();
+  const { saving, bad, create } = useCreateForm(close);
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [lines, setLines] = useState<LineState[]>(() => [freshLine()]);
   const [dueDate, setDueDate] = useState<Date | undefined>(undefined);
   const [sendSms, setSendSms] = useState(false);
-  const [saving, setSaving] = useState(false);
-
-  const bad = (text: string): void => {
-    if (mounted.current) showMessage(text, { tone: 'error' });
-  };
 
   const edit = (key: number, change: Partial<InvoiceLineTexts>): void =>
     setLines((ls) => ls.map((l) => (l.key === key ? { ...l, ...change } : l)));
@@ -270,26 +266,19 @@ function NewInvoiceScreen({ close }: PushedScreenControls<boolean>): ReactNode {
       bad(check.message);
       return;
     }
-    setSaving(true);
-    try {
-      const reply = await ApiService.createInvoice({
-        customerName: check.name,
-        customerPhone: check.phone,
-        dueDate: dueDate === undefined ? undefined : Formatters.dateOnly(dueDate),
-        items: check.items,
-        sendSms,
-      });
-      if (!mounted.current) return;
-      if (reply.success === true) {
+    await create(
+      () =>
+        ApiService.createInvoice({
+          customerName: check.name,
+          customerPhone: check.phone,
+          dueDate: dueDate === undefined ? undefined : Formatters.dateOnly(dueDate),
+          items: check.items,
+          sendSms,
+        }),
+      (reply) =>
         // The bar belongs to the root, so it is still seen on the list this screen returns to.
-        showMessage(replyMessage(reply) ?? 'Invoice created', { tone: 'success' });
-        close(true);
-        return;
-      }
-      bad(replyMessage(reply) ?? 'Could not create that.');
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+        showMessage(replyMessage(reply) ?? 'Invoice created', { tone: 'success' }),
+    );
   };
 
   return (

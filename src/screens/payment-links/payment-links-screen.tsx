@@ -13,13 +13,11 @@ import { whatsappLink } from '../../utils/links';
 import { openExternal } from '../../utils/open-external';
 import { parseDecimalInput } from '../../utils/parse-input';
 import { AppTheme } from '../../utils/theme';
-import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar } from '../../widgets/app-bar';
 import { Badge, CheckRow, FAB_CLEARANCE, FloatingButton, FullButton } from '../../widgets/controls';
 import { DialogButton, showDialog } from '../../widgets/dialog';
 import { EmptyState } from '../../widgets/empty-state';
-import { LoadCycleBody, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
-import { showMessage } from '../../widgets/message-bar';
+import { LoadCycleBody, replyMessage, useCreateForm, useLoadCycle } from '../../widgets/load-cycle';
 import { showSheet } from '../../widgets/sheet';
 import { SheetForm, TextField } from '../../widgets/text-field';
 
@@ -231,15 +229,10 @@ function QrView({ link, onClose }: { link: JsonMap; onClose: () => void }): Reac
 }
 
 function NewLinkSheet({ close }: { close: (made?: boolean) => void }): ReactNode {
-  const mounted = useMountedRef();
+  const { saving, bad, create } = useCreateForm(close);
   const [description, setDescription] = useState('');
   const [amountText, setAmountText] = useState('');
   const [singleUse, setSingleUse] = useState(false);
-  const [saving, setSaving] = useState(false);
-
-  const bad = (text: string, durationMs?: number): void => {
-    if (mounted.current) showMessage(text, { tone: 'error', durationMs });
-  };
 
   const save = async (): Promise<void> => {
     const a = amountText.trim();
@@ -251,22 +244,13 @@ function NewLinkSheet({ close }: { close: (made?: boolean) => void }): ReactNode
         return;
       }
     }
-    setSaving(true);
-    try {
-      const reply = await ApiService.createPaymentLink({
+    await create(() =>
+      ApiService.createPaymentLink({
         amount,
         description: description.trim(),
         singleUse,
-      });
-      if (!mounted.current) return;
-      if (reply.success === true) {
-        close(true);
-        return;
-      }
-      bad(replyMessage(reply) ?? 'Could not create that.');
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+      }),
+    );
   };
 
   return (
