@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { signOutToLogin, useAppNavigation } from '../../navigation';
@@ -10,6 +10,7 @@ import { ApiService, type ResultMap } from '../../services/api-service';
 import { isMap, mapList, readInt, textOf, type JsonMap } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
+import { FullButton } from '../../widgets/controls';
 import { confirm } from '../../widgets/dialog';
 import { AppBar } from '../../widgets/app-bar';
 import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
@@ -284,24 +285,7 @@ function AddStaffSheet(props: { onAdd: (fields: StaffFields) => void }): ReactNo
           );
         })}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Add Staff"
-        accessibilityState={{ disabled: saving, busy: saving }}
-        disabled={saving}
-        onPress={add}
-        style={[
-          AppTheme.lightTheme.filledButton.container,
-          styles.addButton,
-          saving && styles.disabledButton,
-        ]}
-      >
-        {saving ? (
-          <ActivityIndicator size="small" color={C.white} />
-        ) : (
-          <Text style={AppTheme.lightTheme.filledButton.label}>Add Staff</Text>
-        )}
-      </Pressable>
+      <FullButton label="Add Staff" busy={saving} style={styles.addButton} onPress={add} />
     </View>
   );
 }
@@ -367,5 +351,4 @@ const styles = StyleSheet.create({
   roleSelected: { borderColor: C.primary, backgroundColor: C.chipSelected },
   roleText: AppTheme.text(14, 500),
   addButton: { marginTop: 20 },
-  disabledButton: { opacity: 0.6 },
 });
