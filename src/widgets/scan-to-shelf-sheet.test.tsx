@@ -106,7 +106,7 @@ describe('showScanToShelfSheet', () => {
     const result = open({ name: 'Sugar 1kg' });
     type('Your price', '180');
     add();
-    expect(screen.getByTestId('scan-to-shelf-busy')).toBeTruthy();
+    expect(screen.getByTestId('button-busy')).toBeTruthy();
     act(() => {
       overlayStore.dismissTop();
     });

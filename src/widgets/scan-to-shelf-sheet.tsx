@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { catalogueImageUrl } from '../models/product';
 import { ApiService } from '../services/api-service';
@@ -9,6 +9,7 @@ import { isMap, readOptionalDouble, readOptionalInt, readOptionalText, textOf } 
 import { parseDecimalInput } from '../utils/parse-input';
 import { AppTheme } from '../utils/theme';
 import { useMountedRef } from '../utils/use-mounted';
+import { FullButton } from './controls';
 import { TextField } from './text-field';
 import { useKeyboardHeight } from './keyboard-inset';
 import { NetworkImage } from './network-image';
@@ -215,20 +216,7 @@ function ScanToShelfSheet({
       ) : null}
       {message !== undefined ? <Text style={[styles.message, styles.block]}>{message}</Text> : null}
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Add to my shelf"
-        accessibilityState={{ disabled: busy }}
-        disabled={busy}
-        onPress={() => void save()}
-        style={[styles.button, busy && styles.buttonBusy]}
-      >
-        {busy ? (
-          <ActivityIndicator size="small" color={C.white} testID="scan-to-shelf-busy" />
-        ) : (
-          <Text style={AppTheme.lightTheme.filledButton.label}>Add to my shelf</Text>
-        )}
-      </Pressable>
+      <FullButton label="Add to my shelf" busy={busy} style={styles.button} onPress={() => void save()} />
     </View>
   );
 }
@@ -254,6 +242,5 @@ const styles = StyleSheet.create({
   quantity: { width: 110 },
   small: { ...AppTheme.text(12, 400, C.textMuted), marginTop: 6 },
   message: AppTheme.text(13, 500, C.error),
-  button: { ...AppTheme.lightTheme.filledButton.container, height: 48, marginTop: 18 },
-  buttonBusy: { opacity: 0.7 },
+  button: { marginTop: 18 },
 });

@@ -12,6 +12,7 @@ import { textOf } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar } from '../../widgets/app-bar';
+import { FullButton } from '../../widgets/controls';
 import { DateField } from '../../widgets/date-field';
 import { ChoiceField, type Choice } from '../../widgets/choice-field';
 import { TextField } from '../../widgets/text-field';
@@ -254,22 +255,12 @@ export function ProductFormScreen({
           />
         </View>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={isEdit ? 'Update Product' : 'Add Product'}
-          accessibilityState={{ disabled: saving }}
-          disabled={saving}
+        <FullButton
+          label={isEdit ? 'Update Product' : 'Add Product'}
+          busy={saving}
+          style={styles.submit}
           onPress={() => void save()}
-          style={[styles.submit, saving && styles.submitBusy]}
-        >
-          {saving ? (
-            <ActivityIndicator size="small" color={C.white} />
-          ) : (
-            <Text style={AppTheme.lightTheme.filledButton.label}>
-              {isEdit ? 'Update Product' : 'Add Product'}
-            </Text>
-          )}
-        </Pressable>
+        />
       </ScrollView>
     </SafeAreaView>
   );
@@ -297,7 +288,6 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   switchText: { flex: 1, gap: 2 },
-  submit: { ...AppTheme.lightTheme.filledButton.container, marginTop: 12 },
-  submitBusy: { opacity: 0.7 },
+  submit: { marginTop: 12 },
   scannerSheet: { height: 300 },
 });
