@@ -1,24 +1,25 @@
-// What the money screens' UI tests share: the app-state objects, the overlay and message-bar hosts,
-// a navigation stand-in and a promise the test settles by hand.
+// What the money screens' UI tests add to the overlay harness: the app-state objects, and a stand-in
+// for pushed screens drawn above the screen that pushed them.
 import { act, configure } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 
 import { AuthProvider, AuthProviderContext } from '../src/providers/auth-provider';
 import { StoreProvider, StoreProviderContext } from '../src/providers/store-provider';
-import { hideMessage, MessageBarHost } from '../src/widgets/message-bar';
-import { overlayStore, OverlayHost } from '../src/widgets/overlay-host';
+import type { PushedScreenControls } from '../src/push-screen';
+import { fakeNavigation, OverlayHarness, resetOverlays } from './ui-harness';
 
 // These screens' tests wait on several replies in turn; on a busy machine the defaults are tight.
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(20_000);
 
-export interface MoneyHarness {
+export interface MoneyState {
   auth: AuthProvider;
   store: StoreProvider;
   Wrapper: (props: { children: ReactNode }) => ReactNode;
 }
 
-export function moneyHarness(): MoneyHarness {
+/** Fresh app-state objects for one test, and a wrapper that provides them. */
+export function moneyHarness(): MoneyState {
   const auth = new AuthProvider();
   const store = new StoreProvider();
   jest.spyOn(auth, 'setUnauthenticated').mockImplementation(() => undefined);
@@ -26,9 +27,7 @@ export function moneyHarness(): MoneyHarness {
     return (
       <AuthProviderContext.Provider value={auth}>
         <StoreProviderContext.Provider value={store}>
-          {children}
-          <OverlayHost />
-          <MessageBarHost />
+          <OverlayHarness>{children}</OverlayHarness>
         </StoreProviderContext.Provider>
       </AuthProviderContext.Provider>
     );
@@ -36,29 +35,71 @@ export function moneyHarness(): MoneyHarness {
   return { auth, store, Wrapper };
 }
 
-/** Closes every sheet, dialog and message left by the previous test. */
-export function clearOverlays(): void {
+// ------------------------------------------------------------------ one harness for a whole file
+
+export const mockNavigation = fakeNavigation();
+
+export const auth = new AuthProvider();
+
+type Render = (controls: PushedScreenControls<unknown>) => ReactNode;
+let pushed: { render: Render; controls: PushedScreenControls<unknown> } | undefined;
+const pushedListeners = new Set<() => void>();
+const emitPushed = () => pushedListeners.forEach((l) => l());
+
+/** Stands in for push-screen's pushScreen: the screen is drawn by the harness above the one that pushed it. */
+export function fakePushScreen(_navigation: unknown, render: Render): Promise<unknown> {
+  return new Promise((resolve) => {
+    let result: unknown;
+    const controls: PushedScreenControls<unknown> = {
+      close(value) {
+        if (value !== undefined) result = value;
+        pushed = undefined;
+        emitPushed();
+        resolve(result);
+      },
+      setResult(value) {
+        result = value;
+      },
+    };
+    pushed = { render, controls };
+    emitPushed();
+  });
+}
+
+/** Leaves the pushed screen the way the back arrow would. */
+export function leavePushedScreen(): void {
+  act(() => pushed?.controls.close());
+}
+
+function PushedSlot(): ReactNode {
+  const current = useSyncExternalStore(
+    (l) => {
+      pushedListeners.add(l);
+      return () => pushedListeners.delete(l);
+    },
+    () => pushed,
+  );
+  return current ? current.render(current.controls) : null;
+}
+
+/** The module's `auth`, the pushed-screen slot and the overlay hosts around a screen. */
+export function MoneyHarness({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <AuthProviderContext.Provider value={auth}>
+      <OverlayHarness>
+        {children}
+        <PushedSlot />
+      </OverlayHarness>
+    </AuthProviderContext.Provider>
+  );
+}
+
+/** Clears what a test left: bars, sheets, dialogs, a pushed screen, mock calls. */
+export function resetMoneyHarness(): void {
+  jest.clearAllMocks();
+  resetOverlays();
   act(() => {
-    hideMessage();
-    overlayStore.closeAll();
+    pushed = undefined;
+    emitPushed();
   });
-}
-
-export function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-export function fakeNavigation() {
-  return {
-    push: jest.fn(),
-    replace: jest.fn(),
-    reset: jest.fn(),
-    goBack: jest.fn(),
-    canGoBack: jest.fn(() => true),
-    addListener: jest.fn(() => () => undefined),
-  };
 }

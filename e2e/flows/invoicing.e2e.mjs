@@ -31,7 +31,7 @@ test('an invoice with two lines is created and listed', async () => {
   // The browser's date field stands in for the phone's calendar; a week ahead is offered first.
   const due = new Date(Date.now() + 7 * 86_400_000);
   await page.getByRole('button', { name: 'Due date (optional)' }).click();
-  await page.getByLabel('Day', { exact: true }).waitFor();
+  await page.getByTestId('date-picker-input').waitFor();
   await page.getByRole('button', { name: 'OK' }).click();
   const month = due.toLocaleString('en-US', { month: 'short' });
   await page.getByText(`Due ${due.getDate()} ${month} ${due.getFullYear()}`).waitFor();

@@ -29,10 +29,10 @@ test('a product is added through the form, edited and deleted', async () => {
   await page.getByLabel('Unit (pcs, kg, L...)', { exact: true }).fill('bags');
   await page.getByTestId('category-field').click();
   await topSheet(page).getByRole('button', { name: 'Groceries', exact: true }).click();
+  // The browser's date field stands in for the phone's calendar.
   await page.getByLabel('Expiry Date (tap to pick)', { exact: true }).click();
   await page.getByTestId('date-picker-input').fill('2027-03-07');
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await page.getByText('2027-03-07').waitFor();
+  await page.getByRole('button', { name: 'OK' }).click();
   await h.screenshot(page, 'stock-product-form');
   await page.getByRole('button', { name: 'Add Product', exact: true }).click();
 

@@ -12,6 +12,7 @@ export interface Choice<T> {
 
 export interface ChoiceFieldProps<T> {
   label: string;
+  /** In the order offered. */
   choices: readonly Choice<T>[];
   value: T;
   onChange: (value: T) => void;
@@ -20,6 +21,7 @@ export interface ChoiceFieldProps<T> {
 }
 
 const C = AppTheme.colors;
+const theme = AppTheme.lightTheme;
 
 /** A drop-down: shows the chosen entry's label; a tap lists the entries in a sheet. */
 export function ChoiceField<T>({
@@ -30,7 +32,7 @@ export function ChoiceField<T>({
   error,
   testID,
 }: ChoiceFieldProps<T>): ReactNode {
-  const chosen = choices.find((c) => c.value === value);
+  const shown = choices.find((c) => c.value === value)?.label ?? '';
   const open = (): void => {
     void showSheet<{ value: T }>((close) => (
       <View>
@@ -41,6 +43,7 @@ export function ChoiceField<T>({
               key={i}
               accessibilityRole="button"
               accessibilityLabel={c.label}
+              accessibilityState={{ selected: c.value === value }}
               onPress={() => close({ value: c.value })}
               style={({ pressed }) => [styles.option, pressed && styles.pressed]}
             >
@@ -56,19 +59,18 @@ export function ChoiceField<T>({
   };
   return (
     <View>
+      <Text style={styles.label}>{label}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
+        accessibilityValue={{ text: shown }}
         onPress={open}
         testID={testID}
-        style={[styles.box, error !== undefined && styles.boxError]}
+        style={[theme.textField.container, styles.box, error !== undefined && theme.textField.error]}
       >
-        <View style={styles.body}>
-          <Text style={styles.label}>{label}</Text>
-          <Text style={styles.value} numberOfLines={1}>
-            {chosen?.label ?? ''}
-          </Text>
-        </View>
+        <Text style={styles.value} numberOfLines={1}>
+          {shown}
+        </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={C.textMuted} />
       </Pressable>
       {error !== undefined ? <Text style={styles.error}>{error}</Text> : null}
@@ -77,22 +79,10 @@ export function ChoiceField<T>({
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: C.white,
-    borderRadius: AppTheme.radii.field,
-    borderWidth: 1,
-    borderColor: C.border,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    minHeight: 52,
-  },
-  boxError: { borderColor: C.error },
-  body: { flex: 1 },
-  label: AppTheme.text(12, 400, C.textMuted),
-  value: { ...AppTheme.text(15, 400, C.text), marginTop: 2, minHeight: 20 },
-  error: { ...AppTheme.text(12, 400, C.error), marginTop: 4, marginLeft: 14 },
+  label: { ...AppTheme.text(13, 500, theme.textField.labelColor), marginBottom: 6 },
+  box: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0, minHeight: 48 },
+  value: { ...AppTheme.text(15, 400, C.text), flex: 1 },
+  error: { ...AppTheme.text(12, 400, C.error), marginTop: 4 },
   sheetTitle: { ...AppTheme.text(16, 600, C.text), paddingHorizontal: 20, paddingVertical: 10 },
   option: {
     flexDirection: 'row',

@@ -1,18 +1,34 @@
 import { MaterialIcons } from './icons';
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppTheme } from '../utils/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The wide floating button at the bottom right of a list screen. */
-export function WideFab(props: { label: string; icon: IconName; onPress: () => void }): ReactNode {
+export function FloatingButton(props: {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+  disabled?: boolean;
+}): ReactNode {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: props.disabled === true }}
+      disabled={props.disabled}
       onPress={props.onPress}
-      style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.fab, props.disabled && styles.off, pressed && styles.pressed]}
     >
       <MaterialIcons name={props.icon} size={20} color={AppTheme.colors.white} />
       <Text style={styles.fabLabel}>{props.label}</Text>
@@ -23,33 +39,61 @@ export function WideFab(props: { label: string; icon: IconName; onPress: () => v
 /** Room a list keeps under its last card so the floating button does not cover it. */
 export const FAB_CLEARANCE = 96;
 
-/** A full-width form button that shows a small white ring instead of its label while busy. */
-export function SubmitButton(props: {
+export interface FullButtonProps {
   label: string;
-  busy: boolean;
   onPress: () => void;
+  icon?: IconName;
+  disabled?: boolean;
+  /** Shows a small white ring instead of the label (and is disabled). */
+  busy?: boolean;
+  outlined?: boolean;
   height?: number;
-}): ReactNode {
+  /** Where it sits (a margin); the look is the button's own. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A full-width form button. */
+export function FullButton(props: FullButtonProps): ReactNode {
+  const { label, onPress, icon, disabled, busy, outlined, height, style, testID } = props;
+  const off = disabled === true || busy === true;
+  const look = outlined ? AppTheme.lightTheme.outlinedButton : AppTheme.lightTheme.filledButton;
+  const fg = outlined ? (off ? AppTheme.colors.textFaint : AppTheme.colors.primary) : AppTheme.colors.white;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ disabled: props.busy, busy: props.busy }}
-      disabled={props.busy}
-      onPress={props.onPress}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: off, busy: busy === true }}
+      disabled={off}
+      onPress={onPress}
+      testID={testID}
       style={({ pressed }) => [
-        styles.submit,
-        props.height !== undefined && { minHeight: props.height, height: props.height },
-        props.busy && styles.submitBusy,
+        look.container,
+        height !== undefined && { minHeight: height, height },
+        off && (outlined ? styles.outlinedOff : styles.off),
         pressed && styles.pressed,
+        style,
       ]}
     >
-      {props.busy ? (
-        <ActivityIndicator size="small" color={AppTheme.colors.white} testID="submit-busy" />
+      {busy ? (
+        <ActivityIndicator size="small" color={AppTheme.colors.white} testID="button-busy" />
       ) : (
-        <Text style={AppTheme.lightTheme.filledButton.label}>{props.label}</Text>
+        <View style={styles.buttonInner}>
+          {icon !== undefined ? <MaterialIcons name={icon} size={20} color={fg} /> : null}
+          <Text style={[look.label, { color: fg }]}>{label}</Text>
+        </View>
       )}
     </Pressable>
+  );
+}
+
+/** A form's own error line (one not tied to a field), read out when it appears. */
+export function ErrorLine({ text }: { text: string | undefined }): ReactNode {
+  if (text === undefined) return null;
+  return (
+    <Text style={styles.error} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
   );
 }
 
@@ -116,8 +160,10 @@ const styles = StyleSheet.create({
   },
   fabLabel: AppTheme.text(15, 600, AppTheme.colors.white),
   pressed: { opacity: 0.85 },
-  submit: { ...AppTheme.lightTheme.filledButton.container },
-  submitBusy: { opacity: 0.7 },
+  off: { backgroundColor: '#F3A08E' },
+  outlinedOff: { borderColor: AppTheme.colors.border },
+  buttonInner: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  error: AppTheme.text(13, 500, AppTheme.colors.error),
   check: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 8 },
   checkText: { flex: 1, gap: 2 },
   badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },

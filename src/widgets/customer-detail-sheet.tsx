@@ -1,15 +1,11 @@
-import { MaterialIcons } from './icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Formatters } from '../utils/formatters';
 import { readDouble, readInt, textOf, type JsonMap } from '../utils/json-read';
-import { smsLink, telLink } from '../utils/links';
-import { openExternal } from '../utils/open-external';
 import { AppTheme } from '../utils/theme';
-import { useMountedRef } from '../utils/use-mounted';
-import { showMessage } from './message-bar';
+import { CallTextButtons } from './contact-buttons';
 import { showSheet } from './sheet';
 
 const C = AppTheme.colors;
@@ -39,16 +35,10 @@ export function showCustomerDetailSheet(customer: JsonMap): Promise<void> {
 }
 
 function CustomerDetailSheet({ customer }: { customer: JsonMap }): ReactNode {
-  const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
   const name = customerSheetName(customer);
   const phone = customerSheetPhone(customer);
   const hasPhone = phone !== '';
-
-  const open = async (link: string, failure: string): Promise<void> => {
-    const opened = await openExternal(link);
-    if (!opened && mounted.current) showMessage(failure, { tone: 'error' });
-  };
 
   return (
     <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]} testID="customer-sheet">
@@ -70,28 +60,7 @@ function CustomerDetailSheet({ customer }: { customer: JsonMap }): ReactNode {
         <Stat label="Spent here" value={Formatters.currency(readDouble(customer.total_spend))} />
         <Stat label="Last order" value={lastOrderText(customer.last_order_at)} />
       </View>
-      <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !hasPhone }}
-          disabled={!hasPhone}
-          onPress={() => void open(telLink(phone), 'Could not open the dialler')}
-          style={[styles.button, styles.filled, !hasPhone && styles.disabled]}
-        >
-          <MaterialIcons name="phone" size={18} color={C.white} />
-          <Text style={[AppTheme.text(15, 600, C.white), styles.buttonText]}>Call</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !hasPhone }}
-          disabled={!hasPhone}
-          onPress={() => void open(smsLink(phone), 'Could not open your messages app')}
-          style={[styles.button, styles.outlined, !hasPhone && styles.disabled]}
-        >
-          <MaterialIcons name="message" size={18} color={C.primary} />
-          <Text style={[AppTheme.text(15, 600, C.primary), styles.buttonText]}>Text</Text>
-        </Pressable>
-      </View>
+      <CallTextButtons phone={phone} />
       <Text style={styles.note}>Uses your own phone, so it costs the business nothing.</Text>
     </View>
   );
@@ -123,18 +92,5 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   stats: { flexDirection: 'row', marginTop: 18, gap: 8 },
   stat: { flex: 1 },
-  buttons: { flexDirection: 'row', marginTop: 20, gap: 10 },
-  button: {
-    flex: 1,
-    height: 48,
-    borderRadius: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  filled: { backgroundColor: C.primary },
-  outlined: { borderWidth: 1, borderColor: C.primary, backgroundColor: C.white },
-  disabled: { opacity: 0.4 },
-  buttonText: { marginLeft: 8 },
   note: { ...AppTheme.text(12, 400, C.textMuted), textAlign: 'center', marginTop: 8 },
 });

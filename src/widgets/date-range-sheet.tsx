@@ -5,7 +5,7 @@ import { datePicker } from '../platform/date-picker';
 import { startOfDay } from '../platform/date-picker/types';
 import { Formatters } from '../utils/formatters';
 import { DialogButton } from './dialog';
-import { SheetForm, TapField } from './form-parts';
+import { SheetForm, TapField } from './text-field';
 import { showSheet } from './sheet';
 
 export interface DateRange {

@@ -1,6 +1,6 @@
 import { MaterialIcons } from './icons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../utils/theme';
 
@@ -35,7 +35,30 @@ export function EmptyState({ icon, title, subtitle, actionLabel, onAction }: Emp
   );
 }
 
+/** What a list screen shows in place of its list when the load failed: the reason and "Retry". */
+export function LoadFailure(props: { title?: string; message: string; onRetry: () => void }) {
+  return (
+    <EmptyState
+      icon="error-outline"
+      title={props.title ?? 'Failed to load'}
+      subtitle={props.message}
+      actionLabel="Retry"
+      onAction={props.onRetry}
+    />
+  );
+}
+
+/** The spinner in the middle of a screen that is still loading. */
+export function CentredSpinner(props: { testID: string; size?: 'small' | 'large' }) {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator color={AppTheme.colors.primary} size={props.size} testID={props.testID} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   iconBox: {
     width: 72,

@@ -2,13 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import {
-  clearOverlays,
-  deferred,
-  fakeNavigation,
-  moneyHarness,
-  type MoneyHarness,
-} from '../../test/money-harness';
+import { moneyHarness, type MoneyState } from '../../test/money-harness';
+import { deferred, fakeNavigation, resetOverlays } from '../../test/ui-harness';
 import type { ResultMap } from '../services/api-service';
 import { LoadCycleBody, useLoadCycle, type LoadCycleBars, type LoadCycleOptions } from './load-cycle';
 
@@ -20,7 +15,7 @@ jest.mock('../navigation', () => ({
 
 type Read = jest.Mock<Promise<ResultMap>, []>;
 
-let h: MoneyHarness;
+let h: MoneyState;
 let read: Read;
 let writeOp: jest.Mock<Promise<ResultMap>, []>;
 
@@ -63,7 +58,7 @@ const pull = () => act(() => screen.getByTestId('load-cycle-content').props.refr
 
 beforeEach(() => {
   jest.clearAllMocks();
-  clearOverlays();
+  resetOverlays();
   h = moneyHarness();
   read = jest.fn();
   writeOp = jest.fn();

@@ -14,6 +14,7 @@ import type { ResultMap } from '../services/api-service';
 import { readText } from '../utils/json-read';
 import { useMountedRef } from '../utils/use-mounted';
 import { AppTheme } from '../utils/theme';
+import { confirm } from './dialog';
 import { EmptyState, type EmptyStateProps } from './empty-state';
 import { showMessage } from './message-bar';
 
@@ -60,6 +61,15 @@ export interface LoadCycle<T> {
    * whether it succeeded; nothing happens after the reply once the screen has gone.
    */
   write: (operation: () => Promise<ResultMap>, texts: WriteTexts) => Promise<boolean>;
+  /**
+   * Asks first (a destructive question, "Keep it" to back out) and runs the write only on yes.
+   * Resolves with whether the write ran and succeeded.
+   */
+  confirmedWrite: (
+    question: { title: string; message?: string; confirmLabel?: string },
+    operation: () => Promise<ResultMap>,
+    texts: WriteTexts,
+  ) => Promise<boolean>;
   /** A message bar in the screen's colours, shown only while the screen is. */
   toast: (text: string, bad?: boolean) => void;
   /** True while the screen is shown; async flows check it after each await. */
@@ -150,7 +160,49 @@ export function useLoadCycle<T>(options: LoadCycleOptions<T>): LoadCycle<T> {
     return false;
   };
 
-  return { ...state, load, write, toast, mounted };
+  const confirmedWrite: LoadCycle<T>['confirmedWrite'] = async (question, operation, texts) => {
+    const yes = await confirm({ ...question, cancelLabel: 'Keep it', destructive: true, filled: true });
+    if (!yes || !mounted.current) return false;
+    return write(operation, texts);
+  };
+
+  return { ...state, load, write, confirmedWrite, toast, mounted };
+}
+
+export interface CreateForm {
+  saving: boolean;
+  /** An error bar, while the form is still shown. */
+  bad: (text: string, durationMs?: number) => void;
+  /**
+   * Sends the create: on success (exactly true) runs `done` and closes with true; otherwise shows the
+   * reply's "message" or "Could not create that." and stays open.
+   */
+  create: (operation: () => Promise<ResultMap>, done?: (reply: ResultMap) => void) => Promise<void>;
+}
+
+/** A "new …" sheet or screen of the money screens that closes with true once the backend made it. */
+export function useCreateForm(close: (made?: boolean) => void): CreateForm {
+  const mounted = useMountedRef();
+  const [saving, setSaving] = useState(false);
+  const bad = (text: string, durationMs?: number): void => {
+    if (mounted.current) showMessage(text, { tone: 'error', durationMs });
+  };
+  const create: CreateForm['create'] = async (operation, done) => {
+    setSaving(true);
+    try {
+      const reply = await operation();
+      if (!mounted.current) return;
+      if (reply.success === true) {
+        done?.(reply);
+        close(true);
+        return;
+      }
+      bad(replyMessage(reply) ?? 'Could not create that.');
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+  return { saving, bad, create };
 }
 
 export interface LoadCycleBodyProps {

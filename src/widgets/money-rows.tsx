@@ -1,4 +1,4 @@
-// Rows and captions the till, the credit book and expenses draw alike.
+// Rows and captions the money screens draw alike.
 import { MaterialIcons } from './icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -88,6 +88,38 @@ export function EntryRow(p: EntryRowProps): ReactNode {
   );
 }
 
+/** The row of period buttons under a report's app bar, one of them chosen, with its divider. */
+export function PeriodStrip<T extends string>(props: {
+  /** Label and value, in the order shown. */
+  options: readonly (readonly [string, T])[];
+  value: string;
+  onChange: (value: T) => void;
+}): ReactNode {
+  return (
+    <>
+      <View style={styles.strip}>
+        {props.options.map(([label, value]) => {
+          const selected = value === props.value;
+          return (
+            <Pressable
+              key={value}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => props.onChange(value)}
+              style={[styles.period, selected ? styles.periodChosen : styles.periodOther]}
+            >
+              <Text style={AppTheme.text(13, 600, selected ? C.white : '#6B7280')} numberOfLines={1}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.divider} />
+    </>
+  );
+}
+
 export const moneyStyles = StyleSheet.create({
   card: {
     backgroundColor: C.white,
@@ -108,6 +140,25 @@ export const moneyStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: C.white,
+  },
+  period: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+  },
+  periodChosen: { backgroundColor: C.primary, borderColor: C.primary },
+  periodOther: { backgroundColor: '#F6F7F9', borderColor: '#E5E7EB' },
+  divider: { height: 1, backgroundColor: C.divider },
   caption: {
     ...AppTheme.text(11, 700, '#6B7280'),
     letterSpacing: 0.8,

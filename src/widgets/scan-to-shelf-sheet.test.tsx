@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiService } from '../services/api-service';
-import { clearOverlays, deferred, WithOverlays } from '../../test/ui-kit';
+import { deferred, OverlayHarness, resetOverlays } from '../../test/ui-harness';
 import { overlayStore } from './overlay-host';
 import { showScanToShelfSheet, ShelfAddition, type ScanToShelfSheetArgs } from './scan-to-shelf-sheet';
 
@@ -9,7 +9,7 @@ jest.mock('../services/api-service', () => ({ ApiService: { scanToShelf: jest.fn
 const api = ApiService as unknown as { scanToShelf: jest.Mock };
 
 function open(args: Partial<ScanToShelfSheetArgs> = {}) {
-  render(<WithOverlays />);
+  render(<OverlayHarness />);
   let result!: Promise<ShelfAddition | undefined>;
   act(() => {
     result = showScanToShelfSheet({ barcode: '5000000000001', ...args });
@@ -24,7 +24,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   api.scanToShelf.mockResolvedValue({ success: true, outcome: 'linked', product: { id: 9 } });
 });
-afterEach(clearOverlays);
+afterEach(resetOverlays);
 
 describe('showScanToShelfSheet', () => {
   test('for a new packet the price is checked before the name', async () => {
@@ -106,7 +106,7 @@ describe('showScanToShelfSheet', () => {
     const result = open({ name: 'Sugar 1kg' });
     type('Your price', '180');
     add();
-    expect(screen.getByTestId('scan-to-shelf-busy')).toBeTruthy();
+    expect(screen.getByTestId('button-busy')).toBeTruthy();
     act(() => {
       overlayStore.dismissTop();
     });

@@ -1,6 +1,6 @@
 import { MaterialIcons } from './icons';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { catalogueImageUrl } from '../models/product';
 import { ApiService } from '../services/api-service';
@@ -9,7 +9,8 @@ import { isMap, readOptionalDouble, readOptionalInt, readOptionalText, textOf } 
 import { parseDecimalInput } from '../utils/parse-input';
 import { AppTheme } from '../utils/theme';
 import { useMountedRef } from '../utils/use-mounted';
-import { FormField } from './form-field';
+import { FullButton } from './controls';
+import { TextField } from './text-field';
 import { useKeyboardHeight } from './keyboard-inset';
 import { NetworkImage } from './network-image';
 import { showSheet } from './sheet';
@@ -171,7 +172,7 @@ function ScanToShelfSheet({
 
       {isNew ? (
         <View style={styles.block}>
-          <FormField
+          <TextField
             label="What is it called?"
             placeholder="e.g. Jogoo Maize Meal 2kg"
             value={name}
@@ -187,7 +188,7 @@ function ScanToShelfSheet({
 
       <View style={[styles.block, styles.row]}>
         <View style={styles.grow}>
-          <FormField
+          <TextField
             label="Your price"
             prefix="KES "
             value={price}
@@ -197,7 +198,7 @@ function ScanToShelfSheet({
           />
         </View>
         <View style={styles.quantity}>
-          <FormField
+          <TextField
             label="How many"
             value={quantity}
             onChangeText={(t) => setQuantity(decimalChars(t))}
@@ -215,20 +216,7 @@ function ScanToShelfSheet({
       ) : null}
       {message !== undefined ? <Text style={[styles.message, styles.block]}>{message}</Text> : null}
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Add to my shelf"
-        accessibilityState={{ disabled: busy }}
-        disabled={busy}
-        onPress={() => void save()}
-        style={[styles.button, busy && styles.buttonBusy]}
-      >
-        {busy ? (
-          <ActivityIndicator size="small" color={C.white} testID="scan-to-shelf-busy" />
-        ) : (
-          <Text style={AppTheme.lightTheme.filledButton.label}>Add to my shelf</Text>
-        )}
-      </Pressable>
+      <FullButton label="Add to my shelf" busy={busy} style={styles.button} onPress={() => void save()} />
     </View>
   );
 }
@@ -254,6 +242,5 @@ const styles = StyleSheet.create({
   quantity: { width: 110 },
   small: { ...AppTheme.text(12, 400, C.textMuted), marginTop: 6 },
   message: AppTheme.text(13, 500, C.error),
-  button: { ...AppTheme.lightTheme.filledButton.container, height: 48, marginTop: 18 },
-  buttonBusy: { opacity: 0.7 },
+  button: { marginTop: 18 },
 });

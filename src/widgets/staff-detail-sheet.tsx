@@ -5,10 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '../services/api-service';
 import { readInt, textOf, type JsonMap } from '../utils/json-read';
-import { smsLink, telLink } from '../utils/links';
-import { openExternal } from '../utils/open-external';
 import { AppTheme } from '../utils/theme';
 import { useMountedRef } from '../utils/use-mounted';
+import { CallTextButtons } from './contact-buttons';
 import { showMessage } from './message-bar';
 import { showSheet } from './sheet';
 
@@ -92,11 +91,6 @@ function StaffDetailSheet(props: {
     }
   };
 
-  const _open = async (link: string, failure: string): Promise<void> => {
-    const opened = await openExternal(link);
-    if (!opened && mounted.current) showMessage(failure, { tone: 'error' });
-  };
-
   const hasPhone = _phone !== '';
   return (
     <View style={[styles.root, { paddingBottom: 20 + insets.bottom }]} testID="staff-detail-sheet">
@@ -148,47 +142,13 @@ function StaffDetailSheet(props: {
         </View>
       ) : null}
 
-      <View style={styles.buttons}>
-        <ContactButton
-          icon="phone"
-          label="Call"
-          enabled={hasPhone}
-          onPress={() => void _open(telLink(_phone), 'Could not open the dialler')}
-        />
-        <ContactButton
-          icon="message"
-          label="Text"
-          enabled={hasPhone}
-          onPress={() => void _open(smsLink(_phone), 'Could not open your messages app')}
-        />
-      </View>
+      <CallTextButtons phone={_phone} />
       {busy ? <ActivityIndicator color={C.primary} style={styles.busy} testID="staff-role-busy" /> : null}
 
       <Pressable accessibilityRole="button" onPress={() => props.onDone(changed.current)} style={styles.done}>
         <Text style={AppTheme.lightTheme.textButton.label}>Done</Text>
       </Pressable>
     </View>
-  );
-}
-
-function ContactButton(props: {
-  icon: 'phone' | 'message';
-  label: string;
-  enabled: boolean;
-  onPress: () => void;
-}): ReactNode {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ disabled: !props.enabled }}
-      disabled={!props.enabled}
-      onPress={props.onPress}
-      style={[styles.contact, !props.enabled && styles.disabled]}
-    >
-      <MaterialIcons name={props.icon} size={18} color={C.primary} />
-      <Text style={AppTheme.text(14, 600, C.primary)}>{props.label}</Text>
-    </Pressable>
   );
 }
 
@@ -216,18 +176,6 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: C.chipSelected, borderColor: C.chipSelected },
   chipText: AppTheme.text(13, 600),
   chipTextSelected: { color: C.chipSelectedText },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 20 },
-  contact: {
-    flex: 1,
-    height: 46,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    borderWidth: 1,
-    borderColor: C.primary,
-    borderRadius: 12,
-  },
   busy: { marginTop: 12 },
   done: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 10, marginTop: 12 },
   disabled: { opacity: 0.5 },

@@ -1,6 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+// The form pieces every screen's forms are built of: the labelled text field, a tappable field that
+// opens a picker, and a bottom sheet's form body that stays above the keyboard.
+import { MaterialIcons } from './icons';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import {
-  Keyboard,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,8 +15,11 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '../utils/theme';
+import { useKeyboardHeight } from './keyboard-inset';
 
 const theme = AppTheme.lightTheme;
+const C = AppTheme.colors;
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export type TextFieldProps = {
   label: string;
@@ -23,40 +29,66 @@ export type TextFieldProps = {
   note?: string;
   /** Lines shown; more than 1 makes the field multi-line. */
   lines?: number;
+  /** A glyph at the start of the box. */
+  icon?: IconName;
+  /** Text at the start of the box, before what is typed ("KES"). */
+  prefix?: string;
+  /** Something at the end of the box (a scan button). */
+  trailing?: ReactNode;
   containerStyle?: StyleProp<ViewStyle>;
 } & Omit<TextInputProps, 'multiline' | 'numberOfLines'>;
 
 /** A labelled input in the theme's field style, with its check message or note below. The label
  * also names it for screen readers. */
 export function TextField(props: TextFieldProps): ReactNode {
-  const { label, error, note, lines = 1, containerStyle, style, onFocus, onBlur, ...input } = props;
+  const {
+    label,
+    error,
+    note,
+    lines = 1,
+    icon,
+    prefix,
+    trailing,
+    containerStyle,
+    style,
+    onFocus,
+    onBlur,
+    ...input
+  } = props;
   const [focused, setFocused] = useState(false);
   return (
     <View style={containerStyle}>
       <Text style={styles.label}>{label}</Text>
-      <TextInput
-        accessibilityLabel={label}
-        placeholderTextColor={theme.textField.hintColor}
-        multiline={lines > 1}
-        numberOfLines={lines > 1 ? lines : undefined}
-        onFocus={(e) => {
-          setFocused(true);
-          onFocus?.(e);
-        }}
-        onBlur={(e) => {
-          setFocused(false);
-          onBlur?.(e);
-        }}
-        {...input}
+      <View
         style={[
           theme.textField.container,
-          styles.input,
-          lines > 1 && { minHeight: 22 * lines + 28, textAlignVertical: 'top' },
+          styles.box,
           focused && theme.textField.focused,
           error !== undefined && theme.textField.error,
-          style,
         ]}
-      />
+      >
+        {icon !== undefined ? (
+          <MaterialIcons name={icon} size={20} color={C.textMuted} style={styles.icon} />
+        ) : null}
+        {prefix !== undefined ? <Text style={styles.prefix}>{prefix}</Text> : null}
+        <TextInput
+          accessibilityLabel={label}
+          placeholderTextColor={theme.textField.hintColor}
+          multiline={lines > 1}
+          numberOfLines={lines > 1 ? lines : undefined}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+          {...input}
+          style={[styles.input, lines > 1 && { minHeight: 22 * lines + 28, textAlignVertical: 'top' }, style]}
+        />
+        {trailing}
+      </View>
       {error !== undefined ? (
         <Text style={styles.error}>{error}</Text>
       ) : note !== undefined ? (
@@ -66,28 +98,53 @@ export function TextField(props: TextFieldProps): ReactNode {
   );
 }
 
-/** The height the on-screen keyboard covers, 0 while it is down. */
-export function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const show = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hide = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
+/** A field showing a value that opens something (a date picker) when tapped. */
+export function TapField(props: {
+  label: string;
+  icon: IconName;
+  value: string;
+  onPress: () => void;
+}): ReactNode {
+  return (
+    <View>
+      <Text style={styles.label}>{props.label}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        onPress={props.onPress}
+        style={[theme.textField.container, styles.box, styles.tapBox]}
+      >
+        <MaterialIcons name={props.icon} size={20} color={C.textMuted} style={styles.icon} />
+        <Text style={styles.value}>{props.value}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
-/** A bottom sheet's form: 16 at the sides, 20 at the top and 20 above the keyboard. */
-export function SheetForm({ children }: { children: ReactNode }): ReactNode {
+/** A bottom sheet's form: 16 at the sides, 20 at the top and 20 above the keyboard (the app draws
+ * edge to edge, so Android no longer shrinks the window for it). */
+export function SheetForm({
+  title,
+  children,
+  testID,
+}: {
+  /** The sheet's heading, first in the form. */
+  title?: string;
+  children: ReactNode;
+  testID?: string;
+}): ReactNode {
   const keyboard = useKeyboardHeight();
   return (
     <ScrollView
+      testID={testID}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={[styles.form, { paddingBottom: 20 + keyboard }]}
     >
+      {title !== undefined ? (
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      ) : null}
       {children}
     </ScrollView>
   );
@@ -95,8 +152,14 @@ export function SheetForm({ children }: { children: ReactNode }): ReactNode {
 
 const styles = StyleSheet.create({
   label: { ...AppTheme.text(13, 500, theme.textField.labelColor), marginBottom: 6 },
-  input: { ...AppTheme.text(15, 400), paddingVertical: 12 },
+  box: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0 },
+  tapBox: { minHeight: 48 },
+  icon: { marginRight: 8 },
+  prefix: { ...AppTheme.text(15, 400, C.textMuted), marginRight: 4 },
+  input: { flex: 1, minWidth: 0, ...AppTheme.text(15, 400), paddingVertical: 12 },
+  value: { ...AppTheme.text(15, 400), flex: 1 },
   error: { ...AppTheme.text(12, 400, AppTheme.colors.error), marginTop: 4 },
   note: { ...AppTheme.text(12, 400, theme.textField.hintColor), marginTop: 4 },
   form: { paddingHorizontal: 16, paddingTop: 20, gap: 14 },
+  title: AppTheme.text(18, 700),
 });

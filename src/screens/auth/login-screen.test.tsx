@@ -11,6 +11,7 @@ import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider
 import { ApiService } from '../../services/api-service';
 import { StorageService, __resetStorageForTests } from '../../services/storage-service';
 import { hideMessage, MessageBarHost } from '../../widgets/message-bar';
+import { deferred } from '../../../test/ui-harness';
 import { LoginScreen } from './login-screen';
 
 const mockReplace = jest.fn();
@@ -39,15 +40,6 @@ const credential = {
   rawId: 'c1',
   response: { clientDataJSON: 'cd', authenticatorData: 'ad', signature: 'sg' },
 };
-
-/** A promise whose settling the test decides. */
-function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 let auth: AuthProvider;
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { clearOverlays, fakeNavigation, moneyHarness, type MoneyHarness } from '../../../test/money-harness';
+import { moneyHarness, type MoneyState } from '../../../test/money-harness';
+import { fakeNavigation, resetOverlays } from '../../../test/ui-harness';
 import { ApiService } from '../../services/api-service';
 import { CashDrawerScreen } from './cash-drawer-screen';
 
@@ -40,7 +41,7 @@ const openShift = {
   start_time: '2026-03-05 08:05:00',
 };
 
-let h: MoneyHarness;
+let h: MoneyState;
 
 async function renderTill(reply: Record<string, unknown>) {
   api.getCashDrawer.mockResolvedValue({ success: true, ...reply });
@@ -55,7 +56,7 @@ const sheet = () => within(screen.getAllByTestId('overlay-sheet').at(-1)!);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  clearOverlays();
+  resetOverlays();
   h = moneyHarness();
 });
 

@@ -9,10 +9,12 @@ import { parseDecimalInput } from '../../utils/parse-input';
 import { AppTheme } from '../../utils/theme';
 import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { DialogButton, showDialog } from '../../widgets/dialog';
-import { ErrorLine, Field, FullButton, SelectField, SheetForm } from '../../widgets/form-parts';
+import { ChoiceField } from '../../widgets/choice-field';
+import { ErrorLine, FullButton } from '../../widgets/controls';
 import { LoadCycleBody, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
 import { Caption, EntryRow, joinParts, KeyValue, MINUS, moneyStyles } from '../../widgets/money-rows';
 import { showSheet } from '../../widgets/sheet';
+import { SheetForm, TextField } from '../../widgets/text-field';
 
 const GREEN = '#10B981';
 const RED = '#EF4444';
@@ -174,7 +176,7 @@ function ClosedCard({ onOpen }: { onOpen: () => void }): ReactNode {
         Open it with the cash already in the drawer, and at the end of the day you will see whether everything
         is accounted for.
       </Text>
-      <FullButton label="Open the till" icon="lock-open" onPress={onOpen} />
+      <FullButton label="Open the till" style={styles.spaced} icon="lock-open" onPress={onOpen} />
     </View>
   );
 }
@@ -203,13 +205,24 @@ function OpenShiftCard(props: {
       </View>
       <View style={moneyStyles.pair}>
         <View style={moneyStyles.half}>
-          <FullButton label="Cash in" icon="south-west" outlined onPress={props.onIn} />
+          <FullButton label="Cash in" style={styles.spaced} icon="south-west" outlined onPress={props.onIn} />
         </View>
         <View style={moneyStyles.half}>
-          <FullButton label="Cash out" icon="north-east" outlined onPress={props.onOut} />
+          <FullButton
+            label="Cash out"
+            style={styles.spaced}
+            icon="north-east"
+            outlined
+            onPress={props.onOut}
+          />
         </View>
       </View>
-      <FullButton label="Count and close the till" icon="lock" onPress={props.onClose} />
+      <FullButton
+        label="Count and close the till"
+        style={styles.spaced}
+        icon="lock"
+        onPress={props.onClose}
+      />
     </View>
   );
 }
@@ -282,7 +295,8 @@ function AmountDialog({ ask, close }: { ask: AmountAsk; close: (n?: number) => v
     <View>
       <Text style={dialogStyles.title}>{ask.title}</Text>
       <Text style={dialogStyles.text}>{ask.explanation}</Text>
-      <Field
+      <TextField
+        containerStyle={styles.fieldGap}
         label={ask.fieldLabel}
         value={text}
         onChangeText={setText}
@@ -390,15 +404,20 @@ function MovementForm(props: {
 
   return (
     <SheetForm title={cashIn ? 'Cash into the till' : 'Cash out of the till'} testID="movement-form">
-      <Field
+      <TextField
         label="Amount (KES)"
         value={amountText}
         onChangeText={setAmountText}
         autoFocus
         keyboardType="decimal-pad"
       />
-      <SelectField label="Reason" options={props.reasons} value={category} onChange={setCategory} />
-      <Field
+      <ChoiceField
+        label="Reason"
+        choices={props.reasons.map(([value, label]) => ({ value, label }))}
+        value={category}
+        onChange={setCategory}
+      />
+      <TextField
         label="What for"
         value={whatFor}
         onChangeText={setWhatFor}
@@ -412,6 +431,8 @@ function MovementForm(props: {
 }
 
 const styles = StyleSheet.create({
+  spaced: { marginTop: 16 },
+  fieldGap: { marginTop: 12 },
   badgeLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   badge: {
     ...AppTheme.text(11, 700, GREEN),

@@ -1,12 +1,13 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { MoneyHarness, resetMoneyHarness, shownBar } from '../../../test/money-harness-coloured';
+import { MoneyHarness, resetMoneyHarness } from '../../../test/money-harness';
+import { press, shownBar } from '../../../test/ui-harness';
 import { ApiService } from '../../services/api-service';
 import { CouponsScreen } from './coupons-screen';
 
 jest.mock('../../navigation', () => ({
   ...jest.requireActual('../../navigation'),
-  useAppNavigation: () => jest.requireActual('../../../test/money-harness-coloured').mockNavigation,
+  useAppNavigation: () => jest.requireActual('../../../test/money-harness').mockNavigation,
 }));
 jest.mock('../../services/api-service', () => ({
   ApiService: {
@@ -54,12 +55,6 @@ async function renderCoupons(
 }
 
 const card = (id: number) => within(screen.getByTestId(`coupon-${id}`));
-
-async function press(el: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(el);
-  });
-}
 
 beforeEach(resetMoneyHarness);
 

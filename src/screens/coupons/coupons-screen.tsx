@@ -7,13 +7,10 @@ import { useAppNavigation } from '../../navigation';
 import { ApiService } from '../../services/api-service';
 import { jsonTrue, mapList, readInt, readText, type JsonMap } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
-import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar } from '../../widgets/app-bar';
-import { Badge, FAB_CLEARANCE, SubmitButton, WideFab, withAlpha } from '../../widgets/controls';
-import { confirm } from '../../widgets/dialog';
+import { Badge, FAB_CLEARANCE, FloatingButton, FullButton, withAlpha } from '../../widgets/controls';
 import { EmptyState } from '../../widgets/empty-state';
-import { LoadCycleBody, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
-import { showMessage } from '../../widgets/message-bar';
+import { LoadCycleBody, replyMessage, useCreateForm, useLoadCycle } from '../../widgets/load-cycle';
 import { showSheet } from '../../widgets/sheet';
 import { SheetForm, TextField } from '../../widgets/text-field';
 import {
@@ -59,10 +56,7 @@ export function CouponsScreen(): ReactNode {
   };
 
   const remove = async (coupon: JsonMap): Promise<void> => {
-    const question = deleteQuestion(coupon);
-    const yes = await confirm({ ...question, cancelLabel: 'Keep it', destructive: true, filled: true });
-    if (!yes) return;
-    await cycle.write(() => ApiService.deleteCoupon(readInt(coupon.id)), {
+    await cycle.confirmedWrite(deleteQuestion(coupon), () => ApiService.deleteCoupon(readInt(coupon.id)), {
       success: (reply) => replyMessage(reply) ?? 'Done',
       fallback: 'Could not delete that.',
     });
@@ -103,7 +97,7 @@ export function CouponsScreen(): ReactNode {
             ))
           )}
         </LoadCycleBody>
-        <WideFab label="New code" icon="add" onPress={() => void newCoupon()} />
+        <FloatingButton label="New code" icon="add" onPress={() => void newCoupon()} />
       </View>
     </SafeAreaView>
   );
@@ -161,17 +155,12 @@ function CouponCard(props: { coupon: JsonMap; onToggle: () => void; onDelete: ()
 }
 
 function NewCouponSheet({ close }: { close: (made?: boolean) => void }): ReactNode {
-  const mounted = useMountedRef();
+  const { saving, bad, create } = useCreateForm(close);
   const [kind, setKind] = useState<CouponKind>('percent');
   const [code, setCode] = useState('');
   const [value, setValue] = useState('');
   const [minimum, setMinimum] = useState('');
   const [uses, setUses] = useState('');
-  const [saving, setSaving] = useState(false);
-
-  const bad = (text: string): void => {
-    if (mounted.current) showMessage(text, { tone: 'error' });
-  };
 
   const save = async (): Promise<void> => {
     const check = checkCoupon({ code, kind, value, minimum, uses });
@@ -179,18 +168,7 @@ function NewCouponSheet({ close }: { close: (made?: boolean) => void }): ReactNo
       bad(check.message);
       return;
     }
-    setSaving(true);
-    try {
-      const reply = await ApiService.createCoupon(check.args);
-      if (!mounted.current) return;
-      if (reply.success === true) {
-        close(true);
-        return;
-      }
-      bad(replyMessage(reply) ?? 'Could not create that.');
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    await create(() => ApiService.createCoupon(check.args));
   };
 
   return (
@@ -243,7 +221,7 @@ function NewCouponSheet({ close }: { close: (made?: boolean) => void }): ReactNo
         onChangeText={setUses}
         keyboardType="number-pad"
       />
-      <SubmitButton label="Create code" busy={saving} height={50} onPress={() => void save()} />
+      <FullButton label="Create code" busy={saving} height={50} onPress={() => void save()} />
     </SheetForm>
   );
 }

@@ -4,7 +4,8 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { clearOverlays, moneyHarness, type MoneyHarness } from '../../../test/money-harness';
+import { moneyHarness, type MoneyState } from '../../../test/money-harness';
+import { resetOverlays } from '../../../test/ui-harness';
 import type { RouteParams } from '../../navigation';
 import { PushedScreen } from '../../push-screen';
 import { ApiService } from '../../services/api-service';
@@ -21,11 +22,11 @@ const api = ApiService as unknown as Record<
 const Stack = createNativeStackNavigator<RouteParams>();
 const navigation = createNavigationContainerRef<RouteParams>();
 
-let h: MoneyHarness;
+let h: MoneyState;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  clearOverlays();
+  resetOverlays();
   h = moneyHarness();
   api.getCreditBook.mockResolvedValue({
     success: true,

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { datePicker } from '../../platform/date-picker';
 import type { PushedScreenControls } from '../../push-screen';
@@ -9,10 +9,11 @@ import { isMap, mapList, readDouble, readText, type JsonMap } from '../../utils/
 import { parseDecimalInput } from '../../utils/parse-input';
 import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { confirm } from '../../widgets/dialog';
-import { ErrorLine, Field, FullButton, SheetForm, TapField } from '../../widgets/form-parts';
+import { ErrorLine, FullButton } from '../../widgets/controls';
 import { LoadCycleBody, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
 import { Caption, EntryRow, joinParts, MINUS, moneyStyles } from '../../widgets/money-rows';
 import { showSheet } from '../../widgets/sheet';
+import { SheetForm, TapField, TextField } from '../../widgets/text-field';
 
 const GREEN = '#10B981';
 const DAY_MS = 86_400_000;
@@ -116,13 +117,30 @@ export function CreditCustomerScreen(props: {
           <Text style={moneyStyles.muted}>{Formatters.phone(readText(customer.phone))}</Text>
           <View style={moneyStyles.pair}>
             <View style={moneyStyles.half}>
-              <FullButton label="They paid" outlined disabled={settled} onPress={() => void record(true)} />
+              <FullButton
+                label="They paid"
+                style={styles.spaced}
+                outlined
+                disabled={settled}
+                onPress={() => void record(true)}
+              />
             </View>
             <View style={moneyStyles.half}>
-              <FullButton label="Took goods" outlined onPress={() => void record(false)} />
+              <FullButton
+                label="Took goods"
+                style={styles.spaced}
+                outlined
+                onPress={() => void record(false)}
+              />
             </View>
           </View>
-          <FullButton label="Send a reminder" icon="sms" disabled={settled} onPress={() => void remind()} />
+          <FullButton
+            label="Send a reminder"
+            style={styles.spaced}
+            icon="sms"
+            disabled={settled}
+            onPress={() => void remind()}
+          />
         </View>
         <Caption text="Every entry" />
         {ledger.length === 0 ? (
@@ -204,7 +222,7 @@ function LedgerForm(props: {
   return (
     <SheetForm title={payment ? 'They paid' : 'They took goods'} testID="ledger-form">
       {payment ? <Text style={moneyStyles.body}>{'They owe ' + Formatters.currency(balance)}</Text> : null}
-      <Field
+      <TextField
         label="Amount (KES)"
         value={amountText}
         onChangeText={setAmountText}
@@ -219,9 +237,13 @@ function LedgerForm(props: {
           onPress={() => void pickDue()}
         />
       ) : null}
-      <Field label="Note (optional)" value={note} onChangeText={setNote} autoCapitalize="sentences" />
+      <TextField label="Note (optional)" value={note} onChangeText={setNote} autoCapitalize="sentences" />
       <ErrorLine text={error} />
       <FullButton label="Record it" onPress={submit} />
     </SheetForm>
   );
 }
+
+const styles = StyleSheet.create({
+  spaced: { marginTop: 16 },
+});

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { clearOverlays, fakeNavigation, moneyHarness, type MoneyHarness } from '../../../test/money-harness';
+import { moneyHarness, type MoneyState } from '../../../test/money-harness';
+import { fakeNavigation, resetOverlays } from '../../../test/ui-harness';
 import { fakeDatePicker } from '../../platform/date-picker/date-picker.fake';
 import { pushScreen, type PushedScreenControls } from '../../push-screen';
 import { ApiService } from '../../services/api-service';
@@ -42,7 +43,7 @@ const GREEN = '#10B981';
 const MINUS = '\u2212';
 const DAY_MS = 86_400_000;
 
-let h: MoneyHarness;
+let h: MoneyState;
 
 const sheet = () => within(screen.getAllByTestId('overlay-sheet').at(-1)!);
 const dialog = () => within(screen.getAllByTestId('overlay-dialog').at(-1)!);
@@ -54,7 +55,7 @@ async function settle() {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  clearOverlays();
+  resetOverlays();
   fakeDatePicker.reset();
   h = moneyHarness();
 });

@@ -17,10 +17,11 @@ import {
 import { AppTheme } from '../../utils/theme';
 import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { EmptyState } from '../../widgets/empty-state';
-import { ErrorLine, Field, FloatingButton, FullButton, SheetForm } from '../../widgets/form-parts';
+import { ErrorLine, FloatingButton, FullButton } from '../../widgets/controls';
 import { LoadCycleBody, useLoadCycle } from '../../widgets/load-cycle';
 import { EntryRow, joinParts, moneyStyles } from '../../widgets/money-rows';
 import { showSheet } from '../../widgets/sheet';
+import { SheetForm, TextField } from '../../widgets/text-field';
 import { CreditCustomerScreen } from './credit-customer-screen';
 
 const RED = '#EF4444';
@@ -166,8 +167,8 @@ function AddCustomerForm({ close }: { close: (v?: { name: string; phone: string 
       <Text style={moneyStyles.body}>
         The phone number is where reminders go, so it has to be one that works.
       </Text>
-      <Field label="Name" value={name} onChangeText={setName} autoFocus autoCapitalize="words" />
-      <Field
+      <TextField label="Name" value={name} onChangeText={setName} autoFocus autoCapitalize="words" />
+      <TextField
         label="Phone"
         value={phone}
         onChangeText={setPhone}

@@ -1,23 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { RefreshControl } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
 import { ApiService } from '../../services/api-service';
 import { openExternal } from '../../utils/open-external';
 import { lastOrderText } from '../../widgets/customer-detail-sheet';
-import { hideMessage, MessageBarHost } from '../../widgets/message-bar';
-import { overlayStore, OverlayHost } from '../../widgets/overlay-host';
+import { fakeNavigation, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { CustomersScreen, filterCustomers } from './customers-screen';
 
-const mockNavigation = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  reset: jest.fn(),
-  canGoBack: () => true,
-  goBack: jest.fn(),
-};
+const mockNavigation = fakeNavigation();
 jest.mock('../../navigation', () => ({
   ...jest.requireActual('../../navigation'),
   useAppNavigation: () => mockNavigation,
@@ -31,21 +23,13 @@ jest.mock('../../utils/open-external', () => ({ openExternal: jest.fn(async () =
 const api = ApiService as unknown as Record<'getCustomers', jest.Mock>;
 const opener = jest.mocked(openExternal);
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 let auth: AuthProvider;
 
 function Harness({ children }: { children: ReactNode }): ReactNode {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AuthProviderContext.Provider value={auth}>
-        {children}
-        <OverlayHost />
-        <MessageBarHost />
-      </AuthProviderContext.Provider>
-    </SafeAreaProvider>
+    <AuthProviderContext.Provider value={auth}>
+      <OverlayHarness>{children}</OverlayHarness>
+    </AuthProviderContext.Provider>
   );
 }
 
@@ -80,10 +64,7 @@ async function show(reply: Record<string, unknown> = { success: true, customers:
 
 beforeEach(() => {
   jest.clearAllMocks();
-  act(() => {
-    overlayStore.closeAll();
-    hideMessage();
-  });
+  resetOverlays();
   auth = new AuthProvider();
 });
 

@@ -1,15 +1,5 @@
-import { MaterialIcons } from '../../widgets/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { signOutToLogin, useAppNavigation } from '../../navigation';
@@ -20,8 +10,9 @@ import { mapList, readDouble, readInt, textOf, type JsonMap } from '../../utils/
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { showCustomerDetailSheet } from '../../widgets/customer-detail-sheet';
-import { EmptyState } from '../../widgets/empty-state';
+import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
 import { AppBar } from '../../widgets/app-bar';
+import { SearchField } from '../../widgets/search-field';
 
 const C = AppTheme.colors;
 
@@ -90,21 +81,9 @@ export function CustomersScreen(): ReactNode {
 
   let body: ReactNode;
   if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={C.primary} size="large" testID="customers-loading" />
-      </View>
-    );
+    body = <CentredSpinner testID="customers-loading" size="large" />;
   } else if (message !== undefined) {
-    body = (
-      <EmptyState
-        icon="error-outline"
-        title="Failed to load"
-        subtitle={message}
-        actionLabel="Retry"
-        onAction={() => void load()}
-      />
-    );
+    body = <LoadFailure message={message} onRetry={() => void load()} />;
   } else if (filtered.length === 0) {
     body = (
       <EmptyState
@@ -138,20 +117,15 @@ export function CustomersScreen(): ReactNode {
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="customers-screen">
       <AppBar title="Customers" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
       <View style={styles.searchStrip}>
-        <View style={styles.searchField}>
-          <MaterialIcons name="search" size={20} color={C.textFaint} />
-          <TextInput
-            value={query}
-            onChangeText={setQuery}
-            placeholder="Search by name or phone..."
-            placeholderTextColor={C.textFaint}
-            style={styles.searchInput}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-            accessibilityLabel="Search by name or phone"
-          />
-        </View>
+        <SearchField
+          value={query}
+          onChangeText={setQuery}
+          placeholder="Search by name or phone..."
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          accessibilityLabel="Search by name or phone"
+        />
       </View>
       <View style={styles.divider} />
       <View style={styles.body}>{body}</View>
@@ -199,19 +173,8 @@ export default CustomersScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.background },
   searchStrip: { backgroundColor: C.white, paddingHorizontal: 16, paddingVertical: 10 },
-  searchField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: C.border,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    backgroundColor: C.white,
-  },
-  searchInput: { ...AppTheme.text(15, 400), flex: 1, paddingVertical: 10, marginLeft: 8 },
   divider: { height: 1, backgroundColor: C.divider },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
   separator: { height: 8 },
   card: {

@@ -7,8 +7,8 @@ import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider
 import { StoreProvider, StoreProviderContext } from '../../providers/store-provider';
 import { AlertService } from '../../services/alert-service';
 import { ApiService } from '../../services/api-service';
-import { hideMessage, MessageBarHost } from '../../widgets/message-bar';
-import { overlayStore, OverlayHost } from '../../widgets/overlay-host';
+import { overlayStore } from '../../widgets/overlay-host';
+import { OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { DashboardScreen } from './dashboard-screen';
 
 const mockNavigation = { push: jest.fn(), replace: jest.fn(), reset: jest.fn() };
@@ -61,9 +61,7 @@ function Harness({ children }: { children: ReactNode }): ReactNode {
   return (
     <AuthProviderContext.Provider value={auth}>
       <StoreProviderContext.Provider value={storeProvider}>
-        {children}
-        <OverlayHost />
-        <MessageBarHost />
+        <OverlayHarness>{children}</OverlayHarness>
       </StoreProviderContext.Provider>
     </AuthProviderContext.Provider>
   );
@@ -100,8 +98,7 @@ async function goTo(state: AppStateStatus): Promise<void> {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  act(() => hideMessage());
-  act(() => overlayStore.closeAll());
+  resetOverlays();
   mockActiveStoreId = undefined;
   storeProvider = new StoreProvider();
   auth = new AuthProvider();

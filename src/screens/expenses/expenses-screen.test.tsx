@@ -1,12 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import {
-  clearOverlays,
-  deferred,
-  fakeNavigation,
-  moneyHarness,
-  type MoneyHarness,
-} from '../../../test/money-harness';
+import { moneyHarness, type MoneyState } from '../../../test/money-harness';
+import { deferred, fakeNavigation, resetOverlays } from '../../../test/ui-harness';
 import { fakeDatePicker } from '../../platform/date-picker/date-picker.fake';
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
@@ -38,7 +33,7 @@ const boda = {
   created_by_name: 'Amina',
 };
 
-let h: MoneyHarness;
+let h: MoneyState;
 
 async function renderExpenses(reply: Record<string, unknown>) {
   api.getExpenses.mockResolvedValue({ success: true, ...reply });
@@ -59,7 +54,7 @@ async function menu(entry: 'Edit' | 'Remove', row = 0) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  clearOverlays();
+  resetOverlays();
   fakeDatePicker.reset();
   h = moneyHarness();
 });

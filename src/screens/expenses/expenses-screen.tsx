@@ -23,18 +23,12 @@ import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { showDateRangeSheet, type DateRange } from '../../widgets/date-range-sheet';
 import { confirm } from '../../widgets/dialog';
 import { EmptyState } from '../../widgets/empty-state';
-import {
-  ErrorLine,
-  Field,
-  FloatingButton,
-  FullButton,
-  SelectField,
-  SheetForm,
-  TapField,
-} from '../../widgets/form-parts';
+import { ChoiceField } from '../../widgets/choice-field';
+import { ErrorLine, FloatingButton, FullButton } from '../../widgets/controls';
 import { LoadCycleBody, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
 import { Caption, EntryRow, joinParts, moneyStyles } from '../../widgets/money-rows';
 import { showSheet } from '../../widgets/sheet';
+import { SheetForm, TapField, TextField } from '../../widgets/text-field';
 
 type Categories = readonly (readonly [string, string])[];
 
@@ -320,21 +314,26 @@ function ExpenseForm(props: {
 
   return (
     <SheetForm title={expense === undefined ? 'Record a spend' : 'Edit this spend'} testID="expense-form">
-      <Field
+      <TextField
         label="Amount (KES)"
         value={amount}
         onChangeText={setAmount}
         autoFocus={expense === undefined}
         keyboardType="decimal-pad"
       />
-      <SelectField label="What for" options={categories} value={category} onChange={setCategory} />
+      <ChoiceField
+        label="What for"
+        choices={categories.map(([value, label]) => ({ value, label }))}
+        value={category}
+        onChange={setCategory}
+      />
       <TapField
         label="When"
         icon="calendar-today"
         value={Formatters.dateOnly(date)}
         onPress={() => void pickDate()}
       />
-      <Field
+      <TextField
         label="Note (optional)"
         value={note}
         onChangeText={setNote}

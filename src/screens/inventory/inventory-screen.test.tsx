@@ -5,16 +5,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
 import { ProductProvider, ProductProviderContext } from '../../providers/product-provider';
 import { ApiService } from '../../services/api-service';
-import { clearOverlays, WithOverlays } from '../../../test/ui-kit';
+import { fakeNavigation, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { InventoryScreen } from './inventory-screen';
 
-const mockNavigation = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  reset: jest.fn(),
-  canGoBack: () => true,
-  goBack: jest.fn(),
-};
+const mockNavigation = fakeNavigation();
 jest.mock('../../navigation', () => ({
   ...jest.requireActual('../../navigation'),
   useAppNavigation: () => mockNavigation,
@@ -40,7 +34,7 @@ function Harness({ children }: { children: ReactNode }): ReactNode {
     <SafeAreaProvider initialMetrics={metrics}>
       <AuthProviderContext.Provider value={new AuthProvider()}>
         <ProductProviderContext.Provider value={new ProductProvider()}>
-          <WithOverlays>{children}</WithOverlays>
+          <OverlayHarness>{children}</OverlayHarness>
         </ProductProviderContext.Provider>
       </AuthProviderContext.Provider>
     </SafeAreaProvider>
@@ -68,7 +62,7 @@ beforeEach(() => {
   });
   api.addInventoryMovement.mockResolvedValue({ success: true });
 });
-afterEach(clearOverlays);
+afterEach(resetOverlays);
 
 describe('InventoryScreen', () => {
   test.each([
@@ -143,7 +137,7 @@ describe('InventoryScreen', () => {
     expect(screen.getByText('Select a product')).toBeTruthy();
     expect(screen.getByText('Required')).toBeTruthy();
     await act(async () => undefined);
-    clearOverlays();
+    resetOverlays();
     await fillSheet('1e5');
     await press('Record Movement');
     expect(screen.getByText('Invalid')).toBeTruthy();

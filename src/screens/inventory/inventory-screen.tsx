@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../widgets/icons';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Product } from '../../models/product';
@@ -16,8 +16,9 @@ import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar, AppBarIcon } from '../../widgets/app-bar';
 import { ChoiceField } from '../../widgets/choice-field';
-import { EmptyState } from '../../widgets/empty-state';
-import { FormField } from '../../widgets/form-field';
+import { FullButton } from '../../widgets/controls';
+import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
+import { TextField } from '../../widgets/text-field';
 import { useKeyboardHeight } from '../../widgets/keyboard-inset';
 import { showMessage } from '../../widgets/message-bar';
 import { showSheet } from '../../widgets/sheet';
@@ -124,21 +125,9 @@ export function InventoryScreen(): ReactNode {
 
   let body: ReactNode;
   if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={C.primary} testID="inventory-loading" />
-      </View>
-    );
+    body = <CentredSpinner testID="inventory-loading" size="large" />;
   } else if (message !== undefined) {
-    body = (
-      <EmptyState
-        icon="error-outline"
-        title="Failed to load"
-        subtitle={message}
-        actionLabel="Retry"
-        onAction={() => void load()}
-      />
-    );
+    body = <LoadFailure message={message} onRetry={() => void load()} />;
   } else if (movements.length === 0) {
     body = (
       <EmptyState
@@ -275,28 +264,15 @@ function AddMovementSheet({
         onChange={setType}
         testID="movement-type"
       />
-      <FormField
+      <TextField
         label="Quantity *"
         value={quantity}
         onChangeText={setQuantity}
         keyboardType="decimal-pad"
         error={errors.quantity}
       />
-      <FormField label="Notes" value={notes} onChangeText={setNotes} lines={2} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Record Movement"
-        accessibilityState={{ disabled: saving }}
-        disabled={saving}
-        onPress={record}
-        style={[styles.submit, saving && styles.submitBusy]}
-      >
-        {saving ? (
-          <ActivityIndicator size="small" color={C.white} />
-        ) : (
-          <Text style={AppTheme.lightTheme.filledButton.label}>Record Movement</Text>
-        )}
-      </Pressable>
+      <TextField label="Notes" value={notes} onChangeText={setNotes} lines={2} />
+      <FullButton label="Record Movement" busy={saving} onPress={record} />
     </View>
   );
 }
@@ -306,7 +282,6 @@ export default InventoryScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F6F7F9' },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 96 },
   gap: { height: 8 },
   card: {
@@ -340,6 +315,4 @@ const styles = StyleSheet.create({
   },
   sheet: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 8, gap: 12 },
   sheetTitle: AppTheme.text(17, 700, C.text),
-  submit: { ...AppTheme.lightTheme.filledButton.container, marginTop: 4 },
-  submitBusy: { opacity: 0.7 },
 });

@@ -3,24 +3,23 @@ import { Linking } from 'react-native';
 
 import {
   auth,
-  deferred,
   leavePushedScreen,
   mockNavigation,
   MoneyHarness,
   resetMoneyHarness,
-  shownBar,
-} from '../../../test/money-harness-coloured';
+} from '../../../test/money-harness';
+import { deferred, press, shownBar } from '../../../test/ui-harness';
 import { FakeDatePicker } from '../../platform/date-picker/date-picker.fake';
 import { ApiService } from '../../services/api-service';
 import { InvoicesScreen } from './invoices-screen';
 
 jest.mock('../../navigation', () => ({
   ...jest.requireActual('../../navigation'),
-  useAppNavigation: () => jest.requireActual('../../../test/money-harness-coloured').mockNavigation,
+  useAppNavigation: () => jest.requireActual('../../../test/money-harness').mockNavigation,
 }));
 jest.mock('../../push-screen', () => ({
   pushScreen: (...args: unknown[]) =>
-    jest.requireActual('../../../test/money-harness-coloured').fakePushScreen(...args),
+    jest.requireActual('../../../test/money-harness').fakePushScreen(...args),
 }));
 jest.mock('../../platform/date-picker', () => {
   const { FakeDatePicker: Fake } = jest.requireActual('../../platform/date-picker/date-picker.fake');
@@ -62,12 +61,6 @@ async function renderList(invoices: unknown[] = [draft, sent], extra?: Record<st
 }
 
 const card = (id: number) => within(screen.getByTestId(`invoice-${id}`));
-
-async function press(el: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(el);
-  });
-}
 
 beforeEach(() => {
   resetMoneyHarness();

@@ -14,10 +14,17 @@ import { openExternal } from '../../utils/open-external';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar } from '../../widgets/app-bar';
-import { Badge, CheckRow, FAB_CLEARANCE, SubmitButton, WideFab, withAlpha } from '../../widgets/controls';
+import {
+  Badge,
+  CheckRow,
+  FAB_CLEARANCE,
+  FloatingButton,
+  FullButton,
+  withAlpha,
+} from '../../widgets/controls';
 import { confirm } from '../../widgets/dialog';
 import { EmptyState } from '../../widgets/empty-state';
-import { LoadCycleBody, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
+import { LoadCycleBody, replyMessage, useCreateForm, useLoadCycle } from '../../widgets/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
 import { TextField } from '../../widgets/text-field';
 import {
@@ -95,21 +102,20 @@ export function InvoicesScreen(): ReactNode {
   };
 
   const cancel = async (invoice: JsonMap): Promise<void> => {
-    const yes = await confirm({
-      title: `Cancel ${readText(invoice.invoice_number)}?`,
-      message:
-        'The payment link stops working, so the customer can no longer pay it. ' +
-        'The invoice stays in your records as cancelled.',
-      cancelLabel: 'Keep it',
-      confirmLabel: 'Cancel invoice',
-      destructive: true,
-      filled: true,
-    });
-    if (!yes) return;
-    await cycle.write(() => ApiService.cancelInvoice(readInt(invoice.id)), {
-      success: 'Invoice cancelled',
-      fallback: 'Could not cancel that.',
-    });
+    await cycle.confirmedWrite(
+      {
+        title: `Cancel ${readText(invoice.invoice_number)}?`,
+        message:
+          'The payment link stops working, so the customer can no longer pay it. ' +
+          'The invoice stays in your records as cancelled.',
+        confirmLabel: 'Cancel invoice',
+      },
+      () => ApiService.cancelInvoice(readInt(invoice.id)),
+      {
+        success: 'Invoice cancelled',
+        fallback: 'Could not cancel that.',
+      },
+    );
   };
 
   const newInvoice = async (): Promise<void> => {
@@ -145,7 +151,7 @@ export function InvoicesScreen(): ReactNode {
             ))
           )}
         </LoadCycleBody>
-        <WideFab label="New invoice" icon="add" onPress={() => void newInvoice()} />
+        <FloatingButton label="New invoice" icon="add" onPress={() => void newInvoice()} />
       </View>
     </SafeAreaView>
   );
@@ -234,16 +240,12 @@ const freshLine = (): LineState => ({ key: nextLineKey++, description: '', quant
 
 function NewInvoiceScreen({ close }: PushedScreenControls<boolean>): ReactNode {
   const mounted = useMountedRef();
+  const { saving, bad, create } = useCreateForm(close);
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [lines, setLines] = useState<LineState[]>(() => [freshLine()]);
   const [dueDate, setDueDate] = useState<Date | undefined>(undefined);
   const [sendSms, setSendSms] = useState(false);
-  const [saving, setSaving] = useState(false);
-
-  const bad = (text: string): void => {
-    if (mounted.current) showMessage(text, { tone: 'error' });
-  };
 
   const edit = (key: number, change: Partial<InvoiceLineTexts>): void =>
     setLines((ls) => ls.map((l) => (l.key === key ? { ...l, ...change } : l)));
@@ -264,26 +266,19 @@ function NewInvoiceScreen({ close }: PushedScreenControls<boolean>): ReactNode {
       bad(check.message);
       return;
     }
-    setSaving(true);
-    try {
-      const reply = await ApiService.createInvoice({
-        customerName: check.name,
-        customerPhone: check.phone,
-        dueDate: dueDate === undefined ? undefined : Formatters.dateOnly(dueDate),
-        items: check.items,
-        sendSms,
-      });
-      if (!mounted.current) return;
-      if (reply.success === true) {
+    await create(
+      () =>
+        ApiService.createInvoice({
+          customerName: check.name,
+          customerPhone: check.phone,
+          dueDate: dueDate === undefined ? undefined : Formatters.dateOnly(dueDate),
+          items: check.items,
+          sendSms,
+        }),
+      (reply) =>
         // The bar belongs to the root, so it is still seen on the list this screen returns to.
-        showMessage(replyMessage(reply) ?? 'Invoice created', { tone: 'success' });
-        close(true);
-        return;
-      }
-      bad(replyMessage(reply) ?? 'Could not create that.');
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+        showMessage(replyMessage(reply) ?? 'Invoice created', { tone: 'success' }),
+    );
   };
 
   return (
@@ -344,7 +339,7 @@ function NewInvoiceScreen({ close }: PushedScreenControls<boolean>): ReactNode {
           value={sendSms}
           onChange={setSendSms}
         />
-        <SubmitButton label="Create invoice" busy={saving} onPress={() => void save()} />
+        <FullButton label="Create invoice" busy={saving} onPress={() => void save()} />
       </ScrollView>
     </SafeAreaView>
   );

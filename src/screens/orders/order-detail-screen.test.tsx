@@ -1,11 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiService } from '../../services/api-service';
 import { openExternal } from '../../utils/open-external';
-import { hideMessage, MessageBarHost } from '../../widgets/message-bar';
-import { overlayStore, OverlayHost } from '../../widgets/overlay-host';
+import { OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { OrderDetailScreen } from './order-detail-screen';
 
 jest.mock('../../services/api-service', () => ({
@@ -15,19 +13,8 @@ jest.mock('../../utils/open-external', () => ({ openExternal: jest.fn(async () =
 
 const api = ApiService as unknown as Record<'getOrderDetail' | 'orderAction', jest.Mock>;
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 function Harness({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      {children}
-      <OverlayHost />
-      <MessageBarHost />
-    </SafeAreaProvider>
-  );
+  return <OverlayHarness>{children}</OverlayHarness>;
 }
 
 function detail(order: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
@@ -60,10 +47,7 @@ const bar = () => screen.queryByTestId('detail-action-bar');
 
 beforeEach(() => {
   jest.clearAllMocks();
-  act(() => {
-    overlayStore.closeAll();
-    hideMessage();
-  });
+  resetOverlays();
 });
 
 test('shows the order: header, lines with quantities and units, and the total', async () => {

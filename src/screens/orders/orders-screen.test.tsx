@@ -1,16 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
 import { OrderProvider, OrderProviderContext } from '../../providers/order-provider';
 import { pushScreen } from '../../push-screen';
 import { ApiService } from '../../services/api-service';
-import { hideMessage, MessageBarHost } from '../../widgets/message-bar';
-import { overlayStore, OverlayHost } from '../../widgets/overlay-host';
+import { fakeNavigation, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { OrdersScreen } from './orders-screen';
 
-const mockNavigation = { push: jest.fn(), replace: jest.fn(), reset: jest.fn() };
+const mockNavigation = fakeNavigation();
 jest.mock('../../navigation', () => ({
   ...jest.requireActual('../../navigation'),
   useAppNavigation: () => mockNavigation,
@@ -25,25 +23,16 @@ jest.mock('../../push-screen', () => ({ pushScreen: jest.fn(() => Promise.resolv
 
 const api = ApiService as unknown as Record<'getOrders' | 'orderAction', jest.Mock>;
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 let orders: OrderProvider;
 let auth: AuthProvider;
 
 function Harness({ children }: { children: ReactNode }): ReactNode {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AuthProviderContext.Provider value={auth}>
-        <OrderProviderContext.Provider value={orders}>
-          {children}
-          <OverlayHost />
-          <MessageBarHost />
-        </OrderProviderContext.Provider>
-      </AuthProviderContext.Provider>
-    </SafeAreaProvider>
+    <AuthProviderContext.Provider value={auth}>
+      <OrderProviderContext.Provider value={orders}>
+        <OverlayHarness>{children}</OverlayHarness>
+      </OrderProviderContext.Provider>
+    </AuthProviderContext.Provider>
   );
 }
 
@@ -69,10 +58,7 @@ const card = (id: number) => within(screen.getByTestId(`order-card-${id}`));
 
 beforeEach(() => {
   jest.clearAllMocks();
-  act(() => {
-    overlayStore.closeAll();
-    hideMessage();
-  });
+  resetOverlays();
   orders = new OrderProvider();
   auth = new AuthProvider();
 });

@@ -1,14 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '../../models/order';
 import { signOutToLogin, useAppNavigation } from '../../navigation';
@@ -18,7 +9,7 @@ import { pushScreen } from '../../push-screen';
 import { textOf } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
-import { EmptyState } from '../../widgets/empty-state';
+import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
 import { OrderCard, type OrderAction } from '../../widgets/order-card';
 import { OrderDetailScreen } from './order-detail-screen';
@@ -97,20 +88,10 @@ export function OrdersScreen(): ReactNode {
 
   let body: ReactNode;
   if (orders.isLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={C.primary} size="large" testID="orders-loading" />
-      </View>
-    );
+    body = <CentredSpinner testID="orders-loading" size="large" />;
   } else if (orders.error !== undefined) {
     body = (
-      <EmptyState
-        icon="error-outline"
-        title="Failed to load orders"
-        subtitle={orders.error}
-        actionLabel="Retry"
-        onAction={() => void load(status)}
-      />
+      <LoadFailure title="Failed to load orders" message={orders.error} onRetry={() => void load(status)} />
     );
   } else if (orders.orders.length === 0) {
     body = (
@@ -198,7 +179,6 @@ const styles = StyleSheet.create({
   chipSelected: { backgroundColor: C.primary, borderColor: C.primary },
   divider: { height: 1, backgroundColor: C.divider },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
   separator: { height: 10 },
 });

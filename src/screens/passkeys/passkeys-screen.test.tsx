@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import type { ReactNode } from 'react';
 
 import { passkeyChannel } from '../../platform/passkey';
 import { PasskeyPlatformError } from '../../platform/passkey/types';
 import { ApiService } from '../../services/api-service';
-import { hideMessage, MessageBarHost } from '../../widgets/message-bar';
-import { overlayStore, OverlayHost } from '../../widgets/overlay-host';
+import { overlayStore } from '../../widgets/overlay-host';
+import { deferred, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { PasskeysScreen } from './passkeys-screen';
 
 jest.mock('../../navigation', () => ({
@@ -30,39 +29,18 @@ const channel = jest.mocked(passkeyChannel);
 const attestation = { id: 'n1', rawId: 'n1', response: { clientDataJSON: 'cd', attestationObject: 'ao' } };
 const pixel = { id: '7', name: 'Pixel 8', last_used_at: '2025-03-14 10:22:01' };
 
-function Harness({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <>
-      {children}
-      <OverlayHost />
-      <MessageBarHost />
-    </>
-  );
-}
-
 async function renderScreen(opts: { available?: boolean } = {}) {
   channel.isAvailable.mockResolvedValue(opts.available ?? true);
-  render(<PasskeysScreen />, { wrapper: Harness });
+  render(<PasskeysScreen />, { wrapper: OverlayHarness });
   expect(screen.getByTestId('passkeys-loading')).toBeTruthy();
   await waitFor(() => expect(screen.queryByTestId('passkeys-loading')).toBeNull());
-}
-
-function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
 }
 
 const addButton = () => screen.getByRole('button', { name: /Add (a|another) passkey/ });
 
 beforeEach(() => {
   jest.clearAllMocks();
-  act(() => {
-    hideMessage();
-    overlayStore.closeAll();
-  });
+  resetOverlays();
 });
 
 describe('PasskeysScreen list', () => {

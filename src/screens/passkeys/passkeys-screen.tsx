@@ -10,7 +10,8 @@ import { isMap, mapList, readInt, textOf, type JsonMap } from '../../utils/json-
 import { useMountedRef } from '../../utils/use-mounted';
 import { AppTheme } from '../../utils/theme';
 import { confirm } from '../../widgets/dialog';
-import { EmptyState } from '../../widgets/empty-state';
+import { AppBar } from '../../widgets/app-bar';
+import { CentredSpinner, EmptyState } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
 
 const C = AppTheme.colors;
@@ -134,31 +135,14 @@ export function PasskeysScreen(): ReactNode {
   };
 
   const appBar = (
-    <View style={styles.appBar}>
-      {navigation.canGoBack() ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={AppTheme.lightTheme.titleBar.foreground} />
-        </Pressable>
-      ) : null}
-      <Text style={AppTheme.lightTheme.titleBar.titleStyle} accessibilityRole="header">
-        Passkeys
-      </Text>
-    </View>
+    <AppBar title="Passkeys" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
   );
 
   if (loading) {
     return (
       <SafeAreaView style={styles.screen}>
         {appBar}
-        <View style={styles.centre}>
-          <ActivityIndicator color={C.primary} testID="passkeys-loading" />
-        </View>
+        <CentredSpinner testID="passkeys-loading" />
       </SafeAreaView>
     );
   }
@@ -263,16 +247,6 @@ function PasskeyRow({ passkey, onRemove }: { passkey: JsonMap; onRemove: () => v
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.lightTheme.screenBackground },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 16,
-    gap: 12,
-    backgroundColor: AppTheme.lightTheme.titleBar.backgroundColor,
-  },
-  back: { padding: 4 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 32 },
   infoCard: { ...AppTheme.lightTheme.card, padding: 16 },
   infoTitle: AppTheme.text(16, 600, C.text),

@@ -1,14 +1,15 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { MoneyHarness, resetMoneyHarness, shownBar } from '../../../test/money-harness-coloured';
+import { MoneyHarness, resetMoneyHarness } from '../../../test/money-harness';
+import { press, shownBar } from '../../../test/ui-harness';
 import type { FakeClipboard } from '../../platform/clipboard/clipboard.fake';
 import { ApiService } from '../../services/api-service';
 import { PaymentLinksScreen } from './payment-links-screen';
 
 jest.mock('../../navigation', () => ({
   ...jest.requireActual('../../navigation'),
-  useAppNavigation: () => jest.requireActual('../../../test/money-harness-coloured').mockNavigation,
+  useAppNavigation: () => jest.requireActual('../../../test/money-harness').mockNavigation,
 }));
 jest.mock('../../platform/clipboard', () => {
   const { FakeClipboard: Fake } = jest.requireActual('../../platform/clipboard/clipboard.fake');
@@ -62,12 +63,6 @@ const actionsOf = (id: number) =>
         b.findAll((n: { props: { children?: unknown } }) => typeof n.props.children === 'string')[0]?.props
           .children,
     );
-
-async function press(el: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(el);
-  });
-}
 
 beforeEach(() => {
   resetMoneyHarness();

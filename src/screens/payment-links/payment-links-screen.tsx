@@ -13,13 +13,11 @@ import { whatsappLink } from '../../utils/links';
 import { openExternal } from '../../utils/open-external';
 import { parseDecimalInput } from '../../utils/parse-input';
 import { AppTheme } from '../../utils/theme';
-import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar } from '../../widgets/app-bar';
-import { Badge, CheckRow, FAB_CLEARANCE, SubmitButton, WideFab } from '../../widgets/controls';
-import { confirm, DialogButton, showDialog } from '../../widgets/dialog';
+import { Badge, CheckRow, FAB_CLEARANCE, FloatingButton, FullButton } from '../../widgets/controls';
+import { DialogButton, showDialog } from '../../widgets/dialog';
 import { EmptyState } from '../../widgets/empty-state';
-import { LoadCycleBody, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
-import { showMessage } from '../../widgets/message-bar';
+import { LoadCycleBody, replyMessage, useCreateForm, useLoadCycle } from '../../widgets/load-cycle';
 import { showSheet } from '../../widgets/sheet';
 import { SheetForm, TextField } from '../../widgets/text-field';
 
@@ -77,21 +75,20 @@ export function PaymentLinksScreen(): ReactNode {
   };
 
   const cancel = async (link: JsonMap): Promise<void> => {
-    const yes = await confirm({
-      title: 'Cancel this link?',
-      message:
-        'Anyone who already has it will no longer be able to pay. ' +
-        'This cannot be undone -- you would have to make a new link.',
-      cancelLabel: 'Keep it',
-      confirmLabel: 'Cancel link',
-      destructive: true,
-      filled: true,
-    });
-    if (!yes) return;
-    await cycle.write(() => ApiService.cancelPaymentLink(readInt(link.id)), {
-      success: (reply) => replyMessage(reply) ?? 'Link cancelled',
-      fallback: 'Could not cancel that.',
-    });
+    await cycle.confirmedWrite(
+      {
+        title: 'Cancel this link?',
+        message:
+          'Anyone who already has it will no longer be able to pay. ' +
+          'This cannot be undone -- you would have to make a new link.',
+        confirmLabel: 'Cancel link',
+      },
+      () => ApiService.cancelPaymentLink(readInt(link.id)),
+      {
+        success: (reply) => replyMessage(reply) ?? 'Link cancelled',
+        fallback: 'Could not cancel that.',
+      },
+    );
   };
 
   const newLink = async (): Promise<void> => {
@@ -136,7 +133,7 @@ export function PaymentLinksScreen(): ReactNode {
         >
           {null}
         </LoadCycleBody>
-        <WideFab label="New link" icon="add-link" onPress={() => void newLink()} />
+        <FloatingButton label="New link" icon="add-link" onPress={() => void newLink()} />
       </View>
     </SafeAreaView>
   );
@@ -232,15 +229,10 @@ function QrView({ link, onClose }: { link: JsonMap; onClose: () => void }): Reac
 }
 
 function NewLinkSheet({ close }: { close: (made?: boolean) => void }): ReactNode {
-  const mounted = useMountedRef();
+  const { saving, bad, create } = useCreateForm(close);
   const [description, setDescription] = useState('');
   const [amountText, setAmountText] = useState('');
   const [singleUse, setSingleUse] = useState(false);
-  const [saving, setSaving] = useState(false);
-
-  const bad = (text: string, durationMs?: number): void => {
-    if (mounted.current) showMessage(text, { tone: 'error', durationMs });
-  };
 
   const save = async (): Promise<void> => {
     const a = amountText.trim();
@@ -252,22 +244,13 @@ function NewLinkSheet({ close }: { close: (made?: boolean) => void }): ReactNode
         return;
       }
     }
-    setSaving(true);
-    try {
-      const reply = await ApiService.createPaymentLink({
+    await create(() =>
+      ApiService.createPaymentLink({
         amount,
         description: description.trim(),
         singleUse,
-      });
-      if (!mounted.current) return;
-      if (reply.success === true) {
-        close(true);
-        return;
-      }
-      bad(replyMessage(reply) ?? 'Could not create that.');
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+      }),
+    );
   };
 
   return (
@@ -293,7 +276,7 @@ function NewLinkSheet({ close }: { close: (made?: boolean) => void }): ReactNode
         value={singleUse}
         onChange={setSingleUse}
       />
-      <SubmitButton label="Create link" busy={saving} height={50} onPress={() => void save()} />
+      <FullButton label="Create link" busy={saving} height={50} onPress={() => void save()} />
     </SheetForm>
   );
 }

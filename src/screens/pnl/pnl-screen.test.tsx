@@ -1,17 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import {
-  deferred,
-  mockNavigation,
-  MoneyHarness,
-  resetMoneyHarness,
-} from '../../../test/money-harness-coloured';
+import { mockNavigation, MoneyHarness, resetMoneyHarness } from '../../../test/money-harness';
+import { deferred, press } from '../../../test/ui-harness';
 import { ApiService } from '../../services/api-service';
 import { PnlScreen } from './pnl-screen';
 
 jest.mock('../../navigation', () => ({
   ...jest.requireActual('../../navigation'),
-  useAppNavigation: () => jest.requireActual('../../../test/money-harness-coloured').mockNavigation,
+  useAppNavigation: () => jest.requireActual('../../../test/money-harness').mockNavigation,
 }));
 jest.mock('../../services/api-service', () => ({ ApiService: { getProfitAndLoss: jest.fn() } }));
 // The expenses and inventory screens, whichever of them this build has.
@@ -40,12 +36,6 @@ async function renderPnl(first: Record<string, unknown> = reply(loss)) {
   api.getProfitAndLoss.mockResolvedValue(first);
   render(<PnlScreen />, { wrapper: MoneyHarness });
   await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
-}
-
-async function press(el: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(el);
-  });
 }
 
 const breakdownAmount = (label: string) => screen.getByTestId(`breakdown-${label}`);

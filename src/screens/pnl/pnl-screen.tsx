@@ -12,6 +12,7 @@ import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/app-bar';
 import { withAlpha } from '../../widgets/controls';
 import { LoadCycleBody, useLoadCycle } from '../../widgets/load-cycle';
+import { PeriodStrip } from '../../widgets/money-rows';
 import {
   breakdownAmount,
   breakdownRows,
@@ -85,12 +86,7 @@ export function PnlScreen(): ReactNode {
         onBack={() => navigation.goBack()}
         actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void cycle.load() }]}
       />
-      <View style={styles.strip}>
-        {PNL_PRESETS.map(([label, value]) => (
-          <Chip key={value} label={label} selected={preset === value} onPress={() => applyPreset(value)} />
-        ))}
-      </View>
-      <View style={styles.divider} />
+      <PeriodStrip options={PNL_PRESETS} value={preset} onChange={applyPreset} />
       <View style={styles.body}>
         <LoadCycleBody cycle={cycle} failure={{ icon: 'cloud-off', title: 'Could not work out the profit' }}>
           <View style={styles.card} testID="pnl-headline">
@@ -134,27 +130,6 @@ export function PnlScreen(): ReactNode {
         </LoadCycleBody>
       </View>
     </SafeAreaView>
-  );
-}
-
-function Chip(props: { label: string; selected: boolean; onPress: () => void }): ReactNode {
-  const { selected } = props;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={props.onPress}
-      style={[
-        styles.chip,
-        selected
-          ? { backgroundColor: C.primary, borderColor: C.primary }
-          : { backgroundColor: '#F6F7F9', borderColor: '#E5E7EB' },
-      ]}
-    >
-      <Text style={AppTheme.text(13, 600, selected ? C.white : GREY)} numberOfLines={1}>
-        {props.label}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -237,23 +212,6 @@ function DayRow({ day }: { day: JsonMap }): ReactNode {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.background },
   body: { flex: 1 },
-  strip: {
-    flexDirection: 'row',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: C.white,
-  },
-  chip: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderRadius: 999,
-    paddingVertical: 8,
-    paddingHorizontal: 4,
-  },
-  divider: { height: 1, backgroundColor: C.divider },
   card: {
     backgroundColor: C.white,
     borderRadius: AppTheme.radii.card,

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { signOutToLogin } from '../../navigation';
 import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
 import { ApiService } from '../../services/api-service';
-import { clearOverlays, deferred, WithOverlays } from '../../../test/ui-kit';
+import { deferred, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { HeldOrdersScreen } from './held-orders-screen';
 
 type Listener = (e: { preventDefault: () => void }) => void;
@@ -37,7 +37,7 @@ function Harness({ children }: { children: ReactNode }): ReactNode {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <AuthProviderContext.Provider value={new AuthProvider()}>
-        <WithOverlays>{children}</WithOverlays>
+        <OverlayHarness>{children}</OverlayHarness>
       </AuthProviderContext.Provider>
     </SafeAreaProvider>
   );
@@ -82,7 +82,7 @@ const tryLeave = (): boolean => {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  clearOverlays();
+  resetOverlays();
   mockListeners.length = 0;
 });
 

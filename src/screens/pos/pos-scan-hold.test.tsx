@@ -10,7 +10,7 @@ import { StoreProvider, StoreProviderContext } from '../../providers/store-provi
 import { pushScreen } from '../../push-screen';
 import { ApiService } from '../../services/api-service';
 import { ShelfAddition, showScanToShelfSheet } from '../../widgets/scan-to-shelf-sheet';
-import { clearOverlays, deferred, WithOverlays } from '../../../test/ui-kit';
+import { deferred, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { openProductForm } from '../products/product-form-screen';
 import { PosScreen } from './pos-screen';
 
@@ -70,7 +70,7 @@ function Harness({ children }: { children: ReactNode }): ReactNode {
     <SafeAreaProvider initialMetrics={metrics}>
       <StoreProviderContext.Provider value={stores}>
         <ProductProviderContext.Provider value={products}>
-          <WithOverlays>{children}</WithOverlays>
+          <OverlayHarness>{children}</OverlayHarness>
         </ProductProviderContext.Provider>
       </StoreProviderContext.Provider>
     </SafeAreaProvider>
@@ -102,7 +102,7 @@ const bar = (tone: 'success' | 'error' | 'plain') => screen.getByTestId(`message
 
 beforeEach(() => {
   jest.clearAllMocks();
-  clearOverlays();
+  resetOverlays();
   fakeScanner.reset();
   feedbackCalls.length = 0;
   products = new ProductProvider();
@@ -147,7 +147,7 @@ describe('scanning at the counter', () => {
       fakeScanner.detect({ barcodes: [] });
     });
     expect(screen.getByText('Point camera at barcode')).toBeTruthy();
-    clearOverlays();
+    resetOverlays();
     await act(async () => undefined);
     expect(api.posLookupBarcode).not.toHaveBeenCalled();
     expect(feedbackCalls).toEqual([]);
@@ -300,7 +300,7 @@ describe('holding a basket', () => {
   test('dismissing the sheet sends nothing', async () => {
     await fillBasket();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hold this basket' })));
-    clearOverlays();
+    resetOverlays();
     await act(async () => undefined);
     expect(api.holdBasket).not.toHaveBeenCalled();
     expect(lineOf(12)).toBeTruthy();

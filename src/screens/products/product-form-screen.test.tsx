@@ -6,7 +6,7 @@ import { fakeDatePicker } from '../../platform/date-picker/date-picker.fake';
 import { fakeScanner } from '../../platform/scanner/scanner.fake';
 import { ProductProvider, ProductProviderContext } from '../../providers/product-provider';
 import { ApiService } from '../../services/api-service';
-import { clearOverlays, deferred, WithOverlays } from '../../../test/ui-kit';
+import { deferred, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { ProductFormScreen } from './product-form-screen';
 
 jest.mock('../../platform/scanner', () => jest.requireActual('../../platform/scanner/scanner.fake'));
@@ -28,7 +28,7 @@ function Harness({ children }: { children: ReactNode }): ReactNode {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <ProductProviderContext.Provider value={provider}>
-        <WithOverlays>{children}</WithOverlays>
+        <OverlayHarness>{children}</OverlayHarness>
       </ProductProviderContext.Provider>
     </SafeAreaProvider>
   );
@@ -73,7 +73,7 @@ beforeEach(() => {
   api.saveProduct.mockResolvedValue({ success: true });
   api.getProducts.mockResolvedValue({ success: true, products: [] });
 });
-afterEach(clearOverlays);
+afterEach(resetOverlays);
 
 describe('ProductFormScreen', () => {
   test('add mode from the counter starts with the barcode trimmed', () => {

@@ -11,9 +11,10 @@ import { textOf } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar } from '../../widgets/app-bar';
+import { FullButton } from '../../widgets/controls';
 import { DateField } from '../../widgets/date-field';
 import { ChoiceField, type Choice } from '../../widgets/choice-field';
-import { FormField } from '../../widgets/form-field';
+import { TextField } from '../../widgets/text-field';
 import { showMessage } from '../../widgets/message-bar';
 import { showScanCodeSheet } from '../../widgets/scan-code-sheet';
 import {
@@ -126,13 +127,13 @@ export function ProductFormScreen({
       <AppBar title={isEdit ? 'Edit Product' : 'Add Product'} onBack={onClose} actions={saveAction} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <SectionHeader title="Basic Info" />
-        <FormField
+        <TextField
           label="Product Name *"
           value={values.name}
           onChangeText={set('name')}
           error={errors.name}
         />
-        <FormField
+        <TextField
           label="Description"
           value={values.description}
           onChangeText={set('description')}
@@ -151,7 +152,7 @@ export function ProductFormScreen({
         <SectionHeader title="Pricing & Stock" />
         <View style={styles.pair}>
           <View style={styles.half}>
-            <FormField
+            <TextField
               label="Selling Price (KES) *"
               value={values.price}
               onChangeText={set('price')}
@@ -160,7 +161,7 @@ export function ProductFormScreen({
             />
           </View>
           <View style={styles.half}>
-            <FormField
+            <TextField
               label="Cost Price (KES)"
               value={values.costPrice}
               onChangeText={set('costPrice')}
@@ -170,7 +171,7 @@ export function ProductFormScreen({
         </View>
         <View style={styles.pair}>
           <View style={styles.half}>
-            <FormField
+            <TextField
               label="Current Stock *"
               value={values.inStock}
               onChangeText={set('inStock')}
@@ -179,7 +180,7 @@ export function ProductFormScreen({
             />
           </View>
           <View style={styles.half}>
-            <FormField
+            <TextField
               label="Low Stock Alert"
               value={values.lowStockAlert}
               onChangeText={set('lowStockAlert')}
@@ -189,10 +190,10 @@ export function ProductFormScreen({
         </View>
         <View style={styles.pair}>
           <View style={styles.half}>
-            <FormField label="Unit (pcs, kg, L...)" value={values.unit} onChangeText={set('unit')} />
+            <TextField label="Unit (pcs, kg, L...)" value={values.unit} onChangeText={set('unit')} />
           </View>
           <View style={styles.half}>
-            <FormField
+            <TextField
               label="Barcode"
               value={values.barcode}
               onChangeText={set('barcode')}
@@ -235,22 +236,12 @@ export function ProductFormScreen({
           />
         </View>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={isEdit ? 'Update Product' : 'Add Product'}
-          accessibilityState={{ disabled: saving }}
-          disabled={saving}
+        <FullButton
+          label={isEdit ? 'Update Product' : 'Add Product'}
+          busy={saving}
+          style={styles.submit}
           onPress={() => void save()}
-          style={[styles.submit, saving && styles.submitBusy]}
-        >
-          {saving ? (
-            <ActivityIndicator size="small" color={C.white} />
-          ) : (
-            <Text style={AppTheme.lightTheme.filledButton.label}>
-              {isEdit ? 'Update Product' : 'Add Product'}
-            </Text>
-          )}
-        </Pressable>
+        />
       </ScrollView>
     </SafeAreaView>
   );
@@ -278,6 +269,5 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   switchText: { flex: 1, gap: 2 },
-  submit: { ...AppTheme.lightTheme.filledButton.container, marginTop: 12 },
-  submitBusy: { opacity: 0.7 },
+  submit: { marginTop: 12 },
 });

@@ -5,13 +5,13 @@ import { Product } from '../../models/product';
 import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
 import { ProductProvider, ProductProviderContext } from '../../providers/product-provider';
 import { ApiService } from '../../services/api-service';
-import { clearOverlays, deferred, WithOverlays } from '../../../test/ui-kit';
+import { deferred, fakeNavigation, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { ProductCard } from '../../widgets/product-card';
 import { openProductForm } from './product-form-screen';
 import { ProductsScreen } from './products-screen';
 import { openStockByScanning } from './stock-by-scanning-screen';
 
-const mockNavigation = { push: jest.fn(), replace: jest.fn(), reset: jest.fn() };
+const mockNavigation = fakeNavigation();
 jest.mock('../../navigation', () => ({
   ...jest.requireActual('../../navigation'),
   useAppNavigation: () => mockNavigation,
@@ -40,7 +40,7 @@ function Harness({ children }: { children: ReactNode }): ReactNode {
   return (
     <AuthProviderContext.Provider value={auth}>
       <ProductProviderContext.Provider value={provider}>
-        <WithOverlays>{children}</WithOverlays>
+        <OverlayHarness>{children}</OverlayHarness>
       </ProductProviderContext.Provider>
     </AuthProviderContext.Provider>
   );
@@ -67,7 +67,7 @@ beforeEach(() => {
   openForm.mockResolvedValue(undefined);
   openScanning.mockResolvedValue(undefined);
 });
-afterEach(clearOverlays);
+afterEach(resetOverlays);
 
 describe('ProductsScreen', () => {
   test('an empty catalogue offers "Scan my shelf", which opens shelf scanning and reloads after', async () => {

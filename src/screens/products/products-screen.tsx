@@ -1,16 +1,6 @@
 import { MaterialIcons } from '../../widgets/icons';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../models/product';
 import { signOutToLogin, useAppNavigation } from '../../navigation';
@@ -20,9 +10,10 @@ import { textOf } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { confirm } from '../../widgets/dialog';
-import { EmptyState } from '../../widgets/empty-state';
+import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
 import { ProductCard } from '../../widgets/product-card';
+import { SearchField } from '../../widgets/search-field';
 import { openProductForm } from './product-form-screen';
 import { openStockByScanning } from './stock-by-scanning-screen';
 
@@ -92,20 +83,10 @@ export function ProductsScreen(): ReactNode {
   const filtered = provider.filtered;
   let body: ReactNode;
   if (provider.isLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={BRAND} testID="products-loading" />
-      </View>
-    );
+    body = <CentredSpinner testID="products-loading" size="large" />;
   } else if (provider.error !== undefined) {
     body = (
-      <EmptyState
-        icon="error-outline"
-        title="Failed to load products"
-        subtitle={provider.error}
-        actionLabel="Retry"
-        onAction={() => void load()}
-      />
+      <LoadFailure title="Failed to load products" message={provider.error} onRetry={() => void load()} />
     );
   } else if (filtered.length === 0) {
     body = (
@@ -134,20 +115,16 @@ export function ProductsScreen(): ReactNode {
   return (
     <View style={styles.screen} testID="products-screen">
       <View style={styles.bar}>
-        <View style={styles.search}>
-          <MaterialIcons name="search" size={20} color={C.textMuted} />
-          <TextInput
-            value={search}
-            onChangeText={(t) => {
-              setSearch(t);
-              provider.setSearch(t);
-            }}
-            placeholder="Search products..."
-            placeholderTextColor={C.textFaint}
-            accessibilityLabel="Search products"
-            style={styles.searchInput}
-          />
-        </View>
+        <SearchField
+          style={styles.search}
+          value={search}
+          onChangeText={(t) => {
+            setSearch(t);
+            provider.setSearch(t);
+          }}
+          placeholder="Search products..."
+          accessibilityLabel="Search products"
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Scan"
@@ -227,17 +204,7 @@ export default ProductsScreen;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.background },
   bar: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, backgroundColor: C.white },
-  search: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: C.background,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    height: 42,
-  },
-  searchInput: { flex: 1, ...AppTheme.text(14, 400, C.text), paddingVertical: 0 },
+  search: { flex: 1 },
   scan: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -263,7 +230,6 @@ const styles = StyleSheet.create({
   chipOff: { backgroundColor: '#F3F4F6' },
   divider: { height: 1, backgroundColor: C.divider },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12, paddingBottom: 24 },
   gap: { height: 8 },
 });

@@ -7,7 +7,7 @@ import { fakeScanner } from '../../platform/scanner/scanner.fake';
 import { ProductProvider, ProductProviderContext } from '../../providers/product-provider';
 import { StoreProvider, StoreProviderContext } from '../../providers/store-provider';
 import { ApiService } from '../../services/api-service';
-import { clearOverlays, deferred, WithOverlays } from '../../../test/ui-kit';
+import { deferred, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { StockByScanningScreen } from './stock-by-scanning-screen';
 
 jest.mock('../../platform/scanner', () => jest.requireActual('../../platform/scanner/scanner.fake'));
@@ -28,7 +28,7 @@ function Harness({ children }: { children: ReactNode }): ReactNode {
     <SafeAreaProvider initialMetrics={metrics}>
       <StoreProviderContext.Provider value={new StoreProvider()}>
         <ProductProviderContext.Provider value={products}>
-          <WithOverlays>{children}</WithOverlays>
+          <OverlayHarness>{children}</OverlayHarness>
         </ProductProviderContext.Provider>
       </StoreProviderContext.Provider>
     </SafeAreaProvider>
@@ -73,7 +73,7 @@ beforeEach(() => {
     product: { id: 5, name: 'Ndengu 1kg', price: 160, in_stock: 1 },
   });
 });
-afterEach(clearOverlays);
+afterEach(resetOverlays);
 
 describe('StockByScanningScreen', () => {
   test('starts with the hint and an active scanner', () => {

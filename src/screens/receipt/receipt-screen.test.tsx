@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { signOutToLogin } from '../../navigation';
 import { clipboard } from '../../platform/clipboard';
@@ -11,8 +10,7 @@ import { ApiService } from '../../services/api-service';
 import { __resetStorageForTests, StorageService } from '../../services/storage-service';
 import { ThermalPrinter } from '../../services/thermal-printer';
 import { openExternal } from '../../utils/open-external';
-import { hideMessage, MessageBarHost } from '../../widgets/message-bar';
-import { overlayStore, OverlayHost } from '../../widgets/overlay-host';
+import { OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { ReceiptScreen } from './receipt-screen';
 
 jest.mock('../../navigation', () => ({ useAppNavigation: () => ({}), signOutToLogin: jest.fn() }));
@@ -35,23 +33,14 @@ jest.mock('../../platform/printer', () => ({
 
 const getReceipt = ApiService.getReceipt as jest.Mock;
 const opened = jest.mocked(openExternal);
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 let printer: FakePrinterTransport;
 const onClose = jest.fn();
 
 function Harness({ children }: { children: ReactNode }): ReactNode {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AuthProviderContext.Provider value={new AuthProvider()}>
-        {children}
-        <OverlayHost />
-        <MessageBarHost />
-      </AuthProviderContext.Provider>
-    </SafeAreaProvider>
+    <AuthProviderContext.Provider value={new AuthProvider()}>
+      <OverlayHarness>{children}</OverlayHarness>
+    </AuthProviderContext.Provider>
   );
 }
 
@@ -88,10 +77,7 @@ const paper = () => within(screen.getByTestId('receipt-paper'));
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  act(() => {
-    hideMessage();
-    overlayStore.closeAll();
-  });
+  resetOverlays();
   printer = new FakePrinterTransport();
   mockPrinter.current = printer;
   await AsyncStorage.clear();

@@ -1,12 +1,13 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { MoneyHarness, resetMoneyHarness } from '../../../test/money-harness-coloured';
+import { MoneyHarness, resetMoneyHarness } from '../../../test/money-harness';
+import { press } from '../../../test/ui-harness';
 import { ApiService } from '../../services/api-service';
 import { ReportsScreen } from './reports-screen';
 
 jest.mock('../../navigation', () => ({
   ...jest.requireActual('../../navigation'),
-  useAppNavigation: () => jest.requireActual('../../../test/money-harness-coloured').mockNavigation,
+  useAppNavigation: () => jest.requireActual('../../../test/money-harness').mockNavigation,
 }));
 jest.mock('../../services/api-service', () => ({ ApiService: { getReports: jest.fn() } }));
 
@@ -26,12 +27,6 @@ async function renderReports(first: Record<string, unknown> = week) {
   api.getReports.mockResolvedValue(first);
   render(<ReportsScreen />, { wrapper: MoneyHarness });
   await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
-}
-
-async function press(el: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(el);
-  });
 }
 
 /** A figure card's value: the text after its label (the cards come first on the page). */

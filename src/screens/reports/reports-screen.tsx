@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../navigation';
@@ -9,6 +9,7 @@ import { firstOf, readText, type JsonMap } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/app-bar';
 import { LoadCycleBody, useLoadCycle } from '../../widgets/load-cycle';
+import { PeriodStrip } from '../../widgets/money-rows';
 import { StatCard } from '../../widgets/stat-card';
 import { dailyEntries, reportFigures } from './report-figures';
 
@@ -52,12 +53,7 @@ export function ReportsScreen(): ReactNode {
         onBack={() => navigation.goBack()}
         actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void cycle.load() }]}
       />
-      <View style={styles.strip}>
-        {PERIODS.map(([label, value]) => (
-          <PeriodBtn key={value} label={label} selected={period === value} onPress={() => setPeriod(value)} />
-        ))}
-      </View>
-      <View style={styles.divider} />
+      <PeriodStrip options={PERIODS} value={period} onChange={setPeriod} />
       <View style={styles.body}>
         <LoadCycleBody
           cycle={cycle}
@@ -67,19 +63,6 @@ export function ReportsScreen(): ReactNode {
         </LoadCycleBody>
       </View>
     </SafeAreaView>
-  );
-}
-
-function PeriodBtn(props: { label: string; selected: boolean; onPress: () => void }): ReactNode {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: props.selected }}
-      onPress={props.onPress}
-      style={[styles.period, { backgroundColor: props.selected ? C.primary : '#F6F7F9' }]}
-    >
-      <Text style={AppTheme.text(13, 600, props.selected ? C.white : GREY)}>{props.label}</Text>
-    </Pressable>
   );
 }
 
@@ -178,15 +161,6 @@ function PnlRow(props: { label: string; amount: number; colour: string; bold?: b
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.background },
   body: { flex: 1 },
-  strip: {
-    flexDirection: 'row',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    backgroundColor: C.white,
-  },
-  period: { flex: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 8, paddingVertical: 10 },
-  divider: { height: 1, backgroundColor: C.divider },
   gridRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
   cell: { flex: 1, aspectRatio: 1.4 },
   card: {

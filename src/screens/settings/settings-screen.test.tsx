@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import { fakeNavigation, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { Config } from '../../config';
 import { appInfo } from '../../platform/app-info';
 import { filesPlatform } from '../../platform/files';
@@ -19,7 +19,7 @@ import { SettingsScreen } from './settings-screen';
 // The machine may be busy; the screens answer from fakes, so waiting longer hides no fault.
 configure({ asyncUtilTimeout: 5000 });
 
-const mockNavigation = { canGoBack: () => true, goBack: jest.fn(), push: jest.fn(), reset: jest.fn() };
+const mockNavigation = fakeNavigation();
 jest.mock('../../navigation', () => ({
   ...jest.requireActual<typeof import('../../navigation')>('../../navigation'),
   useAppNavigation: () => mockNavigation,

@@ -18,7 +18,8 @@ import { openExternal } from '../../utils/open-external';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { confirm } from '../../widgets/dialog';
-import { EmptyState } from '../../widgets/empty-state';
+import { AppBar } from '../../widgets/app-bar';
+import { CentredSpinner, EmptyState } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
 import { showSheet } from '../../widgets/sheet';
 import { showStorageSheet } from '../../widgets/storage-sheet';
@@ -272,47 +273,33 @@ export function SettingsScreen(): ReactNode {
   );
 
   const appBar = (
-    <View style={styles.appBar}>
-      {navigation.canGoBack() ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={C.text} />
-        </Pressable>
-      ) : null}
-      <Text style={[AppTheme.lightTheme.titleBar.titleStyle, styles.title]} accessibilityRole="header">
-        Settings
-      </Text>
-      {loaded ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Save"
-          accessibilityState={{ disabled: saving, busy: saving }}
-          disabled={saving}
-          onPress={() => void _save()}
-          style={styles.saveButton}
-        >
-          {saving ? (
-            <ActivityIndicator size="small" color={C.primary} testID="settings-saving" />
-          ) : (
-            <Text style={AppTheme.lightTheme.textButton.label}>Save</Text>
-          )}
-        </Pressable>
-      ) : null}
-    </View>
+    <AppBar
+      title="Settings"
+      onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      actions={
+        loaded ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Save"
+            accessibilityState={{ disabled: saving, busy: saving }}
+            disabled={saving}
+            onPress={() => void _save()}
+            style={styles.saveButton}
+          >
+            {saving ? (
+              <ActivityIndicator size="small" color={C.primary} testID="settings-saving" />
+            ) : (
+              <Text style={AppTheme.lightTheme.textButton.label}>Save</Text>
+            )}
+          </Pressable>
+        ) : null
+      }
+    />
   );
 
   let body: ReactNode;
   if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={C.primary} testID="settings-loading" />
-      </View>
-    );
+    body = <CentredSpinner testID="settings-loading" />;
   } else if (!loaded) {
     body = (
       <EmptyState
@@ -554,17 +541,7 @@ function Tile(props: {
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },
   screen: { flex: 1, backgroundColor: C.background },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: C.white,
-    paddingHorizontal: 16,
-    minHeight: 56,
-  },
-  back: { marginRight: 16 },
-  title: { flex: 1 },
   saveButton: { paddingHorizontal: 8, paddingVertical: 8, minWidth: 48, alignItems: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 40 },
   section: { marginBottom: 20 },
   sectionTitle: { ...AppTheme.text(16, 700), marginBottom: 10 },

@@ -1,6 +1,6 @@
 import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import { fakeNavigation, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
 import { ApiService } from '../../services/api-service';
 import { openExternal } from '../../utils/open-external';
@@ -9,7 +9,7 @@ import { _roleColor, StaffScreen } from './staff-screen';
 // The machine may be busy; the screens answer from fakes, so waiting longer hides no fault.
 configure({ asyncUtilTimeout: 5000 });
 
-const mockNavigation = { canGoBack: () => true, goBack: jest.fn(), push: jest.fn(), reset: jest.fn() };
+const mockNavigation = fakeNavigation();
 jest.mock('../../navigation', () => ({
   ...jest.requireActual<typeof import('../../navigation')>('../../navigation'),
   useAppNavigation: () => mockNavigation,

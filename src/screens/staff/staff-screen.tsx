@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../widgets/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { signOutToLogin, useAppNavigation } from '../../navigation';
@@ -10,8 +10,10 @@ import { ApiService, type ResultMap } from '../../services/api-service';
 import { isMap, mapList, readInt, textOf, type JsonMap } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
+import { FullButton } from '../../widgets/controls';
 import { confirm } from '../../widgets/dialog';
-import { EmptyState } from '../../widgets/empty-state';
+import { AppBar } from '../../widgets/app-bar';
+import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
 import { showSheet } from '../../widgets/sheet';
 import { memberName, showStaffDetailSheet } from '../../widgets/staff-detail-sheet';
@@ -134,21 +136,9 @@ export function StaffScreen(): ReactNode {
 
   let body: ReactNode;
   if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={C.primary} testID="staff-loading" />
-      </View>
-    );
+    body = <CentredSpinner testID="staff-loading" />;
   } else if (message !== undefined) {
-    body = (
-      <EmptyState
-        icon="error-outline"
-        title="Failed to load staff"
-        subtitle={message}
-        actionLabel="Retry"
-        onAction={() => void _load()}
-      />
-    );
+    body = <LoadFailure title="Failed to load staff" message={message} onRetry={() => void _load()} />;
   } else if (staff.length === 0) {
     body = (
       <EmptyState
@@ -182,22 +172,7 @@ export function StaffScreen(): ReactNode {
 
   return (
     <SafeAreaView style={styles.screen} testID="staff-screen">
-      <View style={styles.appBar}>
-        {navigation.canGoBack() ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-            onPress={() => navigation.goBack()}
-            style={styles.back}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={C.text} />
-          </Pressable>
-        ) : null}
-        <Text style={AppTheme.lightTheme.titleBar.titleStyle} accessibilityRole="header">
-          Staff
-        </Text>
-      </View>
+      <AppBar title="Staff" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
       {body}
       <Pressable
         accessibilityRole="button"
@@ -310,24 +285,7 @@ function AddStaffSheet(props: { onAdd: (fields: StaffFields) => void }): ReactNo
           );
         })}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Add Staff"
-        accessibilityState={{ disabled: saving, busy: saving }}
-        disabled={saving}
-        onPress={add}
-        style={[
-          AppTheme.lightTheme.filledButton.container,
-          styles.addButton,
-          saving && styles.disabledButton,
-        ]}
-      >
-        {saving ? (
-          <ActivityIndicator size="small" color={C.white} />
-        ) : (
-          <Text style={AppTheme.lightTheme.filledButton.label}>Add Staff</Text>
-        )}
-      </Pressable>
+      <FullButton label="Add Staff" busy={saving} style={styles.addButton} onPress={add} />
     </View>
   );
 }
@@ -335,15 +293,6 @@ function AddStaffSheet(props: { onAdd: (fields: StaffFields) => void }): ReactNo
 const styles = StyleSheet.create({
   field: { marginBottom: 14 },
   screen: { flex: 1, backgroundColor: '#F6F7F9' },
-  appBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: C.white,
-    paddingHorizontal: 16,
-    minHeight: 56,
-  },
-  back: { marginRight: 16 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 96 },
   gap: { height: 8 },
   row: {
@@ -402,5 +351,4 @@ const styles = StyleSheet.create({
   roleSelected: { borderColor: C.primary, backgroundColor: C.chipSelected },
   roleText: AppTheme.text(14, 500),
   addButton: { marginTop: 20 },
-  disabledButton: { opacity: 0.6 },
 });

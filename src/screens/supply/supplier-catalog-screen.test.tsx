@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { ApiService, type ResultMap } from '../../services/api-service';
-import { hideMessage, MessageBarHost } from '../../widgets/message-bar';
-import { overlayStore, OverlayHost } from '../../widgets/overlay-host';
+import { overlayStore } from '../../widgets/overlay-host';
+import { deferred, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { SupplierCatalogScreen } from './supplier-catalog-screen';
 
 type Listener = (e: { preventDefault: () => void }) => void;
@@ -30,24 +29,6 @@ const SALT = { id: 4, name: 'Salt 500g', price: 28 };
 
 const OPEN = { id: 501, name: 'Rift Valley', is_open: true, pickup_only: false };
 const PICKUP = { id: 502, name: 'Gikomba', is_open: true, pickup_only: true };
-
-function Harness({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <>
-      {children}
-      <OverlayHost />
-      <MessageBarHost />
-    </>
-  );
-}
-
-function deferred<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 /** Lets the replies already given land. */
 const settle = () => act(async () => {});
@@ -80,7 +61,9 @@ async function renderCatalogue(
   first: ResultMap = catalogue(SUGAR, OIL, RICE, SALT),
 ) {
   api.getSupplierCatalog.mockResolvedValueOnce(first);
-  render(<SupplierCatalogScreen supplier={supplier} buyerStoreId={11} close={close} />, { wrapper: Harness });
+  render(<SupplierCatalogScreen supplier={supplier} buyerStoreId={11} close={close} />, {
+    wrapper: OverlayHarness,
+  });
   await settle();
   expect(screen.queryByTestId('catalogue-loading')).toBeNull();
 }
@@ -111,10 +94,7 @@ afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100
 beforeEach(() => {
   jest.resetAllMocks();
   listeners.length = 0;
-  act(() => {
-    hideMessage();
-    overlayStore.closeAll();
-  });
+  resetOverlays();
 });
 
 describe('the catalogue', () => {

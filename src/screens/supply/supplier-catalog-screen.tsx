@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../widgets/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../navigation';
@@ -11,6 +11,7 @@ import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar } from '../../widgets/app-bar';
 import { EmptyState } from '../../widgets/empty-state';
+import { SearchField } from '../../widgets/search-field';
 import { showSheet, type Close } from '../../widgets/sheet';
 import { RestockCheckoutSheet } from './restock-checkout-sheet';
 import {
@@ -191,28 +192,26 @@ export function SupplierCatalogScreen({
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="supplier-catalogue">
       <AppBar title={s.name} onBack={() => close()} />
-      <View style={styles.searchRow}>
-        <MaterialIcons name="search" size={20} color={C.textMuted} />
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder="What do you need? sugar, oil, soap..."
-          placeholderTextColor={C.textFaint}
-          returnKeyType="search"
-          onSubmitEditing={() => void load(search)}
-          style={styles.searchInput}
-          accessibilityLabel="Search this supplier"
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Search"
-          hitSlop={8}
-          onPress={() => void load(search)}
-          style={styles.searchGo}
-        >
-          <MaterialIcons name="arrow-forward" size={22} color={BRAND} />
-        </Pressable>
-      </View>
+      <SearchField
+        style={styles.searchRow}
+        value={search}
+        onChangeText={setSearch}
+        placeholder="What do you need? sugar, oil, soap..."
+        returnKeyType="search"
+        onSubmitEditing={() => void load(search)}
+        accessibilityLabel="Search this supplier"
+        trailing={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Search"
+            hitSlop={8}
+            onPress={() => void load(search)}
+            style={styles.searchGo}
+          >
+            <MaterialIcons name="arrow-forward" size={22} color={BRAND} />
+          </Pressable>
+        }
+      />
       {!s.isOpen ? (
         <View style={styles.closedBand} testID="closed-notice">
           <Text style={styles.closedText}>
@@ -300,18 +299,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },
-  searchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    margin: 12,
-    paddingLeft: 12,
-    borderRadius: AppTheme.radii.field,
-    borderWidth: 1,
-    borderColor: C.border,
-    backgroundColor: C.white,
-  },
-  searchInput: { flex: 1, minHeight: 46, ...AppTheme.text(15, 400, C.text) },
+  searchRow: { margin: 12, paddingRight: 0 },
   searchGo: { paddingHorizontal: 12, paddingVertical: 10 },
   closedBand: { backgroundColor: '#FFFBEB', paddingHorizontal: 16, paddingVertical: 10 },
   closedText: AppTheme.text(13, 500, AMBER),

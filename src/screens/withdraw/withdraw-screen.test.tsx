@@ -1,12 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import {
-  clearOverlays,
-  deferred,
-  fakeNavigation,
-  moneyHarness,
-  type MoneyHarness,
-} from '../../../test/money-harness';
+import { moneyHarness, type MoneyState } from '../../../test/money-harness';
+import { deferred, fakeNavigation, resetOverlays } from '../../../test/ui-harness';
 import { Store } from '../../models/store';
 import { ApiService } from '../../services/api-service';
 import { WithdrawScreen } from './withdraw-screen';
@@ -25,7 +20,7 @@ jest.mock('../../services/storage-service', () => ({
 
 const api = ApiService as unknown as Record<'getWithdrawals' | 'withdraw' | 'getDashboard', jest.Mock>;
 
-let h: MoneyHarness;
+let h: MoneyState;
 
 function dashboard(balance: number) {
   return {
@@ -52,7 +47,7 @@ const bar = (tone: 'error' | 'success') => screen.findByTestId(`message-bar-${to
 
 beforeEach(() => {
   jest.clearAllMocks();
-  clearOverlays();
+  resetOverlays();
   h = moneyHarness();
 });
 

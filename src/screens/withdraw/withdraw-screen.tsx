@@ -14,7 +14,8 @@ import { useMountedRef } from '../../utils/use-mounted';
 import { AppTheme } from '../../utils/theme';
 import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { EmptyState } from '../../widgets/empty-state';
-import { Field, FullButton } from '../../widgets/form-parts';
+import { FullButton } from '../../widgets/controls';
+import { TextField } from '../../widgets/text-field';
 import { showMessage } from '../../widgets/message-bar';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -156,14 +157,20 @@ export function WithdrawScreen(): ReactNode {
               />
             ))}
           </View>
-          <Field
+          <TextField
+            containerStyle={styles.fieldGap}
             label="Amount (KES)"
             icon="payments"
             value={amountText}
             onChangeText={setAmountText}
             keyboardType="numeric"
           />
-          <FullButton label="Request Withdrawal" busy={submitting} onPress={() => void withdraw()} />
+          <FullButton
+            label="Request Withdrawal"
+            style={styles.spaced}
+            busy={submitting}
+            onPress={() => void withdraw()}
+          />
         </View>
 
         <Text style={styles.historyTitle}>Withdrawal History</Text>
@@ -235,6 +242,8 @@ function WithdrawalTile({ withdrawal: w }: { withdrawal: Withdrawal }): ReactNod
 }
 
 const styles = StyleSheet.create({
+  spaced: { marginTop: 16 },
+  fieldGap: { marginTop: 12 },
   content: { padding: 16, paddingBottom: 32 },
   balanceCard: {
     borderRadius: AppTheme.radii.card,
