@@ -3,19 +3,9 @@
 import { Product } from '../src/models/product';
 import { Store } from '../src/models/store';
 import { ProductProvider } from '../src/providers/product-provider';
+import { median } from './median';
 
 const out = (line: string) => process.stdout.write(line + '\n');
-
-function median(runs: number, fn: () => unknown): number {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = process.hrtime.bigint();
-    fn();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? NaN;
-}
 
 const words = ['Milk', 'Bread', 'Sugar', 'Maize Flour', 'Rice', 'Tea Leaves', 'Soap', 'Cooking Oil'];
 const productMaps = Array.from({ length: 10_000 }, (_, i) => ({

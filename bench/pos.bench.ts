@@ -2,22 +2,12 @@
 import { Product } from '../src/models/product';
 import { filterProducts, peakProducts, searchIndex } from '../src/screens/pos/pos-catalogue';
 import { escPosReceipt } from '../src/services/thermal-printer';
+import { median } from './median';
 
 // Only the pure byte stream is measured; the Bluetooth side is not loaded in Node.
 jest.mock('../src/platform/printer', () => ({ printerTransport: {} }));
 
 const out = (line: string) => process.stdout.write(line + '\n');
-
-function median(runs: number, fn: () => unknown): number {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = process.hrtime.bigint();
-    fn();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? NaN;
-}
 
 const words = [
   'Fresh milk',

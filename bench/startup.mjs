@@ -9,9 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
-import { chromium } from 'playwright-core';
-
-import { findChromium } from '../e2e/helpers.mjs';
+import { launchChromium } from '../e2e/helpers.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS || 9);
@@ -150,18 +148,7 @@ try {
   const b = bundleSizes(blankDist);
   const server = await serve({ app: appDist, blank: blankDist });
   const base = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   const appTimes = [];
   const blankTimes = [];
   await firstText(browser, `${base}/app/`, 'Manage your store');

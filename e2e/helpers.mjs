@@ -31,16 +31,9 @@ export function findChromium() {
   throw new Error("No Chromium found on PATH; install Debian's chromium or set CHROMIUM_PATH");
 }
 
-/** Starts the fake backend and a browser; returns helpers and a stop function. */
-export async function startHarness() {
-  const distDir = path.join(ROOT, 'dist');
-  if (!fs.existsSync(path.join(distDir, 'index.html'))) {
-    throw new Error('No web export in dist/: run `npm run export:web` first');
-  }
-  const backend = createFakeBackend({ distDir });
-  PORT = await backend.listen(PORT);
-  BASE = `http://127.0.0.1:${PORT}`;
-  const browser = await chromium.launch({
+/** Headless Chromium with no background traffic (this machine's network is closed). */
+export function launchChromium() {
+  return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -52,6 +45,18 @@ export async function startHarness() {
       '--disable-sync',
     ],
   });
+}
+
+/** Starts the fake backend and a browser; returns helpers and a stop function. */
+export async function startHarness() {
+  const distDir = path.join(ROOT, 'dist');
+  if (!fs.existsSync(path.join(distDir, 'index.html'))) {
+    throw new Error('No web export in dist/: run `npm run export:web` first');
+  }
+  const backend = createFakeBackend({ distDir });
+  PORT = await backend.listen(PORT);
+  BASE = `http://127.0.0.1:${PORT}`;
+  const browser = await launchChromium();
   fs.mkdirSync(ARTIFACTS, { recursive: true });
 
   async function newPage() {
