@@ -1,4 +1,4 @@
-// Shared set-up for the browser specs: Debian's Chromium through playwright-core, the fake backend
+// Shared set-up for the browser flows: Debian's Chromium through playwright-core, the fake backend
 // in this process, and screenshots kept under e2e/artifacts.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -12,7 +12,7 @@ import { createFakeBackend } from './fake-backend/server.mjs';
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 /**
- * Each spec file runs in its own process with its own fake backend, on a free port the system picks
+ * Each flow file runs in its own process with its own fake backend, on a free port the system picks
  * (or FAKE_BACKEND_PORT), so files run side by side and beside `npm run demo`. Set once the harness
  * has started; read them inside tests.
  */
@@ -90,7 +90,7 @@ export async function signIn(page, { phone = '0712 345 678', password = 'duka-12
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
-/** Registers the harness around a spec file: one browser and backend, a fresh backend per test. */
+/** Registers the harness around a flow file: one browser and backend, a fresh backend per test. */
 export function harnessPerFile({ before, after, beforeEach }) {
   const ref = { h: undefined };
   before(async () => {

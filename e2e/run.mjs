@@ -1,4 +1,4 @@
-// Runs the browser specs side by side: each file in its own process, with its own fake backend on a
+// Runs the browser flows side by side: each file in its own process, with its own fake backend on a
 // port of its own (see helpers.mjs). E2E_CONCURRENCY caps how many run at once.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';

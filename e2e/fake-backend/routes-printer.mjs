@@ -1,5 +1,5 @@
 // The web build's stand-in receipt printer (built with EXPO_PUBLIC_FAKE_PRINTER=1) hands each job's
-// bytes here; specs read them back from /__fake/state as `printerJobs`.
+// bytes here; flows read them back from /__fake/state as `printerJobs`.
 export function seed() {
   return { printerJobs: [] };
 }

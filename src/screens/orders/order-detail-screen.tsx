@@ -193,23 +193,23 @@ function ActionBar(props: {
     );
   }
   if (props.order === undefined) return null;
-  const spec = Object.prototype.hasOwnProperty.call(BAR_ACTIONS, props.order.status)
+  const barAction = Object.prototype.hasOwnProperty.call(BAR_ACTIONS, props.order.status)
     ? BAR_ACTIONS[props.order.status]
     : undefined;
-  if (spec === undefined) return null;
+  if (barAction === undefined) return null;
   return (
     <View style={[styles.bar, pad]} testID="detail-action-bar">
       <Pressable
         accessibilityRole="button"
-        onPress={() => props.onAction(spec.action)}
+        onPress={() => props.onAction(barAction.action)}
         style={({ pressed }) => [
           styles.barButton,
-          { backgroundColor: spec.color },
+          { backgroundColor: barAction.color },
           pressed && styles.pressed,
         ]}
       >
-        <MaterialIcons name={spec.icon} size={20} color="#FFFFFF" />
-        <Text style={[AppTheme.lightTheme.filledButton.label, styles.barLabel]}>{spec.label}</Text>
+        <MaterialIcons name={barAction.icon} size={20} color="#FFFFFF" />
+        <Text style={[AppTheme.lightTheme.filledButton.label, styles.barLabel]}>{barAction.label}</Text>
       </Pressable>
     </View>
   );
