@@ -100,6 +100,8 @@ async function chooseType(label: string): Promise<void> {
   fireEvent.press(screen.getByTestId('delivery-type'));
   fireEvent.press(within(await screen.findByTestId('delivery-type-choices')).getByText(label));
   await waitFor(() => expect(screen.queryByTestId('delivery-type-choices')).toBeNull());
+  // The sheet goes before its answer reaches the screen: wait for the field to show the choice.
+  await waitFor(() => expect(within(screen.getByTestId('delivery-type')).getByText(label)).toBeTruthy());
 }
 
 beforeEach(async () => {
