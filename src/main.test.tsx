@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AVAILABLE_ROUTES } from './available-routes';
-import { Bootstrap, routeTable } from './main';
+import { routeTable } from './app-root';
+import { Bootstrap } from './main';
 import { ApiService } from './services/api-service';
 import { StorageService } from './services/storage-service';
 import { UpdateService } from './services/update-service';
@@ -26,6 +27,24 @@ test('the route table starts at the splash and is what the shell offers as avail
 describe('start-up', () => {
   afterEach(() => jest.restoreAllMocks());
 
+  test('the splash look shows while start-up runs; the root comes after the backend client', async () => {
+    let clientReady: () => void = () => undefined;
+    jest.spyOn(StorageService, 'init').mockResolvedValue(undefined);
+    jest.spyOn(ApiService, 'init').mockImplementation(() => new Promise<void>((r) => (clientReady = r)));
+    jest.spyOn(UpdateService, 'sweepDownloads').mockResolvedValue(0);
+
+    const view = render(<Bootstrap />);
+    expect(screen.getByText('Manage your store')).toBeTruthy();
+    await act(async () => undefined);
+    expect(ApiService.init).toHaveBeenCalled();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+
+    await act(async () => clientReady());
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.getAllByText('Manage your store')).toHaveLength(1);
+    view.unmount();
+  });
+
   test('storage that will not open shows "Try again", which starts again; the sweep waits for the root', async () => {
     const init = jest
       .spyOn(StorageService, 'init')
@@ -33,10 +52,12 @@ describe('start-up', () => {
       .mockResolvedValue(undefined);
     jest.spyOn(ApiService, 'init').mockResolvedValue(undefined);
     const sweep = jest.spyOn(UpdateService, 'sweepDownloads').mockResolvedValue(0);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
     const view = render(<Bootstrap />);
     await act(async () => undefined);
     expect(screen.getByText('Velkora Merchant could not open its storage on this phone.')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('main start-up failed: Error: disk full');
     expect(sweep).not.toHaveBeenCalled();
 
     await act(async () => {
@@ -45,7 +66,8 @@ describe('start-up', () => {
     await act(async () => undefined);
     expect(init).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Try again')).toBeNull();
-    expect(screen.getByText('Velkora Merchant')).toBeTruthy();
+    // The root's splash route, not the start-up view's look of it.
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(sweep).toHaveBeenCalledTimes(1);
     view.unmount();
   });

@@ -1,280 +1,63 @@
-import {
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-} from '@expo-google-fonts/inter';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RouteName, RouteParams } from './navigation';
-import { devicePlatform } from './platform/device';
-import { AuthProvider, AuthProviderContext } from './providers/auth-provider';
-import { OrderProvider, OrderProviderContext } from './providers/order-provider';
-import { ProductProvider, ProductProviderContext } from './providers/product-provider';
-import { StoreProvider, StoreProviderContext } from './providers/store-provider';
-import { PushedScreen } from './push-screen';
-import SplashScreen from './screens/splash-screen';
-import { ApiService } from './services/api-service';
-import { StorageService } from './services/storage-service';
-import { UpdateService } from './services/update-service';
-import { MessageBarHost } from './widgets/message-bar';
-import { OverlayHost } from './widgets/overlay-host';
+import { holdSplashFade, SplashLook } from './screens/splash-look';
 
-export const APP_TITLE = 'Velkora Merchant';
-export const APP_LOCALE = 'en-US';
+type AppRoot = typeof import('./app-root');
 
-const screenLoads: (() => Promise<unknown>)[] = [];
+let rootLoad: Promise<AppRoot> | undefined;
 
 /**
- * A screen whose code is evaluated (in the browser build, also fetched) after the first screen
- * shows, not before it; `afterStart` loads it in the background so it is there when opened.
+ * The root's code — navigation, the backend client, the app state, the screens — is evaluated (in
+ * the browser build, also fetched) after the first picture is on screen, not before it.
  */
-function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  let loading: Promise<{ default: ComponentType }> | undefined;
-  const once = () =>
-    (loading ??= load().then(
-      (m) => ({ default: pick(m) }),
-      (e: unknown) => {
-        loading = undefined; // a failed fetch is tried again when the screen opens
-        throw e;
-      },
-    ));
-  screenLoads.push(once);
-  const Lazy = lazy(once);
-  return function LazyScreen(props: object) {
-    return (
-      <Suspense fallback={<View style={styles.root} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
-}
-
-const LoginScreen = lazyScreen(
-  () => import('./screens/auth/login-screen'),
-  (m) => m.LoginScreen,
-);
-const CustomersScreen = lazyScreen(
-  () => import('./screens/customers/customers-screen'),
-  (m) => m.CustomersScreen,
-);
-const CashDrawerScreen = lazyScreen(
-  () => import('./screens/cash-drawer/cash-drawer-screen'),
-  (m) => m.CashDrawerScreen,
-);
-const CreditScreen = lazyScreen(
-  () => import('./screens/credit/credit-screen'),
-  (m) => m.CreditScreen,
-);
-const ExpensesScreen = lazyScreen(
-  () => import('./screens/expenses/expenses-screen'),
-  (m) => m.ExpensesScreen,
-);
-const CouponsScreen = lazyScreen(
-  () => import('./screens/coupons/coupons-screen'),
-  (m) => m.CouponsScreen,
-);
-const InvoicesScreen = lazyScreen(
-  () => import('./screens/invoices/invoices-screen'),
-  (m) => m.InvoicesScreen,
-);
-const PaymentLinksScreen = lazyScreen(
-  () => import('./screens/payment-links/payment-links-screen'),
-  (m) => m.PaymentLinksScreen,
-);
-const PnlScreen = lazyScreen(
-  () => import('./screens/pnl/pnl-screen'),
-  (m) => m.PnlScreen,
-);
-const ReportsScreen = lazyScreen(
-  () => import('./screens/reports/reports-screen'),
-  (m) => m.ReportsScreen,
-);
-const HomeShell = lazyScreen(
-  () => import('./screens/home-shell'),
-  (m) => m.HomeShell,
-);
-const InventoryScreen = lazyScreen(
-  () => import('./screens/inventory/inventory-screen'),
-  (m) => m.InventoryScreen,
-);
-const PasskeysScreen = lazyScreen(
-  () => import('./screens/passkeys/passkeys-screen'),
-  (m) => m.PasskeysScreen,
-);
-const SettingsScreen = lazyScreen(
-  () => import('./screens/settings/settings-screen'),
-  (m) => m.SettingsScreen,
-);
-const StaffScreen = lazyScreen(
-  () => import('./screens/staff/staff-screen'),
-  (m) => m.StaffScreen,
-);
-const ServicesScreen = lazyScreen(
-  () => import('./screens/services/services-screen'),
-  (m) => m.ServicesScreen,
-);
-const SupplyScreen = lazyScreen(
-  () => import('./screens/supply/supply-screen'),
-  (m) => m.SupplyScreen,
-);
-const WithdrawScreen = lazyScreen(
-  () => import('./screens/withdraw/withdraw-screen'),
-  (m) => m.WithdrawScreen,
-);
-
-/** The named routes. Screens that take arguments are opened directly by the screen that shows them. */
-export const routeTable: readonly (readonly [RouteName, ComponentType])[] = [
-  ['/', SplashScreen],
-  ['/login', LoginScreen],
-  ['/home', HomeShell],
-  ['/passkeys', PasskeysScreen],
-  ['/customers', CustomersScreen],
-  ['/settings', SettingsScreen],
-  ['/staff', StaffScreen],
-  ['/inventory', InventoryScreen],
-  ['/restock', SupplyScreen],
-  ['/services', ServicesScreen],
-  ['/cash_drawer', CashDrawerScreen],
-  ['/credit', CreditScreen],
-  ['/expenses', ExpensesScreen],
-  ['/withdraw', WithdrawScreen],
-  ['/invoices', InvoicesScreen],
-  ['/payment_links', PaymentLinksScreen],
-  ['/coupons', CouponsScreen],
-  ['/pnl', PnlScreen],
-  ['/reports', ReportsScreen],
-];
-
-const Stack = createNativeStackNavigator<RouteParams>();
-
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: '#EF4522',
-    background: '#F6F7F9',
-    card: '#FFFFFF',
-    text: '#1F2937',
-  },
-};
-
-interface AppState {
-  auth: AuthProvider;
-  store: StoreProvider;
-  order: OrderProvider;
-  product: ProductProvider;
-}
-
-/** The root: the app-state objects, created once above every screen, and the route table. */
-export function VelkoraMerchantApp(): ReactNode {
-  const [state] = useState<AppState>(() => ({
-    auth: new AuthProvider(),
-    store: new StoreProvider(),
-    order: new OrderProvider(),
-    product: new ProductProvider(),
+function loadRoot(): Promise<AppRoot> {
+  return (rootLoad ??= import('./app-root').catch((e: unknown) => {
+    rootLoad = undefined; // tried again by "Try again"
+    throw e;
   }));
-  return (
-    <AuthProviderContext.Provider value={state.auth}>
-      <StoreProviderContext.Provider value={state.store}>
-        <OrderProviderContext.Provider value={state.order}>
-          <ProductProviderContext.Provider value={state.product}>
-            <SafeAreaProvider>
-              <View style={styles.root}>
-                <StatusBar style="dark" />
-                <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-                  <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                    {routeTable.map(([name, component]) => (
-                      <Stack.Screen key={name} name={name} component={component} />
-                    ))}
-                    <Stack.Screen name="pushed" component={PushedScreen} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-                <OverlayHost />
-                <MessageBarHost />
-              </View>
-            </SafeAreaProvider>
-          </ProductProviderContext.Provider>
-        </OrderProviderContext.Provider>
-      </StoreProviderContext.Provider>
-    </AuthProviderContext.Provider>
-  );
 }
 
-const FONTS = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold };
-
-/** In a browser: Inter comes over the network; text shows at once in the stand-in and swaps. */
-const WEB_FONTS = Object.fromEntries(
-  Object.entries(FONTS).map(([name, uri]) => [name, { uri, display: Font.FontDisplay.SWAP }]),
-);
-
-async function loadFonts(): Promise<void> {
-  if (Platform.OS === 'web') {
-    // 1.3 MB of font files: the first screen does not wait for them.
-    void Font.loadAsync(WEB_FONTS).catch(() => undefined);
-    return;
-  }
-  // Bundled, so this is quick; the system font stands in if it fails or is slow.
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([
-    Font.loadAsync(FONTS).catch(() => undefined),
-    new Promise((r) => (timer = setTimeout(r, 3000))),
-  ]);
-  clearTimeout(timer);
+/** What shows while the app starts: the splash's own look, whose fade the splash route carries on. */
+function StartingLook(): ReactNode {
+  const [fade] = useState(holdSplashFade);
+  useEffect(() => fade.start(), [fade]);
+  return <SplashLook fade={fade.value} />;
 }
 
-/** Start-up, in order: device settings, storage, backend client; then the root; then background work. */
-export async function startUp(): Promise<void> {
-  await devicePlatform.allowAllOrientations().catch(() => undefined);
-  devicePlatform.useDarkStatusBarIcons();
-  await StorageService.init();
-  await ApiService.init();
-}
-
-const SCREEN_PRELOAD_DELAY_MS = 300;
-
-/** Runs once the root is on screen; nothing waits for it. */
-export function afterStart(): () => void {
-  void UpdateService.sweepDownloads();
-  // After the first frames, well inside the splash's wait; the returned function cancels it.
-  const timer = setTimeout(() => {
-    for (const load of screenLoads) void load().catch(() => undefined);
-  }, SCREEN_PRELOAD_DELAY_MS);
-  return () => clearTimeout(timer);
-}
+type Phase = { name: 'starting' } | { name: 'failed' } | { name: 'ready'; root: AppRoot };
 
 export function Bootstrap(): ReactNode {
-  const [phase, setPhase] = useState<'starting' | 'ready' | 'failed'>('starting');
+  const [phase, setPhase] = useState<Phase>({ name: 'starting' });
 
   const run = useCallback(() => {
-    Promise.all([startUp(), loadFonts()]).then(
-      () => setPhase('ready'),
-      (e: unknown) => {
-        console.log('main start-up failed: ' + String(e));
-        setPhase('failed');
-      },
-    );
+    loadRoot()
+      .then(async (root) => {
+        await Promise.all([root.startUp(), root.loadFonts()]);
+        return root;
+      })
+      .then(
+        (root) => setPhase({ name: 'ready', root }),
+        (e: unknown) => {
+          console.log('main start-up failed: ' + String(e));
+          setPhase({ name: 'failed' });
+        },
+      );
   }, []);
 
   useEffect(run, [run]);
-  useEffect(() => (phase === 'ready' ? afterStart() : undefined), [phase]);
+  useEffect(() => (phase.name === 'ready' ? phase.root.afterStart() : undefined), [phase]);
 
-  if (phase === 'ready') return <VelkoraMerchantApp />;
-  if (phase === 'failed') {
+  if (phase.name === 'ready') return <phase.root.VelkoraMerchantApp />;
+  if (phase.name === 'failed') {
     return (
       <View style={styles.failed}>
         <Text style={styles.failedText}>Velkora Merchant could not open its storage on this phone.</Text>
         <Pressable
           accessibilityRole="button"
           onPress={() => {
-            setPhase('starting');
+            setPhase({ name: 'starting' });
             run();
           }}
           style={styles.retry}
@@ -284,7 +67,7 @@ export function Bootstrap(): ReactNode {
       </View>
     );
   }
-  return <View style={styles.starting} />;
+  return <StartingLook />;
 }
 
 /** The process entry. */
@@ -293,8 +76,6 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F6F7F9' },
-  starting: { flex: 1, backgroundColor: '#EF4522' },
   failed: {
     flex: 1,
     alignItems: 'center',

@@ -8,6 +8,7 @@ import {
   merchantPushBackgroundHandler,
 } from './alert-service';
 import { ApiService } from './api-service';
+import { registerPushBackgroundHandler } from './push-background';
 
 jest.mock('./api-service', () => ({ ApiService: { registerDeviceToken: jest.fn() } }));
 jest.mock('../platform/notifications', () => ({
@@ -154,6 +155,22 @@ describe('merchantPushBackgroundHandler', () => {
     push.init.mockRejectedValue(new Error('no firebase project'));
     await merchantPushBackgroundHandler({ data: { reference: '9', title: 'T' } });
     expect(shown()).toEqual([{ id: 9, title: 'T', body: '' }]);
+  });
+
+  test('the handler the entry registers before the root shows messages the same way', async () => {
+    registerPushBackgroundHandler();
+    const handler = push.setBackgroundMessageHandler.mock.calls[0]?.[0];
+    if (!handler) throw new Error('no background handler');
+    await handler({ data: { reference: '1042', title: 'New order', body: 'Order 1042' } });
+    expect(shown()).toEqual([{ id: 1042, title: 'New order', body: 'Order 1042' }]);
+  });
+
+  test('a push platform that refuses the handler is logged, not thrown', () => {
+    push.setBackgroundMessageHandler.mockImplementationOnce(() => {
+      throw new Error('no firebase project');
+    });
+    expect(() => registerPushBackgroundHandler()).not.toThrow();
+    expect(log).toHaveBeenCalledWith('AlertService push init failed: Error: no firebase project');
   });
 
   test('a message without a data map shows nothing and does not throw', async () => {

@@ -147,15 +147,6 @@ export async function merchantPushBackgroundHandler(message: PushMessage): Promi
   if (isMap(data) && Object.keys(data).length > 0) await AlertService.showFromData(data);
 }
 
-/** Registers the background handler with the push platform; the entry file calls it before the root. */
-export function registerPushBackgroundHandler(): void {
-  try {
-    pushPlatform.setBackgroundMessageHandler(merchantPushBackgroundHandler);
-  } catch (e) {
-    console.log('AlertService push init failed: ' + describe(e));
-  }
-}
-
 /** Test-only: forget the ready flag and the platform instance. */
 export function __resetAlertServiceForTests(): void {
   plugin = undefined;
