@@ -62,6 +62,8 @@ function blankApp() {
   return dir;
 }
 
+// Every file, and what the page loads before its first screen (the scripts index.html names; the
+// rest are screens fetched when opened or after start-up).
 function bundleSizes(distDir) {
   const files = [];
   const walk = (d) => {
@@ -72,14 +74,22 @@ function bundleSizes(distDir) {
     }
   };
   walk(distDir);
-  let raw = 0;
-  let gz = 0;
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const atStart = new Set(
+    [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => path.join(distDir, ...m[1].split('/'))),
+  );
+  const sizes = { raw: 0, gz: 0, startRaw: 0, startGz: 0 };
   for (const f of files) {
     const b = fs.readFileSync(f);
-    raw += b.length;
-    gz += zlib.gzipSync(b, { level: 9 }).length;
+    const gz = zlib.gzipSync(b, { level: 9 }).length;
+    sizes.raw += b.length;
+    sizes.gz += gz;
+    if (atStart.has(f)) {
+      sizes.startRaw += b.length;
+      sizes.startGz += gz;
+    }
   }
-  return { raw, gz };
+  return sizes;
 }
 
 function serve(dirs) {
@@ -142,10 +152,10 @@ try {
   out('Exporting the app and a blank one-screen app (same Expo version)…');
   exportWeb(ROOT, appDist, { EXPO_PUBLIC_BACKEND_URL: 'same-origin' });
   exportWeb(blank, blankDist);
-  prefix(appDist, 'app');
-  prefix(blankDist, 'blank');
   const a = bundleSizes(appDist);
   const b = bundleSizes(blankDist);
+  prefix(appDist, 'app');
+  prefix(blankDist, 'blank');
   const server = await serve({ app: appDist, blank: blankDist });
   const base = `http://127.0.0.1:${server.address().port}`;
   const browser = await launchChromium();
@@ -160,9 +170,11 @@ try {
   await browser.close();
   server.close();
   const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
-  out(`Web bundle, app:   ${kb(a.raw)} (${kb(a.gz)} gzipped)`);
-  out(`Web bundle, blank: ${kb(b.raw)} (${kb(b.gz)} gzipped)`);
-  out(`  gzipped ratio: ${(a.gz / b.gz).toFixed(2)} × the blank app`);
+  out(`Web bundle, app, loaded before the first screen: ${kb(a.startRaw)} (${kb(a.startGz)} gzipped)`);
+  out(`Web bundle, app, every file:                      ${kb(a.raw)} (${kb(a.gz)} gzipped)`);
+  out(`Web bundle, blank:                                ${kb(b.raw)} (${kb(b.gz)} gzipped)`);
+  out(`  gzipped ratio, before the first screen: ${(a.startGz / b.gz).toFixed(2)} × the blank app`);
+  out(`  gzipped ratio, every file:              ${(a.gz / b.gz).toFixed(2)} × the blank app`);
   const ma = median(appTimes);
   const mb = median(blankTimes);
   out(`First text, app ("Manage your store"): median ${ma.toFixed(0)} ms of ${RUNS}`);

@@ -8,7 +8,7 @@ jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 // The icon fonts load asynchronously and would wrap every render in act() warnings; icons are
 // stood in by views that carry the glyph name. src/widgets/icons.tsx itself stays real: its
-// Material Icons and its Community subset (built by createIconSet) get the stand-in.
+// two subsets (built by createIconSet) get the stand-in.
 function mockIconStandIn() {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -16,7 +16,6 @@ function mockIconStandIn() {
     return React.createElement(View, { ...props, testID: props.testID ?? `icon-${props.name}` });
   };
 }
-jest.mock('@expo/vector-icons/MaterialIcons', () => ({ __esModule: true, default: mockIconStandIn() }));
 jest.mock('@expo/vector-icons/createIconSet', () => ({
   __esModule: true,
   default: jest.fn(() => mockIconStandIn()),

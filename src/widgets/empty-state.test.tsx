@@ -19,7 +19,7 @@ describe('EmptyState', () => {
     ['an action without a label', { onAction: jest.fn() }],
     ['neither', {}],
   ])('shows no button with %s', (_name, props) => {
-    render(<EmptyState icon="inbox" title="No orders yet" {...props} />);
+    render(<EmptyState icon="receipt-long" title="No orders yet" {...props} />);
     expect(screen.getByText('No orders yet')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByText('Retry')).toBeNull();
@@ -42,9 +42,9 @@ describe('EmptyState', () => {
   });
 
   test('with neither subtitle nor button shows only the icon box and the title', () => {
-    render(<EmptyState icon="inbox" title="Nothing here" />);
+    render(<EmptyState icon="receipt-long" title="Nothing here" />);
     expect(screen.getAllByText(/.+/).map((t) => t.props.children)).toEqual(['Nothing here']);
-    const icon = screen.getByTestId('icon-inbox');
+    const icon = screen.getByTestId('icon-receipt-long');
     expect(icon.props.size).toBe(36);
     expect(icon.props.color).toBe('#9CA3AF');
   });

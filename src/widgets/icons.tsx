@@ -1,15 +1,126 @@
 // The app's one way to icons (ESLint refuses @expo/vector-icons anywhere else). The package's
-// index pulls in every icon set's glyph map; the app draws only Material Icons, whole, and a few
-// Material Community glyphs, so it carries that set's font with a glyph map of just those.
+// index pulls in every icon set's glyph map, and each set's own module its whole map; the app draws
+// a few dozen glyphs, so each set here is its font with a glyph map of just those.
 import createIconSet from '@expo/vector-icons/createIconSet';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 
-export { MaterialIcons };
+// To draw another glyph, add its name and code point to its set's map below (the code point is its
+// entry in @expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/<set>.json); a name
+// missing here does not type-check.
+const MATERIAL_GLYPHS = {
+  'account-balance': 0xe84f,
+  'account-balance-wallet': 0xe850,
+  add: 0xe145,
+  'add-circle': 0xe147,
+  'add-circle-outline': 0xe148,
+  'add-link': 0xe178,
+  'add-shopping-cart': 0xe854,
+  'arrow-back': 0xe5c4,
+  'arrow-downward': 0xe5db,
+  'arrow-drop-down': 0xe5c5,
+  'arrow-forward': 0xe5c8,
+  'arrow-upward': 0xe5d8,
+  'bar-chart': 0xe26b,
+  bolt: 0xea0b,
+  book: 0xe865,
+  'calendar-today': 0xe935,
+  'cell-tower': 0xebba,
+  chat: 0xe0b7,
+  check: 0xe5ca,
+  'check-box': 0xe834,
+  'check-box-outline-blank': 0xe835,
+  'check-circle': 0xe86c,
+  'chevron-right': 0xe5cc,
+  close: 0xe5cd,
+  'cloud-off': 0xe2c1,
+  'content-copy': 0xe14d,
+  'date-range': 0xe916,
+  'delete-outline': 0xe92e,
+  description: 0xe873,
+  'done-all': 0xe877,
+  edit: 0xe3c9,
+  error: 0xe000,
+  'error-outline': 0xe001,
+  favorite: 0xe87d,
+  fingerprint: 0xe90d,
+  'flash-off': 0xe3e6,
+  'flash-on': 0xe3e7,
+  group: 0xe7ef,
+  'help-outline': 0xe8fd,
+  history: 0xe889,
+  'hourglass-top': 0xea5b,
+  info: 0xe88e,
+  'info-outline': 0xe88f,
+  inventory: 0xe179,
+  'inventory-2': 0xe1a1,
+  'keyboard-arrow-down': 0xe313,
+  'link-off': 0xe16f,
+  'local-offer': 0xe54e,
+  'local-shipping': 0xe558,
+  'location-off': 0xe0c7,
+  'location-on': 0xe0c8,
+  lock: 0xe897,
+  'lock-open': 0xe898,
+  'lock-outline': 0xe899,
+  logout: 0xe9ba,
+  map: 0xe55b,
+  'menu-book': 0xea19,
+  message: 0xe0c9,
+  'more-vert': 0xe5d4,
+  'my-location': 0xe55c,
+  'north-east': 0xf1e1,
+  notes: 0xe26c,
+  notifications: 0xe7f4,
+  'pause-circle-outline': 0xe036,
+  payments: 0xef63,
+  people: 0xe7fb,
+  'people-alt': 0xea21,
+  person: 0xe7fd,
+  'person-add': 0xe7fe,
+  phone: 0xe0cd,
+  'phone-android': 0xe324,
+  place: 0xe55f,
+  'play-arrow': 0xe037,
+  'point-of-sale': 0xf17e,
+  print: 0xe8ad,
+  'priority-high': 0xe645,
+  'privacy-tip': 0xf0dc,
+  'qr-code': 0xef6b,
+  'qr-code-scanner': 0xf206,
+  'query-stats': 0xe4fc,
+  'radio-button-checked': 0xe837,
+  'radio-button-unchecked': 0xe836,
+  receipt: 0xe8b0,
+  'receipt-long': 0xef6e,
+  refresh: 0xe5d5,
+  'remove-circle': 0xe15c,
+  'remove-circle-outline': 0xe15d,
+  'request-quote': 0xf1b6,
+  restaurant: 0xe56c,
+  schedule: 0xe8b5,
+  search: 0xe8b6,
+  'search-off': 0xea76,
+  settings: 0xe8b8,
+  share: 0xe80d,
+  'shopping-bag': 0xf1cc,
+  'shopping-basket': 0xe8cb,
+  'shopping-cart': 0xe8cc,
+  sms: 0xe625,
+  'south-west': 0xf1e5,
+  star: 0xe838,
+  storage: 0xe1db,
+  storefront: 0xea12,
+  'system-update': 0xe62a,
+  'trending-up': 0xe8e5,
+  verified: 0xef76,
+  visibility: 0xe8f4,
+  'visibility-off': 0xe8f5,
+  'vpn-key': 0xe0da,
+  warehouse: 0xebb8,
+  warning: 0xe002,
+  'warning-amber': 0xf083,
+  wifi: 0xe63e,
+} as const;
 
-// To draw another Material Community glyph, add its name and code point here (the code point is
-// its entry in @expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/
-// MaterialCommunityIcons.json); a name missing here does not type-check.
 const COMMUNITY_GLYPHS = {
   archive: 0xf003c,
   'archive-outline': 0xf120e,
@@ -26,7 +137,14 @@ const COMMUNITY_GLYPHS = {
 } as const;
 
 export type MaterialCommunityIconName = keyof typeof COMMUNITY_GLYPHS;
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;
+
+/** Material Icons limited to the glyphs above; same font family name as the full set. */
+export const MaterialIcons = createIconSet<MaterialIconName, 'material'>(
+  MATERIAL_GLYPHS,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
 
 /** Material Community Icons limited to the glyphs above; same font family name as the full set. */
 export const MaterialCommunityIcons = createIconSet<MaterialCommunityIconName, 'material-community'>(
