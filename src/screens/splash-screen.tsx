@@ -11,9 +11,10 @@ export default function SplashScreen(): ReactNode {
 
   useEffect(() => {
     let shown = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     fade.start();
     const decide = async (): Promise<void> => {
-      await new Promise((resolve) => setTimeout(resolve, 1200));
+      await new Promise((resolve) => (timer = setTimeout(resolve, 1200)));
       if (!shown) return;
       await auth.checkAuthStatus();
       if (!shown) return;
@@ -22,6 +23,7 @@ export default function SplashScreen(): ReactNode {
     void decide();
     return () => {
       shown = false;
+      clearTimeout(timer);
       fade.stop();
     };
     // The decision runs once per visit.
