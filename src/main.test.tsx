@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { AVAILABLE_ROUTES } from './available-routes';
 import { routeTable } from './app-root';
@@ -27,23 +28,30 @@ test('the route table starts at the splash and is what the shell offers as avail
 describe('start-up', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  test('the splash look shows while start-up runs; the root comes after the backend client', async () => {
-    let clientReady: () => void = () => undefined;
-    jest.spyOn(StorageService, 'init').mockResolvedValue(undefined);
-    jest.spyOn(ApiService, 'init').mockImplementation(() => new Promise<void>((r) => (clientReady = r)));
-    jest.spyOn(UpdateService, 'sweepDownloads').mockResolvedValue(0);
+  test.each([
+    ['web', 'the splash look shows', 1],
+    ['android', 'only the brand colour shows (no text before its fonts)', 0],
+  ] as const)(
+    '%s: while start-up runs %s; the root comes after the backend client',
+    async (os, _what, texts) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      let clientReady: () => void = () => undefined;
+      jest.spyOn(StorageService, 'init').mockResolvedValue(undefined);
+      jest.spyOn(ApiService, 'init').mockImplementation(() => new Promise<void>((r) => (clientReady = r)));
+      jest.spyOn(UpdateService, 'sweepDownloads').mockResolvedValue(0);
 
-    const view = render(<Bootstrap />);
-    expect(screen.getByText('Manage your store')).toBeTruthy();
-    await act(async () => undefined);
-    expect(ApiService.init).toHaveBeenCalled();
-    expect(screen.queryByTestId('splash-screen')).toBeNull();
+      const view = render(<Bootstrap />);
+      expect(screen.queryAllByText('Manage your store')).toHaveLength(texts);
+      await act(async () => undefined);
+      expect(ApiService.init).toHaveBeenCalled();
+      expect(screen.queryByTestId('splash-screen')).toBeNull();
 
-    await act(async () => clientReady());
-    expect(screen.getByTestId('splash-screen')).toBeTruthy();
-    expect(screen.getAllByText('Manage your store')).toHaveLength(1);
-    view.unmount();
-  });
+      await act(async () => clientReady());
+      expect(screen.getByTestId('splash-screen')).toBeTruthy();
+      expect(screen.getAllByText('Manage your store')).toHaveLength(1);
+      view.unmount();
+    },
+  );
 
   test('storage that will not open shows "Try again", which starts again; the sweep waits for the root', async () => {
     const init = jest

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { holdSplashFade, SplashLook } from './screens/splash-look';
 
@@ -19,7 +19,11 @@ function loadRoot(): Promise<AppRoot> {
   }));
 }
 
-/** What shows while the app starts: the splash's own look, whose fade the splash route carries on. */
+/**
+ * What shows while the app starts. In a browser: the splash's own look, whose fade the splash route
+ * carries on (its text shows in the stand-in font and swaps, as everywhere in the browser). The
+ * phone shows no text before its bundled fonts are in, so it keeps the bare brand colour.
+ */
 function StartingLook(): ReactNode {
   const [fade] = useState(holdSplashFade);
   useEffect(() => fade.start(), [fade]);
@@ -67,7 +71,7 @@ export function Bootstrap(): ReactNode {
       </View>
     );
   }
-  return <StartingLook />;
+  return Platform.OS === 'web' ? <StartingLook /> : <View style={styles.starting} />;
 }
 
 /** The process entry. */
@@ -76,6 +80,7 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
+  starting: { flex: 1, backgroundColor: '#EF4522' },
   failed: {
     flex: 1,
     alignItems: 'center',
