@@ -6,19 +6,6 @@ import { holdSplashFade, SplashLook } from './screens/splash-look';
 
 type AppRoot = typeof import('./app-root');
 
-let rootLoad: Promise<AppRoot> | undefined;
-
-/**
- * The root's code — navigation, the backend client, the app state, the screens — is evaluated (in
- * the browser build, also fetched) after the first picture is on screen, not before it.
- */
-function loadRoot(): Promise<AppRoot> {
-  return (rootLoad ??= import('./app-root').catch((e: unknown) => {
-    rootLoad = undefined; // tried again by "Try again"
-    throw e;
-  }));
-}
-
 /**
  * What shows while the app starts. In a browser: the splash's own look, whose fade the splash route
  * carries on (its text shows in the stand-in font and swaps, as everywhere in the browser). The
@@ -36,7 +23,10 @@ export function Bootstrap(): ReactNode {
   const [phase, setPhase] = useState<Phase>({ name: 'starting' });
 
   const run = useCallback(() => {
-    loadRoot()
+    // The root's code (navigation, the backend client, the app state, the screens) is evaluated, and
+    // in the browser build fetched, after the first picture is on screen. A failed fetch is tried
+    // again by "Try again".
+    import('./app-root')
       .then(async (root) => {
         await Promise.all([root.startUp(), root.loadFonts()]);
         return root;

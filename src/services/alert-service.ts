@@ -2,6 +2,7 @@ import { notificationsPlatform } from '../platform/notifications';
 import type { ChannelSpec, NotificationsPlatform } from '../platform/notifications/types';
 import { pushPlatform } from '../platform/push';
 import type { PushMessage } from '../platform/push/types';
+import { describeError } from '../utils/describe-error';
 import { isMap, parseIntegerText, textOf } from '../utils/json-read';
 import { ApiService } from './api-service';
 
@@ -35,10 +36,6 @@ function nowInSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
-function describe(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
 // Foreground notifications get an id per received notification object, like an identity hash:
 // the same message seen by two listeners replaces itself, different messages stack.
 const notificationIds = new WeakMap<object, number>();
@@ -69,7 +66,7 @@ export const AlertService = {
       if (plugin.android) await plugin.android.createChannelIfAbsent(ORDER_CHANNEL);
       ready = true;
     } catch (e) {
-      console.log('AlertService init failed: ' + describe(e));
+      console.log('AlertService init failed: ' + describeError(e));
     }
   },
 
@@ -81,7 +78,7 @@ export const AlertService = {
       if (!android) return false;
       return (await android.requestPermission()) === true;
     } catch (e) {
-      console.log('AlertService permission request failed: ' + describe(e));
+      console.log('AlertService permission request failed: ' + describeError(e));
       return false;
     }
   },
@@ -94,7 +91,7 @@ export const AlertService = {
       if (!isInt32(id)) throw new RangeError(`notification id ${id} is not a 32-bit integer`);
       await plugin.show({ id, channelId: ORDER_CHANNEL.id, title, body });
     } catch (e) {
-      console.log('AlertService show failed: ' + describe(e));
+      console.log('AlertService show failed: ' + describeError(e));
     }
   },
 
@@ -131,7 +128,7 @@ export const AlertService = {
         );
       });
     } catch (e) {
-      console.log('AlertService push init failed: ' + describe(e));
+      console.log('AlertService push init failed: ' + describeError(e));
     }
   },
 };

@@ -1,4 +1,5 @@
 import { pushPlatform } from '../platform/push';
+import { describeError } from '../utils/describe-error';
 
 /**
  * Registers the background handler with the push platform; the entry file calls it before the
@@ -12,8 +13,6 @@ export function registerPushBackgroundHandler(): void {
       await merchantPushBackgroundHandler(message);
     });
   } catch (e) {
-    console.log(
-      'AlertService push init failed: ' + (e instanceof Error ? `${e.name}: ${e.message}` : String(e)),
-    );
+    console.log('AlertService push init failed: ' + describeError(e));
   }
 }
