@@ -9,7 +9,7 @@ import {
   readOptionalInt,
   readText,
 } from './json-read';
-import { parseDecimalInput, parseIntegerInput } from './parse-input';
+import { parseDecimalInput, parseIntegerInput, parseMoneyInput, parseQuantityInput } from './parse-input';
 
 describe('lenient readers', () => {
   test.each([
@@ -101,6 +101,26 @@ describe('typed input', () => {
     ['-3', -3],
   ])('parseDecimalInput(%p) = %p', (text, expected) => {
     expect(parseDecimalInput(text)).toBe(expected);
+  });
+
+  test.each([
+    ['100.005', undefined, 100.005],
+    ['-5', undefined, undefined],
+    ['1,000', undefined, undefined],
+    ['1.2.3', undefined, undefined],
+    ['abc', undefined, undefined],
+    ['+5', undefined, undefined],
+    ['', undefined, undefined],
+    ['1e3', undefined, undefined],
+    [' 100.05 ', 100.05, 100.05],
+    ['1500', 1500, 1500],
+    ['.5', 0.5, 0.5],
+    ['7.', 7, 7],
+    ['0', 0, 0],
+    ['1.5', 1.5, 1.5],
+  ])('%p as money → %p, as a quantity → %p', (text, money, quantity) => {
+    expect(parseMoneyInput(text)).toBe(money);
+    expect(parseQuantityInput(text)).toBe(quantity);
   });
 
   test('parseIntegerInput accepts whole numbers only', () => {
