@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { useWriteGuard } from './use-write-guard';
@@ -31,17 +31,12 @@ describe('useWriteGuard', () => {
 
   test('a write that throws releases the guard', async () => {
     const work = jest.fn().mockRejectedValueOnce(new Error('boom')).mockResolvedValueOnce('ok');
-    let guard: ReturnType<typeof useWriteGuard> | undefined;
-    function Probe() {
-      guard = useWriteGuard();
-      return null;
-    }
-    render(<Probe />);
+    const { result } = renderHook(() => useWriteGuard());
     await act(async () => {
-      await expect(guard!.run(work)).rejects.toThrow('boom');
+      await expect(result.current.run(work)).rejects.toThrow('boom');
     });
     await act(async () => {
-      await expect(guard!.run(work)).resolves.toBe('ok');
+      await expect(result.current.run(work)).resolves.toBe('ok');
     });
     expect(work).toHaveBeenCalledTimes(2);
   });
