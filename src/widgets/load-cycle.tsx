@@ -76,6 +76,14 @@ export interface LoadCycle<T> {
   mounted: { readonly current: boolean };
 }
 
+/**
+ * Whether a read's reply is the backend's data: exactly `success: true`, and not a page that was
+ * not JSON (the client hands such a body back as "raw", which must never read as an empty list).
+ */
+export function replyLoaded(reply: ResultMap): boolean {
+  return reply.success === true && !Object.prototype.hasOwnProperty.call(reply, 'raw');
+}
+
 /** Reads "message" as text, or undefined when the reply has none. */
 export function replyMessage(reply: ResultMap): string | undefined {
   const m = reply.message;
@@ -113,7 +121,7 @@ export function useLoadCycle<T>(options: LoadCycleOptions<T>): LoadCycle<T> {
       signOutToLogin(auth, navigation);
       return;
     }
-    if (reply.success === true) {
+    if (replyLoaded(reply)) {
       const data = options.take(reply);
       setState({ loading: false, message: undefined, data });
     } else {

@@ -1,0 +1,60 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
+import type { RefreshControlProps, StyleProp, ViewStyle } from 'react-native';
+
+export interface RowListProps<T> {
+  /** The backend rows; only those near the screen are mounted. */
+  data: readonly T[];
+  renderRow: (item: T, index: number) => ReactElement | null;
+  /** A stable key per row (an id and the index, say). */
+  keyOf: (item: T, index: number) => string;
+  /** Scrolls with the rows, above them. */
+  header?: ReactElement | null;
+  /** Shown in place of the rows when there are none. */
+  empty?: ReactElement | null;
+  footer?: ReactElement | null;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Anything besides `data` that changes what a row shows. */
+  extraData?: unknown;
+  keyboardShouldPersistTaps?: 'always' | 'handled' | 'never';
+  testID?: string;
+}
+
+/**
+ * The one virtualised list of backend rows (FlashList, as the product grid): a shop's year of rows
+ * mounts only the few on screen. Headers and the empty view scroll with the rows.
+ */
+export function RowList<T>({
+  data,
+  renderRow,
+  keyOf,
+  header,
+  empty,
+  footer,
+  refreshControl,
+  contentContainerStyle,
+  extraData,
+  keyboardShouldPersistTaps = 'handled',
+  testID,
+}: RowListProps<T>): ReactNode {
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => renderRow(item, index),
+    [renderRow],
+  );
+  return (
+    <FlashList
+      data={data}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      ListFooterComponent={footer}
+      refreshControl={refreshControl}
+      contentContainerStyle={contentContainerStyle}
+      extraData={extraData}
+      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+      testID={testID}
+    />
+  );
+}
