@@ -24,7 +24,6 @@ jest.mock('../screens/orders/orders-screen', () => {
   return {
     OrdersScreen: () => {
       if (mockOrdersThrow !== undefined) throw mockOrdersThrow;
-      // eslint-disable-next-line react-hooks/rules-of-hooks -- the throw above is the test's fault
       useEffect(() => mockOrdersMounts(), []);
       return <T>orders stand-in</T>;
     },
