@@ -126,6 +126,19 @@ describe('ErrorBoundary', () => {
     expect(boundaryLines()).toEqual(['ErrorBoundary /expenses caught: Error: Request failed']);
   });
 
+  test.each<[string, unknown, string]>([
+    ['a text', 'bad state', 'bad state'],
+    ['a map with no text form', { toString: 1 }, 'a thrown value'],
+  ])('a thrown value that is not an error (%s) is logged without throwing again', (_name, thrown, text) => {
+    render(
+      <ErrorBoundary where="root">
+        <Throws error={thrown} />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByText(SCREEN_FAILED_TEXT)).toBeTruthy();
+    expect(boundaryLines()).toEqual([`ErrorBoundary root caught: ${text}`]);
+  });
+
   test('an error with a huge message logs one short line', () => {
     render(
       <ErrorBoundary where="root">
