@@ -2,6 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { describeError } from '../utils/describe-error';
+import { textOf } from '../utils/json-read';
 import { AppTheme } from '../utils/theme';
 import { AppBar } from './app-bar';
 import { EmptyState } from './empty-state';
@@ -39,9 +40,9 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
     // Name and message only: an error object can carry request settings (headers with the token).
-    console.log(
-      `ErrorBoundary ${this.props.where} caught: ` + describeError(error).slice(0, LOGGED_MESSAGE_LIMIT),
-    );
+    // A thrown value that is not an error may have no text form at all ({"toString": 1}).
+    const text = error instanceof Error ? describeError(error) : (textOf(error) ?? 'a thrown value');
+    console.log(`ErrorBoundary ${this.props.where} caught: ` + text.slice(0, LOGGED_MESSAGE_LIMIT));
   }
 
   private retry = (): void => {
