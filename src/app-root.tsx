@@ -5,7 +5,7 @@ import {
   Inter_700Bold,
 } from '@expo-google-fonts/inter';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
@@ -23,6 +23,7 @@ import SplashScreen from './screens/splash-screen';
 import { ApiService } from './services/api-service';
 import { StorageService } from './services/storage-service';
 import { UpdateService } from './services/update-service';
+import { ErrorBoundary } from './widgets/error-boundary';
 import { MessageBarHost } from './widgets/message-bar';
 import { OverlayHost } from './widgets/overlay-host';
 
@@ -154,6 +155,22 @@ export const routeTable: readonly (readonly [RouteName, ComponentType])[] = [
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
+/** A route's screen inside its own error boundary, with back as the way out when there is one. */
+function withBoundary(
+  name: RouteName,
+  Screen: ComponentType,
+): (props: NativeStackScreenProps<RouteParams>) => ReactNode {
+  return function GuardedScreen({ navigation }: NativeStackScreenProps<RouteParams>) {
+    return (
+      <ErrorBoundary where={name} onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}>
+        <Screen />
+      </ErrorBoundary>
+    );
+  };
+}
+
+const guardedRoutes = routeTable.map(([name, component]) => [name, withBoundary(name, component)] as const);
+
 const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: {
@@ -186,19 +203,21 @@ export function VelkoraMerchantApp(): ReactNode {
         <OrderProviderContext.Provider value={state.order}>
           <ProductProviderContext.Provider value={state.product}>
             <SafeAreaProvider>
-              <View style={styles.root}>
-                <StatusBar style="dark" />
-                <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-                  <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-                    {routeTable.map(([name, component]) => (
-                      <Stack.Screen key={name} name={name} component={component} />
-                    ))}
-                    <Stack.Screen name="pushed" component={PushedScreen} />
-                  </Stack.Navigator>
-                </NavigationContainer>
-                <OverlayHost />
-                <MessageBarHost />
-              </View>
+              <ErrorBoundary where="root">
+                <View style={styles.root}>
+                  <StatusBar style="dark" />
+                  <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+                    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                      {guardedRoutes.map(([name, component]) => (
+                        <Stack.Screen key={name} name={name} component={component} />
+                      ))}
+                      <Stack.Screen name="pushed" component={PushedScreen} />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                  <OverlayHost />
+                  <MessageBarHost />
+                </View>
+              </ErrorBoundary>
             </SafeAreaProvider>
           </ProductProviderContext.Provider>
         </OrderProviderContext.Provider>

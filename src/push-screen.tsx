@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, type ReactNode } from 'react';
 
 import type { AppNavigation, RouteParams } from './navigation';
+import { ErrorBoundary } from './widgets/error-boundary';
 
 /** What a pushed screen gets: close it with a result, or set the result that back will return. */
 export interface PushedScreenControls<T> {
@@ -66,5 +67,12 @@ export function PushedScreen({
       entry.result = result;
     },
   };
-  return entry.render(controls);
+  return (
+    <ErrorBoundary
+      where="pushed screen"
+      onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+    >
+      {entry.render(controls)}
+    </ErrorBoundary>
+  );
 }

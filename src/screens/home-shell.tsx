@@ -8,6 +8,7 @@ import { useAppNavigation, type RouteName } from '../navigation';
 import { useOrderProvider } from '../providers/order-provider';
 import { AppTheme } from '../utils/theme';
 import { ApprovalBanner } from '../widgets/approval-banner';
+import { ErrorBoundary } from '../widgets/error-boundary';
 import { MerchantBottomNavBar } from '../widgets/bottom-nav-bar';
 import { useMessageBarClearance } from '../widgets/message-bar';
 import { showSheet } from '../widgets/sheet';
@@ -183,7 +184,8 @@ function Tab({ shown, index, children }: { shown: boolean; index: number; childr
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
     >
-      {children}
+      {/* A tab that throws fails alone; the tab bar and the other tabs keep working. */}
+      <ErrorBoundary where={`tab ${index}`}>{children}</ErrorBoundary>
     </View>
   );
 }

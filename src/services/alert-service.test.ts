@@ -135,9 +135,9 @@ describe('merchantPushBackgroundHandler', () => {
     ['missing title and body', { reference: '7' }, [{ id: 7, title: 'Velkora', body: '' }]],
     ['no reference', { title: 'T' }, [{ id: NOW_S, title: 'T', body: '' }]],
     [
-      'odd values are read as text',
+      'odd values are read as text; an object has none and takes the default',
       { reference: 12, title: { a: 1 }, body: 3 },
-      [{ id: 12, title: '{"a":1}', body: '3' }],
+      [{ id: 12, title: 'Velkora', body: '3' }],
     ],
     ['empty data shows nothing', {}, []],
   ])('%s', async (_label, data, expected) => {

@@ -143,3 +143,66 @@ describe('order status', () => {
     expect(orderStatusColors(status)).toEqual({ background, text });
   });
 });
+
+// Values a reply can carry where a number or a date is expected. `{"toString": 1}` makes String() and
+// template literals throw; objects and lists would print as "[object Object]" or JSON.
+describe('any value is printable', () => {
+  const bigList = Array.from({ length: 100_000 }, (_, i) => i);
+  const hostile: [string, unknown][] = [
+    ['{"toString": 1}', { toString: 1 }],
+    ['{"valueOf": {}}', { valueOf: {} }],
+    ['[]', []],
+    ['[1,2]', [1, 2]],
+    ['{}', {}],
+    ['a 100,000-entry list', bigList],
+    ['true', true],
+    ['a symbol', Symbol('x')],
+    ['a function', () => 1],
+  ];
+
+  test.each(hostile)('money and counts of %s are the neutral zero', (_name, value) => {
+    expect(Formatters.currency(value)).toBe('KES 0.00');
+    expect(Formatters.number(value)).toBe('0');
+    expect(Formatters.compactCurrency(value)).toBe('KES 0.00');
+  });
+
+  test.each(hostile)('dates of %s are empty', (_name, value) => {
+    expect(Formatters.date(value)).toBe('');
+    expect(Formatters.time(value)).toBe('');
+    expect(Formatters.dateTime(value)).toBe('');
+    expect(Formatters.relativeTime(value)).toBe('');
+  });
+
+  test.each<[string, unknown, unknown, string, string]>([
+    ['1e308', 1e308, expect.stringMatching(/^KES 100,000,000,000,000,00[\d,]+\.00$/), '1e+308', ''],
+    ['-0', -0, 'KES 0.00', '0', ''],
+    ['"NaN"', 'NaN', 'KES 0.00', 'NaN', ''],
+    ['"1,200.50"', '1,200.50', 'KES 0.00', '1,200.50', ''],
+  ])('%s: currency, date (its own text back) and age', (_name, value, money, date, age) => {
+    expect(Formatters.currency(value)).toEqual(money);
+    expect(Formatters.date(value)).toBe(date);
+    expect(Formatters.relativeTime(value)).toBe(age);
+  });
+
+  test('compact form of the largest amounts stays digits', () => {
+    expect(Formatters.compactCurrency(1e308)).toMatch(/^KES \d+T$/);
+  });
+
+  test('a 1 MB text in a date field comes back as it came, without a slow parse', () => {
+    const big = 'x'.repeat(1 << 20);
+    expect(Formatters.dateTime(big)).toBe(big);
+  });
+
+  test.each<[string, unknown]>([
+    ['{"toString": 1}', { toString: 1 }],
+    ['a list', ['pending']],
+  ])('status label, colours and phone of %s', (_name, value) => {
+    expect(Formatters.orderStatus(value as string)).toBe('');
+    expect(orderStatusColors(value as string)).toEqual({ background: '#F1F5F9', text: '#475569' });
+    expect(Formatters.phone(value as string)).toBe('');
+  });
+
+  test('dateOnly of something that is not a date is empty', () => {
+    expect(Formatters.dateOnly({ toString: 1 } as unknown as Date)).toBe('');
+  });
+});

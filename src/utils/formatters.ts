@@ -2,7 +2,7 @@
 // Everything is written by hand: locale currency formatting inserts U+00A0 after the symbol, and
 // Date.parse treats zone-less date-only texts as UTC, so neither is used here.
 
-import { readDateTime } from './json-read';
+import { readDateTime, readDouble, textOf } from './json-read';
 
 export type StatusColors = { background: string; text: string };
 
@@ -37,21 +37,10 @@ const STATUS_COLORS: Readonly<Record<string, StatusColors>> = {
   cancelled: { background: '#FEF2F2', text: '#DC2626' },
 };
 
-const DECIMAL_LITERAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-// A number, or the text of one; anything else (absent, "abc", "1,200", NaN, Infinity) is 0.
+// A number, or the text of one; anything else (absent, "abc", "1,200", an object or list, NaN,
+// Infinity) is 0.
 function toAmount(value: unknown): number {
-  let n: number;
-  if (typeof value === 'number') {
-    n = value;
-  } else if (value === null || value === undefined) {
-    return 0;
-  } else {
-    const text = String(value).trim();
-    if (!DECIMAL_LITERAL.test(text)) return 0;
-    n = Number(text);
-  }
-  return Number.isFinite(n) ? n : 0;
+  return readDouble(value);
 }
 
 function groupThousands(digits: string): string {
@@ -73,9 +62,11 @@ function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
+// Only a Date, a text or a number is read as a date; anything else is no date at all.
 function toDate(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  return readDateTime(String(value)) ?? null;
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  return readDateTime(value) ?? null;
 }
 
 function fmtTime(d: Date): string {
@@ -96,7 +87,7 @@ function fmtDateTime(d: Date): string {
 function formatDateInput(value: unknown, format: (d: Date) => string): string {
   if (value === null || value === undefined) return '';
   const d = toDate(value);
-  if (d === null) return value instanceof Date ? '' : String(value);
+  if (d === null) return typeof value === 'string' || typeof value === 'number' ? (textOf(value) ?? '') : '';
   return format(d);
 }
 
@@ -176,7 +167,7 @@ export class Formatters {
 
   /** "yyyy-MM-dd" from the value's own date parts: the form dates are sent to the backend in. */
   static dateOnly(value: Date): string {
-    if (Number.isNaN(value.getTime())) return '';
+    if (!(value instanceof Date) || Number.isNaN(value.getTime())) return '';
     const year = String(value.getFullYear()).padStart(4, '0');
     return `${year}-${pad2(value.getMonth() + 1)}-${pad2(value.getDate())}`;
   }
@@ -200,7 +191,7 @@ export class Formatters {
 
   /** "254712345678" (in any spelling) becomes "0712345678"; anything else comes back unchanged. */
   static phone(text: string | null | undefined): string {
-    if (text === null || text === undefined) return '';
+    if (typeof text !== 'string') return '';
     const digits = text.replace(/\D/g, '');
     if (digits.length === 12 && digits.startsWith('254')) return `0${digits.slice(-9)}`;
     return text;
@@ -208,11 +199,13 @@ export class Formatters {
 
   /** The label of an order status word (exact, case-sensitive); an unknown word comes back unchanged. */
   static orderStatus(status: string): string {
+    if (typeof status !== 'string') return textOf(status) ?? '';
     return Object.prototype.hasOwnProperty.call(STATUS_LABELS, status) ? STATUS_LABELS[status] : status;
   }
 
   /** Badge colours ('#RRGGBB') of an order status word; unknown words get the neutral pair. */
   static orderStatusColors(status: string): StatusColors {
+    if (typeof status !== 'string') return OTHER_COLORS;
     return Object.prototype.hasOwnProperty.call(STATUS_COLORS, status) ? STATUS_COLORS[status] : OTHER_COLORS;
   }
 }

@@ -7,7 +7,11 @@ import {
   readFlag,
   readInt,
   readOptionalInt,
+  readDateTime,
+  readOptionalDouble,
+  readOptionalText,
   readText,
+  textOf,
 } from './json-read';
 import { parseDecimalInput, parseIntegerInput, parseMoneyInput, parseQuantityInput } from './parse-input';
 
@@ -70,6 +74,55 @@ describe('lenient readers', () => {
     expect(firstOf({ a: '', b: 'x' }, 'a', 'b')).toBe('');
     expect(firstOf({ a: null, b: 'x' }, 'a', 'b')).toBe('x');
     expect(firstOf({ b: 'x' }, 'a', 'b')).toBe('x');
+  });
+});
+
+// Values a reply can carry where text or a number is expected: none may throw, print as JSON or
+// "[object Object]", or be encoded on the way to failing a parse.
+describe('values with no plain text form', () => {
+  const bigList = Array.from({ length: 100_000 }, (_, i) => i);
+  test.each<[string, unknown]>([
+    ['{"toString": 1}', { toString: 1 }],
+    ['{"valueOf": {}}', { valueOf: {} }],
+    ['[]', []],
+    ['[1,2]', [1, 2]],
+    ['{}', {}],
+    ['a 100,000-entry list', bigList],
+    ['NaN', NaN],
+    ['Infinity', -Infinity],
+    ['a symbol', Symbol('x')],
+    ['a function', () => 'x'],
+  ])('%s reads as absent text and the neutral number', (_name, value) => {
+    expect(textOf(value)).toBeUndefined();
+    expect(readText(value)).toBe('');
+    expect(readText(value, 'Customer')).toBe('Customer');
+    expect(readOptionalText(value)).toBeUndefined();
+    expect(readDouble(value)).toBe(0);
+    expect(readDouble(value, 1)).toBe(1);
+    expect(readInt(value)).toBe(0);
+    expect(readOptionalDouble(value)).toBeUndefined();
+    expect(readOptionalInt(value)).toBeUndefined();
+    expect(readDateTime(value)).toBeUndefined();
+  });
+
+  test('a list is not encoded to be read', () => {
+    const spy = jest.spyOn(JSON, 'stringify');
+    readDouble(bigList);
+    readText(bigList);
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+  });
+
+  test.each<[string, unknown, string | undefined, number]>([
+    ['1e308', 1e308, '1e+308', 1e308],
+    ['-0', -0, '0', -0],
+    ['"NaN"', 'NaN', 'NaN', 0],
+    ['"1,200.50"', '1,200.50', '1,200.50', 0],
+    ['true', true, 'true', 0],
+    ['a bigint', BigInt(12), '12', 12],
+  ])('%s: its text and its number', (_name, value, text, number) => {
+    expect(textOf(value)).toBe(text);
+    expect(readDouble(value)).toBe(number);
   });
 });
 

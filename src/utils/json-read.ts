@@ -17,16 +17,25 @@ export function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !isArray(value);
 }
 
-/** The text form of a value; null/undefined give undefined. */
+/**
+ * The text form of a value, which never throws: text as it came, a finite number, a boolean or a
+ * bigint as its text. Absent values and anything that has no plain text form (an object or list,
+ * NaN, a symbol, a function) give undefined, so a reader falls back to its default rather than
+ * showing JSON or "[object Object]". Nothing is encoded or converted through the value's own
+ * toString/valueOf, which a reply can carry as keys.
+ */
 export function textOf(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+      return isFiniteNumber(value) ? String(value) : undefined;
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'bigint':
+      return value.toString();
+    default:
+      return undefined;
   }
 }
 

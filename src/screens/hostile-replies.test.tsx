@@ -1,0 +1,463 @@
+// Every field of every reply these screens read, set in turn to values a backend (or anything in
+// between) can send where text, a number or a date is expected. None may take the screen down, and
+// none may come out as "NaN", "undefined", "[object Object]", "Infinity" or JSON.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+
+import { fakeNavigation, OverlayHarness, resetOverlays } from '../../test/ui-harness';
+import { AuthProvider, AuthProviderContext } from '../providers/auth-provider';
+import { OrderProvider, OrderProviderContext } from '../providers/order-provider';
+import { ProductProvider, ProductProviderContext } from '../providers/product-provider';
+import { StoreProvider, StoreProviderContext } from '../providers/store-provider';
+import type { PushedScreenControls } from '../push-screen';
+import { ApiService } from '../services/api-service';
+import { __resetStorageForTests, StorageService } from '../services/storage-service';
+import type { JsonMap } from '../utils/json-read';
+import { CashDrawerScreen } from './cash-drawer/cash-drawer-screen';
+import { CreditCustomerScreen } from './credit/credit-customer-screen';
+import { ExpensesScreen } from './expenses/expenses-screen';
+import { InventoryScreen } from './inventory/inventory-screen';
+import { InvoicesScreen } from './invoices/invoices-screen';
+import { PaymentLinksScreen } from './payment-links/payment-links-screen';
+import { ReceiptScreen } from './receipt/receipt-screen';
+import { ReportsScreen } from './reports/reports-screen';
+import { SupplierCatalogScreen } from './supply/supplier-catalog-screen';
+import { SupplyScreen } from './supply/supply-screen';
+
+const mockNavigation = { ...fakeNavigation(), isFocused: () => true };
+jest.mock('../navigation', () => ({
+  ...jest.requireActual('../navigation'),
+  useAppNavigation: () => mockNavigation,
+  signOutToLogin: jest.fn(),
+}));
+jest.mock('../push-screen', () => ({ pushScreen: jest.fn(() => new Promise(() => undefined)) }));
+jest.mock('../platform/date-picker', () => ({
+  datePicker: jest.requireActual('../platform/date-picker/date-picker.fake').fakeDatePicker,
+}));
+jest.mock('../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => true) } }));
+jest.mock('../utils/open-external', () => ({ openExternal: jest.fn(async () => true) }));
+jest.mock('react-native-qrcode-svg', () => {
+  const { View } = jest.requireActual('react-native');
+  return function QRCode() {
+    return <View testID="qr-code" />;
+  };
+});
+jest.mock('../platform/printer', () => {
+  const { FakePrinterTransport: Fake } = jest.requireActual('../platform/printer/printer-transport.fake');
+  return { printerTransport: new Fake() };
+});
+// A function declaration, so the hoisted mock factory below can call it.
+function mockOpNames() {
+  return [
+    'getCashDrawer',
+    'getCreditCustomer',
+    'getExpenses',
+    'getInventoryMovements',
+    'getProducts',
+    'getInvoices',
+    'getPaymentLinks',
+    'getReceipt',
+    'getReports',
+    'getSupplierCatalog',
+    'getSuppliers',
+    'getRestockOrders',
+  ] as const;
+}
+const mockOps = mockOpNames();
+jest.mock('../services/api-service', () => ({
+  ApiService: Object.fromEntries(mockOpNames().map((op) => [op, jest.fn()])),
+}));
+
+type Op = (typeof mockOps)[number];
+const api = ApiService as unknown as Record<Op, jest.Mock>;
+
+// ------------------------------------------------------------------ the values
+
+const HOSTILE: readonly [string, unknown][] = [
+  ['{"toString": 1}', { toString: 1 }],
+  ['{"valueOf": {}}', { valueOf: {} }],
+  ['[]', []],
+  ['[1,2]', [1, 2]],
+  ['{}', {}],
+  ['a 100,000-entry list', Array.from({ length: 100_000 }, (_, i) => i)],
+  ['a 1 MB text', 'x'.repeat(1 << 20)],
+  ['1e308', 1e308],
+  ['-0', -0],
+  ['"NaN"', 'NaN'],
+  ['"1,200.50"', '1,200.50'],
+  ['true', true],
+];
+
+const FORBIDDEN = ['NaN', 'undefined', '[object Object]', 'Infinity', '{'];
+
+// ------------------------------------------------------------------ the screens and their replies
+
+interface ScreenCase {
+  /** The replies the screen's first load reads, by operation; `props` holds maps a screen is given. */
+  replies: Partial<Record<Op | 'props', JsonMap>>;
+  draw: (replies: Partial<Record<Op | 'props', JsonMap>>) => ReactElement;
+}
+
+const controls = { close: () => undefined, setResult: () => undefined } as PushedScreenControls<boolean>;
+
+const SCREENS: Record<string, ScreenCase> = {
+  'cash drawer': {
+    replies: {
+      getCashDrawer: {
+        success: true,
+        shift: {
+          expected_cash: 2700,
+          starting_cash: 2000,
+          cash_in: 1000,
+          cash_out: 300,
+          start_time: '2026-03-05 08:05:00',
+        },
+        transactions: [
+          {
+            type: 'in',
+            amount: 450,
+            category_label: 'Sale',
+            created_at: '2026-03-05 09:30:00',
+            order_id: 77,
+          },
+          { type: 'out', amount: '120.5', description: 'Bread', staff_name: 'Amina', order_id: null },
+        ],
+        history: [
+          {
+            start_time: '2026-03-03 07:00:00',
+            expected_cash: 5000,
+            ending_cash: 4990,
+            variance: -10,
+            staff_name: 'Juma',
+          },
+        ],
+        categories: { in: { sale: 'Sale' }, out: { rent: 'Rent' } },
+      },
+    },
+    draw: () => <CashDrawerScreen />,
+  },
+  'credit customer': {
+    replies: {
+      getCreditCustomer: {
+        success: true,
+        customer: { name: 'Wanjiru', phone: '254700111222', balance: 900 },
+        ledger: [
+          {
+            type: 'payment',
+            amount: 300,
+            balance_after: 900,
+            note: 'Cash',
+            created_at: '2026-03-06 10:00:00',
+          },
+          {
+            type: 'charge',
+            amount: 1200,
+            balance_after: 1200,
+            note: 'Flour',
+            due_date: '2026-03-20',
+            created_at: '2026-03-01 09:00:00',
+          },
+        ],
+      },
+    },
+    draw: () => <CreditCustomerScreen customerId={7} controls={controls} />,
+  },
+  expenses: {
+    replies: {
+      getExpenses: {
+        success: true,
+        expenses: [
+          {
+            id: 4,
+            category: 'transport',
+            category_label: 'Transport',
+            amount: 99.5,
+            description: 'boda',
+            expense_date: '2026-03-04',
+            created_by_name: 'Amina',
+          },
+        ],
+        summary: { total: 200, by_category: [{ label: 'Transport', total: 100 }] },
+        categories: { rent: 'Rent', transport: 'Transport' },
+      },
+    },
+    draw: () => <ExpensesScreen />,
+  },
+  invoices: {
+    replies: {
+      getInvoices: {
+        success: true,
+        invoices: [
+          {
+            id: 1,
+            invoice_number: 'INV-0001',
+            customer_name: 'Baraka Hardware',
+            customer_phone: '+254 722 100 200',
+            total: 3400,
+            due_date: '2026-03-20',
+            status: 'sent',
+            display_status: 'overdue',
+            paylink_url: 'https://pay.example/i/1',
+          },
+        ],
+        outstanding_total: 4550.5,
+        overdue_count: 2,
+      },
+    },
+    draw: () => <InvoicesScreen />,
+  },
+  'payment links': {
+    replies: {
+      getPaymentLinks: {
+        success: true,
+        links: [
+          {
+            id: 1,
+            description: 'Deposit for sofa set',
+            amount: 5000,
+            url: 'https://pay.example/l/SOFA',
+            status: 'active',
+            expired: false,
+            is_usable: true,
+            times_paid: 2,
+            single_use: false,
+          },
+        ],
+      },
+    },
+    draw: () => <PaymentLinksScreen />,
+  },
+  receipt: {
+    replies: {
+      getReceipt: {
+        success: true,
+        receipt: {
+          store_name: 'Mama Pima Groceries',
+          store_phone: '0712 345 678',
+          order_number: 'POS-9001',
+          created_at: '2026-12-21 14:05:00',
+          served_by: 'Amina',
+          customer_name: 'Wanjiru Kamau',
+          customer_phone: '+254 (722) 000-111',
+          items: [{ quantity: 2, name: 'Fresh milk', total: 130 }],
+          subtotal: 280,
+          discount_amount: 28,
+          coupon_code: 'SAVE10',
+          tax_amount: 16,
+          total: 252,
+          payment_label: 'Cash',
+          payment_status: 'recorded',
+        },
+        text: 'MAMA PIMA\nTOTAL KES 252.00',
+      },
+    },
+    draw: () => <ReceiptScreen orderId={9001} onClose={() => undefined} />,
+  },
+  reports: {
+    replies: {
+      getReports: {
+        success: true,
+        summary: { revenue: 12000, cogs: 7000, commission: 600, profit: 4400, orders: 3, average: 4000 },
+        daily: [
+          { day: '2026-03-03', orders: 2, revenue: 8000 },
+          { date: '2026-03-04', orders: 1, revenue: '4000.50' },
+        ],
+      },
+    },
+    draw: () => <ReportsScreen />,
+  },
+  'supplier catalogue': {
+    replies: {
+      props: { id: 501, name: 'Rift Valley', is_open: false, pickup_only: true },
+      getSupplierCatalog: {
+        success: true,
+        products: [
+          { id: 1, name: 'Sugar 1kg', price: 165, unit: 'packet', in_stock: 2.7 },
+          { id: 2, name: 'Salt 500g', price: 28 },
+        ],
+      },
+    },
+    draw: (r) => <SupplierCatalogScreen supplier={r.props ?? {}} buyerStoreId={11} close={() => undefined} />,
+  },
+  supply: {
+    replies: {
+      getSuppliers: {
+        success: true,
+        wallet_balance: 20000,
+        buyer_store_id: 11,
+        suppliers: [
+          {
+            id: 501,
+            name: 'Rift Valley',
+            city: 'Nakuru',
+            is_open: true,
+            pickup_only: false,
+            is_verified: true,
+            product_count: 60,
+          },
+        ],
+      },
+      getRestockOrders: {
+        success: true,
+        orders: [
+          {
+            supplier_name: 'Gikomba',
+            total: 4150,
+            order_number: 'RST-1042',
+            fulfillment_type: 'pickup',
+            status: 'pending',
+            created_at: '2026-03-05 08:05:00',
+            confirmation_code: '5823',
+            supplier_phone: '0733 300 400',
+          },
+        ],
+      },
+    },
+    draw: () => <SupplyScreen />,
+  },
+  inventory: {
+    replies: {
+      getInventoryMovements: {
+        success: true,
+        movements: [
+          {
+            product_name: 'Sugar',
+            type: 'adjustment_up',
+            quantity: 3,
+            notes: 'Van',
+            created_at: '2026-03-05 08:05:00',
+          },
+        ],
+      },
+    },
+    draw: () => <InventoryScreen />,
+  },
+};
+
+// ------------------------------------------------------------------ walking the replies
+
+type Path = readonly (string | number)[];
+
+/** Every field of a reply: each key's value, and each value inside its maps and lists. */
+function pathsOf(value: unknown, at: Path = []): Path[] {
+  if (Array.isArray(value)) return value.flatMap((v, i) => [[...at, i], ...pathsOf(v, [...at, i])]);
+  if (typeof value === 'object' && value !== null)
+    return Object.entries(value).flatMap(([k, v]) => [[...at, k], ...pathsOf(v, [...at, k])]);
+  return [];
+}
+
+/** A deep copy with the value at `path` replaced. */
+function withValue(value: unknown, path: Path, replacement: unknown): unknown {
+  if (path.length === 0) return replacement;
+  const [head, ...rest] = path;
+  if (Array.isArray(value)) return value.map((v, i) => (i === head ? withValue(v, rest, replacement) : v));
+  const map = value as JsonMap;
+  return { ...map, [head]: withValue(map[head], rest, replacement) };
+}
+
+/** All text the screen draws, with labels read out to screen readers. */
+function drawnText(): string {
+  const parts: string[] = [];
+  const walk = (node: unknown): void => {
+    if (node === null || node === undefined) return;
+    if (typeof node === 'string') {
+      parts.push(node);
+      return;
+    }
+    if (Array.isArray(node)) {
+      node.forEach(walk);
+      return;
+    }
+    const n = node as { props?: Record<string, unknown>; children?: unknown };
+    for (const key of ['accessibilityLabel', 'placeholder', 'value']) {
+      const v = n.props?.[key];
+      if (typeof v === 'string') parts.push(v);
+    }
+    walk(n.children);
+  };
+  walk(screen.toJSON());
+  return parts.join('\n');
+}
+
+function Providers({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <AuthProviderContext.Provider value={new AuthProvider()}>
+      <StoreProviderContext.Provider value={new StoreProvider()}>
+        <OrderProviderContext.Provider value={new OrderProvider()}>
+          <ProductProviderContext.Provider value={new ProductProvider()}>
+            <OverlayHarness>{children}</OverlayHarness>
+          </ProductProviderContext.Provider>
+        </OrderProviderContext.Provider>
+      </StoreProviderContext.Provider>
+    </AuthProviderContext.Provider>
+  );
+}
+
+/** Lets the replies land, through the screens' awaits and the lists' batch timers. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
+async function drawWith(c: ScreenCase, replies: ScreenCase['replies']): Promise<string> {
+  for (const op of mockOps) api[op].mockResolvedValue(replies[op] ?? { success: false });
+  const view = render(c.draw(replies), { wrapper: Providers });
+  await settle();
+  const text = drawnText();
+  view.unmount();
+  resetOverlays();
+  return text;
+}
+
+function offending(text: string, value: unknown): string[] {
+  // A text value shown where text belongs is the value itself, not something made from it.
+  const rest = typeof value === 'string' ? text.split(value).join(' ') : text;
+  return FORBIDDEN.filter((token) => rest.includes(token));
+}
+
+beforeAll(async () => {
+  await AsyncStorage.clear();
+  __resetStorageForTests();
+  await StorageService.init();
+});
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  mockNavigation.canGoBack.mockReturnValue(true);
+  mockNavigation.addListener.mockReturnValue(() => undefined);
+});
+
+test.each(Object.keys(SCREENS))(
+  'the %s screen as it comes draws none of the forbidden texts',
+  async (name) => {
+    const c = SCREENS[name];
+    const text = await drawWith(c, c.replies);
+    // The fixture must draw something of its own for the table below to mean anything.
+    expect(text.length).toBeGreaterThan(0);
+    expect(offending(text, undefined)).toEqual([]);
+  },
+);
+
+const ROWS = Object.keys(SCREENS).flatMap((name) =>
+  HOSTILE.map(([label, value]) => [name, label, value] as const),
+);
+
+test.each(ROWS)('the %s screen with %s in each reply field', async (name, _label, value) => {
+  const c = SCREENS[name];
+  const failures: string[] = [];
+  for (const [op, reply] of Object.entries(c.replies) as [Op | 'props', JsonMap][]) {
+    for (const path of pathsOf(reply)) {
+      const poisoned = { ...c.replies, [op]: withValue(reply, path, value) as JsonMap };
+      let text: string;
+      try {
+        text = await drawWith(c, poisoned);
+      } catch (e) {
+        failures.push(`${op}.${path.join('.')}: threw ${e instanceof Error ? e.message : 'a value'}`);
+        continue;
+      }
+      const bad = offending(text, value);
+      if (bad.length > 0) failures.push(`${op}.${path.join('.')}: drew ${bad.join(', ')}`);
+    }
+  }
+  expect(failures).toEqual([]);
+});
