@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { seed } from './fixtures.mjs';
+import { seedLargeShop } from './seed-large.mjs';
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -173,6 +174,8 @@ export function createFakeBackend({ distDir } = {}) {
       case '/__fake/clear-switches':
         switches = [];
         return send(res, 200, { ok: true });
+      case '/__fake/seed':
+        return send(res, 200, seedLargeShop(state, body));
       case '/__fake/requests':
         return send(res, 200, log);
       case '/__fake/state':
