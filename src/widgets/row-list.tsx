@@ -2,6 +2,8 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, type ReactElement, type ReactNode } from 'react';
 import type { RefreshControlProps, StyleProp, ViewStyle } from 'react-native';
 
+import { MeasuredViewport } from './measured-viewport';
+
 export interface RowListProps<T> {
   /** The backend rows; only those near the screen are mounted. */
   data: readonly T[];
@@ -23,7 +25,8 @@ export interface RowListProps<T> {
 
 /**
  * The one virtualised list of backend rows (FlashList, as the product grid): a shop's year of rows
- * mounts only the few on screen. Headers and the empty view scroll with the rows.
+ * mounts only the few on screen. Headers and the empty view scroll with the rows. Nothing is drawn
+ * until the list's box has a size, so a list that is not on screen yet mounts no rows at all.
  */
 export function RowList<T>({
   data,
@@ -43,18 +46,22 @@ export function RowList<T>({
     [renderRow],
   );
   return (
-    <FlashList
-      data={data}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      ListFooterComponent={footer}
-      refreshControl={refreshControl}
-      contentContainerStyle={contentContainerStyle}
-      extraData={extraData}
-      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
-      testID={testID}
-    />
+    <MeasuredViewport>
+      {() => (
+        <FlashList
+          data={data}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
+          ListFooterComponent={footer}
+          refreshControl={refreshControl}
+          contentContainerStyle={contentContainerStyle}
+          extraData={extraData}
+          keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+          testID={testID}
+        />
+      )}
+    </MeasuredViewport>
   );
 }
