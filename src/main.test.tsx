@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { AVAILABLE_ROUTES } from './available-routes';
 import { routeTable } from './app-root';
 import { Bootstrap } from './main';
+import { MORE_MENU_ITEMS } from './screens/home-shell';
 import { ApiService } from './services/api-service';
 import { StorageService } from './services/storage-service';
 import { UpdateService } from './services/update-service';
@@ -18,11 +18,12 @@ jest.mock('./platform/device', () => ({
   devicePlatform: { allowAllOrientations: jest.fn(async () => undefined), useDarkStatusBarIcons: jest.fn() },
 }));
 
-test('the route table starts at the splash and is what the shell offers as available', () => {
+test('the route table starts at the splash and holds the four core routes and the fifteen More routes', () => {
   const names = routeTable.map(([name]) => name);
   expect(names[0]).toBe('/');
   expect(new Set(names).size).toBe(names.length);
-  expect([...names].sort()).toEqual([...AVAILABLE_ROUTES].sort());
+  const core = ['/', '/login', '/home', '/passkeys'];
+  expect([...names].sort()).toEqual([...core, ...MORE_MENU_ITEMS.map((item) => item.route)].sort());
 });
 
 describe('start-up', () => {

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { seed } from './fixtures.mjs';
 import { seedLongExpenses } from './seed-long-lists.mjs';
+import { seedLargeShop } from './seed-large.mjs';
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -176,6 +177,8 @@ export function createFakeBackend({ distDir } = {}) {
         return send(res, 200, { ok: true });
       case '/__fake/long-expenses':
         return send(res, 200, seedLongExpenses(state, body.count));
+      case '/__fake/seed':
+        return send(res, 200, seedLargeShop(state, body));
       case '/__fake/requests':
         return send(res, 200, log);
       case '/__fake/state':

@@ -10,7 +10,7 @@ import { ApprovalBanner } from '../widgets/approval-banner';
 import { hideMessage, MessageBarHost, showMessage } from '../widgets/message-bar';
 import { MerchantBottomNavBar } from '../widgets/bottom-nav-bar';
 import { overlayStore, OverlayHost } from '../widgets/overlay-host';
-import { AVAILABLE_ROUTES, HomeShell, MORE_MENU_ITEMS } from './home-shell';
+import { HomeShell } from './home-shell';
 
 type NavListener = () => void;
 const mockNavListeners: Record<string, NavListener[]> = {};
@@ -28,16 +28,6 @@ jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../services/api-service', () => ({
   ApiService: { getOrders: jest.fn(), getDashboard: jest.fn() },
 }));
-// The real routes of this build, plus whatever a test adds.
-const mockExtraRoutes = new Set<string>();
-jest.mock('../available-routes', () => {
-  const actual = jest.requireActual<typeof import('../available-routes')>('../available-routes');
-  return {
-    AVAILABLE_ROUTES: actual.AVAILABLE_ROUTES,
-    isRouteAvailable: (route: string) =>
-      mockExtraRoutes.has(route) || actual.isRouteAvailable(route as never),
-  };
-});
 const mockDashboardMounts = jest.fn();
 jest.mock('./dashboard/dashboard-screen', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -53,14 +43,28 @@ jest.mock('./dashboard/dashboard-screen', () => {
     },
   };
 });
+const mockProductsMounts = jest.fn();
 jest.mock('./products/products-screen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { ProductsScreen: () => <Text>products stand-in</Text> };
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ProductsScreen: () => {
+      useEffect(() => mockProductsMounts(), []);
+      return <Text>products stand-in</Text>;
+    },
+  };
 });
 jest.mock('../widgets/update-banner', () => ({ UpdateBanner: () => null }));
+const mockOrdersMounts = jest.fn();
 jest.mock('./orders/orders-screen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { OrdersScreen: () => <Text>orders stand-in</Text> };
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    OrdersScreen: () => {
+      useEffect(() => mockOrdersMounts(), []);
+      return <Text>orders stand-in</Text>;
+    },
+  };
 });
 const mockPosMounts = jest.fn();
 jest.mock('./pos/pos-screen', () => {
@@ -99,8 +103,7 @@ function Harness({ children }: { children: ReactNode }): ReactNode {
 const navItem = (label: string) => screen.getByRole('tab', { name: label });
 
 beforeEach(() => {
-  jest.clearAllMocks();
-  mockExtraRoutes.clear();
+  jest.resetAllMocks();
   act(() => overlayStore.closeAll());
   orders = new OrderProvider();
   stores = new StoreProvider();
@@ -132,29 +135,37 @@ describe('MerchantBottomNavBar', () => {
 });
 
 describe('HomeShell', () => {
-  test('keeps every tab alive, with an app bar on Orders and Products only', () => {
+  test('creates the dashboard and orders at once, the catalogue tabs when first shown, and keeps each', () => {
     render(<HomeShell />, { wrapper: Harness });
-    expect(mockDashboardMounts).toHaveBeenCalledTimes(1);
-    expect(mockPosMounts).toHaveBeenCalledTimes(1);
+    const mounts = () =>
+      [mockDashboardMounts, mockOrdersMounts, mockProductsMounts, mockPosMounts].map(
+        (m) => m.mock.calls.length,
+      );
+    expect(mounts()).toEqual([1, 1, 0, 0]);
     // hidden tabs stay mounted, out of sight and out of the accessibility tree
-    expect(screen.queryAllByText('Not in this build yet', { includeHiddenElements: true })).toHaveLength(0);
-    expect(screen.getByText('orders stand-in', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByText('products stand-in', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('orders stand-in', { includeHiddenElements: true })).not.toBeVisible();
+    expect(screen.queryByText('products stand-in', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('counter stand-in', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByRole('header')).toBeNull();
 
     fireEvent.press(navItem('Orders'));
     expect(screen.getByRole('header')).toHaveTextContent('Orders');
-    expect(screen.getByText('orders stand-in')).toBeTruthy();
+    expect(screen.getByText('orders stand-in')).toBeVisible();
     fireEvent.press(navItem('POS'));
     expect(screen.queryByRole('header')).toBeNull();
     expect(screen.getByText('counter stand-in')).toBeVisible();
+    expect(mounts()).toEqual([1, 1, 0, 1]);
     fireEvent.press(navItem('Dashboard'));
+    expect(screen.getByText('counter stand-in', { includeHiddenElements: true })).not.toBeVisible();
     // the dashboard's callbacks switch tabs too
     fireEvent.press(screen.getByText('dashboard stand-in'));
     expect(screen.getByRole('header')).toHaveTextContent('Products');
     expect(screen.getByTestId('tab-2')).toBeVisible();
     expect(screen.getByTestId('tab-0', { includeHiddenElements: true })).not.toBeVisible();
-    expect(mockDashboardMounts).toHaveBeenCalledTimes(1);
+    fireEvent.press(navItem('POS'));
+    fireEvent.press(navItem('Products'));
+    // every tab created once, and kept alive since
+    expect(mounts()).toEqual([1, 1, 1, 1]);
   });
 
   test('badges the pending orders the orders app state holds', async () => {
@@ -182,7 +193,7 @@ describe('HomeShell', () => {
     expect(within(screen.getByTestId('home-shell')).getByRole('header')).toHaveTextContent('Products');
   });
 
-  test('lists the fifteen entries in order, each disabled while its screen is missing', () => {
+  test('lists the fifteen entries in order', () => {
     render(<HomeShell />, { wrapper: Harness });
     fireEvent.press(navItem('More'));
     const tiles = within(screen.getByTestId('overlay-sheet'))
@@ -223,20 +234,12 @@ describe('HomeShell', () => {
       'Withdraw',
       'Settings',
     ]);
-    for (const item of MORE_MENU_ITEMS) {
-      const tile = screen.getByTestId(`more-${item.route}`);
-      if (AVAILABLE_ROUTES.has(item.route)) expect(tile).toBeEnabled();
-      else expect(tile).toBeDisabled();
-    }
-    expect(screen.getByTestId('more-/inventory')).toBeEnabled();
   });
 
-  test('an entry with a screen closes the sheet, then opens its route on top of the shell', async () => {
-    mockExtraRoutes.add('/settings');
+  test('an entry closes the sheet, then opens its route on top of the shell', async () => {
     render(<HomeShell />, { wrapper: Harness });
     fireEvent.press(navItem('Orders'));
     fireEvent.press(navItem('More'));
-    expect(screen.getByTestId('more-/settings')).toBeEnabled();
     await act(async () => {
       fireEvent.press(screen.getByTestId('more-/settings'));
     });

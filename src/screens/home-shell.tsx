@@ -3,7 +3,6 @@ import { useCallback, useEffect, useState, type ComponentProps, type ReactNode }
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isRouteAvailable } from '../available-routes';
 import { useAppNavigation, type RouteName } from '../navigation';
 import { useOrderProvider } from '../providers/order-provider';
 import { AppTheme } from '../utils/theme';
@@ -17,8 +16,6 @@ import { DashboardScreen } from './dashboard/dashboard-screen';
 import { OrdersScreen } from './orders/orders-screen';
 import { ProductsScreen } from './products/products-screen';
 import { PosScreen } from './pos/pos-screen';
-
-export { AVAILABLE_ROUTES } from '../available-routes';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -98,9 +95,21 @@ export const MORE_MENU_ITEMS: readonly MoreMenuItem[] = [
 
 const TAB_TITLES: Readonly<Record<number, string>> = { 1: 'Orders', 2: 'Products' };
 
+/**
+ * Tabs created with the shell: the dashboard, and the orders, whose list feeds the bar's badge. The
+ * catalogue tabs are created when first shown, so a large shop's products are not loaded and laid
+ * out behind the dashboard; once created, every tab is kept alive with its state.
+ */
+const CREATED_AT_START: readonly number[] = [0, 1];
+
 /** The signed-in frame: banners, the four tabs kept alive side by side, and the bottom bar. */
 export function HomeShell(): ReactNode {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedIndex, setSelected] = useState(0);
+  const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set(CREATED_AT_START));
+  const setSelectedIndex = useCallback((index: number) => {
+    setSelected(index);
+    setCreated((old) => (old.has(index) ? old : new Set(old).add(index)));
+  }, []);
   const orders = useOrderProvider();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
@@ -117,16 +126,16 @@ export function HomeShell(): ReactNode {
   // Message bars float above the tab bar, but not over a screen pushed on top of the shell.
   useMessageBarClearance(focused ? navBarHeight : undefined);
 
-  const openOrders = useCallback(() => setSelectedIndex(1), []);
-  const openProducts = useCallback(() => setSelectedIndex(2), []);
-  const newSale = useCallback(() => setSelectedIndex(3), []);
+  const openOrders = useCallback(() => setSelectedIndex(1), [setSelectedIndex]);
+  const openProducts = useCallback(() => setSelectedIndex(2), [setSelectedIndex]);
+  const newSale = useCallback(() => setSelectedIndex(3), [setSelectedIndex]);
 
   const openMoreDrawer = useCallback(() => {
     void showSheet<RouteName>((close) => <MoreMenu onSelect={(route) => close(route)} />, {
       maxHeightFraction: 0.85,
     }).then((route) => {
       // The sheet has closed by now; the route goes on top of the shell, so back returns here.
-      if (route !== undefined && isRouteAvailable(route)) navigation.push(route);
+      if (route !== undefined) navigation.push(route);
     });
   }, [navigation]);
 
@@ -135,7 +144,7 @@ export function HomeShell(): ReactNode {
       if (index === 4) openMoreDrawer();
       else setSelectedIndex(index);
     },
-    [openMoreDrawer],
+    [openMoreDrawer, setSelectedIndex],
   );
 
   const title = TAB_TITLES[selectedIndex];
@@ -151,16 +160,16 @@ export function HomeShell(): ReactNode {
       <UpdateBanner />
       <ApprovalBanner />
       <View style={styles.stack}>
-        <Tab shown={selectedIndex === 0} index={0}>
+        <Tab shown={selectedIndex === 0} created={created.has(0)} index={0}>
           <DashboardScreen onOpenOrders={openOrders} onOpenProducts={openProducts} onNewSale={newSale} />
         </Tab>
-        <Tab shown={selectedIndex === 1} index={1}>
+        <Tab shown={selectedIndex === 1} created={created.has(1)} index={1}>
           <OrdersScreen />
         </Tab>
-        <Tab shown={selectedIndex === 2} index={2}>
+        <Tab shown={selectedIndex === 2} created={created.has(2)} index={2}>
           <ProductsScreen />
         </Tab>
-        <Tab shown={selectedIndex === 3} index={3}>
+        <Tab shown={selectedIndex === 3} created={created.has(3)} index={3}>
           <PosScreen />
         </Tab>
       </View>
@@ -175,8 +184,22 @@ export function HomeShell(): ReactNode {
   );
 }
 
-/** One page of the indexed stack: always mounted, hidden while another tab is shown. */
-function Tab({ shown, index, children }: { shown: boolean; index: number; children: ReactNode }): ReactNode {
+/**
+ * One page of the indexed stack: its screen is mounted from the first time it is created and then
+ * kept, hidden while another tab is shown (its lists, having no size then, hold no rows).
+ */
+function Tab({
+  shown,
+  created,
+  index,
+  children,
+}: {
+  shown: boolean;
+  created: boolean;
+  index: number;
+  children: ReactNode;
+}): ReactNode {
+  if (!created) return null;
   return (
     <View
       style={shown ? styles.page : styles.hidden}
@@ -214,16 +237,13 @@ function MenuTile({
   item: MoreMenuItem;
   onSelect: (route: RouteName) => void;
 }): ReactNode {
-  const enabled = isRouteAvailable(item.route);
   return (
     <View style={styles.cell}>
       <Pressable
-        style={[styles.tile, !enabled && styles.tileDisabled]}
+        style={styles.tile}
         onPress={() => onSelect(item.route)}
-        disabled={!enabled}
         accessibilityRole="button"
         accessibilityLabel={item.label}
-        accessibilityState={{ disabled: !enabled }}
         testID={`more-${item.route}`}
       >
         <View style={[styles.tileIcon, { backgroundColor: item.background }]}>
@@ -267,7 +287,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 6,
   },
-  tileDisabled: { opacity: 0.4 },
   tileIcon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   tileLabel: { ...AppTheme.text(12, 600, AppTheme.colors.text), marginTop: 6, textAlign: 'center' },
 });

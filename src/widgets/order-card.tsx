@@ -1,5 +1,5 @@
 import { MaterialIcons } from './icons';
-import type { ComponentProps, ReactNode } from 'react';
+import { memo, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '../models/order';
@@ -23,8 +23,8 @@ function hasActions(order: Order): boolean {
   return ['pending', 'confirmed', 'preparing'].includes(order.status) || order.canCancel;
 }
 
-/** One online order in the list, with its next step on the card itself. */
-export function OrderCard({ order, onTap, onAction }: OrderCardProps): ReactNode {
+/** One online order in the list, with its next step on the card itself; drawn again only when its props change. */
+export const OrderCard = memo(function OrderCard({ order, onTap, onAction }: OrderCardProps): ReactNode {
   const mounted = useMountedRef();
   const shown = (): boolean => mounted.current;
 
@@ -83,15 +83,15 @@ export function OrderCard({ order, onTap, onAction }: OrderCardProps): ReactNode
     >
       <View style={styles.row}>
         <View style={styles.flex}>
-          <Text style={AppTheme.text(15, 700)}>{`#${order.orderNumber}`}</Text>
-          <Text style={AppTheme.text(12, 400, C.textMuted)}>{order.customerName}</Text>
+          <Text style={styles.number}>{`#${order.orderNumber}`}</Text>
+          <Text style={styles.customer}>{order.customerName}</Text>
         </View>
         <StatusBadge status={order.status} />
       </View>
       <View style={[styles.row, styles.infoRow]}>
         <InfoChip icon="shopping-bag" text={`${count} item${count === 1 ? '' : 's'}`} />
         <InfoChip icon="schedule" text={Formatters.relativeTime(order.createdAt)} />
-        <Text style={[AppTheme.text(15, 700), styles.amount]}>{Formatters.currency(order.finalAmount)}</Text>
+        <Text style={styles.amount}>{Formatters.currency(order.finalAmount)}</Text>
       </View>
       {hasActions(order) ? (
         <>
@@ -101,13 +101,13 @@ export function OrderCard({ order, onTap, onAction }: OrderCardProps): ReactNode
       ) : null}
     </Pressable>
   );
-}
+});
 
 function StatusBadge({ status }: { status: string }): ReactNode {
   const colors = Formatters.orderStatusColors(status);
   return (
     <View style={[styles.badge, { backgroundColor: colors.background }]} testID="status-badge">
-      <Text style={AppTheme.text(11, 600, colors.text)}>{Formatters.orderStatus(status)}</Text>
+      <Text style={[styles.badgeText, { color: colors.text }]}>{Formatters.orderStatus(status)}</Text>
     </View>
   );
 }
@@ -122,7 +122,7 @@ function InfoChip({
   return (
     <View style={styles.infoChip}>
       <MaterialIcons name={icon} size={14} color={C.textFaint} />
-      <Text style={[AppTheme.text(12, 400, C.textMuted), styles.infoText]}>{text}</Text>
+      <Text style={styles.infoText}>{text}</Text>
     </View>
   );
 }
@@ -146,7 +146,7 @@ function ActionBtn(props: {
         pressed && styles.pressed,
       ]}
     >
-      <Text style={AppTheme.text(12, 600, outlined ? props.color : C.white)}>{props.label}</Text>
+      <Text style={[styles.buttonText, { color: outlined ? props.color : C.white }]}>{props.label}</Text>
     </Pressable>
   );
 }
@@ -163,10 +163,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
   infoRow: { marginTop: 12 },
-  amount: { marginLeft: 'auto' },
+  number: AppTheme.text(15, 700),
+  customer: AppTheme.text(12, 400, C.textMuted),
+  amount: { ...AppTheme.text(15, 700), marginLeft: 'auto' },
   badge: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: AppTheme.text(11, 600),
   infoChip: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
-  infoText: { marginLeft: 4 },
+  infoText: { ...AppTheme.text(12, 400, C.textMuted), marginLeft: 4 },
+  buttonText: AppTheme.text(12, 600),
   divider: { height: 1, backgroundColor: C.divider, marginVertical: 12 },
   actions: { flexDirection: 'row', gap: 8 },
   button: { flex: 1, minHeight: 36, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { MeasuredViewport } from './measured-viewport';
 
 export interface ProductGridProps<T> {
   data: readonly T[];
@@ -20,11 +22,20 @@ export interface ProductGridProps<T> {
 
 /**
  * The one virtualised grid of product tiles (FlashList): only the tiles near the screen are
- * mounted, and every tile has the same fixed size, worked out from the grid's width. Cells are
- * recycled by position, not by a key: with a keyExtractor, FlashList 2.0.2 kept showing the old
- * items when a filter made the list longer. The tiles themselves are memoised on their product.
+ * mounted, and every tile has the same fixed size, worked out from the grid's measured width; until
+ * the grid has a size of its own it draws nothing (never every tile). Cells are recycled by
+ * position, not by a key: with a keyExtractor, FlashList 2.0.2 kept showing the old items when a
+ * filter made the list longer. The tiles themselves are memoised on their product.
  */
-export function ProductGrid<T>({
+export function ProductGrid<T>(props: ProductGridProps<T>): ReactNode {
+  return (
+    <MeasuredViewport testID={props.testID}>
+      {({ width }) => <SizedGrid {...props} width={width} />}
+    </MeasuredViewport>
+  );
+}
+
+function SizedGrid<T>({
   data,
   renderTile,
   columns,
@@ -32,14 +43,8 @@ export function ProductGrid<T>({
   gap,
   padding,
   extraData,
-  testID,
-}: ProductGridProps<T>): ReactNode {
-  // The window's width stands in until the grid has measured itself.
-  const window = useWindowDimensions();
-  const [measured, setMeasured] = useState(0);
-  const onLayout = useCallback((e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width), []);
-  const width = measured > 0 ? measured : window.width;
-
+  width,
+}: ProductGridProps<T> & { width: number }): ReactNode {
   const tileWidth = Math.max(0, (width - 2 * padding - (columns - 1) * gap) / columns);
   const tileHeight = tileWidth / aspectRatio;
   const half = gap / 2;
@@ -54,21 +59,13 @@ export function ProductGrid<T>({
   );
 
   return (
-    <View style={styles.root} onLayout={onLayout} testID={testID}>
-      {width > 0 ? (
-        <FlashList
-          data={data}
-          renderItem={renderItem}
-          numColumns={columns}
-          extraData={extraData}
-          contentContainerStyle={{ padding: padding - half }}
-          keyboardShouldPersistTaps="handled"
-        />
-      ) : null}
-    </View>
+    <FlashList
+      data={data}
+      renderItem={renderItem}
+      numColumns={columns}
+      extraData={extraData}
+      contentContainerStyle={{ padding: padding - half }}
+      keyboardShouldPersistTaps="handled"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

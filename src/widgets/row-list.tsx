@@ -1,6 +1,8 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { useCallback, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import type { RefreshControlProps, StyleProp, ViewStyle } from 'react-native';
+
+import { MeasuredViewport } from './measured-viewport';
 
 export interface RowListProps<T> {
   /** The backend rows; only those near the screen are mounted. */
@@ -13,6 +15,8 @@ export interface RowListProps<T> {
   /** Shown in place of the rows when there are none. */
   empty?: ReactElement | null;
   footer?: ReactElement | null;
+  /** Drawn between two rows. */
+  separator?: ComponentType | null;
   refreshControl?: ReactElement<RefreshControlProps>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** Anything besides `data` that changes what a row shows. */
@@ -23,7 +27,8 @@ export interface RowListProps<T> {
 
 /**
  * The one virtualised list of backend rows (FlashList, as the product grid): a shop's year of rows
- * mounts only the few on screen. Headers and the empty view scroll with the rows.
+ * mounts only the few on screen. Headers and the empty view scroll with the rows. Nothing is drawn
+ * until the list's box has a size, so a list that is not on screen yet mounts no rows at all.
  */
 export function RowList<T>({
   data,
@@ -32,6 +37,7 @@ export function RowList<T>({
   header,
   empty,
   footer,
+  separator,
   refreshControl,
   contentContainerStyle,
   extraData,
@@ -43,18 +49,23 @@ export function RowList<T>({
     [renderRow],
   );
   return (
-    <FlashList
-      data={data}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      ListFooterComponent={footer}
-      refreshControl={refreshControl}
-      contentContainerStyle={contentContainerStyle}
-      extraData={extraData}
-      keyboardShouldPersistTaps={keyboardShouldPersistTaps}
-      testID={testID}
-    />
+    <MeasuredViewport>
+      {() => (
+        <FlashList
+          data={data}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
+          ListFooterComponent={footer}
+          ItemSeparatorComponent={separator}
+          refreshControl={refreshControl}
+          contentContainerStyle={contentContainerStyle}
+          extraData={extraData}
+          keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+          testID={testID}
+        />
+      )}
+    </MeasuredViewport>
   );
 }

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { isRouteAvailable } from '../../available-routes';
 import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
 import { StoreProvider, StoreProviderContext } from '../../providers/store-provider';
 import { AlertService } from '../../services/alert-service';
@@ -213,7 +212,7 @@ describe('loading over time', () => {
   });
 });
 
-test('taps on screens this build lacks are shown disabled; tabs still switch', async () => {
+test('each shortcut opens its screen; New Sale switches tabs instead', async () => {
   renderDashboard();
   await advance(20);
   const taps = [
@@ -224,19 +223,14 @@ test('taps on screens this build lacks are shown disabled; tabs still switch', a
     ['Inventory', '/inventory'],
     ['Withdraw Earnings', '/withdraw'],
   ] as const;
-  for (const [name, route] of taps) {
-    const button = screen.getAllByRole('button', { name })[0];
-    if (isRouteAvailable(route)) expect(button).toBeEnabled();
-    else expect(button).toBeDisabled();
-  }
   fireEvent.press(screen.getByRole('button', { name: 'New Sale' }));
   expect(callbacks.onNewSale).toHaveBeenCalledTimes(1);
   expect(mockNavigation.push).not.toHaveBeenCalled();
-  fireEvent.press(screen.getAllByRole('button', { name: 'Customers' })[0]);
-  expect(mockNavigation.push).toHaveBeenCalledWith('/customers');
-  // A tap whose screen is in this build opens it.
-  fireEvent.press(screen.getAllByRole('button', { name: 'Inventory' })[0]);
-  expect(mockNavigation.push).toHaveBeenCalledWith('/inventory');
+  for (const [name, route] of taps) {
+    fireEvent.press(screen.getAllByRole('button', { name })[0]);
+    expect(mockNavigation.push).toHaveBeenLastCalledWith(route);
+  }
+  expect(mockNavigation.push).toHaveBeenCalledTimes(taps.length);
 });
 
 test('the Reports quick action opens the reports screen', async () => {

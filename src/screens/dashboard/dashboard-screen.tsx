@@ -12,7 +12,6 @@ import {
   type AppStateStatus,
 } from 'react-native';
 
-import { isRouteAvailable } from '../../available-routes';
 import { backendHost } from '../../config';
 import { signOutToLogin, useAppNavigation, type AppNavigation, type RouteName } from '../../navigation';
 import { useAuthProvider, type AuthProvider } from '../../providers/auth-provider';
@@ -199,8 +198,10 @@ export function DashboardScreen({
     }
   };
 
-  const push = (route: RouteName): (() => void) | undefined =>
-    isRouteAvailable(route) ? () => navigation.push(route) : undefined;
+  const push =
+    (route: RouteName): (() => void) =>
+    () =>
+      navigation.push(route);
 
   const { store, isLoading, error } = storeProvider;
   if (store === undefined) {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { ApiService } from '../../services/api-service';
 import { openExternal } from '../../utils/open-external';
-import { OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import { deferred, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { OrderDetailScreen } from './order-detail-screen';
 
 jest.mock('../../services/api-service', () => ({
@@ -46,7 +46,8 @@ async function show(): Promise<void> {
 const bar = () => screen.queryByTestId('detail-action-bar');
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  jest.resetAllMocks();
+  (openExternal as jest.Mock).mockResolvedValue(true);
   resetOverlays();
 });
 
@@ -184,6 +185,22 @@ test('while acting the bar spins and Cancel is disabled', async () => {
   expect(screen.getByTestId('detail-cancel')).toBeDisabled();
   await act(async () => answer({ success: false }));
   expect(screen.getByTestId('detail-cancel')).toBeEnabled();
+});
+
+test('two taps in one frame while the action is on its way send it once', async () => {
+  api.getOrderDetail.mockResolvedValue(detail());
+  const answer = deferred<unknown>();
+  api.orderAction.mockReturnValue(answer.promise);
+  await show();
+  const confirmButton = within(bar()!).getByText('Confirm');
+  await act(async () => {
+    fireEvent.press(confirmButton);
+    fireEvent.press(confirmButton);
+  });
+  expect(api.orderAction).toHaveBeenCalledTimes(1);
+  await act(async () => answer.resolve({ success: true }));
+  expect(screen.getByTestId('message-bar-success')).toHaveTextContent('Order updated');
+  expect(api.getOrderDetail).toHaveBeenCalledTimes(2);
 });
 
 test('cancel: "No" sends nothing; "Cancel Order" cancels', async () => {

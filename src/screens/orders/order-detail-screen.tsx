@@ -11,6 +11,7 @@ import { telLink } from '../../utils/links';
 import { openExternal } from '../../utils/open-external';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
+import { useWriteGuard } from '../../utils/use-write-guard';
 import { confirm } from '../../widgets/dialog';
 import { LiveTrackingMap } from '../../widgets/live-tracking-map';
 import { showMessage } from '../../widgets/message-bar';
@@ -62,7 +63,8 @@ export function OrderDetailScreen({ orderId, onClose }: OrderDetailScreenProps):
   const [riderTopUp, setRiderTopUp] = useState<JsonMap | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState<string | undefined>(undefined);
-  const [acting, setActing] = useState(false);
+  const guard = useWriteGuard();
+  const acting = guard.busy;
 
   // The request and what its reply sets; the loading flag is already set when this starts.
   const fetchDetail = useCallback(async (): Promise<void> => {
@@ -97,14 +99,9 @@ export function OrderDetailScreen({ orderId, onClose }: OrderDetailScreenProps):
   }, [fetchDetail]);
 
   const performAction = async (action: OrderAction): Promise<void> => {
-    setActing(true);
-    let result: ResultMap;
-    try {
-      result = await ApiService.orderAction(orderId, action);
-    } finally {
-      if (mounted.current) setActing(false);
-    }
-    if (!mounted.current) return;
+    // One action at a time: a second tap while one is on its way sends nothing.
+    const result: ResultMap | undefined = await guard.run(() => ApiService.orderAction(orderId, action));
+    if (result === undefined || !mounted.current) return;
     if (result.success === true) {
       showMessage(`Order ${action === 'cancel' ? 'cancelled' : 'updated'}`, { tone: 'success' });
       await load();

@@ -5,7 +5,8 @@ import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider
 import { OrderProvider, OrderProviderContext } from '../../providers/order-provider';
 import { pushScreen } from '../../push-screen';
 import { ApiService } from '../../services/api-service';
-import { fakeNavigation, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import { StorageService } from '../../services/storage-service';
+import { deferred, fakeNavigation, OverlayHarness, press, resetOverlays } from '../../../test/ui-harness';
 import { OrdersScreen } from './orders-screen';
 
 const mockNavigation = fakeNavigation();
@@ -57,7 +58,9 @@ async function show(): Promise<void> {
 const card = (id: number) => within(screen.getByTestId(`order-card-${id}`));
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  jest.resetAllMocks();
+  (pushScreen as jest.Mock).mockResolvedValue(undefined);
+  (StorageService.clearAll as jest.Mock).mockResolvedValue(undefined);
   resetOverlays();
   orders = new OrderProvider();
   auth = new AuthProvider();
@@ -162,12 +165,58 @@ test('the cancel dialog: "No" sends nothing, "Cancel Order" cancels', async () =
   expect(screen.getByTestId('message-bar-success')).toHaveTextContent('Order cancelled successfully');
 });
 
-test('a tapped card opens its detail, and the list reloads when it closes', async () => {
-  api.getOrders.mockResolvedValue(listOf(order(1, 'pending')));
+test.each([
+  ['all', ''],
+  ['ready', 'ready'],
+])(
+  'a tapped card opens its detail, and the list reloads with the %s filter when it closes',
+  async (chip, filter) => {
+    api.getOrders.mockResolvedValue(listOf(order(1, 'ready')));
+    await show();
+    await press(screen.getByTestId(`filter-${chip}`));
+    const closed = deferred<undefined>();
+    (pushScreen as jest.Mock).mockReturnValueOnce(closed.promise);
+    await press(screen.getByTestId('order-card-1'));
+    expect(pushScreen).toHaveBeenCalledWith(mockNavigation, expect.any(Function));
+    const before = api.getOrders.mock.calls.length;
+    await act(async () => closed.resolve(undefined));
+    expect(api.getOrders.mock.calls.length).toBe(before + 1);
+    expect(api.getOrders).toHaveBeenLastCalledWith(filter);
+  },
+);
+
+test('a filter tap keeps the rows on screen, marked as reloading, until the new reply lands', async () => {
+  api.getOrders.mockResolvedValueOnce(listOf(order(1, 'pending'), order(2, 'ready')));
   await show();
-  await act(async () => fireEvent.press(screen.getByTestId('order-card-1')));
-  expect(pushScreen).toHaveBeenCalledWith(mockNavigation, expect.any(Function));
-  expect(api.getOrders).toHaveBeenCalledTimes(2);
+  const reply = deferred<unknown>();
+  api.getOrders.mockReturnValueOnce(reply.promise);
+  await press(screen.getByTestId('filter-ready'));
+  expect(screen.getByTestId('filter-ready')).toBeSelected();
+  expect(screen.getByTestId('order-card-1')).toBeTruthy();
+  expect(screen.getByTestId('orders-reloading')).toBeTruthy();
+  expect(screen.queryByTestId('orders-loading')).toBeNull();
+
+  await act(async () => reply.resolve(listOf(order(2, 'ready'))));
+  expect(screen.queryByTestId('order-card-1')).toBeNull();
+  expect(screen.getByTestId('order-card-2')).toBeTruthy();
+  expect(screen.queryByTestId('orders-reloading')).toBeNull();
+});
+
+test('after a failed load, Retry shows the spinner, not the rows from before the failure', async () => {
+  api.getOrders
+    .mockResolvedValueOnce(listOf(order(1, 'pending')))
+    .mockResolvedValueOnce({ success: false, message: 'No internet connection.' });
+  await show();
+  await press(screen.getByTestId('filter-ready'));
+  expect(screen.getByText('No internet connection.')).toBeTruthy();
+  const reply = deferred<unknown>();
+  api.getOrders.mockReturnValueOnce(reply.promise);
+  await press(screen.getByRole('button', { name: 'Retry' }));
+  expect(api.getOrders).toHaveBeenLastCalledWith('ready');
+  expect(screen.getByTestId('orders-loading')).toBeTruthy();
+  expect(screen.queryByTestId('order-card-1')).toBeNull();
+  await act(async () => reply.resolve(listOf(order(5, 'ready'))));
+  expect(screen.getByTestId('order-card-5')).toBeTruthy();
 });
 
 test.each<[string, Record<string, unknown>, boolean]>([

@@ -1,5 +1,13 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import type { Order } from '../../models/order';
 import { signOutToLogin, useAppNavigation } from '../../navigation';
@@ -12,6 +20,7 @@ import { useMountedRef } from '../../utils/use-mounted';
 import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
 import { OrderCard, type OrderAction } from '../../widgets/order-card';
+import { RowList } from '../../widgets/row-list';
 import { OrderDetailScreen } from './order-detail-screen';
 
 const C = AppTheme.colors;
@@ -40,17 +49,25 @@ export function OrdersScreen(): ReactNode {
   const orders = useOrderProvider();
   const auth = useAuthProvider();
   const navigation = useAppNavigation();
-  const mounted = useMountedRef();
+  const mountedRef = useMountedRef();
   const [status, setStatusState] = useState('');
+  // The chosen filter for flows that finish later (a closed detail reloads with it).
+  const statusRef = useRef('');
+  // Rows are kept on screen through a reload only when they came from a load that worked.
+  const [lastLoadFailed, setLastLoadFailed] = useState(false);
 
-  const load = async (filter: string): Promise<void> => {
-    await orders.loadOrders(filter);
-    if (!mounted.current) return;
-    const error = orders.error;
-    if (error !== undefined && (error.includes('Session expired') || error.includes('Please sign in'))) {
-      signOutToLogin(auth, navigation);
-    }
-  };
+  const load = useCallback(
+    async (filter: string): Promise<void> => {
+      await orders.loadOrders(filter);
+      if (!mountedRef.current) return;
+      const error = orders.error;
+      setLastLoadFailed(error !== undefined);
+      if (error !== undefined && (error.includes('Session expired') || error.includes('Please sign in'))) {
+        signOutToLogin(auth, navigation);
+      }
+    },
+    [orders, mountedRef, auth, navigation],
+  );
 
   // The first load waits for the first frame.
   useEffect(() => {
@@ -61,39 +78,56 @@ export function OrdersScreen(): ReactNode {
   }, []);
 
   const setStatus = (value: string): void => {
+    statusRef.current = value;
     setStatusState(value);
     void load(value);
   };
 
-  const openDetail = (order: Order): void => {
-    void pushScreen<void>(navigation, ({ close }) => (
-      <OrderDetailScreen orderId={order.id} onClose={() => close()} />
-    )).then(() => {
-      if (mounted.current) void load(status);
-    });
-  };
+  const openDetail = useCallback(
+    (order: Order): void => {
+      void pushScreen<void>(navigation, ({ close }) => (
+        <OrderDetailScreen orderId={order.id} onClose={() => close()} />
+      )).then(() => {
+        if (mountedRef.current) void load(statusRef.current);
+      });
+    },
+    [navigation, mountedRef, load],
+  );
 
-  const act = async (order: Order, action: OrderAction, cardShown: () => boolean): Promise<void> => {
-    const result = await orders.performAction(order.id, action);
-    if (result.success === true) {
-      if (mounted.current) {
-        showMessage(`Order ${action === 'cancel' ? 'cancelled' : 'updated'} successfully`, {
-          tone: 'success',
-        });
+  const act = useCallback(
+    async (order: Order, action: OrderAction, cardShown: () => boolean): Promise<void> => {
+      const result = await orders.performAction(order.id, action);
+      if (result.success === true) {
+        if (mountedRef.current) {
+          showMessage(`Order ${action === 'cancel' ? 'cancelled' : 'updated'} successfully`, {
+            tone: 'success',
+          });
+        }
+      } else if (cardShown()) {
+        showMessage(textOf(result.message) ?? 'Action failed', { tone: 'error' });
       }
-    } else if (cardShown()) {
-      showMessage(textOf(result.message) ?? 'Action failed', { tone: 'error' });
-    }
-  };
+    },
+    [orders, mountedRef],
+  );
 
+  const renderRow = useCallback(
+    (item: Order) => <OrderRow order={item} onOpen={openDetail} onAct={act} />,
+    [openDetail, act],
+  );
+
+  const list = orders.orders;
   let body: ReactNode;
-  if (orders.isLoading) {
-    body = <CentredSpinner testID="orders-loading" size="large" />;
-  } else if (orders.error !== undefined) {
+  if (orders.error !== undefined && !orders.isLoading) {
     body = (
-      <LoadFailure title="Failed to load orders" message={orders.error} onRetry={() => void load(status)} />
+      <LoadFailure
+        title="Failed to load orders"
+        message={orders.error}
+        onRetry={() => void load(statusRef.current)}
+      />
     );
-  } else if (orders.orders.length === 0) {
+  } else if (orders.isLoading && (list.length === 0 || lastLoadFailed)) {
+    body = <CentredSpinner testID="orders-loading" size="large" />;
+  } else if (list.length === 0) {
     body = (
       <EmptyState
         icon="receipt-long"
@@ -104,28 +138,34 @@ export function OrdersScreen(): ReactNode {
       />
     );
   } else {
+    // While a reload runs, the rows already on screen stay (dimmed) until its reply replaces them.
+    const stale = orders.isLoading;
     body = (
-      <FlatList
-        data={orders.orders}
-        keyExtractor={(o, i) => `${o.id}-${i}`}
-        contentContainerStyle={styles.list}
-        ItemSeparatorComponent={Separator}
-        renderItem={({ item }) => (
-          <OrderCard
-            order={item}
-            onTap={() => openDetail(item)}
-            onAction={(action, cardShown) => act(item, action, cardShown)}
+      <View style={styles.body}>
+        <View style={[styles.body, stale && styles.stale]}>
+          <RowList
+            data={list}
+            keyOf={keyOfOrder}
+            renderRow={renderRow}
+            separator={Separator}
+            contentContainerStyle={styles.list}
+            refreshControl={
+              <RefreshControl
+                refreshing={false}
+                onRefresh={() => void load(statusRef.current)}
+                colors={[C.primary]}
+                tintColor={C.primary}
+              />
+            }
+            testID="orders-list"
           />
-        )}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void load(status)}
-            colors={[C.primary]}
-            tintColor={C.primary}
-          />
-        }
-      />
+        </View>
+        {stale ? (
+          <View style={styles.reloading} pointerEvents="none">
+            <ActivityIndicator color={C.primary} testID="orders-reloading" />
+          </View>
+        ) : null}
+      </View>
     );
   }
 
@@ -148,7 +188,7 @@ export function OrdersScreen(): ReactNode {
                 style={[styles.chip, selected && styles.chipSelected]}
                 testID={`filter-${value === '' ? 'all' : value}`}
               >
-                <Text style={AppTheme.text(12, 600, selected ? C.white : C.textMuted)}>{label}</Text>
+                <Text style={selected ? styles.chipTextSelected : styles.chipText}>{label}</Text>
               </Pressable>
             );
           })}
@@ -159,6 +199,26 @@ export function OrdersScreen(): ReactNode {
     </View>
   );
 }
+
+const keyOfOrder = (order: Order, index: number): string => `${order.id}-${index}`;
+
+/** One card with callbacks of its own that stay the same while its order does. */
+const OrderRow = memo(function OrderRow({
+  order,
+  onOpen,
+  onAct,
+}: {
+  order: Order;
+  onOpen: (order: Order) => void;
+  onAct: (order: Order, action: OrderAction, cardShown: () => boolean) => Promise<void>;
+}): ReactNode {
+  const onTap = useCallback(() => onOpen(order), [onOpen, order]);
+  const onAction = useCallback(
+    (action: OrderAction, cardShown: () => boolean) => onAct(order, action, cardShown),
+    [onAct, order],
+  );
+  return <OrderCard order={order} onTap={onTap} onAction={onAction} />;
+});
 
 function Separator(): ReactNode {
   return <View style={styles.separator} />;
@@ -177,8 +237,12 @@ const styles = StyleSheet.create({
     backgroundColor: '#F3F4F6',
   },
   chipSelected: { backgroundColor: C.primary, borderColor: C.primary },
+  chipText: AppTheme.text(12, 600, C.textMuted),
+  chipTextSelected: AppTheme.text(12, 600, C.white),
   divider: { height: 1, backgroundColor: C.divider },
   body: { flex: 1 },
+  stale: { opacity: 0.5 },
+  reloading: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center' },
   list: { padding: 16 },
   separator: { height: 10 },
 });

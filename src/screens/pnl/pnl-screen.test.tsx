@@ -10,9 +10,6 @@ jest.mock('../../navigation', () => ({
   useAppNavigation: () => jest.requireActual('../../../test/money-harness').mockNavigation,
 }));
 jest.mock('../../services/api-service', () => ({ ApiService: { getProfitAndLoss: jest.fn() } }));
-// The expenses and inventory screens, whichever of them this build has.
-const mockRoutes = new Set(['/expenses', '/inventory']);
-jest.mock('../../available-routes', () => ({ isRouteAvailable: (route: string) => mockRoutes.has(route) }));
 
 const api = jest.mocked(ApiService);
 
@@ -165,16 +162,6 @@ describe('caveats', () => {
     await press(screen.getByRole('button', { name: 'Add cost prices' }));
     expect(mockNavigation.push).toHaveBeenLastCalledWith('/inventory');
     expect(api.getProfitAndLoss).toHaveBeenCalledTimes(1);
-  });
-
-  test('a caveat whose screen this build lacks has its button disabled', async () => {
-    mockRoutes.delete('/expenses');
-    try {
-      await renderPnl(reply({ expenses_note: 'Rent is not recorded.' }));
-      expect(screen.getByRole('button', { name: 'Record expenses' })).toBeDisabled();
-    } finally {
-      mockRoutes.add('/expenses');
-    }
   });
 
   test('three items take the plural; a flag that is not exactly true and an empty note show nothing', async () => {

@@ -3,7 +3,6 @@ import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isRouteAvailable } from '../../available-routes';
 import { useAppNavigation, type RouteName } from '../../navigation';
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
@@ -69,9 +68,10 @@ export function PnlScreen(): ReactNode {
     if (reload) void cycle.load();
   };
 
-  // A screen this build lacks leaves its button disabled rather than opening nothing.
-  const open = (route: RouteName): (() => void) | undefined =>
-    isRouteAvailable(route) ? () => navigation.push(route) : undefined;
+  const open =
+    (route: RouteName): (() => void) =>
+    () =>
+      navigation.push(route);
 
   const { summary, days } = cycle.data;
   const net = jsonNumber(summary.net_profit);

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../widgets/icons';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../models/product';
 import { signOutToLogin, useAppNavigation } from '../../navigation';
@@ -13,6 +13,7 @@ import { confirm } from '../../widgets/dialog';
 import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
 import { ProductCard } from '../../widgets/product-card';
+import { RowList } from '../../widgets/row-list';
 import { SearchField } from '../../widgets/search-field';
 import { openProductForm } from './product-form-screen';
 import { openStockByScanning } from './stock-by-scanning-screen';
@@ -72,7 +73,7 @@ export function ProductsScreen(): ReactNode {
     }
   };
 
-  const renderItem = ({ item }: { item: Product }): ReactElement => (
+  const renderRow = (item: Product): ReactElement => (
     <ProductCard
       product={item}
       onEdit={() => void goToForm(item.id)}
@@ -100,12 +101,12 @@ export function ProductsScreen(): ReactNode {
     );
   } else {
     body = (
-      <FlatList
+      <RowList
         data={filtered}
-        keyExtractor={(p) => String(p.id)}
-        renderItem={renderItem}
+        keyOf={keyOfProduct}
+        renderRow={renderRow}
         contentContainerStyle={styles.list}
-        ItemSeparatorComponent={Gap}
+        separator={Gap}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} colors={[BRAND]} />}
         testID="products-list"
       />
@@ -173,6 +174,8 @@ export function ProductsScreen(): ReactNode {
     </View>
   );
 }
+
+const keyOfProduct = (product: Product): string => String(product.id);
 
 function Gap(): ReactNode {
   return <View style={styles.gap} />;

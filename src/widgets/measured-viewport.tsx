@@ -1,0 +1,43 @@
+import { measureParentSize } from '@shopify/flash-list/dist/recyclerview/utils/measureLayout';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface ViewportSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * A box that fills its parent and draws its list only once it has a size of its own. A virtualised
+ * list laid out in a box of no size (a tab not shown yet, a view not laid out yet) has no window to
+ * fill and mounts every row; this one waits. It measures the way the list library measures its
+ * parent, before the frame is drawn, and again on every layout change.
+ */
+export function MeasuredViewport({
+  children,
+  style,
+  testID,
+}: {
+  children: (size: ViewportSize) => ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}): ReactNode {
+  const ref = useRef<View>(null);
+  const [size, setSize] = useState<ViewportSize>({ width: 0, height: 0 });
+  const measure = useCallback(() => {
+    if (ref.current === null) return;
+    const { width, height } = measureParentSize(ref.current);
+    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+  }, []);
+  useLayoutEffect(measure, [measure]);
+  const hasSize = size.width > 0 && size.height > 0;
+  return (
+    <View ref={ref} style={[styles.fill, style]} onLayout={measure} testID={testID}>
+      {hasSize ? children(size) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
