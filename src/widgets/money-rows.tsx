@@ -1,11 +1,9 @@
 // Rows and captions the money screens draw alike.
 import { MaterialIcons } from './icons';
-import { useEffect, type ComponentProps, type ReactNode, type RefObject } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../utils/theme';
-import { useWriteGuard, type WriteGuard } from '../utils/use-write-guard';
-import type { OverlayOptions } from './overlay-host';
 
 const C = AppTheme.colors;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -16,31 +14,6 @@ export const MINUS = '\u2212';
 /** Joins the non-empty parts with " · ". */
 export function joinParts(parts: readonly string[]): string {
   return parts.filter((p) => p !== '').join(' · ');
-}
-
-/** Where a sheet or dialog tells its opener whether its write is on its way. */
-export type WriteLockRef = RefObject<(() => boolean) | undefined>;
-
-/**
- * A sheet or dialog that sends its own write: the lock its content fills in, and the overlay options
- * that keep it open (no backdrop, no back button) while that write runs.
- */
-export function writeLock(): { lockRef: WriteLockRef; options: OverlayOptions } {
-  const lockRef: WriteLockRef = { current: undefined };
-  return { lockRef, options: { dismissible: () => lockRef.current?.() !== true } };
-}
-
-/** The write guard of a sheet's or dialog's content, shared with its opener through `lockRef`. */
-export function useLockedGuard(lockRef: WriteLockRef): WriteGuard {
-  const guard = useWriteGuard();
-  const { isRunning } = guard;
-  useEffect(() => {
-    lockRef.current = isRunning;
-    return () => {
-      lockRef.current = undefined;
-    };
-  }, [lockRef, isRunning]);
-  return guard;
 }
 
 /** A section caption: upper-cased, grey, small and spaced. */

@@ -7,24 +7,15 @@ import { Formatters } from '../../utils/formatters';
 import { firstOf, isMap, mapList, readDouble, readText, textOf, type JsonMap } from '../../utils/json-read';
 import { parseMoneyInput } from '../../utils/parse-input';
 import { AppTheme } from '../../utils/theme';
+import { useWriteGuard } from '../../utils/use-write-guard';
 import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { DialogButton, showDialog } from '../../widgets/dialog';
 import { ChoiceField } from '../../widgets/choice-field';
 import { ErrorLine, FullButton } from '../../widgets/controls';
 import { LoadCycleBody, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
-import {
-  Caption,
-  EntryRow,
-  joinParts,
-  KeyValue,
-  MINUS,
-  moneyStyles,
-  useLockedGuard,
-  writeLock,
-  type WriteLockRef,
-} from '../../widgets/money-rows';
+import { Caption, EntryRow, joinParts, KeyValue, MINUS, moneyStyles } from '../../widgets/money-rows';
 import { RowList } from '../../widgets/row-list';
-import { showSheet } from '../../widgets/sheet';
+import { BusyForm, showSheet } from '../../widgets/sheet';
 import { SheetForm, TextField } from '../../widgets/text-field';
 
 const GREEN = '#10B981';
@@ -116,11 +107,9 @@ export function CashDrawerScreen(): ReactNode {
           }),
         { fallback: 'Could not record that.' },
       );
-    const { lockRef, options } = writeLock();
-    await showSheet<Movement>(
-      (close) => <MovementForm type={type} reasons={reasons} send={send} lockRef={lockRef} close={close} />,
-      options,
-    );
+    await showSheet<Movement>((close) => (
+      <MovementForm type={type} reasons={reasons} send={send} close={close} />
+    ));
   };
 
   const closeShift = async (): Promise<void> => {
@@ -145,11 +134,7 @@ export function CashDrawerScreen(): ReactNode {
         sent = true;
         return sendClose(counted, note);
       };
-      const { lockRef, options } = writeLock();
-      const done = await showDialog<true>(
-        (close) => <NoteDialog send={send} lockRef={lockRef} close={close} />,
-        options,
-      );
+      const done = await showDialog<true>((close) => <NoteDialog send={send} close={close} />);
       if (done === true) return true;
       // Dismissed before anything was sent: the till closes without a note. Dismissed after a
       // refused close: back to the counted amount, nothing sent again.
@@ -367,21 +352,16 @@ interface AmountAsk {
  * says so, or with undefined when cancelled or dismissed.
  */
 function askAmount(ask: AmountAsk, send: (amount: number) => Promise<boolean>): Promise<number | undefined> {
-  const { lockRef, options } = writeLock();
-  return showDialog<number>(
-    (close) => <AmountDialog ask={ask} send={send} lockRef={lockRef} close={close} />,
-    options,
-  );
+  return showDialog<number>((close) => <AmountDialog ask={ask} send={send} close={close} />);
 }
 
 function AmountDialog(props: {
   ask: AmountAsk;
   send: (amount: number) => Promise<boolean>;
-  lockRef: WriteLockRef;
   close: (n?: number) => void;
 }): ReactNode {
   const { ask, send, close } = props;
-  const guard = useLockedGuard(props.lockRef);
+  const guard = useWriteGuard();
   const [text, setText] = useState('');
   const confirmPress = (): void => {
     const n = parseMoneyInput(text);
@@ -392,7 +372,7 @@ function AmountDialog(props: {
     });
   };
   return (
-    <View>
+    <BusyForm guard={guard}>
       <Text style={dialogStyles.title}>{ask.title}</Text>
       <Text style={dialogStyles.text}>{ask.explanation}</Text>
       <TextField
@@ -401,15 +381,14 @@ function AmountDialog(props: {
         value={text}
         onChangeText={setText}
         autoFocus
-        editable={!guard.busy}
         keyboardType="decimal-pad"
         onSubmitEditing={confirmPress}
       />
       <View style={dialogStyles.actions}>
-        <DialogButton label="Cancel" disabled={guard.busy} onPress={() => close(undefined)} />
-        <DialogButton label={ask.confirmLabel} disabled={guard.busy} onPress={confirmPress} />
+        <DialogButton label="Cancel" onPress={() => close(undefined)} />
+        <DialogButton label={ask.confirmLabel} busy={guard.busy} onPress={confirmPress} />
       </View>
-    </View>
+    </BusyForm>
   );
 }
 
@@ -419,11 +398,10 @@ function AmountDialog(props: {
  */
 function NoteDialog(props: {
   send: (note: string | undefined) => Promise<boolean>;
-  lockRef: WriteLockRef;
   close: (done?: true) => void;
 }): ReactNode {
   const { send, close } = props;
-  const guard = useLockedGuard(props.lockRef);
+  const guard = useWriteGuard();
   const [text, setText] = useState('');
   const sendNote = (note: string | undefined): void => {
     void guard.run(async () => {
@@ -431,7 +409,7 @@ function NoteDialog(props: {
     });
   };
   return (
-    <View>
+    <BusyForm guard={guard}>
       <Text style={dialogStyles.title}>Anything to note?</Text>
       <TextInput
         accessibilityLabel="Note"
@@ -445,10 +423,10 @@ function NoteDialog(props: {
         style={dialogStyles.input}
       />
       <View style={dialogStyles.actions}>
-        <DialogButton label="Skip" disabled={guard.busy} onPress={() => sendNote(undefined)} />
-        <DialogButton label="Save" disabled={guard.busy} onPress={() => sendNote(text.trim())} />
+        <DialogButton label="Skip" onPress={() => sendNote(undefined)} />
+        <DialogButton label="Save" busy={guard.busy} onPress={() => sendNote(text.trim())} />
       </View>
-    </View>
+    </BusyForm>
   );
 }
 
@@ -493,11 +471,10 @@ function MovementForm(props: {
   type: 'in' | 'out';
   reasons: Reasons;
   send: (m: Movement) => Promise<boolean>;
-  lockRef: WriteLockRef;
   close: (m?: Movement) => void;
 }): ReactNode {
   const { send, close } = props;
-  const guard = useLockedGuard(props.lockRef);
+  const guard = useWriteGuard();
   const cashIn = props.type === 'in';
   const [amountText, setAmountText] = useState('');
   const [category, setCategory] = useState(props.reasons[0][0]);
@@ -524,7 +501,11 @@ function MovementForm(props: {
   };
 
   return (
-    <SheetForm title={cashIn ? 'Cash into the till' : 'Cash out of the till'} testID="movement-form">
+    <SheetForm
+      title={cashIn ? 'Cash into the till' : 'Cash out of the till'}
+      testID="movement-form"
+      guard={guard}
+    >
       <TextField
         label="Amount (KES)"
         value={amountText}

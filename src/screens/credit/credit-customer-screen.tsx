@@ -7,20 +7,12 @@ import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
 import { isMap, mapList, readDouble, readText, type JsonMap } from '../../utils/json-read';
 import { parseMoneyInput } from '../../utils/parse-input';
+import { useWriteGuard } from '../../utils/use-write-guard';
 import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { confirm } from '../../widgets/dialog';
 import { ErrorLine, FullButton } from '../../widgets/controls';
 import { LoadCycleBody, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
-import {
-  Caption,
-  EntryRow,
-  joinParts,
-  MINUS,
-  moneyStyles,
-  useLockedGuard,
-  writeLock,
-  type WriteLockRef,
-} from '../../widgets/money-rows';
+import { Caption, EntryRow, joinParts, MINUS, moneyStyles } from '../../widgets/money-rows';
 import { RowList } from '../../widgets/row-list';
 import { showSheet } from '../../widgets/sheet';
 import { SheetForm, TapField, TextField } from '../../widgets/text-field';
@@ -96,13 +88,9 @@ export function CreditCustomerScreen(props: {
       }
       return ok;
     };
-    const { lockRef, options } = writeLock();
-    await showSheet<LedgerEntry>(
-      (close) => (
-        <LedgerForm payment={payment} balance={current} send={send} lockRef={lockRef} close={close} />
-      ),
-      options,
-    );
+    await showSheet<LedgerEntry>((close) => (
+      <LedgerForm payment={payment} balance={current} send={send} close={close} />
+    ));
   };
 
   const remind = async (): Promise<void> => {
@@ -216,11 +204,10 @@ function LedgerForm(props: {
   payment: boolean;
   balance: number;
   send: (e: LedgerEntry) => Promise<boolean>;
-  lockRef: WriteLockRef;
   close: (e?: LedgerEntry) => void;
 }): ReactNode {
   const { payment, balance, send, close } = props;
-  const guard = useLockedGuard(props.lockRef);
+  const guard = useWriteGuard();
   const [amountText, setAmountText] = useState('');
   const [note, setNote] = useState('');
   const [due, setDue] = useState<Date | undefined>(undefined);
@@ -260,7 +247,7 @@ function LedgerForm(props: {
   };
 
   return (
-    <SheetForm title={payment ? 'They paid' : 'They took goods'} testID="ledger-form">
+    <SheetForm title={payment ? 'They paid' : 'They took goods'} testID="ledger-form" guard={guard}>
       {payment ? <Text style={moneyStyles.body}>{'They owe ' + Formatters.currency(balance)}</Text> : null}
       <TextField
         label="Amount (KES)"
@@ -268,25 +255,16 @@ function LedgerForm(props: {
         onChangeText={setAmountText}
         autoFocus
         keyboardType="decimal-pad"
-        editable={!guard.busy}
       />
       {!payment ? (
         <TapField
           label="When will they pay? (optional)"
           icon="calendar-today"
           value={due === undefined ? 'Not agreed' : Formatters.dateOnly(due)}
-          onPress={() => {
-            if (!guard.busy) void pickDue();
-          }}
+          onPress={() => void pickDue()}
         />
       ) : null}
-      <TextField
-        label="Note (optional)"
-        value={note}
-        onChangeText={setNote}
-        autoCapitalize="sentences"
-        editable={!guard.busy}
-      />
+      <TextField label="Note (optional)" value={note} onChangeText={setNote} autoCapitalize="sentences" />
       <ErrorLine text={error} />
       <FullButton label="Record it" busy={guard.busy} onPress={submit} />
     </SheetForm>

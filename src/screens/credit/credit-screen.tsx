@@ -7,18 +7,12 @@ import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
 import { isMap, mapList, readDouble, readOptionalInt, readText, type JsonMap } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
+import { useWriteGuard } from '../../utils/use-write-guard';
 import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { EmptyState } from '../../widgets/empty-state';
 import { ErrorLine, FloatingButton, FullButton } from '../../widgets/controls';
 import { LoadCycleBody, useLoadCycle } from '../../widgets/load-cycle';
-import {
-  EntryRow,
-  joinParts,
-  moneyStyles,
-  useLockedGuard,
-  writeLock,
-  type WriteLockRef,
-} from '../../widgets/money-rows';
+import { EntryRow, joinParts, moneyStyles } from '../../widgets/money-rows';
 import { RowList } from '../../widgets/row-list';
 import { showSheet } from '../../widgets/sheet';
 import { SheetForm, TextField } from '../../widgets/text-field';
@@ -77,11 +71,7 @@ export function CreditScreen(): ReactNode {
       cycle.write(() => ApiService.addCreditCustomer(form.name, form.phone), {
         fallback: 'Could not add them.',
       });
-    const { lockRef, options } = writeLock();
-    await showSheet<NewCustomer>(
-      (close) => <AddCustomerForm send={send} lockRef={lockRef} close={close} />,
-      options,
-    );
+    await showSheet<NewCustomer>((close) => <AddCustomerForm send={send} close={close} />);
   };
 
   const overdue = readDouble(summary.overdue_amount);
@@ -170,11 +160,10 @@ interface NewCustomer {
 
 function AddCustomerForm(props: {
   send: (c: NewCustomer) => Promise<boolean>;
-  lockRef: WriteLockRef;
   close: (v?: NewCustomer) => void;
 }): ReactNode {
   const { send, close } = props;
-  const guard = useLockedGuard(props.lockRef);
+  const guard = useWriteGuard();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
@@ -194,23 +183,15 @@ function AddCustomerForm(props: {
     });
   };
   return (
-    <SheetForm title="Add to the credit book" testID="add-customer-form">
+    <SheetForm title="Add to the credit book" testID="add-customer-form" guard={guard}>
       <Text style={moneyStyles.body}>
         The phone number is where reminders go, so it has to be one that works.
       </Text>
-      <TextField
-        label="Name"
-        value={name}
-        onChangeText={setName}
-        autoFocus
-        autoCapitalize="words"
-        editable={!guard.busy}
-      />
+      <TextField label="Name" value={name} onChangeText={setName} autoFocus autoCapitalize="words" />
       <TextField
         label="Phone"
         value={phone}
         onChangeText={setPhone}
-        editable={!guard.busy}
         placeholder="0712345678"
         keyboardType="phone-pad"
       />
