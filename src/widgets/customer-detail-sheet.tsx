@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Formatters } from '../utils/formatters';
 import { readDouble, readInt, textOf, type JsonMap } from '../utils/json-read';
@@ -35,13 +34,13 @@ export function showCustomerDetailSheet(customer: JsonMap): Promise<void> {
 }
 
 function CustomerDetailSheet({ customer }: { customer: JsonMap }): ReactNode {
-  const insets = useSafeAreaInsets();
   const name = customerSheetName(customer);
   const phone = customerSheetPhone(customer);
   const hasPhone = phone !== '';
 
   return (
-    <View style={[styles.sheet, { paddingBottom: 20 + insets.bottom }]} testID="customer-sheet">
+    // The sheet host already keeps clear of the system's navigation buttons.
+    <View style={styles.sheet} testID="customer-sheet">
       <View style={styles.header}>
         <View style={styles.avatar}>
           <Text style={AppTheme.text(20, 700, C.primary)}>
@@ -78,7 +77,7 @@ function Stat({ label, value }: { label: string; value: string }): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingTop: 16 },
+  sheet: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 20 },
   header: { flexDirection: 'row', alignItems: 'center' },
   avatar: {
     width: 48,

@@ -88,12 +88,16 @@ export function EntryRow(p: EntryRowProps): ReactNode {
   );
 }
 
-/** The row of period buttons under a report's app bar, one of them chosen, with its divider. */
+/**
+ * The row of period buttons under a report's app bar, one of them chosen, with its divider. Corners
+ * of 8; "chips" (profit) outline the unchosen ones, "buttons" (reports) only fill them.
+ */
 export function PeriodStrip<T extends string>(props: {
   /** Label and value, in the order shown. */
   options: readonly (readonly [string, T])[];
   value: string;
   onChange: (value: T) => void;
+  look: 'chips' | 'buttons';
 }): ReactNode {
   return (
     <>
@@ -106,7 +110,12 @@ export function PeriodStrip<T extends string>(props: {
               accessibilityRole="button"
               accessibilityState={{ selected }}
               onPress={() => props.onChange(value)}
-              style={[styles.period, selected ? styles.periodChosen : styles.periodOther]}
+              style={[
+                styles.period,
+                selected ? styles.periodChosen : styles.periodOther,
+                !selected && props.look === 'chips' && styles.periodOutlined,
+              ]}
+              testID={`period-${value}`}
             >
               <Text style={AppTheme.text(13, 600, selected ? C.white : '#6B7280')} numberOfLines={1}>
                 {label}
@@ -152,12 +161,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderRadius: 999,
+    borderColor: 'transparent',
+    borderRadius: 8,
     paddingVertical: 8,
     paddingHorizontal: 4,
   },
   periodChosen: { backgroundColor: C.primary, borderColor: C.primary },
-  periodOther: { backgroundColor: '#F6F7F9', borderColor: '#E5E7EB' },
+  periodOther: { backgroundColor: '#F6F7F9' },
+  periodOutlined: { borderColor: '#E5E7EB' },
   divider: { height: 1, backgroundColor: C.divider },
   caption: {
     ...AppTheme.text(11, 700, '#6B7280'),

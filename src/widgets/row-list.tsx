@@ -10,6 +10,8 @@ export interface RowListProps<T> {
   renderRow: (item: T, index: number) => ReactElement | null;
   /** A stable key per row (an id and the index, say). */
   keyOf: (item: T, index: number) => string;
+  /** Rows of different shapes (a caption among entries) name their kind, so cells are reused alike. */
+  typeOf?: (item: T, index: number) => string;
   /** Scrolls with the rows, above them. */
   header?: ReactElement | null;
   /** Shown in place of the rows when there are none. */
@@ -34,6 +36,7 @@ export function RowList<T>({
   data,
   renderRow,
   keyOf,
+  typeOf,
   header,
   empty,
   footer,
@@ -55,6 +58,7 @@ export function RowList<T>({
           data={data}
           renderItem={renderItem}
           keyExtractor={keyOf}
+          getItemType={typeOf}
           ListHeaderComponent={header}
           ListEmptyComponent={empty}
           ListFooterComponent={footer}

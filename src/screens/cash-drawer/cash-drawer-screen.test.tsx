@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { moneyHarness, type MoneyState } from '../../../test/money-harness';
-import { fakeNavigation, resetOverlays } from '../../../test/ui-harness';
+import { deferred, fakeNavigation, press, resetOverlays } from '../../../test/ui-harness';
 import { ApiService } from '../../services/api-service';
 import { CashDrawerScreen } from './cash-drawer-screen';
 
@@ -55,7 +55,7 @@ const dialog = () => within(screen.getAllByTestId('overlay-dialog').at(-1)!);
 const sheet = () => within(screen.getAllByTestId('overlay-sheet').at(-1)!);
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  jest.resetAllMocks();
   resetOverlays();
   h = moneyHarness();
 });
@@ -140,7 +140,7 @@ describe('opening the till', () => {
     expect(api.openShift).toHaveBeenCalledWith(0);
   });
 
-  test.each(['-5', 'abc', '1,200', 'NaN', 'Infinity', '1.2.3', ''])(
+  test.each(['-5', 'abc', '1,200', 'NaN', 'Infinity', '1.2.3', '', '100.005'])(
     '"%s" keeps the dialog open',
     async (typed) => {
       await renderTill({ shift: null });
@@ -171,6 +171,9 @@ describe('cash in and out', () => {
     ['0', 'Bread', 'Enter the amount.'],
     ['Infinity', 'Bread', 'Enter the amount.'],
     ['12abc', 'Bread', 'Enter the amount.'],
+    ['100.005', 'Bread', 'Enter the amount.'],
+    ['-5', 'Bread', 'Enter the amount.'],
+    ['1,000', 'Bread', 'Enter the amount.'],
     ['50', '   ', 'Say what this was for.'],
   ])('amount "%s" and "What for" "%s" give %s', async (amount, whatFor, error) => {
     await renderTill({ shift: openShift, categories });
@@ -238,7 +241,15 @@ describe('closing the till', () => {
     [-0.004, 'The till balanced', 'Missing', 'KES 0.00', GREEN],
     [-250, 'The till is short', 'Missing', 'KES 250.00', RED],
     [120, 'There is extra in the till', 'Over', 'KES 120.00', AMBER],
+    [0.005, 'There is extra in the till', 'Over', 'KES 0.01', AMBER],
+    [-0.005, 'The till is short', 'Missing', 'KES 0.01', RED],
+    [0.04, 'There is extra in the till', 'Over', 'KES 0.04', AMBER],
+    [-0.04, 'The till is short', 'Missing', 'KES 0.04', RED],
     [undefined, 'The till balanced', 'Over', 'KES 0.00', GREEN],
+    // A variance that is not a number reads as none.
+    ['abc', 'The till balanced', 'Over', 'KES 0.00', GREEN],
+    [{}, 'The till balanced', 'Over', 'KES 0.00', GREEN],
+    [[5], 'The till balanced', 'Over', 'KES 0.00', GREEN],
   ])('variance %p: "%s", %s %s', async (variance, title, label, value, color) => {
     await renderTill({ shift: openShift });
     api.closeShift.mockResolvedValue({ success: true, variance });
@@ -286,4 +297,216 @@ describe('closing the till', () => {
     await act(async () => answer({ success: true, variance: -5 }));
     expect(screen.queryByTestId('till-outcome')).toBeNull();
   });
+});
+
+describe('a previous shift balances within half a cent', () => {
+  test.each([
+    [0.004, 'Balanced', GREEN],
+    [-0.004, 'Balanced', GREEN],
+    [0.005, '+KES 0.01', AMBER],
+    [-0.005, MINUS + 'KES 0.01', RED],
+    [0.04, '+KES 0.04', AMBER],
+    [-0.04, MINUS + 'KES 0.04', RED],
+    ['abc', 'Balanced', GREEN],
+    [{}, 'Balanced', GREEN],
+    [undefined, 'Balanced', GREEN],
+  ])('variance %p reads %s', async (variance, text, color) => {
+    await renderTill({
+      shift: null,
+      history: [{ start_time: '2026-03-04 07:00:00', expected_cash: 100, ending_cash: 100, variance }],
+    });
+    expect(within(screen.getByTestId('history-row')).getByText(text)).toHaveStyle({ color });
+  });
+});
+
+describe('figures that are not numbers', () => {
+  test.each([['abc'], [{}], [[1, 2]], [undefined]])(
+    'a shift and rows whose amounts are %p show KES 0.00, never NaN',
+    async (bad) => {
+      await renderTill({
+        shift: { expected_cash: bad, starting_cash: bad, cash_in: bad, cash_out: bad, start_time: bad },
+        transactions: [{ type: 'in', amount: bad, description: 'Float' }],
+        history: [{ start_time: '2026-03-04 07:00:00', expected_cash: bad, ending_cash: bad, variance: bad }],
+      });
+      expect(screen.getByTestId('expected-cash')).toHaveTextContent('KES 0.00');
+      // "Cash in" and the movement; "Cash out".
+      expect(screen.getAllByText('+KES 0.00')).toHaveLength(2);
+      expect(screen.getByText(MINUS + 'KES 0.00')).toBeTruthy();
+      expect(screen.getByText('expected KES 0.00 · counted KES 0.00')).toBeTruthy();
+      expect(screen.queryByText(/NaN/)).toBeNull();
+    },
+  );
+});
+
+// Every till write, from the button that starts it to the dialog or sheet that sends it.
+interface TillWrite {
+  api: 'openShift' | 'addCashMovement' | 'closeShift';
+  shift: Record<string, unknown> | null;
+  /** Opens the dialog or sheet and types into it. */
+  fill: () => Promise<void>;
+  /** The button that sends the write. */
+  submit: () => ReturnType<typeof screen.getByText>;
+  /** Everything typed is still there. */
+  kept: () => void;
+  /** Success closes every dialog and sheet of the write (the close's outcome is then shown). */
+  afterSuccess?: () => Promise<void>;
+}
+
+const overlays = () => screen.queryAllByTestId(/^overlay-/);
+
+const writes: Record<string, TillWrite> = {
+  'open the till': {
+    api: 'openShift',
+    shift: null,
+    fill: async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open the till' }));
+      fireEvent.changeText(dialog().getByLabelText('Cash in the drawer now (KES)'), '150.50');
+    },
+    submit: () => dialog().getByText('Open'),
+    kept: () => expect(dialog().getByLabelText('Cash in the drawer now (KES)').props.value).toBe('150.50'),
+  },
+  'cash in': {
+    api: 'addCashMovement',
+    shift: openShift,
+    fill: async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Cash in' }));
+      fireEvent.changeText(sheet().getByLabelText('Amount (KES)'), '20');
+      fireEvent.changeText(sheet().getByLabelText('What for'), 'Change from the bank');
+    },
+    submit: () => sheet().getByRole('button', { name: 'Record cash in' }),
+    kept: () => {
+      expect(sheet().getByLabelText('Amount (KES)').props.value).toBe('20');
+      expect(sheet().getByLabelText('What for').props.value).toBe('Change from the bank');
+    },
+  },
+  'cash out': {
+    api: 'addCashMovement',
+    shift: openShift,
+    fill: async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Cash out' }));
+      fireEvent.changeText(sheet().getByLabelText('Amount (KES)'), '300');
+      fireEvent.changeText(sheet().getByLabelText('What for'), 'Bread supplier');
+    },
+    submit: () => sheet().getByRole('button', { name: 'Record cash out' }),
+    kept: () => {
+      expect(sheet().getByLabelText('Amount (KES)').props.value).toBe('300');
+      expect(sheet().getByLabelText('What for').props.value).toBe('Bread supplier');
+    },
+  },
+  'close the till': {
+    api: 'closeShift',
+    shift: openShift,
+    fill: async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Count and close the till' }));
+      fireEvent.changeText(dialog().getByLabelText('Count the drawer and enter the total (KES)'), '2450');
+      fireEvent.press(dialog().getByText('Close till'));
+      await screen.findByText('Anything to note?');
+      fireEvent.changeText(dialog().getByLabelText('Note'), 'Gave change from my pocket');
+    },
+    submit: () => dialog().getByText('Save'),
+    kept: () => {
+      expect(dialog().getByLabelText('Note').props.value).toBe('Gave change from my pocket');
+      // The counted amount waits in its own dialog underneath.
+      const counted = within(screen.getAllByTestId('overlay-dialog')[0]);
+      expect(counted.getByLabelText('Count the drawer and enter the total (KES)').props.value).toBe('2450');
+    },
+    afterSuccess: async () => {
+      await press(within(await screen.findByTestId('till-outcome')).getByText('Done'));
+    },
+  },
+};
+
+describe.each(Object.entries(writes))('%s', (_name, w) => {
+  const refusals = [
+    ['refused', { success: false, message: 'Shift already closed' }, 'Shift already closed'],
+    [
+      'timed out',
+      { success: false, message: 'Connection timed out. Please check your internet.' },
+      'Connection timed out. Please check your internet.',
+    ],
+  ] as const;
+
+  test.each(refusals)(
+    'a %s write keeps everything typed under the failure bar; sent again and taken, it closes and reloads',
+    async (_how, reply, text) => {
+      await renderTill({ shift: w.shift, categories });
+      await w.fill();
+      api[w.api].mockResolvedValueOnce(reply);
+      await act(async () => fireEvent.press(w.submit()));
+      expect(await screen.findByTestId('message-bar-plain')).toHaveTextContent(text);
+      w.kept();
+      expect(api.getCashDrawer).toHaveBeenCalledTimes(1);
+
+      api[w.api].mockResolvedValueOnce({ success: true, variance: 0 });
+      await act(async () => fireEvent.press(w.submit()));
+      await w.afterSuccess?.();
+      await waitFor(() => expect(api.getCashDrawer).toHaveBeenCalledTimes(2));
+      expect(overlays()).toHaveLength(0);
+      expect(api[w.api]).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  test('two presses in one frame send once, and the dialog or sheet cannot be dismissed meanwhile', async () => {
+    await renderTill({ shift: w.shift, categories });
+    await w.fill();
+    const answer = deferred<Record<string, unknown>>();
+    api[w.api].mockReturnValue(answer.promise);
+    act(() => {
+      fireEvent.press(w.submit());
+      fireEvent.press(w.submit());
+    });
+    expect(api[w.api]).toHaveBeenCalledTimes(1);
+    const open = overlays().length;
+    // The backdrop of the top one, and the system back button, do nothing while the write runs.
+    fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
+    expect(overlays()).toHaveLength(open);
+    w.kept();
+    await act(async () => answer.resolve({ success: true, variance: 0 }));
+    await w.afterSuccess?.();
+    await waitFor(() => expect(overlays()).toHaveLength(0));
+    expect(api[w.api]).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the note dialog dismissed', () => {
+  async function toNote(): Promise<void> {
+    await renderTill({ shift: openShift });
+    await writes['close the till'].fill();
+  }
+
+  test('before anything was sent closes the till without a note', async () => {
+    await toNote();
+    api.closeShift.mockResolvedValue({ success: true, variance: 0 });
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Close').at(-1)!));
+    await screen.findByTestId('till-outcome');
+    expect(api.closeShift).toHaveBeenCalledWith(2450, undefined);
+  });
+
+  test('after a refused close goes back to the counted amount and sends nothing more', async () => {
+    await toNote();
+    api.closeShift.mockResolvedValue({ success: false });
+    await act(async () => fireEvent.press(dialog().getByText('Save')));
+    await screen.findByTestId('message-bar-plain');
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Close').at(-1)!));
+    expect(screen.queryByText('Anything to note?')).toBeNull();
+    expect(dialog().getByLabelText('Count the drawer and enter the total (KES)').props.value).toBe('2450');
+    expect(api.closeShift).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('a long day of movements and shifts mounts only the rows on screen', async () => {
+  const transactions = Array.from({ length: 1000 }, (_, i) => ({
+    type: 'in',
+    amount: i,
+    description: `Sale ${i}`,
+  }));
+  const history = Array.from({ length: 1000 }, (_, i) => ({
+    start_time: '2026-03-04 07:00:00',
+    variance: 0,
+    staff_name: `Shift ${i}`,
+  }));
+  await renderTill({ shift: null, transactions, history });
+  expect(screen.getByText('Sale 0')).toBeTruthy();
+  expect(screen.getAllByTestId('movement-row').length).toBeLessThan(100);
+  expect(screen.queryByText('PREVIOUS SHIFTS')).toBeNull();
 });

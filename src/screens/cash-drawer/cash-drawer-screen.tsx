@@ -1,19 +1,21 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation';
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
 import { firstOf, isMap, mapList, readDouble, readText, textOf, type JsonMap } from '../../utils/json-read';
-import { parseDecimalInput } from '../../utils/parse-input';
+import { parseMoneyInput } from '../../utils/parse-input';
 import { AppTheme } from '../../utils/theme';
+import { useWriteGuard } from '../../utils/use-write-guard';
 import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { DialogButton, showDialog } from '../../widgets/dialog';
 import { ChoiceField } from '../../widgets/choice-field';
 import { ErrorLine, FullButton } from '../../widgets/controls';
 import { LoadCycleBody, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
 import { Caption, EntryRow, joinParts, KeyValue, MINUS, moneyStyles } from '../../widgets/money-rows';
-import { showSheet } from '../../widgets/sheet';
+import { RowList } from '../../widgets/row-list';
+import { BusyForm, showSheet } from '../../widgets/sheet';
 import { SheetForm, TextField } from '../../widgets/text-field';
 
 const GREEN = '#10B981';
@@ -76,55 +78,81 @@ export function CashDrawerScreen(): ReactNode {
   });
   const { shift, transactions, history, categories } = cycle.data;
 
+  // Each dialog and sheet below sends its own write and stays, with what was typed, until the
+  // backend took it; a refused or timed-out write leaves it open under the failure bar.
   const openShift = async (): Promise<void> => {
-    const amount = await askAmount({
-      title: 'Open the till',
-      explanation:
-        'Count what is in the drawer before the first sale. Everything today is measured against this.',
-      fieldLabel: 'Cash in the drawer now (KES)',
-      confirmLabel: 'Open',
-    });
-    if (amount === undefined) return;
-    await cycle.write(() => ApiService.openShift(amount), { fallback: 'Could not open the till.' });
+    await askAmount(
+      {
+        title: 'Open the till',
+        explanation:
+          'Count what is in the drawer before the first sale. Everything today is measured against this.',
+        fieldLabel: 'Cash in the drawer now (KES)',
+        confirmLabel: 'Open',
+      },
+      (amount) => cycle.write(() => ApiService.openShift(amount), { fallback: 'Could not open the till.' }),
+    );
   };
 
   const addMovement = async (type: 'in' | 'out'): Promise<void> => {
     const reasons = categories.get(type) ?? [];
     if (reasons.length === 0) return;
-    const form = await showSheet<Movement>((close) => (
-      <MovementForm type={type} reasons={reasons} close={close} />
+    const send = (form: Movement): Promise<boolean> =>
+      cycle.write(
+        () =>
+          ApiService.addCashMovement({
+            category: form.category,
+            description: form.description,
+            type,
+            amount: form.amount,
+          }),
+        { fallback: 'Could not record that.' },
+      );
+    await showSheet<Movement>((close) => (
+      <MovementForm type={type} reasons={reasons} send={send} close={close} />
     ));
-    if (form === undefined) return;
-    await cycle.write(
-      () =>
-        ApiService.addCashMovement({
-          category: form.category,
-          description: form.description,
-          type,
-          amount: form.amount,
-        }),
-      { fallback: 'Could not record that.' },
-    );
   };
 
   const closeShift = async (): Promise<void> => {
     const expected = shift === undefined ? 0 : amountOf(shift.expected_cash);
-    const counted = await askAmount({
-      title: 'Close the till',
-      explanation:
-        'Count the money first, then type what you actually found. Do not guess — the whole point is to see any difference.',
-      fieldLabel: 'Count the drawer and enter the total (KES)',
-      confirmLabel: 'Close till',
-    });
-    if (counted === undefined) return;
-    const note = await askNote();
-    const reply = await ApiService.closeShift(counted, note);
-    if (!cycle.mounted.current) return;
-    if (reply.success !== true) {
-      cycle.toast(replyMessage(reply) ?? 'Could not close the till.');
-      return;
-    }
-    const v = amountOf(reply.variance);
+    let variance: number | undefined;
+
+    // The note dialog sends the close; the counted amount stays in its dialog underneath until the
+    // backend took it.
+    const sendClose = async (counted: number, note: string | undefined): Promise<boolean> => {
+      const reply = await ApiService.closeShift(counted, note);
+      if (!cycle.mounted.current) return reply.success === true;
+      if (reply.success !== true) {
+        cycle.toast(replyMessage(reply) ?? 'Could not close the till.');
+        return false;
+      }
+      variance = amountOf(reply.variance);
+      return true;
+    };
+    const withNote = async (counted: number): Promise<boolean> => {
+      let sent = false;
+      const send = (note: string | undefined): Promise<boolean> => {
+        sent = true;
+        return sendClose(counted, note);
+      };
+      const done = await showDialog<true>((close) => <NoteDialog send={send} close={close} />);
+      if (done === true) return true;
+      // Dismissed before anything was sent: the till closes without a note. Dismissed after a
+      // refused close: back to the counted amount, nothing sent again.
+      return sent ? false : sendClose(counted, undefined);
+    };
+
+    const counted = await askAmount(
+      {
+        title: 'Close the till',
+        explanation:
+          'Count the money first, then type what you actually found. Do not guess — the whole point is to see any difference.',
+        fieldLabel: 'Count the drawer and enter the total (KES)',
+        confirmLabel: 'Close till',
+      },
+      withNote,
+    );
+    if (counted === undefined || variance === undefined || !cycle.mounted.current) return;
+    const v = variance;
     await showDialog<void>((close) => (
       <Outcome expected={expected} counted={counted} variance={v} close={close} />
     ));
@@ -138,34 +166,74 @@ export function CashDrawerScreen(): ReactNode {
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
         actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void cycle.load() }]}
       />
-      <LoadCycleBody cycle={cycle} failure={{ icon: 'cloud-off', title: 'Could not load the till' }}>
-        {shift === undefined ? (
-          <ClosedCard onOpen={() => void openShift()} />
-        ) : (
-          <OpenShiftCard
-            shift={shift}
-            onIn={() => void addMovement('in')}
-            onOut={() => void addMovement('out')}
-            onClose={() => void closeShift()}
+      <LoadCycleBody
+        cycle={cycle}
+        failure={{ icon: 'cloud-off', title: 'Could not load the till' }}
+        renderList={(refreshControl) => (
+          <RowList
+            data={tillRows(transactions, history)}
+            renderRow={renderTillRow}
+            keyOf={(row, i) => `${row.kind}-${i}`}
+            typeOf={(row) => row.kind}
+            header={
+              <>
+                {shift === undefined ? (
+                  <ClosedCard onOpen={() => void openShift()} />
+                ) : (
+                  <OpenShiftCard
+                    shift={shift}
+                    onIn={() => void addMovement('in')}
+                    onOut={() => void addMovement('out')}
+                    onClose={() => void closeShift()}
+                  />
+                )}
+                <Caption
+                  text={shift === undefined ? "Today's cash movements" : 'Since the till was opened'}
+                />
+              </>
+            }
+            refreshControl={refreshControl}
+            contentContainerStyle={styles.list}
+            testID="till-list"
           />
         )}
-        <Caption text={shift === undefined ? "Today's cash movements" : 'Since the till was opened'} />
-        {transactions.length === 0 ? (
-          <Text style={moneyStyles.nothing}>Nothing yet.</Text>
-        ) : (
-          transactions.map((t, i) => <MovementRow key={i} movement={t} />)
-        )}
-        {history.length > 0 ? (
-          <>
-            <Caption text="Previous shifts" />
-            {history.map((h, i) => (
-              <HistoryRow key={i} entry={h} />
-            ))}
-          </>
-        ) : null}
+      >
+        {null}
       </LoadCycleBody>
     </ScreenFrame>
   );
+}
+
+type TillRow =
+  | { kind: 'movement'; map: JsonMap }
+  | { kind: 'nothing' }
+  | { kind: 'caption' }
+  | { kind: 'history'; map: JsonMap };
+
+/** The movements (or "Nothing yet."), then the earlier shifts under their caption, as list rows. */
+function tillRows(transactions: readonly JsonMap[], history: readonly JsonMap[]): TillRow[] {
+  const rows: TillRow[] =
+    transactions.length === 0
+      ? [{ kind: 'nothing' }]
+      : transactions.map((map) => ({ kind: 'movement', map }) as const);
+  if (history.length > 0) {
+    rows.push({ kind: 'caption' });
+    for (const map of history) rows.push({ kind: 'history', map });
+  }
+  return rows;
+}
+
+function renderTillRow(row: TillRow): ReactElement {
+  switch (row.kind) {
+    case 'movement':
+      return <MovementRow movement={row.map} />;
+    case 'nothing':
+      return <Text style={moneyStyles.nothing}>Nothing yet.</Text>;
+    case 'caption':
+      return <Caption text="Previous shifts" />;
+    case 'history':
+      return <HistoryRow entry={row.map} />;
+  }
 }
 
 function ClosedCard({ onOpen }: { onOpen: () => void }): ReactNode {
@@ -279,20 +347,32 @@ interface AmountAsk {
   confirmLabel: string;
 }
 
-/** A non-negative amount, or undefined when cancelled or dismissed. */
-function askAmount(ask: AmountAsk): Promise<number | undefined> {
-  return showDialog<number>((close) => <AmountDialog ask={ask} close={close} />);
+/**
+ * Asks for a non-negative amount and hands it to `send`; the dialog closes with the amount once `send`
+ * says so, or with undefined when cancelled or dismissed.
+ */
+function askAmount(ask: AmountAsk, send: (amount: number) => Promise<boolean>): Promise<number | undefined> {
+  return showDialog<number>((close) => <AmountDialog ask={ask} send={send} close={close} />);
 }
 
-function AmountDialog({ ask, close }: { ask: AmountAsk; close: (n?: number) => void }): ReactNode {
+function AmountDialog(props: {
+  ask: AmountAsk;
+  send: (amount: number) => Promise<boolean>;
+  close: (n?: number) => void;
+}): ReactNode {
+  const { ask, send, close } = props;
+  const guard = useWriteGuard();
   const [text, setText] = useState('');
   const confirmPress = (): void => {
-    const n = parseDecimalInput(text);
+    const n = parseMoneyInput(text);
     // Anything else keeps the dialog open.
-    if (n !== undefined && n >= 0) close(n === 0 ? 0 : n);
+    if (n === undefined) return;
+    void guard.run(async () => {
+      if (await send(n)) close(n);
+    });
   };
   return (
-    <View>
+    <BusyForm guard={guard}>
       <Text style={dialogStyles.title}>{ask.title}</Text>
       <Text style={dialogStyles.text}>{ask.explanation}</Text>
       <TextField
@@ -306,37 +386,47 @@ function AmountDialog({ ask, close }: { ask: AmountAsk; close: (n?: number) => v
       />
       <View style={dialogStyles.actions}>
         <DialogButton label="Cancel" onPress={() => close(undefined)} />
-        <DialogButton label={ask.confirmLabel} onPress={confirmPress} />
+        <DialogButton label={ask.confirmLabel} busy={guard.busy} onPress={confirmPress} />
       </View>
-    </View>
+    </BusyForm>
   );
 }
 
-/** The closing note: trimmed text (maybe empty) on "Save", undefined on "Skip" or dismissal. */
-function askNote(): Promise<string | undefined> {
-  return showDialog<string>((close) => <NoteDialog close={close} />);
-}
-
-function NoteDialog({ close }: { close: (s?: string) => void }): ReactNode {
+/**
+ * The closing note: "Save" sends the trimmed text (maybe empty), "Skip" sends none; the dialog closes
+ * with true once `send` says so.
+ */
+function NoteDialog(props: {
+  send: (note: string | undefined) => Promise<boolean>;
+  close: (done?: true) => void;
+}): ReactNode {
+  const { send, close } = props;
+  const guard = useWriteGuard();
   const [text, setText] = useState('');
+  const sendNote = (note: string | undefined): void => {
+    void guard.run(async () => {
+      if (await send(note)) close(true);
+    });
+  };
   return (
-    <View>
+    <BusyForm guard={guard}>
       <Text style={dialogStyles.title}>Anything to note?</Text>
       <TextInput
         accessibilityLabel="Note"
         value={text}
         onChangeText={setText}
         autoFocus
+        editable={!guard.busy}
         autoCapitalize="sentences"
         placeholder="Optional — e.g. gave change from my pocket"
         placeholderTextColor="#9CA3AF"
         style={dialogStyles.input}
       />
       <View style={dialogStyles.actions}>
-        <DialogButton label="Skip" onPress={() => close(undefined)} />
-        <DialogButton label="Save" onPress={() => close(text.trim())} />
+        <DialogButton label="Skip" onPress={() => sendNote(undefined)} />
+        <DialogButton label="Save" busy={guard.busy} onPress={() => sendNote(text.trim())} />
       </View>
-    </View>
+    </BusyForm>
   );
 }
 
@@ -380,8 +470,11 @@ interface Movement {
 function MovementForm(props: {
   type: 'in' | 'out';
   reasons: Reasons;
+  send: (m: Movement) => Promise<boolean>;
   close: (m?: Movement) => void;
 }): ReactNode {
+  const { send, close } = props;
+  const guard = useWriteGuard();
   const cashIn = props.type === 'in';
   const [amountText, setAmountText] = useState('');
   const [category, setCategory] = useState(props.reasons[0][0]);
@@ -389,7 +482,8 @@ function MovementForm(props: {
   const [error, setError] = useState<string | undefined>(undefined);
 
   const submit = (): void => {
-    const amount = parseDecimalInput(amountText) ?? 0;
+    // Typed amounts are never rounded: "100.005" is refused like text that is not a number.
+    const amount = parseMoneyInput(amountText) ?? 0;
     if (amount <= 0) {
       setError('Enter the amount.');
       return;
@@ -399,11 +493,19 @@ function MovementForm(props: {
       setError('Say what this was for.');
       return;
     }
-    props.close({ amount, category, description });
+    setError(undefined);
+    const movement = { amount, category, description };
+    void guard.run(async () => {
+      if (await send(movement)) close(movement);
+    });
   };
 
   return (
-    <SheetForm title={cashIn ? 'Cash into the till' : 'Cash out of the till'} testID="movement-form">
+    <SheetForm
+      title={cashIn ? 'Cash into the till' : 'Cash out of the till'}
+      testID="movement-form"
+      guard={guard}
+    >
       <TextField
         label="Amount (KES)"
         value={amountText}
@@ -425,7 +527,7 @@ function MovementForm(props: {
         autoCapitalize="sentences"
       />
       <ErrorLine text={error} />
-      <FullButton label={cashIn ? 'Record cash in' : 'Record cash out'} onPress={submit} />
+      <FullButton label={cashIn ? 'Record cash in' : 'Record cash out'} busy={guard.busy} onPress={submit} />
     </SheetForm>
   );
 }
@@ -444,6 +546,7 @@ const styles = StyleSheet.create({
     letterSpacing: 0.6,
   },
   gap: { marginTop: 12 },
+  list: { padding: 16, paddingBottom: 24 },
 });
 
 const dialogStyles = StyleSheet.create({

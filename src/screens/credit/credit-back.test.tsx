@@ -25,7 +25,7 @@ const navigation = createNavigationContainerRef<RouteParams>();
 let h: MoneyState;
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  jest.resetAllMocks();
   resetOverlays();
   h = moneyHarness();
   api.getCreditBook.mockResolvedValue({

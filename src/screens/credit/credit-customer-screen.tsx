@@ -6,12 +6,14 @@ import type { PushedScreenControls } from '../../push-screen';
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
 import { isMap, mapList, readDouble, readText, type JsonMap } from '../../utils/json-read';
-import { parseDecimalInput } from '../../utils/parse-input';
+import { parseMoneyInput } from '../../utils/parse-input';
+import { useWriteGuard } from '../../utils/use-write-guard';
 import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { confirm } from '../../widgets/dialog';
 import { ErrorLine, FullButton } from '../../widgets/controls';
 import { LoadCycleBody, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
 import { Caption, EntryRow, joinParts, MINUS, moneyStyles } from '../../widgets/money-rows';
+import { RowList } from '../../widgets/row-list';
 import { showSheet } from '../../widgets/sheet';
 import { SheetForm, TapField, TextField } from '../../widgets/text-field';
 
@@ -63,29 +65,32 @@ export function CreditCustomerScreen(props: {
   const settled = balance <= 0;
   const hasName = customer.name !== undefined && customer.name !== null;
 
+  // The sheet sends the write itself and stays, with what was typed, until the backend took it.
   const record = async (payment: boolean): Promise<void> => {
     const current = readDouble(customer.balance);
-    const entry = await showSheet<LedgerEntry>((close) => (
-      <LedgerForm payment={payment} balance={current} close={close} />
+    const send = async (entry: LedgerEntry): Promise<boolean> => {
+      const ok = await cycle.write(
+        () =>
+          payment
+            ? ApiService.recordCreditPayment({ customerId, note: entry.note, amount: entry.amount })
+            : ApiService.recordCreditCharge({
+                customerId,
+                dueDate: entry.dueDate,
+                note: entry.note,
+                amount: entry.amount,
+              }),
+        { fallback: 'Could not record that.' },
+      );
+      if (ok) {
+        // Set before anything else, so system back returns it even if the screen is going.
+        controls.setResult(true);
+        if (cycle.mounted.current) setChanged(true);
+      }
+      return ok;
+    };
+    await showSheet<LedgerEntry>((close) => (
+      <LedgerForm payment={payment} balance={current} send={send} close={close} />
     ));
-    if (entry === undefined) return;
-    const ok = await cycle.write(
-      () =>
-        payment
-          ? ApiService.recordCreditPayment({ customerId, note: entry.note, amount: entry.amount })
-          : ApiService.recordCreditCharge({
-              customerId,
-              dueDate: entry.dueDate,
-              note: entry.note,
-              amount: entry.amount,
-            }),
-      { fallback: 'Could not record that.' },
-    );
-    if (ok) {
-      // Set before anything else, so system back returns it even if the screen is going.
-      controls.setResult(true);
-      if (cycle.mounted.current) setChanged(true);
-    }
   };
 
   const remind = async (): Promise<void> => {
@@ -104,51 +109,66 @@ export function CreditCustomerScreen(props: {
   return (
     <ScreenFrame testID="credit-customer-screen">
       <AppBar title={hasName ? readText(customer.name) : 'Customer'} onBack={() => controls.close(changed)} />
-      <LoadCycleBody
-        cycle={cycle}
-        failure={{ icon: 'cloud-off', title: 'Could not load this customer' }}
-        refreshable={false}
-      >
-        <View style={moneyStyles.card} testID="customer-card">
-          <Text style={moneyStyles.muted}>{settled ? 'Nothing owed' : 'Owes the shop'}</Text>
-          <Text style={[moneyStyles.big, { color: settled ? GREEN : '#1F2937' }]} testID="customer-balance">
-            {Formatters.currency(balance)}
-          </Text>
-          <Text style={moneyStyles.muted}>{Formatters.phone(readText(customer.phone))}</Text>
-          <View style={moneyStyles.pair}>
-            <View style={moneyStyles.half}>
-              <FullButton
-                label="They paid"
-                style={styles.spaced}
-                outlined
-                disabled={settled}
-                onPress={() => void record(true)}
-              />
-            </View>
-            <View style={moneyStyles.half}>
-              <FullButton
-                label="Took goods"
-                style={styles.spaced}
-                outlined
-                onPress={() => void record(false)}
-              />
-            </View>
-          </View>
-          <FullButton
-            label="Send a reminder"
-            style={styles.spaced}
-            icon="sms"
-            disabled={settled}
-            onPress={() => void remind()}
-          />
-        </View>
-        <Caption text="Every entry" />
-        {ledger.length === 0 ? (
-          <Text style={moneyStyles.nothing}>Nothing recorded yet.</Text>
-        ) : (
-          ledger.map((e, i) => <LedgerRow key={i} entry={e} />)
-        )}
-      </LoadCycleBody>
+      {cycle.loading || cycle.message !== undefined ? (
+        <LoadCycleBody
+          cycle={cycle}
+          failure={{ icon: 'cloud-off', title: 'Could not load this customer' }}
+          refreshable={false}
+        >
+          {null}
+        </LoadCycleBody>
+      ) : (
+        // No pull-to-refresh on this screen.
+        <RowList
+          data={ledger}
+          keyOf={(_e, i) => String(i)}
+          renderRow={(e) => <LedgerRow entry={e} />}
+          header={
+            <>
+              <View style={moneyStyles.card} testID="customer-card">
+                <Text style={moneyStyles.muted}>{settled ? 'Nothing owed' : 'Owes the shop'}</Text>
+                <Text
+                  style={[moneyStyles.big, { color: settled ? GREEN : '#1F2937' }]}
+                  testID="customer-balance"
+                >
+                  {Formatters.currency(balance)}
+                </Text>
+                <Text style={moneyStyles.muted}>{Formatters.phone(readText(customer.phone))}</Text>
+                <View style={moneyStyles.pair}>
+                  <View style={moneyStyles.half}>
+                    <FullButton
+                      label="They paid"
+                      style={styles.spaced}
+                      outlined
+                      disabled={settled}
+                      onPress={() => void record(true)}
+                    />
+                  </View>
+                  <View style={moneyStyles.half}>
+                    <FullButton
+                      label="Took goods"
+                      style={styles.spaced}
+                      outlined
+                      onPress={() => void record(false)}
+                    />
+                  </View>
+                </View>
+                <FullButton
+                  label="Send a reminder"
+                  style={styles.spaced}
+                  icon="sms"
+                  disabled={settled}
+                  onPress={() => void remind()}
+                />
+              </View>
+              <Caption text="Every entry" />
+            </>
+          }
+          empty={<Text style={moneyStyles.nothing}>Nothing recorded yet.</Text>}
+          contentContainerStyle={styles.list}
+          testID="ledger-list"
+        />
+      )}
     </ScreenFrame>
   );
 }
@@ -183,9 +203,11 @@ export function overpaid(amount: number, balance: number): boolean {
 function LedgerForm(props: {
   payment: boolean;
   balance: number;
+  send: (e: LedgerEntry) => Promise<boolean>;
   close: (e?: LedgerEntry) => void;
 }): ReactNode {
-  const { payment, balance } = props;
+  const { payment, balance, send, close } = props;
+  const guard = useWriteGuard();
   const [amountText, setAmountText] = useState('');
   const [note, setNote] = useState('');
   const [due, setDue] = useState<Date | undefined>(undefined);
@@ -202,7 +224,8 @@ function LedgerForm(props: {
   };
 
   const submit = (): void => {
-    const amount = parseDecimalInput(amountText) ?? 0;
+    // Typed amounts are never rounded: "100.005" is refused like text that is not a number.
+    const amount = parseMoneyInput(amountText) ?? 0;
     if (amount <= 0) {
       setError('Enter the amount.');
       return;
@@ -212,15 +235,19 @@ function LedgerForm(props: {
       return;
     }
     const trimmed = note.trim();
-    props.close({
+    const entry: LedgerEntry = {
       amount,
       note: trimmed === '' ? undefined : trimmed,
       dueDate: payment || due === undefined ? undefined : Formatters.dateOnly(due),
+    };
+    setError(undefined);
+    void guard.run(async () => {
+      if (await send(entry)) close(entry);
     });
   };
 
   return (
-    <SheetForm title={payment ? 'They paid' : 'They took goods'} testID="ledger-form">
+    <SheetForm title={payment ? 'They paid' : 'They took goods'} testID="ledger-form" guard={guard}>
       {payment ? <Text style={moneyStyles.body}>{'They owe ' + Formatters.currency(balance)}</Text> : null}
       <TextField
         label="Amount (KES)"
@@ -239,11 +266,12 @@ function LedgerForm(props: {
       ) : null}
       <TextField label="Note (optional)" value={note} onChangeText={setNote} autoCapitalize="sentences" />
       <ErrorLine text={error} />
-      <FullButton label="Record it" onPress={submit} />
+      <FullButton label="Record it" busy={guard.busy} onPress={submit} />
     </SheetForm>
   );
 }
 
 const styles = StyleSheet.create({
   spaced: { marginTop: 16 },
+  list: { padding: 16, paddingBottom: 24 },
 });

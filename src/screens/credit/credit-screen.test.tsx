@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { moneyHarness, type MoneyState } from '../../../test/money-harness';
-import { fakeNavigation, resetOverlays } from '../../../test/ui-harness';
+import { deferred, fakeNavigation, resetOverlays } from '../../../test/ui-harness';
 import { fakeDatePicker } from '../../platform/date-picker/date-picker.fake';
 import { pushScreen, type PushedScreenControls } from '../../push-screen';
 import { ApiService } from '../../services/api-service';
@@ -54,7 +54,7 @@ async function settle() {
 }
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  jest.resetAllMocks();
   resetOverlays();
   fakeDatePicker.reset();
   h = moneyHarness();
@@ -72,6 +72,11 @@ describe('CreditScreen', () => {
     [0, 'by 0 customers'],
     [undefined, 'by 0 customers'],
     [3, 'by 3 customers'],
+    // A fractional count is taken as its whole part.
+    [2.5, 'by 2 customers'],
+    [1.9, 'by 1 customer'],
+    ['abc', 'by 0 customers'],
+    [{}, 'by 0 customers'],
   ])('%p customers with debt read "%s"', async (n, text) => {
     await renderBook({ summary: { total_owed: 4500, customers_with_debt: n, overdue_amount: 0 } });
     expect(screen.getByText(text)).toBeTruthy();
@@ -103,11 +108,12 @@ describe('CreditScreen', () => {
           earliest_due_date: '2026-04-02',
         },
         { id: 3, name: 'Kamau', balance: 0, earliest_due_date: '2026-01-01' },
+        { id: 4, name: 'Juma', balance: 0.01, earliest_due_date: '2026-01-01' },
       ],
     });
     expect(screen.getByTestId('overdue-strip')).toHaveTextContent('KES 1,200.00 is past the day it was due');
     const rows = screen.getAllByTestId('customer-row');
-    expect(rows).toHaveLength(3);
+    expect(rows).toHaveLength(4);
     expect(within(rows[0]).getByText('0722000111 · was due 1 Mar 2026')).toHaveStyle({ color: RED });
     expect(within(rows[0]).getByText('KES 1,200.00')).toHaveStyle({ color: RED });
     // Only true counts as overdue.
@@ -115,6 +121,44 @@ describe('CreditScreen', () => {
     expect(within(rows[1]).getByText('KES 300.00')).toHaveStyle({ color: '#1F2937' });
     expect(within(rows[2]).getByText('settled')).toBeTruthy();
     expect(within(rows[2]).getByText('—')).toHaveStyle({ color: '#9CA3AF' });
+    // Exactly 0 is settled; a cent is owed.
+    expect(within(rows[2]).queryByText(/due/)).toBeNull();
+    expect(within(rows[3]).getByText('due 1 Jan 2026')).toBeTruthy();
+    expect(within(rows[3]).getByText('KES 0.01')).toBeTruthy();
+  });
+
+  test.each([['abc'], [{}], [[1]], [undefined]])(
+    'figures that are not numbers (%p) read as KES 0.00, never NaN',
+    async (bad) => {
+      await renderBook({
+        summary: { total_owed: bad, overdue_amount: bad, customers_with_debt: bad },
+        customers: [{ id: 1, name: 'Wanjiru', balance: bad }],
+      });
+      expect(screen.getByText('KES 0.00')).toBeTruthy();
+      expect(screen.queryByTestId('overdue-strip')).toBeNull();
+      expect(within(screen.getByTestId('customer-row')).getByText('settled')).toBeTruthy();
+      expect(screen.queryByText(/NaN/)).toBeNull();
+    },
+  );
+
+  test("a page that is not the backend's reply is a failed load, not an empty book", async () => {
+    api.getCreditBook.mockResolvedValue({ success: true, raw: '<html>Bad gateway</html>' });
+    render(<CreditScreen />, { wrapper: h.Wrapper });
+    await settle();
+    expect(screen.getByText('Could not load the credit book')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.queryByText('Nobody in the book yet')).toBeNull();
+  });
+
+  test('a book of many customers mounts only the rows on screen', async () => {
+    const customers = Array.from({ length: 1000 }, (_, i) => ({
+      id: i + 1,
+      name: `Customer ${i}`,
+      balance: 5,
+    }));
+    await renderBook({ customers });
+    expect(screen.getByText('Customer 0')).toBeTruthy();
+    expect(screen.getAllByTestId('customer-row').length).toBeLessThan(100);
   });
 
   test.each([
@@ -202,17 +246,20 @@ describe('CreditCustomerScreen', () => {
     fireEvent.press(sheet().getByRole('button', { name: 'Record it' }));
   }
 
-  test('a settled customer: "Nothing owed" in green, only "Took goods" enabled', async () => {
-    await renderCustomer({ name: 'Kamau', phone: '254700111222', balance: -0.5 });
-    expect(screen.getByText('Kamau')).toBeTruthy();
-    expect(screen.getByText('Nothing owed')).toBeTruthy();
-    expect(screen.getByTestId('customer-balance')).toHaveStyle({ color: GREEN });
-    expect(screen.getByText('0700111222')).toBeTruthy();
-    expect(button('They paid')).toBeDisabled();
-    expect(button('Send a reminder')).toBeDisabled();
-    expect(button('Took goods')).toBeEnabled();
-    expect(screen.getByText('Nothing recorded yet.')).toBeTruthy();
-  });
+  test.each([[-0.5], [0]])(
+    'a settled customer at %p: "Nothing owed" in green, only "Took goods" enabled',
+    async (balance) => {
+      await renderCustomer({ name: 'Kamau', phone: '254700111222', balance });
+      expect(screen.getByText('Kamau')).toBeTruthy();
+      expect(screen.getByText('Nothing owed')).toBeTruthy();
+      expect(screen.getByTestId('customer-balance')).toHaveStyle({ color: GREEN });
+      expect(screen.getByText('0700111222')).toBeTruthy();
+      expect(button('They paid')).toBeDisabled();
+      expect(button('Send a reminder')).toBeDisabled();
+      expect(button('Took goods')).toBeEnabled();
+      expect(screen.getByText('Nothing recorded yet.')).toBeTruthy();
+    },
+  );
 
   test('ledger rows: payments with the minus sign, goods with their due day, the balance after', async () => {
     await renderCustomer({ name: 'Wanjiru', balance: 900 }, [
@@ -239,18 +286,25 @@ describe('CreditCustomerScreen', () => {
   });
 
   test.each([
-    ['100.004', undefined],
-    ['100.01', 'That is more than they owe (KES 100.00).'],
-    ['abc', 'Enter the amount.'],
-    ['1,000', 'Enter the amount.'],
-    ['0', 'Enter the amount.'],
-  ])('paying %s against KES 100.00 owed: %p', async (amount, error) => {
-    await renderCustomer({ name: 'Wanjiru', balance: 100 });
+    // Half a cent of the balance's own rounding is allowed over.
+    [99.996, '100', undefined],
+    [99.99, '100', 'That is more than they owe (KES 99.99).'],
+    [100, '100.01', 'That is more than they owe (KES 100.00).'],
+    // A typed amount is never rounded: three decimals are refused like text.
+    [100, '100.004', 'Enter the amount.'],
+    [100, '100.005', 'Enter the amount.'],
+    [100, '-5', 'Enter the amount.'],
+    [100, '1.2.3', 'Enter the amount.'],
+    [100, 'abc', 'Enter the amount.'],
+    [100, '1,000', 'Enter the amount.'],
+    [100, '0', 'Enter the amount.'],
+  ])('paying against a balance of %p: %s gives %p', async (balance, amount, error) => {
+    await renderCustomer({ name: 'Wanjiru', balance });
     api.recordCreditPayment.mockResolvedValue({ success: true });
     await pay(amount);
     if (error === undefined) {
       await waitFor(() => expect(api.recordCreditPayment).toHaveBeenCalledTimes(1));
-      expect(api.recordCreditPayment.mock.calls[0][0].amount).toBe(100.004);
+      expect(api.recordCreditPayment.mock.calls[0][0].amount).toBe(Number(amount));
     } else {
       expect(sheet().getByText(error)).toBeTruthy();
       expect(api.recordCreditPayment).not.toHaveBeenCalled();
@@ -363,5 +417,171 @@ describe('CreditCustomerScreen', () => {
     expect(h.auth.setUnauthenticated).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Owes the shop')).toBeTruthy();
+  });
+});
+
+// The book's and the customer screen's writes, each sent by its own sheet.
+interface CreditWrite {
+  api: 'addCreditCustomer' | 'recordCreditPayment' | 'recordCreditCharge';
+  render: () => Promise<void>;
+  fill: () => void;
+  submit: () => ReturnType<typeof screen.getByRole>;
+  kept: () => void;
+  /** The read that a success reloads. */
+  read: jest.Mock;
+}
+
+const creditWrites: Record<string, CreditWrite> = {
+  'add a customer': {
+    api: 'addCreditCustomer',
+    render: async () => {
+      api.getCreditBook.mockResolvedValue({ success: true, customers: [] });
+      render(<CreditScreen />, { wrapper: h.Wrapper });
+      await settle();
+    },
+    fill: () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add customer' }));
+      fireEvent.changeText(sheet().getByLabelText('Name'), 'Achieng Njeri');
+      fireEvent.changeText(sheet().getByLabelText('Phone'), '0711222333');
+    },
+    submit: () => sheet().getByRole('button', { name: 'Add' }),
+    kept: () => {
+      expect(sheet().getByLabelText('Name').props.value).toBe('Achieng Njeri');
+      expect(sheet().getByLabelText('Phone').props.value).toBe('0711222333');
+    },
+    read: api.getCreditBook,
+  },
+  'record a payment': {
+    api: 'recordCreditPayment',
+    render: () => renderAccount(),
+    fill: () => {
+      fireEvent.press(screen.getByRole('button', { name: 'They paid' }));
+      fireEvent.changeText(sheet().getByLabelText('Amount (KES)'), '200.50');
+      fireEvent.changeText(sheet().getByLabelText('Note (optional)'), 'M-Pesa');
+    },
+    submit: () => sheet().getByRole('button', { name: 'Record it' }),
+    kept: () => {
+      expect(sheet().getByLabelText('Amount (KES)').props.value).toBe('200.50');
+      expect(sheet().getByLabelText('Note (optional)').props.value).toBe('M-Pesa');
+    },
+    read: api.getCreditCustomer,
+  },
+  'record a charge': {
+    api: 'recordCreditCharge',
+    render: () => renderAccount(),
+    fill: () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Took goods' }));
+      fireEvent.changeText(sheet().getByLabelText('Amount (KES)'), '1500');
+      fireEvent.changeText(sheet().getByLabelText('Note (optional)'), 'Cooking oil');
+    },
+    submit: () => sheet().getByRole('button', { name: 'Record it' }),
+    kept: () => {
+      expect(sheet().getByLabelText('Amount (KES)').props.value).toBe('1500');
+      expect(sheet().getByLabelText('Note (optional)').props.value).toBe('Cooking oil');
+    },
+    read: api.getCreditCustomer,
+  },
+};
+
+async function renderAccount(): Promise<void> {
+  api.getCreditCustomer.mockResolvedValue({ success: true, customer: { name: 'Wanjiru', balance: 500 } });
+  const controls = { close: jest.fn(), setResult: jest.fn() };
+  render(
+    <CreditCustomerScreen customerId={7} controls={controls as unknown as PushedScreenControls<boolean>} />,
+    { wrapper: h.Wrapper },
+  );
+  await settle();
+}
+
+describe.each(Object.entries(creditWrites))('%s', (_name, w) => {
+  test.each([
+    ['refused', { success: false, message: 'Ledger is locked' }, 'Ledger is locked'],
+    ['refused without a message', { success: false }, undefined],
+    [
+      'timed out',
+      { success: false, message: 'Connection timed out. Please check your internet.' },
+      'Connection timed out. Please check your internet.',
+    ],
+  ] as const)(
+    'a %s write keeps the sheet and what was typed; sent again and taken, it closes and reloads',
+    async (_how, reply, text) => {
+      await w.render();
+      w.fill();
+      api[w.api].mockResolvedValueOnce(reply);
+      await act(async () => fireEvent.press(w.submit()));
+      const fallback = w.api === 'addCreditCustomer' ? 'Could not add them.' : 'Could not record that.';
+      expect(await screen.findByTestId('message-bar-plain')).toHaveTextContent(text ?? fallback);
+      w.kept();
+      expect(w.read).toHaveBeenCalledTimes(1);
+
+      api[w.api].mockResolvedValueOnce({ success: true });
+      await act(async () => fireEvent.press(w.submit()));
+      await waitFor(() => expect(w.read).toHaveBeenCalledTimes(2));
+      expect(screen.queryByTestId('overlay-sheet')).toBeNull();
+      expect(api[w.api]).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  test('two presses in one frame send once, and the sheet cannot be dismissed meanwhile', async () => {
+    await w.render();
+    w.fill();
+    const answer = deferred<Record<string, unknown>>();
+    api[w.api].mockReturnValue(answer.promise);
+    act(() => {
+      fireEvent.press(w.submit());
+      fireEvent.press(w.submit());
+    });
+    expect(api[w.api]).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
+    expect(screen.getByTestId('overlay-sheet')).toBeTruthy();
+    w.kept();
+    await act(async () => answer.resolve({ success: true }));
+    await waitFor(() => expect(screen.queryByTestId('overlay-sheet')).toBeNull());
+    expect(api[w.api]).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the customer screen', () => {
+  test.each([['abc'], [{}], [undefined]])(
+    'figures that are not numbers (%p) read as KES 0.00',
+    async (bad) => {
+      api.getCreditCustomer.mockResolvedValue({
+        success: true,
+        customer: { name: 'Wanjiru', balance: bad },
+        ledger: [{ type: 'payment', amount: bad, balance_after: bad, created_at: '2026-03-06 10:00:00' }],
+      });
+      const controls = { close: jest.fn(), setResult: jest.fn() };
+      render(
+        <CreditCustomerScreen
+          customerId={7}
+          controls={controls as unknown as PushedScreenControls<boolean>}
+        />,
+        { wrapper: h.Wrapper },
+      );
+      await settle();
+      expect(screen.getByTestId('customer-balance')).toHaveTextContent('KES 0.00');
+      expect(screen.getByText(MINUS + 'KES 0.00')).toBeTruthy();
+      expect(screen.getByText('left KES 0.00')).toBeTruthy();
+      expect(screen.queryByText(/NaN/)).toBeNull();
+    },
+  );
+
+  test('a long ledger mounts only the rows on screen; a "raw" reply is a failure', async () => {
+    const ledger = Array.from({ length: 1000 }, (_, i) => ({ type: 'charge', amount: i, balance_after: i }));
+    api.getCreditCustomer
+      .mockResolvedValueOnce({ success: true, customer: { name: 'Wanjiru', balance: 5 }, ledger })
+      .mockResolvedValueOnce({ success: true, raw: '<html></html>' });
+    const controls = { close: jest.fn(), setResult: jest.fn() };
+    render(
+      <CreditCustomerScreen customerId={7} controls={controls as unknown as PushedScreenControls<boolean>} />,
+      { wrapper: h.Wrapper },
+    );
+    await settle();
+    expect(screen.getAllByTestId('ledger-row').length).toBeLessThan(100);
+    api.recordCreditCharge.mockResolvedValue({ success: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Took goods' }));
+    fireEvent.changeText(sheet().getByLabelText('Amount (KES)'), '5');
+    await act(async () => fireEvent.press(sheet().getByRole('button', { name: 'Record it' })));
+    expect(await screen.findByText('Could not load this customer')).toBeTruthy();
   });
 });

@@ -5,21 +5,15 @@ import { useAppNavigation } from '../../navigation';
 import { pushScreen } from '../../push-screen';
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
-import {
-  isMap,
-  mapList,
-  readDouble,
-  readInt,
-  readOptionalInt,
-  readText,
-  type JsonMap,
-} from '../../utils/json-read';
+import { isMap, mapList, readDouble, readOptionalInt, readText, type JsonMap } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
+import { useWriteGuard } from '../../utils/use-write-guard';
 import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { EmptyState } from '../../widgets/empty-state';
 import { ErrorLine, FloatingButton, FullButton } from '../../widgets/controls';
 import { LoadCycleBody, useLoadCycle } from '../../widgets/load-cycle';
 import { EntryRow, joinParts, moneyStyles } from '../../widgets/money-rows';
+import { RowList } from '../../widgets/row-list';
 import { showSheet } from '../../widgets/sheet';
 import { SheetForm, TextField } from '../../widgets/text-field';
 import { CreditCustomerScreen } from './credit-customer-screen';
@@ -41,6 +35,11 @@ export function takeBook(reply: JsonMap): Book {
 /** "by 1 customer", else "by N customers" (0 included). */
 export function debtorsText(n: number): string {
   return n === 1 ? 'by 1 customer' : `by ${n} customers`;
+}
+
+/** How many owe the shop: a whole number, a fractional count taken as its whole part. */
+export function debtorCount(value: unknown): number {
+  return Math.trunc(readDouble(value));
 }
 
 /** The credit customer's id, when it is a whole number. */
@@ -66,14 +65,13 @@ export function CreditScreen(): ReactNode {
     if (changed === true && cycle.mounted.current) await cycle.load();
   };
 
+  // The sheet sends the write itself and stays, with what was typed, until the backend took it.
   const addCustomer = async (): Promise<void> => {
-    const form = await showSheet<{ name: string; phone: string }>((close) => (
-      <AddCustomerForm close={close} />
-    ));
-    if (form === undefined) return;
-    await cycle.write(() => ApiService.addCreditCustomer(form.name, form.phone), {
-      fallback: 'Could not add them.',
-    });
+    const send = (form: NewCustomer): Promise<boolean> =>
+      cycle.write(() => ApiService.addCreditCustomer(form.name, form.phone), {
+        fallback: 'Could not add them.',
+      });
+    await showSheet<NewCustomer>((close) => <AddCustomerForm send={send} close={close} />);
   };
 
   const overdue = readDouble(summary.overdue_amount);
@@ -84,36 +82,44 @@ export function CreditScreen(): ReactNode {
         <LoadCycleBody
           cycle={cycle}
           failure={{ icon: 'cloud-off', title: 'Could not load the credit book' }}
-          bottomPadding={96}
-        >
-          <View style={moneyStyles.card} testID="credit-summary">
-            <Text style={moneyStyles.muted}>Owed to the shop</Text>
-            <Text style={moneyStyles.big}>{Formatters.currency(readDouble(summary.total_owed))}</Text>
-            <Text style={moneyStyles.muted}>{debtorsText(readInt(summary.customers_with_debt))}</Text>
-            {overdue > 0 ? (
-              <Text style={styles.overdueStrip} testID="overdue-strip">
-                {Formatters.currency(overdue) + ' is past the day it was due'}
-              </Text>
-            ) : null}
-          </View>
-          {customers.length === 0 ? (
-            <EmptyState
-              icon="menu-book"
-              title="Nobody in the book yet"
-              subtitle="Add a customer the first time you let them take goods on credit, and the shop stops carrying it in somebody's head."
-            />
-          ) : (
-            customers.map((c, i) => {
-              const id = customerId(c);
-              return (
-                <CustomerRow
-                  key={i}
-                  customer={c}
-                  onPress={id === undefined ? undefined : () => void open(id)}
+          renderList={(refreshControl) => (
+            <RowList
+              data={customers}
+              keyOf={(_c, i) => String(i)}
+              renderRow={(c) => {
+                const id = customerId(c);
+                return (
+                  <CustomerRow customer={c} onPress={id === undefined ? undefined : () => void open(id)} />
+                );
+              }}
+              header={
+                <View style={moneyStyles.card} testID="credit-summary">
+                  <Text style={moneyStyles.muted}>Owed to the shop</Text>
+                  <Text style={moneyStyles.big}>{Formatters.currency(readDouble(summary.total_owed))}</Text>
+                  <Text style={moneyStyles.muted}>
+                    {debtorsText(debtorCount(summary.customers_with_debt))}
+                  </Text>
+                  {overdue > 0 ? (
+                    <Text style={styles.overdueStrip} testID="overdue-strip">
+                      {Formatters.currency(overdue) + ' is past the day it was due'}
+                    </Text>
+                  ) : null}
+                </View>
+              }
+              empty={
+                <EmptyState
+                  icon="menu-book"
+                  title="Nobody in the book yet"
+                  subtitle="Add a customer the first time you let them take goods on credit, and the shop stops carrying it in somebody's head."
                 />
-              );
-            })
+              }
+              refreshControl={refreshControl}
+              contentContainerStyle={styles.list}
+              testID="credit-list"
+            />
           )}
+        >
+          {null}
         </LoadCycleBody>
         <FloatingButton label="Add customer" icon="person-add" onPress={() => void addCustomer()} />
       </View>
@@ -147,7 +153,17 @@ function CustomerRow({ customer: c, onPress }: { customer: JsonMap; onPress?: ()
   );
 }
 
-function AddCustomerForm({ close }: { close: (v?: { name: string; phone: string }) => void }): ReactNode {
+interface NewCustomer {
+  name: string;
+  phone: string;
+}
+
+function AddCustomerForm(props: {
+  send: (c: NewCustomer) => Promise<boolean>;
+  close: (v?: NewCustomer) => void;
+}): ReactNode {
+  const { send, close } = props;
+  const guard = useWriteGuard();
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
@@ -160,10 +176,14 @@ function AddCustomerForm({ close }: { close: (v?: { name: string; phone: string 
       setError('Enter their phone number.');
       return;
     }
-    close({ name: name.trim(), phone: phone.trim() });
+    setError(undefined);
+    const form = { name: name.trim(), phone: phone.trim() };
+    void guard.run(async () => {
+      if (await send(form)) close(form);
+    });
   };
   return (
-    <SheetForm title="Add to the credit book" testID="add-customer-form">
+    <SheetForm title="Add to the credit book" testID="add-customer-form" guard={guard}>
       <Text style={moneyStyles.body}>
         The phone number is where reminders go, so it has to be one that works.
       </Text>
@@ -176,13 +196,14 @@ function AddCustomerForm({ close }: { close: (v?: { name: string; phone: string 
         keyboardType="phone-pad"
       />
       <ErrorLine text={error} />
-      <FullButton label="Add" onPress={submit} />
+      <FullButton label="Add" busy={guard.busy} onPress={submit} />
     </SheetForm>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  list: { padding: 16, paddingBottom: 96 },
   overdueStrip: {
     ...AppTheme.text(13, 600, RED),
     backgroundColor: 'rgba(239, 68, 68, 0.08)',

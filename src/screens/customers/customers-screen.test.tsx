@@ -16,7 +16,7 @@ jest.mock('../../navigation', () => ({
 }));
 jest.mock('../../services/api-service', () => ({ ApiService: { getCustomers: jest.fn() } }));
 jest.mock('../../services/storage-service', () => ({
-  StorageService: { clearAll: jest.fn(async () => undefined) },
+  StorageService: { clearAll: async () => undefined },
 }));
 jest.mock('../../utils/open-external', () => ({ openExternal: jest.fn(async () => true) }));
 
@@ -63,7 +63,8 @@ async function show(reply: Record<string, unknown> = { success: true, customers:
 }
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  jest.resetAllMocks();
+  opener.mockResolvedValue(true);
   resetOverlays();
   auth = new AuthProvider();
 });
@@ -179,4 +180,20 @@ test('a failed first load shows "Failed to load" and Retry loads again', async (
   api.getCustomers.mockResolvedValueOnce({ success: true, customers: [amina] });
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
   expect(screen.getByTestId('customer-0')).toHaveTextContent(/Amina/);
+});
+
+test.each([[{ success: true, raw: '<html>Bad gateway</html>' }], [{ success: false, message: '   ' }]])(
+  'a load reply of %j is a failure with the fallback text, not "No customers yet"',
+  async (reply) => {
+    await show(reply);
+    expect(screen.getByText('Failed to load customers.')).toBeTruthy();
+    expect(screen.queryByText('No customers yet')).toBeNull();
+  },
+);
+
+test('a long list mounts only the cards on screen', async () => {
+  const many = Array.from({ length: 1000 }, (_, i) => ({ first_name: `C${i}`, phone_number: `07${i}` }));
+  await show({ success: true, customers: many });
+  expect(screen.getByText('C0')).toBeTruthy();
+  expect(screen.queryAllByTestId(/^customer-\d+$/).length).toBeLessThan(100);
 });

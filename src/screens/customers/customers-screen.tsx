@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { signOutToLogin, useAppNavigation } from '../../navigation';
@@ -12,6 +12,8 @@ import { useMountedRef } from '../../utils/use-mounted';
 import { showCustomerDetailSheet } from '../../widgets/customer-detail-sheet';
 import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
 import { AppBar } from '../../widgets/app-bar';
+import { replyLoaded, replyMessage } from '../../widgets/load-cycle';
+import { RowList } from '../../widgets/row-list';
 import { SearchField } from '../../widgets/search-field';
 
 const C = AppTheme.colors;
@@ -54,11 +56,12 @@ export function CustomersScreen(): ReactNode {
       return;
     }
     setLoading(false);
-    if (result.success === true) {
+    // A page that is not the backend's reply ("raw") is a failed load, not an empty list.
+    if (replyLoaded(result)) {
       // Entries that are not objects are skipped.
       setCustomers(mapList(result.customers));
     } else {
-      setMessage(textOf(result.message) ?? 'Failed to load customers.');
+      setMessage(replyMessage(result) ?? 'Failed to load customers.');
     }
   };
 
@@ -94,13 +97,11 @@ export function CustomersScreen(): ReactNode {
     );
   } else {
     body = (
-      <FlatList
+      <RowList
         data={filtered}
-        keyExtractor={(_c, i) => String(i)}
+        keyOf={(_c, i) => String(i)}
         contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
-        ItemSeparatorComponent={Separator}
-        keyboardShouldPersistTaps="handled"
-        renderItem={({ item, index }) => <CustomerCard customer={item} index={index} />}
+        renderRow={(item, index) => <CustomerCard customer={item} index={index} />}
         refreshControl={
           <RefreshControl
             refreshing={false}
@@ -164,10 +165,6 @@ function CustomerCard({ customer, index }: { customer: JsonMap; index: number })
   );
 }
 
-function Separator(): ReactNode {
-  return <View style={styles.separator} />;
-}
-
 export default CustomersScreen;
 
 const styles = StyleSheet.create({
@@ -176,8 +173,8 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: C.divider },
   body: { flex: 1 },
   list: { padding: 16 },
-  separator: { height: 8 },
   card: {
+    marginBottom: 8,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: C.white,

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
 import { ProductProvider, ProductProviderContext } from '../../providers/product-provider';
 import { ApiService } from '../../services/api-service';
-import { fakeNavigation, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import { deferred, fakeNavigation, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { InventoryScreen } from './inventory-screen';
 
 const mockNavigation = fakeNavigation();
@@ -14,7 +14,7 @@ jest.mock('../../navigation', () => ({
   useAppNavigation: () => mockNavigation,
 }));
 jest.mock('../../services/storage-service', () => ({
-  StorageService: { clearAll: jest.fn(async () => undefined) },
+  StorageService: { clearAll: async () => undefined },
 }));
 jest.mock('../../services/api-service', () => ({
   ApiService: { getInventoryMovements: jest.fn(), addInventoryMovement: jest.fn(), getProducts: jest.fn() },
@@ -52,7 +52,7 @@ const press = async (name: string, scope = screen) =>
   act(async () => fireEvent.press(scope.getByRole('button', { name })));
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  jest.resetAllMocks();
   api.getProducts.mockResolvedValue({
     success: true,
     products: [
@@ -72,6 +72,12 @@ describe('InventoryScreen', () => {
     [{ type: 'spoilt', quantity: '2' }, '-2', 'spoilt', 'arrow-upward'],
     [{ type: 'restock', quantity: 2.5 }, '+2.5', 'Restock', 'arrow-downward'],
     [{ type: 'restock', quantity: '1234' }, '+1,234', 'Restock', 'arrow-downward'],
+    [{ type: 'transfer_in', quantity: 4 }, '+4', 'Transfer In', 'arrow-downward'],
+    [{ type: 'return', quantity: 1 }, '+1', 'Return', 'arrow-downward'],
+    [{ type: 'transfer_out', quantity: 4 }, '-4', 'Transfer Out', 'arrow-upward'],
+    [{ type: 'damage', quantity: 1 }, '-1', 'Damage', 'arrow-upward'],
+    // A quantity that is not a number reads as 0, never NaN.
+    [{ type: 'restock', quantity: {} }, '+0', 'Restock', 'arrow-downward'],
     [{ quantity: 'lots' }, '-0', '', 'arrow-upward'],
   ])('%p shows %p labelled %p', async (movement, amount, label, arrow) => {
     await renderScreen([movement]);
@@ -103,6 +109,28 @@ describe('InventoryScreen', () => {
     await renderScreen(null);
     expect(screen.getByText('No inventory movements')).toBeTruthy();
     expect(screen.getByText('Record stock movements to track your inventory')).toBeTruthy();
+  });
+
+  test.each([
+    [{ success: false, message: '' }],
+    [{ success: false, message: '   ' }],
+    [{ success: true, raw: '<html>Bad gateway</html>' }],
+  ])(
+    'a load reply of %j shows the fallback under "Failed to load", never an empty history',
+    async (reply) => {
+      api.getInventoryMovements.mockResolvedValue(reply);
+      render(<InventoryScreen />, { wrapper: Harness });
+      await act(async () => undefined);
+      expect(screen.getByText('Failed to load')).toBeTruthy();
+      expect(screen.getByText('Failed to load inventory.')).toBeTruthy();
+      expect(screen.queryByText('No inventory movements')).toBeNull();
+    },
+  );
+
+  test('a long history mounts only the cards on screen', async () => {
+    await renderScreen(Array.from({ length: 1000 }, (_, i) => ({ type: 'sale', product_name: `P${i}` })));
+    expect(screen.getByText('P0')).toBeTruthy();
+    expect(screen.getAllByTestId('movement-card').length).toBeLessThan(100);
   });
 
   test('a failed load shows its text, or the fallback, with "Retry"', async () => {
@@ -141,12 +169,12 @@ describe('InventoryScreen', () => {
     await fillSheet('1e5');
     await press('Record Movement');
     expect(screen.getByText('Invalid')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Quantity *'), ' -2.50 ');
+    fireEvent.changeText(screen.getByLabelText('Quantity *'), ' 2.50 ');
     await press('Record Movement');
     expect(api.addInventoryMovement).toHaveBeenCalledWith({
       product_id: 106,
       type: 'restock',
-      quantity: '-2.50',
+      quantity: '2.50',
       notes: '',
     });
     expect(screen.queryByTestId('add-movement-sheet')).toBeNull();
@@ -155,19 +183,57 @@ describe('InventoryScreen', () => {
     expect(api.getProducts).toHaveBeenCalledTimes(2);
   });
 
-  test('a refused recording says so in red and the next sheet starts from what was typed', async () => {
+  test.each(['-1', '-0.5', '1.2.3', 'abc', '1,000'])(
+    'a quantity of %p is refused as "Invalid" and nothing is sent',
+    async (typed) => {
+      await renderScreen([]);
+      await fillSheet(typed);
+      fireEvent.press(screen.getByTestId('movement-type'));
+      await press('Damage');
+      await press('Record Movement');
+      expect(screen.getByText('Invalid')).toBeTruthy();
+      expect(screen.getByLabelText('Quantity *').props.value).toBe(typed);
+      expect(api.addInventoryMovement).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
+    [{ success: false }, 'Failed'],
+    [{ success: false, message: '' }, 'Failed'],
+    [{ success: false, message: '   ' }, 'Failed'],
+    [{ success: false, message: 'Not allowed' }, 'Not allowed'],
+    [
+      { success: false, message: 'Connection timed out. Please check your internet.' },
+      'Connection timed out. Please check your internet.',
+    ],
+  ])(
+    'a recording answered %j says %p in red and the sheet stays with what was typed',
+    async (reply, text) => {
+      api.addInventoryMovement.mockResolvedValueOnce(reply);
+      await renderScreen([]);
+      await fillSheet('24');
+      fireEvent.press(screen.getByTestId('movement-type'));
+      await press('Damage');
+      await press('Record Movement');
+      expect(screen.getByTestId('message-bar-error')).toHaveTextContent(text);
+      expect(screen.getByTestId('add-movement-sheet')).toBeTruthy();
+      expect(screen.getByLabelText('Quantity *').props.value).toBe('24');
+      expect(screen.getByText('Cooking oil 1L')).toBeTruthy();
+      expect(api.getInventoryMovements).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('a sheet closed after a refusal starts again from what was typed; after a success it starts empty', async () => {
     api.addInventoryMovement
       .mockResolvedValueOnce({ success: false })
-      .mockResolvedValueOnce({ success: false, message: 'Not allowed' });
+      .mockResolvedValueOnce({ success: false, message: 'Not allowed' })
+      .mockResolvedValueOnce({ success: true });
     await renderScreen([]);
     await fillSheet('24');
     fireEvent.press(screen.getByTestId('movement-type'));
-    await press('Damage');
+    await press('Transfer In');
     await press('Record Movement');
-    expect(screen.getByText('Failed')).toBeTruthy();
-    expect(screen.getByTestId('message-bar-error')).toBeTruthy();
-    expect(screen.queryByTestId('add-movement-sheet')).toBeNull();
-    expect(api.getInventoryMovements).toHaveBeenCalledTimes(1);
+    resetOverlays();
 
     await act(async () => fireEvent.press(screen.getByTestId('inventory-fab')));
     expect(screen.getByLabelText('Quantity *').props.value).toBe('24');
@@ -175,10 +241,35 @@ describe('InventoryScreen', () => {
     await press('Record Movement');
     expect(api.addInventoryMovement).toHaveBeenLastCalledWith({
       product_id: 106,
-      type: 'damage',
+      type: 'transfer_in',
       quantity: '24',
       notes: '',
     });
     expect(screen.getByText('Not allowed')).toBeTruthy();
+    await press('Record Movement');
+    expect(screen.queryByTestId('add-movement-sheet')).toBeNull();
+    expect(screen.getByText('Movement recorded')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('inventory-fab')));
+    expect(screen.getByLabelText('Quantity *').props.value).toBe('');
+    expect(within(screen.getByTestId('movement-type')).getByText('Restock')).toBeTruthy();
+    expect(screen.queryByText('Cooking oil 1L')).toBeNull();
+  });
+
+  test('two presses in one frame record once, and the sheet cannot be dismissed meanwhile', async () => {
+    const answer = deferred<Record<string, unknown>>();
+    api.addInventoryMovement.mockReturnValue(answer.promise);
+    await renderScreen([]);
+    await fillSheet('3');
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Record Movement' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Record Movement' }));
+    });
+    expect(api.addInventoryMovement).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
+    expect(screen.getByTestId('add-movement-sheet')).toBeTruthy();
+    await act(async () => answer.resolve({ success: true }));
+    expect(screen.queryByTestId('add-movement-sheet')).toBeNull();
+    expect(api.addInventoryMovement).toHaveBeenCalledTimes(1);
   });
 });

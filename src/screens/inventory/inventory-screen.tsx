@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../widgets/icons';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Product } from '../../models/product';
@@ -11,9 +11,10 @@ import { ApiService } from '../../services/api-service';
 import type { InventoryMovementFields } from '../../services/api-stock';
 import { Formatters } from '../../utils/formatters';
 import { mapList, readDouble, textOf, type JsonMap } from '../../utils/json-read';
-import { parseDecimalInput } from '../../utils/parse-input';
+import { parseQuantityInput } from '../../utils/parse-input';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
+import { useWriteGuard } from '../../utils/use-write-guard';
 import { AppBar, AppBarIcon } from '../../widgets/app-bar';
 import { ChoiceField } from '../../widgets/choice-field';
 import { FullButton } from '../../widgets/controls';
@@ -21,7 +22,9 @@ import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-sta
 import { TextField } from '../../widgets/text-field';
 import { useKeyboardHeight } from '../../widgets/keyboard-inset';
 import { showMessage } from '../../widgets/message-bar';
-import { showSheet } from '../../widgets/sheet';
+import { replyLoaded, replyMessage } from '../../widgets/load-cycle';
+import { RowList } from '../../widgets/row-list';
+import { BusyForm, showSheet } from '../../widgets/sheet';
 
 const C = AppTheme.colors;
 
@@ -84,11 +87,12 @@ export function InventoryScreen(): ReactNode {
       return;
     }
     setLoading(false);
-    if (reply.success === true) {
+    // A page that is not the backend's reply ("raw") is a failed load, not an empty history.
+    if (replyLoaded(reply)) {
       // Entries that are not objects cannot be drawn and are skipped.
       setMovements(mapList(reply.movements));
     } else {
-      setMessage(textOf(reply.message) ?? 'Failed to load inventory.');
+      setMessage(replyMessage(reply) ?? 'Failed to load inventory.');
     }
   };
 
@@ -99,28 +103,34 @@ export function InventoryScreen(): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const showAddMovement = async (): Promise<void> => {
-    const start = draft.current;
-    const fields = await showSheet<{ fields: InventoryMovementFields; draft: Draft }>((close) => (
-      <AddMovementSheet
-        products={products.products}
-        start={start}
-        onSave={(f, d) => close({ fields: f, draft: d })}
-      />
-    ));
-    if (fields === undefined) return;
-    const result = await ApiService.addInventoryMovement(fields.fields);
-    if (!mounted.current) return;
+  // The sheet sends the movement itself and stays, with what was typed, until the backend took it.
+  const send = async (fields: InventoryMovementFields, typed: Draft): Promise<boolean> => {
+    const result = await ApiService.addInventoryMovement(fields);
+    if (!mounted.current) return result.success === true;
     if (result.success === true) {
       draft.current = NEW_DRAFT;
       showMessage('Movement recorded', { tone: 'success', durationMs: 4000 });
       void load();
       void products.loadProducts();
-    } else {
-      draft.current = fields.draft;
-      const text = textOf(result.message);
-      showMessage(text !== undefined && text !== '' ? text : 'Failed', { tone: 'error' });
+      return true;
     }
+    // Kept for the next sheet too, should this one be closed now.
+    draft.current = typed;
+    showMessage(replyMessage(result) ?? 'Failed', { tone: 'error' });
+    return false;
+  };
+
+  const showAddMovement = async (): Promise<void> => {
+    const start = draft.current;
+    await showSheet<true>((close) => (
+      <AddMovementSheet
+        products={products.products}
+        start={start}
+        send={async (f, d) => {
+          if (await send(f, d)) close(true);
+        }}
+      />
+    ));
   };
 
   let body: ReactNode;
@@ -140,15 +150,15 @@ export function InventoryScreen(): ReactNode {
     );
   } else {
     body = (
-      <FlatList
+      <RowList
         data={movements}
-        keyExtractor={(_, i) => String(i)}
-        renderItem={({ item }): ReactElement => <MovementCard movement={item} />}
+        keyOf={(_, i) => String(i)}
+        renderRow={(item) => <MovementCard movement={item} />}
         contentContainerStyle={styles.list}
-        ItemSeparatorComponent={Gap}
         refreshControl={
           <RefreshControl refreshing={false} onRefresh={() => void load()} colors={[C.primary]} />
         }
+        testID="inventory-list"
       />
     );
   }
@@ -172,10 +182,6 @@ export function InventoryScreen(): ReactNode {
       </Pressable>
     </SafeAreaView>
   );
-}
-
-function Gap(): ReactNode {
-  return <View style={styles.gap} />;
 }
 
 function MovementCard({ movement }: { movement: JsonMap }): ReactElement {
@@ -210,11 +216,11 @@ function MovementCard({ movement }: { movement: JsonMap }): ReactElement {
 function AddMovementSheet({
   products,
   start,
-  onSave,
+  send,
 }: {
   products: readonly Product[];
   start: Draft;
-  onSave: (fields: InventoryMovementFields, draft: Draft) => void;
+  send: (fields: InventoryMovementFields, draft: Draft) => Promise<void>;
 }): ReactNode {
   const [productId, setProductId] = useState<number | undefined>(
     products.some((p) => p.id === start.productId) ? start.productId : undefined,
@@ -223,57 +229,57 @@ function AddMovementSheet({
   const [quantity, setQuantity] = useState(start.quantity);
   const [notes, setNotes] = useState(start.notes);
   const [errors, setErrors] = useState<{ product?: string; quantity?: string }>({});
-  const [saving, setSaving] = useState(false);
+  const guard = useWriteGuard();
   const keyboard = useKeyboardHeight();
 
   const record = (): void => {
-    if (saving) return;
+    if (guard.isRunning()) return;
     const found = {
       product: productId === undefined ? 'Select a product' : undefined,
+      // Never negative: a damage of "-1" would raise the stock. Sent as typed, trimmed.
       quantity:
         quantity.trim() === ''
           ? 'Required'
-          : parseDecimalInput(quantity) === undefined
+          : parseQuantityInput(quantity) === undefined
             ? 'Invalid'
             : undefined,
     };
     setErrors(found);
     if (productId === undefined || found.quantity !== undefined) return;
-    setSaving(true);
-    onSave(
-      { product_id: productId, type, quantity: quantity.trim(), notes: notes.trim() },
-      { productId, type, quantity, notes },
-    );
+    const fields = { product_id: productId, type, quantity: quantity.trim(), notes: notes.trim() };
+    void guard.run(() => send(fields, { productId, type, quantity, notes }));
   };
 
   return (
-    <View style={[styles.sheet, { paddingBottom: 8 + keyboard }]} testID="add-movement-sheet">
-      <Text style={styles.sheetTitle}>Add Inventory Movement</Text>
-      <ChoiceField
-        label="Product *"
-        choices={products.map((p) => ({ label: p.name, value: p.id as number | undefined }))}
-        value={productId}
-        onChange={setProductId}
-        error={errors.product}
-        testID="movement-product"
-      />
-      <ChoiceField
-        label="Type *"
-        choices={RECORDABLE.map((t) => ({ label: LABELS[t], value: t as string }))}
-        value={type}
-        onChange={setType}
-        testID="movement-type"
-      />
-      <TextField
-        label="Quantity *"
-        value={quantity}
-        onChangeText={setQuantity}
-        keyboardType="decimal-pad"
-        error={errors.quantity}
-      />
-      <TextField label="Notes" value={notes} onChangeText={setNotes} lines={2} />
-      <FullButton label="Record Movement" busy={saving} onPress={record} />
-    </View>
+    <BusyForm guard={guard}>
+      <View style={[styles.sheet, { paddingBottom: 8 + keyboard }]} testID="add-movement-sheet">
+        <Text style={styles.sheetTitle}>Add Inventory Movement</Text>
+        <ChoiceField
+          label="Product *"
+          choices={products.map((p) => ({ label: p.name, value: p.id as number | undefined }))}
+          value={productId}
+          onChange={setProductId}
+          error={errors.product}
+          testID="movement-product"
+        />
+        <ChoiceField
+          label="Type *"
+          choices={RECORDABLE.map((t) => ({ label: LABELS[t], value: t as string }))}
+          value={type}
+          onChange={setType}
+          testID="movement-type"
+        />
+        <TextField
+          label="Quantity *"
+          value={quantity}
+          onChangeText={setQuantity}
+          keyboardType="decimal-pad"
+          error={errors.quantity}
+        />
+        <TextField label="Notes" value={notes} onChangeText={setNotes} lines={2} />
+        <FullButton label="Record Movement" busy={guard.busy} onPress={record} />
+      </View>
+    </BusyForm>
   );
 }
 
@@ -283,8 +289,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F6F7F9' },
   body: { flex: 1 },
   list: { padding: 16, paddingBottom: 96 },
-  gap: { height: 8 },
   card: {
+    marginBottom: 8,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,

@@ -58,7 +58,10 @@ beforeAll(() => {
   });
 });
 afterAll(() => jest.useRealTimers());
-beforeEach(resetMoneyHarness);
+beforeEach(() => {
+  jest.resetAllMocks();
+  resetMoneyHarness();
+});
 
 describe('periods', () => {
   test('the screen starts on this month', async () => {
@@ -81,6 +84,16 @@ describe('periods', () => {
     expect(api.getProfitAndLoss).toHaveBeenCalledTimes(2);
     expect(screen.getByText(`${from} \u2013 2026-03-05`)).toBeTruthy();
     expect(screen.getByRole('button', { name: chip })).toBeSelected();
+  });
+
+  test('the chips: corners of 8, the chosen one filled, the others outlined', async () => {
+    await renderPnl();
+    expect(screen.getByTestId('period-month')).toHaveStyle({ borderRadius: 8, borderColor: '#EF4522' });
+    expect(screen.getByTestId('period-today')).toHaveStyle({
+      borderRadius: 8,
+      backgroundColor: '#F6F7F9',
+      borderColor: '#E5E7EB',
+    });
   });
 
   test('a reply for an earlier tap never lands over a later one', async () => {

@@ -86,7 +86,7 @@ export function PnlScreen(): ReactNode {
         onBack={() => navigation.goBack()}
         actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void cycle.load() }]}
       />
-      <PeriodStrip options={PNL_PRESETS} value={preset} onChange={applyPreset} />
+      <PeriodStrip options={PNL_PRESETS} value={preset} onChange={applyPreset} look="chips" />
       <View style={styles.body}>
         <LoadCycleBody cycle={cycle} failure={{ icon: 'cloud-off', title: 'Could not work out the profit' }}>
           <View style={styles.card} testID="pnl-headline">

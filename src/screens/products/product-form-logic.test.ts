@@ -3,6 +3,7 @@ import {
   decimalText,
   expiryRange,
   numberCheck,
+  optionalNumberCheck,
   prefillValues,
   productFields,
   EMPTY_FORM,
@@ -60,18 +61,39 @@ describe('prefillValues', () => {
 });
 
 describe('numberCheck', () => {
+  // Typed numbers are refused, never changed: a price never negative and at most two decimals, a
+  // stock never negative (fractions allowed), a low-stock level a whole number.
   test.each([
-    ['', 'Required'],
-    ['   ', 'Required'],
+    ['', 'Required', 'Required', 'Required'],
+    ['   ', 'Required', 'Required', 'Required'],
+    ['abc', 'Invalid', 'Invalid', 'Invalid'],
+    ['NaN', 'Invalid', 'Invalid', 'Invalid'],
+    ['Infinity', 'Invalid', 'Invalid', 'Invalid'],
+    ['1e5', 'Invalid', 'Invalid', 'Invalid'],
+    ['1,200', 'Invalid', 'Invalid', 'Invalid'],
+    ['1.2.3', 'Invalid', 'Invalid', 'Invalid'],
+    ['-5', 'Invalid', 'Invalid', 'Invalid'],
+    ['-3', 'Invalid', 'Invalid', 'Invalid'],
+    ['100.005', 'Invalid', undefined, 'Invalid'],
+    ['1.5', undefined, undefined, 'Invalid'],
+    [' 12.50 ', undefined, undefined, 'Invalid'],
+    ['12', undefined, undefined, undefined],
+    ['0', undefined, undefined, undefined],
+  ])('%p: money %p, quantity %p, count %p', (text, money, quantity, count) => {
+    expect(numberCheck(text, 'money')).toBe(money);
+    expect(numberCheck(text, 'quantity')).toBe(quantity);
+    expect(numberCheck(text, 'count')).toBe(count);
+  });
+
+  test.each([
+    ['', undefined],
+    ['  ', undefined],
     ['abc', 'Invalid'],
-    ['NaN', 'Invalid'],
-    ['Infinity', 'Invalid'],
-    ['1e5', 'Invalid'],
-    ['1,200', 'Invalid'],
-    ['1.2.3', 'Invalid'],
-    [' 12.50 ', undefined],
-    ['0', undefined],
-  ])('%p gives %p', (text, expected) => expect(numberCheck(text)).toBe(expected));
+    ['-1', 'Invalid'],
+    ['7', undefined],
+  ])('an optional field of %p gives %p', (text, expected) => {
+    expect(optionalNumberCheck(text, 'count')).toBe(expected);
+  });
 });
 
 describe('expiryRange', () => {

@@ -2,7 +2,7 @@
 import type { Product } from '../../models/product';
 import type { WireMap } from '../../services/api-core';
 import { readDateTime } from '../../utils/json-read';
-import { parseDecimalInput } from '../../utils/parse-input';
+import { parseIntegerInput, parseMoneyInput, parseQuantityInput } from '../../utils/parse-input';
 
 export interface ProductFormValues {
   name: string;
@@ -64,10 +64,30 @@ export function prefillValues(
   };
 }
 
-/** The check of the selling price and the stock. */
-export function numberCheck(text: string): string | undefined {
+/** A typed number is refused, never changed: what passes is sent as typed (trimmed). */
+const readers = {
+  /** Never negative, at most two decimals. */
+  money: parseMoneyInput,
+  /** Never negative; stock may be fractional (1.5 kg). */
+  quantity: parseQuantityInput,
+  /** A low-stock level: a whole number, never negative. */
+  count: (text: string) => {
+    const n = parseIntegerInput(text);
+    return n !== undefined && n >= 0 ? n : undefined;
+  },
+} as const;
+
+export type NumberKind = keyof typeof readers;
+
+/** The check of a field that must hold a number of its kind (the selling price, the stock). */
+export function numberCheck(text: string, kind: NumberKind): string | undefined {
   if (text.trim() === '') return 'Required';
-  return parseDecimalInput(text) === undefined ? 'Invalid' : undefined;
+  return readers[kind](text) === undefined ? 'Invalid' : undefined;
+}
+
+/** The check of a field that may be left empty (cost price, low-stock alert), but not be junk. */
+export function optionalNumberCheck(text: string, kind: NumberKind): string | undefined {
+  return text.trim() === '' ? undefined : numberCheck(text, kind);
 }
 
 export function nameCheck(text: string): string | undefined {

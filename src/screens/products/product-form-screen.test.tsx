@@ -66,7 +66,7 @@ async function press(name: string): Promise<void> {
 }
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  jest.resetAllMocks();
   fakeScanner.reset();
   fakeDatePicker.reset();
   provider = new ProductProvider();
@@ -140,25 +140,71 @@ describe('ProductFormScreen', () => {
   test('cost price and alert go out as typed; a failed save keeps the form and says why', async () => {
     api.saveProduct
       .mockResolvedValueOnce({ success: false, message: 'Name taken' })
-      .mockResolvedValueOnce({ success: false });
+      .mockResolvedValueOnce({ success: false })
+      .mockResolvedValueOnce({ success: false, message: '   ' });
     renderForm();
     type('Product Name *', 'Crisps');
     type('Selling Price (KES) *', '80');
     type('Current Stock *', '5');
-    type('Cost Price (KES)', ' about 50 ');
-    type('Low Stock Alert', 'x');
+    type('Cost Price (KES)', ' 50.5 ');
+    type('Low Stock Alert', ' 3 ');
     await press('Add Product');
     expect(sentFields()).toMatchObject({
       action: 'add',
-      cost_price: 'about 50',
-      low_stock_threshold: 'x',
+      cost_price: '50.5',
+      low_stock_threshold: '3',
       barcode: '',
     });
     expect(screen.getByText('Name taken')).toBeTruthy();
     await press('Add Product');
     expect(screen.getByText('Failed to save product')).toBeTruthy();
+    resetOverlays();
+    // A blank message counts as none.
+    await press('Add Product');
+    expect(screen.getByText('Failed to save product')).toBeTruthy();
     expect(field('Product Name *').props.value).toBe('Crisps');
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['Selling Price (KES) *', '-5'],
+    ['Selling Price (KES) *', '100.005'],
+    ['Selling Price (KES) *', '1.2.3'],
+    ['Selling Price (KES) *', '1,000'],
+    ['Current Stock *', '-3'],
+    ['Current Stock *', 'abc'],
+    ['Cost Price (KES)', '1.2.3'],
+    ['Cost Price (KES)', '-5'],
+    ['Cost Price (KES)', '100.005'],
+    ['Low Stock Alert', 'abc'],
+    ['Low Stock Alert', '-1'],
+    ['Low Stock Alert', '2.5'],
+  ])('%s of %p is refused under its field, kept as typed, and nothing is sent', async (label, typed) => {
+    renderForm();
+    type('Product Name *', 'Crisps');
+    type('Selling Price (KES) *', '80');
+    type('Current Stock *', '5');
+    type(label, typed);
+    await press('Add Product');
+    expect(screen.getAllByText('Invalid')).toHaveLength(1);
+    expect(field(label).props.value).toBe(typed);
+    expect(api.saveProduct).not.toHaveBeenCalled();
+  });
+
+  test('two presses in one frame save once', async () => {
+    const reply = deferred<Record<string, unknown>>();
+    api.saveProduct.mockReturnValue(reply.promise);
+    renderForm();
+    type('Product Name *', 'Crisps');
+    type('Selling Price (KES) *', '80');
+    type('Current Stock *', '5');
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Add Product' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    });
+    expect(api.saveProduct).toHaveBeenCalledTimes(1);
+    await act(async () => reply.resolve({ success: true }));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   test('both save controls are disabled while saving', async () => {

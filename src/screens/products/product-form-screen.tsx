@@ -10,6 +10,7 @@ import { Formatters } from '../../utils/formatters';
 import { textOf } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
+import { useWriteGuard } from '../../utils/use-write-guard';
 import { AppBar } from '../../widgets/app-bar';
 import { FullButton } from '../../widgets/controls';
 import { DateField } from '../../widgets/date-field';
@@ -21,6 +22,7 @@ import {
   expiryRange,
   nameCheck,
   numberCheck,
+  optionalNumberCheck,
   prefillValues,
   productFields,
   type ProductFormValues,
@@ -40,7 +42,7 @@ export async function openProductForm(navigation: AppNavigation, args: ProductFo
   await pushScreen<void>(navigation, ({ close }) => <ProductFormScreen {...args} onClose={() => close()} />);
 }
 
-type Errors = Partial<Record<'name' | 'price' | 'inStock', string>>;
+type Errors = Partial<Record<'name' | 'price' | 'costPrice' | 'inStock' | 'lowStockAlert', string>>;
 
 export function ProductFormScreen({
   productId,
@@ -55,7 +57,8 @@ export function ProductFormScreen({
     prefillValues(productId, initialBarcode, provider.products),
   );
   const [errors, setErrors] = useState<Errors>({});
-  const [saving, setSaving] = useState(false);
+  const guard = useWriteGuard();
+  const saving = guard.busy;
 
   const set =
     <K extends keyof ProductFormValues>(key: K) =>
@@ -68,30 +71,33 @@ export function ProductFormScreen({
   };
 
   const save = async (): Promise<void> => {
-    if (saving) return;
+    if (guard.isRunning()) return;
     const found: Errors = {
       name: nameCheck(values.name),
-      price: numberCheck(values.price),
-      inStock: numberCheck(values.inStock),
+      price: numberCheck(values.price, 'money'),
+      costPrice: optionalNumberCheck(values.costPrice, 'money'),
+      inStock: numberCheck(values.inStock, 'quantity'),
+      lowStockAlert: optionalNumberCheck(values.lowStockAlert, 'count'),
     };
     setErrors(found);
-    if (found.name !== undefined || found.price !== undefined || found.inStock !== undefined) return;
-    setSaving(true);
-    let result: Record<string, unknown> = {};
-    try {
-      result = await provider.saveProduct(productFields(productId, values));
-    } catch (e) {
-      console.log('ProductFormScreen save error: ' + (e instanceof Error ? e.message : String(e)));
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
-    if (!mounted.current) return;
+    if (Object.values(found).some((e) => e !== undefined)) return;
+    const result = await guard.run(async () => {
+      try {
+        return await provider.saveProduct(productFields(productId, values));
+      } catch (e) {
+        console.log('ProductFormScreen save error: ' + (e instanceof Error ? e.message : String(e)));
+        return {};
+      }
+    });
+    if (result === undefined || !mounted.current) return;
     if (result.success === true) {
       showMessage(isEdit ? 'Product updated' : 'Product added', { tone: 'success' });
       onClose();
     } else {
       const text = textOf(result.message);
-      showMessage(text !== undefined && text !== '' ? text : 'Failed to save product', { tone: 'error' });
+      showMessage(text !== undefined && text.trim() !== '' ? text : 'Failed to save product', {
+        tone: 'error',
+      });
     }
   };
 
@@ -166,6 +172,7 @@ export function ProductFormScreen({
               value={values.costPrice}
               onChangeText={set('costPrice')}
               keyboardType="decimal-pad"
+              error={errors.costPrice}
             />
           </View>
         </View>
@@ -185,6 +192,7 @@ export function ProductFormScreen({
               value={values.lowStockAlert}
               onChangeText={set('lowStockAlert')}
               keyboardType="number-pad"
+              error={errors.lowStockAlert}
             />
           </View>
         </View>

@@ -38,7 +38,10 @@ function cardValue(label: string) {
 
 const pnl = () => within(screen.getByTestId('reports-pnl'));
 
-beforeEach(resetMoneyHarness);
+beforeEach(() => {
+  jest.resetAllMocks();
+  resetMoneyHarness();
+});
 
 test('starts on the week, and each period asks for its own report', async () => {
   await renderReports();
@@ -66,13 +69,38 @@ test('the cards, the summary and the daily list', async () => {
   expect(cardValue('Est. Profit')).toHaveStyle({ color: '#10B981' });
   expect(pnl().getByText('KES 7,000.00')).toHaveStyle({ color: '#EF4444' });
   expect(pnl().getByText('KES 600.00')).toHaveStyle({ color: '#F59E0B' });
-  const daily = within(screen.getByTestId('reports-daily'));
-  expect(daily.getByText('2026-03-04')).toBeTruthy();
-  expect(daily.getByText('1 orders')).toBeTruthy();
-  expect(daily.getByText('KES 4,000.50')).toBeTruthy();
-  expect(daily.getByText('Wed')).toBeTruthy();
-  expect(daily.getByText('0 orders')).toBeTruthy();
-  expect(daily.getByText('KES 0.00')).toBeTruthy();
+  expect(within(screen.getByTestId('reports-daily')).getByText('Daily Breakdown')).toBeTruthy();
+  const days = screen.getAllByTestId('daily-row').map((row) => within(row));
+  expect(days).toHaveLength(3);
+  expect(days[0].getByText('2026-03-03')).toBeTruthy();
+  expect(days[1].getByText('2026-03-04')).toBeTruthy();
+  expect(days[1].getByText('1 orders')).toBeTruthy();
+  expect(days[1].getByText('KES 4,000.50')).toBeTruthy();
+  expect(days[2].getByText('Wed')).toBeTruthy();
+  expect(days[2].getByText('0 orders')).toBeTruthy();
+  expect(days[2].getByText('KES 0.00')).toBeTruthy();
+});
+
+test('a year of days mounts only the rows on screen; a revenue that is not a number reads KES 0.00', async () => {
+  const daily = Array.from({ length: 365 }, (_, i) => ({
+    day: `Day ${i}`,
+    orders: 1,
+    revenue: i === 0 ? {} : i,
+  }));
+  await renderReports({ success: true, summary: {}, daily });
+  expect(within(screen.getAllByTestId('daily-row')[0]).getByText('KES 0.00')).toBeTruthy();
+  expect(screen.getAllByTestId('daily-row').length).toBeLessThan(100);
+  expect(screen.queryByText(/NaN/)).toBeNull();
+});
+
+test('the period buttons: corners of 8, the chosen one filled, the others without a border', async () => {
+  await renderReports();
+  expect(screen.getByTestId('period-week')).toHaveStyle({ borderRadius: 8, backgroundColor: '#EF4522' });
+  expect(screen.getByTestId('period-month')).toHaveStyle({
+    borderRadius: 8,
+    backgroundColor: '#F6F7F9',
+    borderColor: 'transparent',
+  });
 });
 
 test('a loss of 200: red with its sign on the card, red without one in the summary', async () => {

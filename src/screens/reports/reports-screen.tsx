@@ -1,5 +1,5 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../navigation';
@@ -10,6 +10,7 @@ import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/app-bar';
 import { LoadCycleBody, useLoadCycle } from '../../widgets/load-cycle';
 import { PeriodStrip } from '../../widgets/money-rows';
+import { RowList } from '../../widgets/row-list';
 import { StatCard } from '../../widgets/stat-card';
 import { dailyEntries, reportFigures } from './report-figures';
 
@@ -53,24 +54,32 @@ export function ReportsScreen(): ReactNode {
         onBack={() => navigation.goBack()}
         actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void cycle.load() }]}
       />
-      <PeriodStrip options={PERIODS} value={period} onChange={setPeriod} />
+      <PeriodStrip options={PERIODS} value={period} onChange={setPeriod} look="buttons" />
       <View style={styles.body}>
         <LoadCycleBody
           cycle={cycle}
           failure={{ icon: 'error-outline', title: 'Failed to load reports', actionLabel: 'Retry' }}
+          renderList={(refreshControl) => <ReportContent data={cycle.data} refreshControl={refreshControl} />}
         >
-          <ReportContent data={cycle.data} />
+          {null}
         </LoadCycleBody>
       </View>
     </SafeAreaView>
   );
 }
 
-function ReportContent({ data }: { data: JsonMap }): ReactNode {
+/** The figures and the summary above the day-by-day rows, which scroll in the virtualised list. */
+function ReportContent({
+  data,
+  refreshControl,
+}: {
+  data: JsonMap;
+  refreshControl: ReactElement<RefreshControlProps>;
+}): ReactNode {
   const f = reportFigures(data);
   const daily = dailyEntries(data);
   const profitColour = f.loss ? RED : GREEN;
-  return (
+  const header = (
     <View testID="reports-content">
       <View style={styles.gridRow}>
         <StatCard
@@ -121,27 +130,40 @@ function ReportContent({ data }: { data: JsonMap }): ReactNode {
       </View>
 
       {daily !== undefined ? (
-        <View style={styles.card} testID="reports-daily">
+        <View style={[styles.card, styles.dailyTop]} testID="reports-daily">
           <Text style={[AppTheme.text(14, 600, DARK), styles.heading]}>Daily Breakdown</Text>
-          {daily.map((entry, index) => {
-            const orders = entry.orders;
-            return (
-              <View key={index} style={styles.dailyRow}>
-                <Text style={[AppTheme.text(13, 400, DARK), styles.grow]}>
-                  {readText(firstOf(entry, 'day', 'date'))}
-                </Text>
-                <Text style={AppTheme.text(12, 400, GREY)}>
-                  {`${orders === undefined || orders === null ? '0' : readText(orders)} orders`}
-                </Text>
-                <Text style={[AppTheme.text(13, 600, DARK), styles.dailyAmount]}>
-                  {Formatters.currency(entry.revenue ?? 0)}
-                </Text>
-              </View>
-            );
-          })}
         </View>
       ) : null}
-      <View style={styles.end} />
+    </View>
+  );
+  return (
+    <RowList
+      data={daily ?? []}
+      keyOf={(_e, i) => String(i)}
+      renderRow={(entry) => <DayRow entry={entry} />}
+      header={header}
+      footer={daily !== undefined ? <View style={styles.dailyBottom} /> : <View style={styles.end} />}
+      refreshControl={refreshControl}
+      contentContainerStyle={styles.page}
+      testID="reports-list"
+    />
+  );
+}
+
+/** One day of the breakdown, drawn as a band of the "Daily Breakdown" card. */
+function DayRow({ entry }: { entry: JsonMap }): ReactNode {
+  const orders = entry.orders;
+  return (
+    <View style={styles.dailyRow} testID="daily-row">
+      <Text style={[AppTheme.text(13, 400, DARK), styles.grow]}>
+        {readText(firstOf(entry, 'day', 'date'))}
+      </Text>
+      <Text style={AppTheme.text(12, 400, GREY)}>
+        {`${orders === undefined || orders === null ? '0' : readText(orders)} orders`}
+      </Text>
+      <Text style={[AppTheme.text(13, 600, DARK), styles.dailyAmount]}>
+        {Formatters.currency(entry.revenue ?? 0)}
+      </Text>
     </View>
   );
 }
@@ -174,7 +196,36 @@ const styles = StyleSheet.create({
   heading: { marginBottom: 8 },
   pnlRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 8 },
   rowDivider: { height: 1, backgroundColor: C.divider, marginVertical: 4 },
-  dailyRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 8 },
+  page: { padding: 16 },
+  // The breakdown card is its heading, its day rows and a closing edge.
+  dailyTop: {
+    borderBottomWidth: 0,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+    marginBottom: 0,
+    paddingBottom: 0,
+  },
+  dailyRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    gap: 8,
+    backgroundColor: C.white,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: '#E5E7EB',
+  },
+  dailyBottom: {
+    height: 16,
+    backgroundColor: C.white,
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderColor: '#E5E7EB',
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+    marginBottom: 36,
+  },
   dailyAmount: { minWidth: 100, textAlign: 'right' },
   grow: { flex: 1 },
   end: { height: 24 },
