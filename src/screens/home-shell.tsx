@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isRouteAvailable } from '../available-routes';
 import { useAppNavigation, type RouteName } from '../navigation';
 import { useOrderProvider } from '../providers/order-provider';
+import { useShopKey } from '../providers/store-provider';
 import { AppTheme } from '../utils/theme';
 import { ApprovalBanner } from '../widgets/approval-banner';
 import { MerchantBottomNavBar } from '../widgets/bottom-nav-bar';
@@ -101,6 +102,8 @@ const TAB_TITLES: Readonly<Record<number, string>> = { 1: 'Orders', 2: 'Products
 export function HomeShell(): ReactNode {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const orders = useOrderProvider();
+  // Another shop or account: the Orders, Products and POS tabs start afresh (basket included).
+  const shopKey = useShopKey();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const [navBarHeight, setNavBarHeight] = useState<number | undefined>(undefined);
@@ -154,13 +157,13 @@ export function HomeShell(): ReactNode {
           <DashboardScreen onOpenOrders={openOrders} onOpenProducts={openProducts} onNewSale={newSale} />
         </Tab>
         <Tab shown={selectedIndex === 1} index={1}>
-          <OrdersScreen />
+          <OrdersScreen key={shopKey} />
         </Tab>
         <Tab shown={selectedIndex === 2} index={2}>
-          <ProductsScreen />
+          <ProductsScreen key={shopKey} />
         </Tab>
         <Tab shown={selectedIndex === 3} index={3}>
-          <PosScreen />
+          <PosScreen key={shopKey} />
         </Tab>
       </View>
       <View onLayout={(e) => setNavBarHeight(e.nativeEvent.layout.height)} testID="bottom-nav-area">
