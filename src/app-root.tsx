@@ -14,10 +14,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RouteName, RouteParams } from './navigation';
 import { devicePlatform } from './platform/device';
-import { AuthProvider, AuthProviderContext } from './providers/auth-provider';
-import { OrderProvider, OrderProviderContext } from './providers/order-provider';
-import { ProductProvider, ProductProviderContext } from './providers/product-provider';
-import { StoreProvider, StoreProviderContext } from './providers/store-provider';
+import { createAppState, type AppState } from './providers/app-state';
+import { AuthProviderContext } from './providers/auth-provider';
+import { OrderProviderContext } from './providers/order-provider';
+import { ProductProviderContext } from './providers/product-provider';
+import { StoreProviderContext } from './providers/store-provider';
 import { PushedScreen } from './push-screen';
 import SplashScreen from './screens/splash-screen';
 import { ApiService } from './services/api-service';
@@ -182,21 +183,9 @@ const navigationTheme: Theme = {
   },
 };
 
-interface AppState {
-  auth: AuthProvider;
-  store: StoreProvider;
-  order: OrderProvider;
-  product: ProductProvider;
-}
-
 /** The root: the app-state objects, created once above every screen, and the route table. */
 export function VelkoraMerchantApp(): ReactNode {
-  const [state] = useState<AppState>(() => ({
-    auth: new AuthProvider(),
-    store: new StoreProvider(),
-    order: new OrderProvider(),
-    product: new ProductProvider(),
-  }));
+  const [state] = useState<AppState>(createAppState);
   return (
     <AuthProviderContext.Provider value={state.auth}>
       <StoreProviderContext.Provider value={state.store}>

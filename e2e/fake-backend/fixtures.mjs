@@ -1,9 +1,15 @@
 // Seeded state of the fake backend. Every reset starts from here.
+import { SECOND_MERCHANT, SECOND_MERCHANT_STORE, seedShopCatalogues } from './shops.mjs';
+
 export const KNOWN_MERCHANT = { phone: '254712345678', password: 'duka-1234', firstName: 'Amina' };
 
 export function seed() {
   return {
-    merchants: [{ ...KNOWN_MERCHANT, id: 1 }],
+    merchants: [
+      { ...KNOWN_MERCHANT, id: 1 },
+      // A second account with a shop of its own (shops.mjs).
+      { ...SECOND_MERCHANT, id: 2 },
+    ],
     /** token -> merchant id */
     sessions: {},
     nextToken: 1,
@@ -98,8 +104,22 @@ export function seed() {
           peak_hour: { is_peak: true, quick_products: [{ id: 401, name: 'Airtime 100' }] },
         },
       },
+      structuredClone(SECOND_MERCHANT_STORE),
     ],
     /** Store id -> pending orders in its dashboard; a test raises one with POST /__fake/state. */
-    pendingOrders: { 11: 2, 12: 0 },
+    pendingOrders: { 11: 2, 12: 0, 21: 1 },
+    /** Store id -> its own catalogue; shop 11's is `products`/`categories` (routes-catalogue.mjs). */
+    shopCatalogues: seedShopCatalogues(),
+    /** Merchant id -> the passkeys on the account. */
+    passkeys: {
+      1: [
+        {
+          id: 1,
+          name: 'Pixel 7 screen lock',
+          created_at: '2026-11-02 10:00:00',
+          last_used_at: '2026-12-20 09:15:42',
+        },
+      ],
+    },
   };
 }

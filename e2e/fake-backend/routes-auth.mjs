@@ -17,10 +17,32 @@ export const routes = {
         success: true,
         token,
         user: { id: merchant.id, phone: merchant.phone, first_name: merchant.firstName },
-        store: { id: 11, name: 'Mama Pima Groceries' },
+        store: firstStoreOf(state, merchant.id),
       },
     };
   },
+
+  // The passkeys screen lists and removes the account's passkeys; adding one needs a phone.
+  'POST /merchant/api/passkey.php': ({ url, json, state, token }) => {
+    const merchantId = token !== undefined ? state.sessions[token] : undefined;
+    const action = url.searchParams.get('action');
+    if (action === 'list' || action === 'delete') {
+      if (merchantId === undefined)
+        return { status: 401, body: { success: false, message: 'Please sign in' } };
+      const mine = (state.passkeys[merchantId] ??= []);
+      if (action === 'list') return { body: { success: true, passkeys: mine } };
+      const index = mine.findIndex((p) => p.id === Number(json?.id));
+      if (index < 0) return { body: { success: false, message: 'That passkey was not found.' } };
+      mine.splice(index, 1);
+      return { body: { success: true, message: 'Passkey removed.' } };
+    }
+    return undefined;
+  },
 };
+
+function firstStoreOf(state, merchantId) {
+  const store = state.stores.find((s) => s.merchantId === merchantId);
+  return store ? { id: store.id, name: store.name } : null;
+}
 
 export { KNOWN_MERCHANT };

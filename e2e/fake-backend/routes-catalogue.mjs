@@ -1,5 +1,7 @@
 // The shop's catalogue: one list of products and categories that the counter, the products tab and
-// shelf scanning all read. Writes to it live with the screens that make them.
+// shelf scanning all read. Writes to it live with the screens that make them. The other shops
+// have catalogues of their own (shops.mjs).
+import { catalogueOf } from './shops.mjs';
 
 const CATEGORIES = [
   { id: 1, name: 'Groceries' },
@@ -65,11 +67,11 @@ export function seed() {
 }
 
 export const routes = {
-  'GET /merchant/api/products.php': ({ state }) => ({
-    body: { success: true, products: state.products },
+  'GET /merchant/api/products.php': (ctx) => ({
+    body: { success: true, products: catalogueOf(ctx).products },
   }),
   // The app finds a categories list only under one of the generic list keys ("data" here).
-  'GET /merchant/api/categories.php': ({ state }) => ({
-    body: { success: true, data: state.categories },
+  'GET /merchant/api/categories.php': (ctx) => ({
+    body: { success: true, data: catalogueOf(ctx).categories },
   }),
 };

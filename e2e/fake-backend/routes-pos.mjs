@@ -1,4 +1,5 @@
 // The counter sale: customer lookup, checkout (recorded as sent) and the server-made receipt.
+import { catalogueOf } from './shops.mjs';
 
 export const KNOWN_CUSTOMER = { id: 501, first_name: 'Wanjiru', last_name: 'Kamau', phone: '0722000111' };
 const COUPONS = { SAVE10: 0.1 };
@@ -71,14 +72,23 @@ export const routes = {
       return { body: { success: false, message: 'That discount code is not valid' } };
     }
     const items = [];
+    const sold = [];
+    const shelf = catalogueOf(ctx).products;
     for (const [id, quantity] of cart) {
-      const product = ctx.state.products.find((p) => p.id === Number(id));
+      const product = shelf.find((p) => p.id === Number(id));
       if (!product) return { body: { success: false, message: `Product ${id} is no longer sold` } };
       items.push({ quantity, name: product.name, total: product.price * quantity });
+      sold.push([product, Number(quantity)]);
     }
     const subtotal = items.reduce((sum, i) => sum + i.total, 0);
     const discount = code !== undefined ? Math.round(subtotal * COUPONS[code] * 100) / 100 : 0;
     const total = subtotal - discount;
+    // What was sold leaves the shelf, as in a shop (never below nothing).
+    for (const [product, quantity] of sold) {
+      if (Number.isFinite(quantity)) {
+        product.in_stock = Math.max(0, Math.round((Number(product.in_stock) - quantity) * 1000) / 1000);
+      }
+    }
     const orderId = ctx.state.nextOrderId++;
     const store = ctx.state.stores.find((s) => s.id === body.store_id) ?? ctx.state.stores[0];
     const customer = body.customer_id === KNOWN_CUSTOMER.id ? KNOWN_CUSTOMER : undefined;

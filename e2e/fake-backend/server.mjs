@@ -55,6 +55,12 @@ export function parseMultipart(body, contentType) {
   return fields;
 }
 
+/** The state as a test may read it: the merchants' passwords stay in the backend. */
+function withoutPasswords(state) {
+  const merchants = (state.merchants ?? []).map(({ password: _password, ...rest }) => rest);
+  return { ...state, merchants };
+}
+
 export function createFakeBackend({ distDir } = {}) {
   let state = seedAll();
   /** Failure switches: {mode: '401'|'500'|'slow'|'non-json', pathPrefix, remaining, delayMs} */
@@ -183,7 +189,7 @@ export function createFakeBackend({ distDir } = {}) {
         return send(res, 200, log);
       case '/__fake/state':
         if (req.method === 'POST') Object.assign(state, body);
-        return send(res, 200, state);
+        return send(res, 200, withoutPasswords(state));
       default:
         return send(res, 404, { ok: false });
     }

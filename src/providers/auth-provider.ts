@@ -8,6 +8,15 @@ import { ChangeNotifier, createNotifierContext } from './change-notifier';
 export class AuthProvider extends ChangeNotifier {
   private authenticated = false;
 
+  /**
+   * `onSignOut` puts the rest of the app state back to how it starts; it runs at the start of both
+   * ways out (`logout` and `setUnauthenticated`), before anything is awaited, so that a reply
+   * landing while the phone is being cleared already finds it done.
+   */
+  constructor(private readonly onSignOut: () => void = () => undefined) {
+    super();
+  }
+
   get isAuthenticated(): boolean {
     return this.authenticated;
   }
@@ -45,6 +54,7 @@ export class AuthProvider extends ChangeNotifier {
 
   async logout(): Promise<void> {
     this.notifyListeners();
+    this.onSignOut();
     await ApiService.logout();
     this.authenticated = false;
     this.notifyListeners();
@@ -54,6 +64,7 @@ export class AuthProvider extends ChangeNotifier {
   setUnauthenticated(): void {
     this.authenticated = false;
     forgetActiveStore();
+    this.onSignOut();
     void StorageService.clearAll().catch((e: unknown) => {
       console.log('AuthProvider.setUnauthenticated clearAll error: ' + String(e));
     });

@@ -16,6 +16,7 @@ export class OrderProvider extends ChangeNotifier {
   // Loads may overlap (tab shown, pull-to-refresh, a filter chip, an action's reload); only the
   // newest call's reply is applied, so a slow "all orders" reply cannot overwrite a newer filter.
   private generation = 0;
+  private resets = 0;
 
   async loadOrders(status: string): Promise<void> {
     const generation = ++this.generation;
@@ -42,9 +43,25 @@ export class OrderProvider extends ChangeNotifier {
 
   /** Sends an order action ("confirm", "prepare", "ready", "cancel"); reloads with the same filter on success. */
   async performAction(orderId: number, action: string): Promise<ResultMap> {
+    const resets = this.resets;
     const result = await ApiService.orderAction(orderId, action);
-    if (result.success === true) await this.loadOrders(this.statusFilter);
+    // After a sign-out or a store switch there is nothing of that shop to reload.
+    if (result.success === true && resets === this.resets) await this.loadOrders(this.statusFilter);
     return result;
+  }
+
+  /**
+   * Back to how it starts (no orders, all statuses), at sign-out and on a store switch. A reply to
+   * a request sent before it changes nothing when it lands.
+   */
+  reset(): void {
+    this.generation++;
+    this.resets++;
+    this.orders = Object.freeze([]);
+    this.isLoading = false;
+    this.error = undefined;
+    this.statusFilter = '';
+    this.notifyListeners();
   }
 
   get pendingCount(): number {

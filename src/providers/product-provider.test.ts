@@ -1,3 +1,4 @@
+import { answeredWriteCount } from '../services/api-core';
 import { ApiService } from '../services/api-service';
 import { ProductProvider } from './product-provider';
 
@@ -9,6 +10,9 @@ jest.mock('../services/api-service', () => ({
     deleteProduct: jest.fn(),
   },
 }));
+
+jest.mock('../services/api-core', () => ({ answeredWriteCount: jest.fn() }));
+const writesAnswered = jest.mocked(answeredWriteCount);
 
 const api = ApiService as unknown as {
   getProducts: jest.Mock;
@@ -37,7 +41,19 @@ async function loaded(): Promise<ProductProvider> {
 
 const names = (provider: ProductProvider) => provider.filtered.map((p) => p.name);
 
-beforeEach(() => jest.resetAllMocks());
+beforeEach(() => {
+  jest.resetAllMocks();
+  writesAnswered.mockReturnValue(0);
+});
+
+type Reply = Record<string, unknown>;
+function deferred() {
+  let resolve!: (value: Reply) => void;
+  const promise = new Promise<Reply>((r) => (resolve = r));
+  return { promise, resolve };
+}
+const rows = (...ids: number[]) => ({ success: true, products: ids.map((id) => ({ id, name: `P${id}` })) });
+const ids = (provider: ProductProvider) => provider.products.map((p) => p.id);
 
 describe('ProductProvider.loadProducts', () => {
   test('notifies at the start and at the end', async () => {
@@ -171,5 +187,92 @@ describe('ProductProvider writes', () => {
     await provider.loadCategories();
     expect(provider.categories).toHaveLength(1);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('overlapping loads', () => {
+  test('the POS and Products tabs loading together share one request and one reply', async () => {
+    const provider = new ProductProvider();
+    const list = deferred();
+    const kinds = deferred();
+    api.getProducts.mockReturnValueOnce(list.promise);
+    api.getCategories.mockReturnValueOnce(kinds.promise);
+    const pos = [provider.loadCategories(), provider.loadProducts()];
+    const tab = [provider.loadCategories(), provider.loadProducts()];
+    list.resolve(rows(1, 2));
+    kinds.resolve({ success: true, categories: [{ id: 3, name: 'Dairy' }] });
+    await Promise.all([...pos, ...tab]);
+
+    expect(api.getProducts).toHaveBeenCalledTimes(1);
+    expect(api.getCategories).toHaveBeenCalledTimes(1);
+    expect(ids(provider)).toEqual([1, 2]);
+    expect(provider.categories).toHaveLength(1);
+  });
+
+  test('a load once the first has landed sends a new request', async () => {
+    const provider = new ProductProvider();
+    api.getProducts.mockResolvedValueOnce(rows(1)).mockResolvedValueOnce(rows(1, 2));
+    await provider.loadProducts();
+    await provider.loadProducts();
+    expect(api.getProducts).toHaveBeenCalledTimes(2);
+    expect(ids(provider)).toEqual([1, 2]);
+  });
+
+  // A request on its way may predate a write: a load after one is answered is not joined to it.
+  test.each<[string, (provider: ProductProvider) => Promise<unknown>]>([
+    [
+      'a product saved through the provider',
+      (provider) => {
+        api.saveProduct.mockResolvedValueOnce({ success: true });
+        return provider.saveProduct({ action: 'add', name: 'P3' });
+      },
+    ],
+    [
+      'a write answered elsewhere (the shelf sheet), then a load',
+      (provider) => {
+        writesAnswered.mockReturnValue(1);
+        return provider.loadProducts();
+      },
+    ],
+  ])(
+    '%s while an older load is on its way: the older reply landing last keeps the newer list',
+    async (_n, write) => {
+      const provider = new ProductProvider();
+      const older = deferred();
+      const newer = deferred();
+      api.getProducts.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+      const first = provider.loadProducts();
+      let firstDone = false;
+      void first.then(() => (firstDone = true));
+
+      const second = write(provider);
+      await Promise.resolve();
+      expect(api.getProducts).toHaveBeenCalledTimes(2);
+      newer.resolve(rows(1, 2, 3));
+      older.resolve(rows(1, 2));
+      await Promise.all([first, second]);
+
+      expect(ids(provider)).toEqual([1, 2, 3]);
+      expect(provider.isLoading).toBe(false);
+      expect(firstDone).toBe(true);
+    },
+  );
+
+  test('an older failure landing last neither sets an error nor clears the loading flag early', async () => {
+    const provider = new ProductProvider();
+    const older = deferred();
+    const newer = deferred();
+    api.getProducts.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const first = provider.loadProducts();
+    writesAnswered.mockReturnValue(1);
+    const second = provider.loadProducts();
+
+    older.resolve({ success: false, message: 'Server busy' });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([provider.isLoading, provider.error]).toEqual([true, undefined]);
+    newer.resolve(rows(4));
+    await Promise.all([first, second]);
+    expect([provider.isLoading, provider.error, ids(provider)]).toEqual([false, undefined, [4]]);
   });
 });

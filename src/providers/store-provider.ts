@@ -1,3 +1,5 @@
+import { useCallback, useContext, useSyncExternalStore } from 'react';
+
 import { Store } from '../models/store';
 import { ApiService, type ResultMap } from '../services/api-service';
 import { StorageService } from '../services/storage-service';
@@ -18,8 +20,20 @@ export class StoreProvider extends ChangeNotifier {
   // call's reply is applied, so a poll for the previous shop cannot land after a switch.
   private generation = 0;
 
-  /** `now` is the clock expiry days are counted from. */
-  constructor(private readonly now: () => Date = () => new Date()) {
+  /**
+   * Changes whenever what is shown belongs to another shop or account: on a store switch and at
+   * sign-out. The home shell keys the shop's tabs by it, so they start afresh.
+   */
+  shopKey = 0;
+
+  /**
+   * `now` is the clock expiry days are counted from; `onShopChange` resets what else belongs to the
+   * shop (the orders and the catalogue) when the merchant switches stores.
+   */
+  constructor(
+    private readonly now: () => Date = () => new Date(),
+    private readonly onShopChange: () => void = () => undefined,
+  ) {
     super();
   }
 
@@ -58,17 +72,20 @@ export class StoreProvider extends ChangeNotifier {
 
   /**
    * Makes `id` the active store and loads it. The shown shop is forgotten first, so that a failed
-   * load of the chosen one shows the failure, never the other shop's figures under the new id.
+   * load of the chosen one shows the failure, never the other shop's figures under the new id; the
+   * orders and the catalogue of the other shop go with it.
    */
   async switchStore(id: number): Promise<ResultMap> {
+    // The id is in memory from this call on (its copy on the phone follows), so the reloads the
+    // reset tabs start below already name the chosen shop.
+    const saving = ApiService.setActiveStore(id);
     // A load of the previous shop still in flight must not land either.
-    this.generation++;
-    this.store = undefined;
-    this.error = undefined;
+    this.forgetShop();
     this.isLoading = true;
+    this.onShopChange();
     this.notifyListeners();
     try {
-      await ApiService.setActiveStore(id);
+      await saving;
     } catch (e) {
       // The id is in memory already; only its copy on the phone is missing, so load it anyway.
       console.log('StoreProvider.switchStore save error: ' + describeFailure(e));
@@ -76,12 +93,30 @@ export class StoreProvider extends ChangeNotifier {
     return this.loadDashboard();
   }
 
+  /**
+   * Back to how it starts (no store, not loading), at sign-out. A reply to a request sent before it
+   * changes nothing and saves nothing when it lands.
+   */
+  reset(): void {
+    this.forgetShop();
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  private forgetShop(): void {
+    this.generation++;
+    this.shopKey++;
+    this.store = undefined;
+    this.error = undefined;
+  }
+
   /** True when the backend switched the shop and the record was updated. */
   async toggleOpen(): Promise<boolean> {
     const toggled = this.store;
     if (toggled === undefined) return false;
+    const shopKey = this.shopKey;
     const result = await ApiService.toggleOpen(toggled.id);
-    if (result.success !== true) return false;
+    if (result.success !== true || shopKey !== this.shopKey) return false;
     // The record may have been replaced meanwhile; the answer only applies to the same shop.
     const current = this.store;
     if (current === undefined || current.id !== toggled.id) return false;
@@ -94,3 +129,17 @@ export class StoreProvider extends ChangeNotifier {
 
 export const StoreProviderContext = createNotifierContext<StoreProvider>('StoreProvider');
 export const useStoreProvider = StoreProviderContext.use;
+
+/**
+ * The provider's `shopKey`, re-rendering only when it changes (not on every dashboard reload): for
+ * keying what must start afresh for another shop or account.
+ */
+export function useShopKey(): number {
+  const provider = useContext(StoreProviderContext.Context);
+  const subscribe = useCallback(
+    (onChange: () => void) => provider?.addListener(onChange) ?? (() => undefined),
+    [provider],
+  );
+  const read = () => provider?.shopKey ?? 0;
+  return useSyncExternalStore(subscribe, read, read);
+}

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation, type RouteName } from '../navigation';
 import { useOrderProvider } from '../providers/order-provider';
+import { useShopKey } from '../providers/store-provider';
 import { AppTheme } from '../utils/theme';
 import { ApprovalBanner } from '../widgets/approval-banner';
 import { ErrorBoundary } from '../widgets/error-boundary';
@@ -111,6 +112,14 @@ export function HomeShell(): ReactNode {
     setCreated((old) => (old.has(index) ? old : new Set(old).add(index)));
   }, []);
   const orders = useOrderProvider();
+  // Another shop or account: the Orders, Products and POS tabs start afresh (basket included), and
+  // the catalogue tabs wait again to be shown before they load.
+  const shopKey = useShopKey();
+  const [createdFor, setCreatedFor] = useState(shopKey);
+  if (createdFor !== shopKey) {
+    setCreatedFor(shopKey);
+    setCreated(new Set([...CREATED_AT_START, selectedIndex]));
+  }
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const [navBarHeight, setNavBarHeight] = useState<number | undefined>(undefined);
@@ -164,13 +173,13 @@ export function HomeShell(): ReactNode {
           <DashboardScreen onOpenOrders={openOrders} onOpenProducts={openProducts} onNewSale={newSale} />
         </Tab>
         <Tab shown={selectedIndex === 1} created={created.has(1)} index={1}>
-          <OrdersScreen />
+          <OrdersScreen key={shopKey} />
         </Tab>
         <Tab shown={selectedIndex === 2} created={created.has(2)} index={2}>
-          <ProductsScreen />
+          <ProductsScreen key={shopKey} />
         </Tab>
         <Tab shown={selectedIndex === 3} created={created.has(3)} index={3}>
-          <PosScreen />
+          <PosScreen key={shopKey} />
         </Tab>
       </View>
       <View onLayout={(e) => setNavBarHeight(e.nativeEvent.layout.height)} testID="bottom-nav-area">

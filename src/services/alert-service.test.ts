@@ -1,6 +1,6 @@
 import { notificationsPlatform } from '../platform/notifications';
 import { pushPlatform } from '../platform/push';
-import type { PushMessage } from '../platform/push/types';
+import { PushUnavailable, type PushMessage } from '../platform/push/types';
 import {
   AlertService,
   ORDER_CHANNEL,
@@ -24,6 +24,7 @@ jest.mock('../platform/push', () => ({
     setBackgroundMessageHandler: jest.fn(),
     requestPermission: jest.fn(),
     getToken: jest.fn(),
+    deleteToken: jest.fn(),
     onTokenRefresh: jest.fn(),
     onMessage: jest.fn(),
   },
@@ -58,6 +59,7 @@ beforeEach(() => {
   push.getToken.mockResolvedValue('device-token-1');
   push.onTokenRefresh.mockReturnValue(() => undefined);
   push.onMessage.mockReturnValue(() => undefined);
+  push.deleteToken.mockResolvedValue(undefined);
   registerDeviceToken.mockResolvedValue(true);
 });
 
@@ -223,16 +225,15 @@ describe('AlertService.initPush', () => {
     expect(first!.id).not.toBe(second!.id);
   });
 
-  test('a second set-up shows a foreground message twice under one id', async () => {
+  test('a second set-up registers the token again but adds no second pair of listeners', async () => {
     await AlertService.initPush();
     await AlertService.initPush();
-    const message: PushMessage = { data: {}, notification: { title: 'T', body: 'B' } };
-    foregroundListener(0)(message);
-    foregroundListener(1)(message);
+    expect(registerDeviceToken).toHaveBeenCalledTimes(2);
+    expect(push.onMessage).toHaveBeenCalledTimes(1);
+    expect(push.onTokenRefresh).toHaveBeenCalledTimes(1);
+    foregroundListener(0)({ data: {}, notification: { title: 'T', body: 'B' } });
     await flush();
-    const ids = shown().map((n) => n.id);
-    expect(ids).toHaveLength(2);
-    expect(ids[0]).toBe(ids[1]);
+    expect(shown()).toHaveLength(1);
   });
 
   test('a failing step is logged and skips the rest', async () => {
@@ -241,5 +242,66 @@ describe('AlertService.initPush', () => {
     expect(log).toHaveBeenCalledWith('AlertService push init failed: Error: SERVICE_NOT_AVAILABLE');
     expect(push.onTokenRefresh).not.toHaveBeenCalled();
     expect(push.onMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('AlertService.releasePush', () => {
+  function listenersWithStops(): { stopMessages: jest.Mock; stopRefresh: jest.Mock } {
+    const stopMessages = jest.fn();
+    const stopRefresh = jest.fn();
+    push.onMessage.mockReturnValue(stopMessages);
+    push.onTokenRefresh.mockReturnValue(stopRefresh);
+    return { stopMessages, stopRefresh };
+  }
+
+  test('gives the token up once, stops both listeners, and the next set-up adds a new pair', async () => {
+    const { stopMessages, stopRefresh } = listenersWithStops();
+    await AlertService.initPush();
+    await AlertService.releasePush();
+    expect(push.deleteToken).toHaveBeenCalledTimes(1);
+    expect(stopMessages).toHaveBeenCalledTimes(1);
+    expect(stopRefresh).toHaveBeenCalledTimes(1);
+
+    push.getToken.mockResolvedValue('device-token-new');
+    await AlertService.initPush();
+    expect(push.onMessage).toHaveBeenCalledTimes(2);
+    expect(registerDeviceToken).toHaveBeenLastCalledWith('device-token-new');
+  });
+
+  test('a set-up on its way when the account signs out registers nothing and listens to nothing', async () => {
+    let giveToken: (token: string) => void = () => undefined;
+    push.getToken.mockReturnValue(new Promise((resolve) => (giveToken = resolve)));
+    const setUp = AlertService.initPush();
+    await flush();
+    await AlertService.releasePush();
+    giveToken('device-token-old');
+    await setUp;
+    expect(registerDeviceToken).not.toHaveBeenCalled();
+    expect(push.onMessage).not.toHaveBeenCalled();
+  });
+
+  test('the next set-up asks for a token only once the old one is given up', async () => {
+    let released: () => void = () => undefined;
+    push.deleteToken.mockReturnValue(new Promise<void>((resolve) => (released = resolve)));
+    void AlertService.releasePush();
+    const setUp = AlertService.initPush();
+    await flush();
+    expect(push.getToken).not.toHaveBeenCalled();
+    released();
+    await setUp;
+    expect(registerDeviceToken).toHaveBeenCalledWith('device-token-1');
+  });
+
+  test.each([
+    [
+      'a failing delete is logged',
+      new Error('SERVICE_NOT_AVAILABLE'),
+      ['AlertService push release failed: Error: SERVICE_NOT_AVAILABLE'],
+    ],
+    ['a build without push says nothing', new PushUnavailable(), []],
+  ])('%s and does not throw', async (_label, failure, lines) => {
+    push.deleteToken.mockRejectedValue(failure);
+    await expect(AlertService.releasePush()).resolves.toBeUndefined();
+    expect(log.mock.calls.map(([line]) => line)).toEqual(lines);
   });
 });

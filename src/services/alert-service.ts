@@ -1,7 +1,7 @@
 import { notificationsPlatform } from '../platform/notifications';
 import type { ChannelSpec, NotificationsPlatform } from '../platform/notifications/types';
 import { pushPlatform } from '../platform/push';
-import type { PushMessage } from '../platform/push/types';
+import { PushUnavailable, type PushMessage } from '../platform/push/types';
 import { describeError } from '../utils/describe-error';
 import { isMap, parseIntegerText, textOf } from '../utils/json-read';
 import { ApiService } from './api-service';
@@ -27,6 +27,13 @@ const INT32_MAX = 2147483647;
 // Process-wide; a background context starts afresh with its own copy.
 let plugin: NotificationsPlatform | undefined;
 let ready = false;
+
+// Push while signed in: one pair of listeners however often `initPush` runs, none after sign-out.
+let pushListeners: (() => void)[] | undefined;
+// Bumped at sign-out: an `initPush` that started before it stops at its next step.
+let pushSession = 0;
+// The token being given up; a set-up after the sign-out waits for it before asking for a new one.
+let releasing: Promise<void> | undefined;
 
 function isInt32(n: number): boolean {
   return Number.isInteger(n) && n >= INT32_MIN && n <= INT32_MAX;
@@ -105,31 +112,71 @@ export const AlertService = {
 
   /**
    * Connects to push messaging: the background handler, the device token (sent to the backend now
-   * and on every refresh) and foreground messages. Each call adds another pair of listeners.
+   * and on every refresh) and foreground messages. The listeners are added once; a later call only
+   * registers the token again.
    */
   async initPush(): Promise<void> {
+    const session = pushSession;
+    const current = () => session === pushSession;
     try {
+      await releasing;
       await pushPlatform.init();
       await AlertService.init();
       pushPlatform.setBackgroundMessageHandler(merchantPushBackgroundHandler);
       await pushPlatform.requestPermission();
+      if (!current()) return;
       const token = await pushPlatform.getToken();
+      // Signed out meanwhile: the token is not sent for the account that has gone.
+      if (!current()) return;
       if (token) await ApiService.registerDeviceToken(token);
-      pushPlatform.onTokenRefresh((fresh) => {
-        void ApiService.registerDeviceToken(fresh);
-      });
-      pushPlatform.onMessage((message) => {
-        const part = message.notification;
-        if (!part) return;
-        void AlertService.job(
-          idOfNotification(part),
-          typeof part.title === 'string' ? part.title : DEFAULT_TITLE,
-          typeof part.body === 'string' ? part.body : '',
-        );
-      });
+      if (!current() || pushListeners !== undefined) return;
+      pushListeners = [
+        pushPlatform.onTokenRefresh((fresh) => {
+          void ApiService.registerDeviceToken(fresh);
+        }),
+        pushPlatform.onMessage((message) => {
+          const part = message.notification;
+          if (!part) return;
+          void AlertService.job(
+            idOfNotification(part),
+            typeof part.title === 'string' ? part.title : DEFAULT_TITLE,
+            typeof part.body === 'string' ? part.body : '',
+          );
+        }),
+      ];
     } catch (e) {
       console.log('AlertService push init failed: ' + describeError(e));
     }
+  },
+
+  /**
+   * At sign-out: stops the foreground listeners and gives the device token up through the push
+   * platform, so what the backend sends to the old account's token no longer reaches this phone.
+   * The next sign-in's `initPush` gets and registers a new token.
+   */
+  releasePush(): Promise<void> {
+    pushSession++;
+    const listeners = pushListeners ?? [];
+    pushListeners = undefined;
+    for (const stop of listeners) {
+      try {
+        stop();
+      } catch (e) {
+        console.log('AlertService push release failed: ' + describeError(e));
+      }
+    }
+    const release = (async () => {
+      try {
+        await releasing;
+        await pushPlatform.deleteToken();
+      } catch (e) {
+        // The browser build has no push messaging, so nothing to give up.
+        if (!(e instanceof PushUnavailable))
+          console.log('AlertService push release failed: ' + describeError(e));
+      }
+    })();
+    releasing = release;
+    return release;
   },
 };
 
@@ -144,8 +191,11 @@ export async function merchantPushBackgroundHandler(message: PushMessage): Promi
   if (isMap(data) && Object.keys(data).length > 0) await AlertService.showFromData(data);
 }
 
-/** Test-only: forget the ready flag and the platform instance. */
+/** Test-only: forget the ready flag, the platform instance and the push listeners. */
 export function __resetAlertServiceForTests(): void {
   plugin = undefined;
   ready = false;
+  pushListeners = undefined;
+  pushSession = 0;
+  releasing = undefined;
 }

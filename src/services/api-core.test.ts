@@ -5,6 +5,7 @@ import { StorageService } from './storage-service';
 import {
   __resetApiForTests,
   __useAdapterForTests,
+  answeredWriteCount,
   bareForm,
   bareJson,
   decimal,
@@ -111,6 +112,19 @@ describe('reply handling by kind', () => {
 
     server.responder = () => ({ status: 200, body: '{"a":1}', contentType: 'application/problem+json' });
     expect(await guarded()).toEqual({ success: true, a: 1 });
+  });
+
+  test('every write that comes back, refused or failed, moves the answered-write count; reads do not', async () => {
+    server.responder = () => ({ status: 200, body: { success: true } });
+    const start = answeredWriteCount();
+    await guarded();
+    await list();
+    expect(answeredWriteCount()).toBe(start);
+    await form();
+    server.responder = () => ({ status: 503, body: 'down' });
+    await json();
+    await bareF();
+    expect(answeredWriteCount()).toBe(start + 3);
   });
 
   test('a refused connection reads as no internet', async () => {

@@ -120,6 +120,16 @@ export const session: { token: string | undefined; storeId: number | undefined }
   storeId: undefined,
 };
 
+let answeredWrites = 0;
+
+/**
+ * How many writes (POSTs) have come back, answered or failed, in this process. A read sent before
+ * the count last moved may predate a change the app made; one sent after cannot.
+ */
+export function answeredWriteCount(): number {
+  return answeredWrites;
+}
+
 /**
  * After an expired sign-in: the next account's requests must not carry this one's shop. Lives
  * here rather than on ApiService so that screens' test doubles of ApiService need not know it.
@@ -301,6 +311,7 @@ export async function send(method: 'GET' | 'POST', path: string, opts: SendOptio
     throw error;
   } finally {
     idle.stop();
+    if (method === 'POST') answeredWrites++;
   }
 }
 

@@ -1,5 +1,6 @@
 import { getApp } from '@react-native-firebase/app';
 import {
+  deleteToken,
   getMessaging,
   getToken,
   onMessage,
@@ -45,6 +46,9 @@ export const pushPlatform: PushPlatform = {
   async getToken() {
     const token = await getToken(messaging());
     return typeof token === 'string' && token !== '' ? token : null;
+  },
+  async deleteToken() {
+    await deleteToken(messaging());
   },
   onTokenRefresh(listener) {
     return onTokenRefresh(messaging(), (token) => listener(token));

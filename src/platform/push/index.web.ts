@@ -13,6 +13,9 @@ export const pushPlatform: PushPlatform = {
   getToken: async () => {
     throw new PushUnavailable();
   },
+  deleteToken: async () => {
+    throw new PushUnavailable();
+  },
   onTokenRefresh: () => {
     throw new PushUnavailable();
   },

@@ -24,6 +24,8 @@ export interface PushPlatform {
   requestPermission(): Promise<void>;
   /** The device token, or null when there is none. */
   getToken(): Promise<string | null>;
+  /** Gives the device token up: messages sent to it no longer arrive; the next `getToken` makes a new one. */
+  deleteToken(): Promise<void>;
   /** Returns a function that stops listening. */
   onTokenRefresh(listener: (token: string) => void): () => void;
   /** Messages that arrive while the app is in the foreground; returns a function that stops listening. */

@@ -397,6 +397,23 @@ describe('store switcher', () => {
     expect(screen.getByText('Switch Store')).toBeTruthy();
   }
 
+  test("the new-order baseline is the shop's own: another shop's higher count is not announced", async () => {
+    api.getDashboard.mockResolvedValue(pending(2));
+    await openSwitcher();
+    api.getDashboard.mockResolvedValue(reply({ id: 12, name: 'pima Express' }, { pending_orders: 3 }));
+    fireEvent.press(screen.getByTestId('switch-store-12'));
+    await advance(0);
+    expect(alerts.job).not.toHaveBeenCalled();
+
+    api.getDashboard.mockResolvedValue(reply({ id: 12, name: 'pima Express' }, { pending_orders: 4 }));
+    await advance(30_000);
+    expect(alerts.job).toHaveBeenCalledWith(
+      1,
+      'New order',
+      '4 orders are waiting. Open Velkora Merchant to accept them.',
+    );
+  });
+
   test("a failed load of the chosen store shows its failure and Retry, none of the other shop's", async () => {
     await openSwitcher();
     api.getDashboard.mockResolvedValue({ success: false, message: 'Gateway down' });

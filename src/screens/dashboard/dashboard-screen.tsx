@@ -61,6 +61,8 @@ class DashboardController {
   private timer: ReturnType<typeof setInterval> | undefined;
   /** The pending count seen at the last load; −1 before the first. */
   private lastPending = -1;
+  /** The shop that count belongs to: another shop's count is no baseline. */
+  private lastPendingShop = -1;
   private inBackground = false;
   private signedOut = false;
   private appState: AppStateStatus | undefined;
@@ -135,7 +137,8 @@ class DashboardController {
   private announceNewOrders(): void {
     const store = this.stores.store;
     if (store === undefined) return;
-    const previous = this.lastPending;
+    const previous = this.lastPendingShop === this.stores.shopKey ? this.lastPending : -1;
+    this.lastPendingShop = this.stores.shopKey;
     this.lastPending = store.pendingOrders;
     const notice = newOrdersAnnouncement(previous, store.pendingOrders);
     if (notice !== undefined) void AlertService.job(NEW_ORDERS_NOTIFICATION_ID, notice.title, notice.body);

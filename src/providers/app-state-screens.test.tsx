@@ -1,0 +1,276 @@
+// The resets of the app state seen on screen: the shell's Orders, Products and POS tabs across a
+// store switch, the dashboard of the next account, and the products search across a sign-out.
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { FakePrinterTransport } from '../platform/printer/printer-transport.fake';
+import { DashboardScreen } from '../screens/dashboard/dashboard-screen';
+import { HomeShell } from '../screens/home-shell';
+import { ProductsScreen } from '../screens/products/products-screen';
+import { ApiService } from '../services/api-service';
+import { StorageService } from '../services/storage-service';
+import { deferred, fakeNavigation, OverlayHarness, resetOverlays } from '../../test/ui-harness';
+import { createAppState, type AppState } from './app-state';
+import { AuthProviderContext } from './auth-provider';
+import { OrderProviderContext } from './order-provider';
+import { ProductProviderContext } from './product-provider';
+import { StoreProviderContext } from './store-provider';
+
+const mockNavigation = {} as ReturnType<typeof fakeNavigation> & { isFocused: () => boolean };
+jest.mock('../navigation', () => ({
+  ...jest.requireActual('../navigation'),
+  useAppNavigation: () => mockNavigation,
+}));
+jest.mock('../push-screen', () => ({ pushScreen: jest.fn(async () => undefined) }));
+jest.mock('../screens/receipt/receipt-screen', () => ({ ReceiptScreen: () => null }));
+jest.mock('../widgets/update-banner', () => ({ UpdateBanner: () => null }));
+jest.mock('../services/alert-service', () => ({
+  AlertService: {
+    job: jest.fn(async () => undefined),
+    requestPermission: jest.fn(async () => false),
+    initPush: jest.fn(async () => undefined),
+    releasePush: jest.fn(async () => undefined),
+  },
+}));
+jest.mock('../services/api-service', () => ({
+  ApiService: {
+    activeStoreId: jest.fn(),
+    getDashboard: jest.fn(),
+    getStores: jest.fn(),
+    setActiveStore: jest.fn(),
+    logout: jest.fn(),
+    login: jest.fn(),
+    getOrders: jest.fn(),
+    getProducts: jest.fn(),
+    getCategories: jest.fn(),
+    posCheckout: jest.fn(),
+    getReceipt: jest.fn(),
+  },
+}));
+jest.mock('../services/storage-service', () => ({
+  StorageService: {
+    saveStore: jest.fn(),
+    saveUser: jest.fn(),
+    clearAll: jest.fn(),
+    getUser: jest.fn(),
+    getString: jest.fn(),
+    remove: jest.fn(),
+    setString: jest.fn(),
+  },
+}));
+const mockPrinter = new FakePrinterTransport();
+jest.mock('../platform/printer', () => ({ printerTransport: mockPrinter }));
+
+type Reply = Record<string, unknown>;
+const api = ApiService as unknown as Record<keyof typeof ApiService, jest.Mock>;
+
+const SHOPS: Record<number, { name: string; products: Reply[]; orders: Reply[] }> = {
+  11: {
+    name: 'Mama Pima Groceries',
+    products: [{ id: 101, name: 'Fresh milk', price: 65, in_stock: 40, is_active: 1 }],
+    orders: [{ id: 5001, order_number: 'ORD-A1', status: 'pending', first_name: 'Akinyi' }],
+  },
+  12: {
+    name: 'Pima Express Kiosk',
+    products: [{ id: 201, name: 'Airtime 100', price: 100, in_stock: 99, is_active: 1 }],
+    orders: [{ id: 6001, order_number: 'ORD-B1', status: 'confirmed', first_name: 'Baraka' }],
+  },
+};
+
+const dashboardOf = (id: number): Reply => ({
+  success: true,
+  pending_orders: 0,
+  store: { id, name: SHOPS[id]!.name, status: 'approved', role: 'owner', is_open: 1 },
+  wallet: { balance: id === 11 ? 15230.5 : 640 },
+});
+
+/** Answers every read for the shop named by `activeShop`, as the backend does by X-Store-Id. */
+let activeShop = 11;
+function serveShops(): void {
+  api.setActiveStore.mockImplementation(async (id: number) => {
+    activeShop = id;
+  });
+  api.getDashboard.mockImplementation(async () => dashboardOf(activeShop));
+  api.getOrders.mockImplementation(async () => ({ success: true, orders: SHOPS[activeShop]!.orders }));
+  api.getProducts.mockImplementation(async () => ({ success: true, products: SHOPS[activeShop]!.products }));
+  api.getCategories.mockImplementation(async () => ({ success: true, categories: [] }));
+}
+
+let state: AppState;
+
+function Providers({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <AuthProviderContext.Provider value={state.auth}>
+      <StoreProviderContext.Provider value={state.store}>
+        <OrderProviderContext.Provider value={state.order}>
+          <ProductProviderContext.Provider value={state.product}>
+            <OverlayHarness>{children}</OverlayHarness>
+          </ProductProviderContext.Provider>
+        </OrderProviderContext.Provider>
+      </StoreProviderContext.Provider>
+    </AuthProviderContext.Provider>
+  );
+}
+
+const settle = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 30)));
+const tab = (index: number) => within(screen.getByTestId(`tab-${index}`, { includeHiddenElements: true }));
+const hidden = { includeHiddenElements: true };
+
+async function showPos(): Promise<void> {
+  fireEvent.press(screen.getByRole('tab', { name: 'POS' }));
+  await act(async () => {
+    fireEvent(screen.getByTestId('pos-screen'), 'layout', {
+      nativeEvent: { layout: { width: 800, height: 800 } },
+    });
+  });
+}
+
+beforeEach(async () => {
+  // The mocks of this file only: the set-up's FlashList measuring stand-ins keep their sizes.
+  for (const mock of [...Object.values(api), ...Object.values(jest.mocked(StorageService))]) {
+    (mock as jest.Mock).mockReset();
+  }
+  Object.assign(mockNavigation, fakeNavigation(), { isFocused: () => true });
+  resetOverlays();
+  jest.mocked(StorageService.saveStore).mockResolvedValue(undefined);
+  jest.mocked(StorageService.saveUser).mockResolvedValue(undefined);
+  jest.mocked(StorageService.clearAll).mockResolvedValue(undefined);
+  activeShop = 11;
+  serveShops();
+  api.logout.mockResolvedValue(undefined);
+  state = createAppState();
+});
+
+describe('a store switch with the POS, Products and Orders tabs mounted', () => {
+  async function shellAtShopA(): Promise<void> {
+    render(<HomeShell />, { wrapper: Providers });
+    await act(() => state.store.loadDashboard());
+    await settle();
+    await showPos();
+    fireEvent.press(screen.getByTestId('tile-101'));
+    expect(screen.getByTestId('cart-line-101')).toBeTruthy();
+    expect(tab(2).getByText('Fresh milk', hidden)).toBeTruthy();
+    expect(tab(1).getByText(/ORD-A1/, hidden)).toBeTruthy();
+  }
+
+  test("shows only the new shop's lists, an empty basket, and checks out none of the old ids", async () => {
+    await shellAtShopA();
+    await act(() => state.store.switchStore(12));
+    await settle();
+
+    expect(screen.queryByTestId('cart-line-101')).toBeNull();
+    expect(screen.queryByTestId('tile-101')).toBeNull();
+    expect(screen.getByTestId('tile-201')).toBeTruthy();
+    expect(tab(2).queryByText('Fresh milk', hidden)).toBeNull();
+    expect(tab(2).getByText('Airtime 100', hidden)).toBeTruthy();
+    expect(tab(1).queryByText(/ORD-A1/, hidden)).toBeNull();
+    expect(tab(1).getByText(/ORD-B1/, hidden)).toBeTruthy();
+
+    api.posCheckout.mockResolvedValue({ success: true, order_id: 9001, total: 100 });
+    fireEvent.press(screen.getByTestId('tile-201'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout'));
+    });
+    expect(api.posCheckout).toHaveBeenCalledTimes(1);
+    const sent = api.posCheckout.mock.calls[0]![0] as { cart: Map<number, number>; storeId: number };
+    expect([...sent.cart.keys()]).toEqual([201]);
+    expect(sent.storeId).toBe(12);
+  });
+
+  test("the old shop's replies landing after the switch change no tab", async () => {
+    await shellAtShopA();
+    const lateProducts = deferred<Reply>();
+    const lateOrders = deferred<Reply>();
+    api.getProducts.mockReturnValueOnce(lateProducts.promise);
+    api.getOrders.mockReturnValueOnce(lateOrders.promise);
+    // Pull-to-refresh on the Products tab and a reload of the orders, still at shop A.
+    let stale: Promise<void>[] = [];
+    await act(async () => {
+      stale = [state.product.loadProducts(), state.order.loadOrders('')];
+    });
+
+    await act(() => state.store.switchStore(12));
+    await settle();
+    await act(async () => {
+      lateProducts.resolve({ success: true, products: SHOPS[11]!.products });
+      lateOrders.resolve({ success: true, orders: SHOPS[11]!.orders });
+      await Promise.all(stale);
+    });
+    await settle();
+
+    expect(screen.queryByTestId('tile-101')).toBeNull();
+    expect(screen.getByTestId('tile-201')).toBeTruthy();
+    expect(tab(2).queryByText('Fresh milk', hidden)).toBeNull();
+    expect(tab(1).queryByText(/ORD-A1/, hidden)).toBeNull();
+    expect(tab(1).getByText(/ORD-B1/, hidden)).toBeTruthy();
+  });
+});
+
+describe('the next account', () => {
+  test('whose first dashboard load fails sees the failure, no name or figure of the one before', async () => {
+    const first = render(
+      <DashboardScreen onOpenOrders={jest.fn()} onOpenProducts={jest.fn()} onNewSale={jest.fn()} />,
+      {
+        wrapper: Providers,
+      },
+    );
+    await settle();
+    expect(screen.getByText('Mama Pima Groceries')).toBeTruthy();
+
+    await act(() => state.auth.logout());
+    first.unmount();
+    api.login.mockResolvedValue({ success: true });
+    await act(async () => {
+      await state.auth.login('0733 222 111', 'kiosk-5678');
+    });
+    api.getDashboard.mockResolvedValue({ success: false, message: 'Gateway down' });
+    render(<DashboardScreen onOpenOrders={jest.fn()} onOpenProducts={jest.fn()} onNewSale={jest.fn()} />, {
+      wrapper: Providers,
+    });
+    await settle();
+
+    expect(screen.getByText('Failed to load store')).toBeTruthy();
+    expect(screen.getByText('Gateway down')).toBeTruthy();
+    expect(screen.queryByText('Mama Pima Groceries')).toBeNull();
+    expect(screen.queryByText(/15,230/)).toBeNull();
+    expect(screen.queryByTestId('open-status')).toBeNull();
+  });
+
+  test('a dashboard read on its way at logout is neither kept nor saved on the phone', async () => {
+    const board = deferred<Reply>();
+    api.getDashboard.mockReturnValueOnce(board.promise);
+    const loading = state.store.loadDashboard();
+    await state.auth.logout();
+    board.resolve(dashboardOf(11));
+    await loading;
+    expect(state.store.store).toBeUndefined();
+    expect(StorageService.saveStore).not.toHaveBeenCalled();
+  });
+
+  test('the products search box and the filter agree after signing out and in', async () => {
+    api.getProducts.mockResolvedValue({
+      success: true,
+      products: [
+        { id: 1, name: 'Fresh milk', is_active: 1 },
+        { id: 2, name: 'Bread', is_active: 1 },
+      ],
+    });
+    const first = render(<ProductsScreen />, { wrapper: Providers });
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Search products'), 'milk');
+    expect(screen.queryByText('Bread')).toBeNull();
+
+    await act(() => state.auth.logout());
+    first.unmount();
+    await act(async () => {
+      api.login.mockResolvedValue({ success: true });
+      await state.auth.login('0712 345 678', 'duka-1234');
+    });
+    render(<ProductsScreen />, { wrapper: Providers });
+    await settle();
+
+    expect(screen.getByLabelText('Search products').props.value).toBe('');
+    expect(screen.getByText('Fresh milk')).toBeTruthy();
+    expect(screen.getByText('Bread')).toBeTruthy();
+  });
+});

@@ -1,0 +1,47 @@
+import { describeError } from '../utils/describe-error';
+import { AuthProvider } from './auth-provider';
+import { OrderProvider } from './order-provider';
+import { ProductProvider } from './product-provider';
+import { StoreProvider } from './store-provider';
+
+/** The four app-state objects the root creates once, above every screen. */
+export interface AppState {
+  auth: AuthProvider;
+  store: StoreProvider;
+  order: OrderProvider;
+  product: ProductProvider;
+}
+
+/**
+ * Creates the app state with its two resets in one place. Sign-out (logout, or a sign-in the
+ * backend no longer accepts) puts every object back to how it starts and gives the push token up;
+ * a store switch drops the other shop's orders and catalogue. Each reset also makes a reply to a
+ * request sent before it change nothing when it lands. The POS basket and customer, and what the
+ * Orders and Products tabs hold, start afresh because the home shell keys those tabs by
+ * `StoreProvider.shopKey`, which both resets change.
+ */
+export function createAppState(now?: () => Date): AppState {
+  const order = new OrderProvider();
+  const product = new ProductProvider();
+  const resetShop = (): void => {
+    order.reset();
+    product.reset();
+  };
+  const store = new StoreProvider(now, resetShop);
+  const auth = new AuthProvider(() => {
+    store.reset();
+    resetShop();
+    void releasePush();
+  });
+  return { auth, store, order, product };
+}
+
+/** The alert service (and the notifications module it brings) loads with the dashboard, not at start. */
+async function releasePush(): Promise<void> {
+  try {
+    const { AlertService } = await import('../services/alert-service');
+    await AlertService.releasePush();
+  } catch (e) {
+    console.log('AlertService push release failed: ' + describeError(e));
+  }
+}
