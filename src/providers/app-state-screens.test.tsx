@@ -125,6 +125,11 @@ async function showPos(): Promise<void> {
   });
 }
 
+async function showProducts(): Promise<void> {
+  fireEvent.press(screen.getByRole('tab', { name: 'Products' }));
+  await settle();
+}
+
 beforeEach(async () => {
   // The mocks of this file only: the set-up's FlashList measuring stand-ins keep their sizes.
   for (const mock of [...Object.values(api), ...Object.values(jest.mocked(StorageService))]) {
@@ -146,6 +151,8 @@ describe('a store switch with the POS, Products and Orders tabs mounted', () => 
     render(<HomeShell />, { wrapper: Providers });
     await act(() => state.store.loadDashboard());
     await settle();
+    // The catalogue tabs are created when first shown.
+    await showProducts();
     await showPos();
     fireEvent.press(screen.getByTestId('tile-101'));
     expect(screen.getByTestId('cart-line-101')).toBeTruthy();
@@ -161,10 +168,13 @@ describe('a store switch with the POS, Products and Orders tabs mounted', () => 
     expect(screen.queryByTestId('cart-line-101')).toBeNull();
     expect(screen.queryByTestId('tile-101')).toBeNull();
     expect(screen.getByTestId('tile-201')).toBeTruthy();
-    expect(tab(2).queryByText('Fresh milk', hidden)).toBeNull();
-    expect(tab(2).getByText('Airtime 100', hidden)).toBeTruthy();
+    expect(screen.queryByText('Fresh milk', hidden)).toBeNull();
     expect(tab(1).queryByText(/ORD-A1/, hidden)).toBeNull();
     expect(tab(1).getByText(/ORD-B1/, hidden)).toBeTruthy();
+    await showProducts();
+    expect(tab(2).queryByText('Fresh milk', hidden)).toBeNull();
+    expect(tab(2).getByText('Airtime 100', hidden)).toBeTruthy();
+    await showPos();
 
     api.posCheckout.mockResolvedValue({ success: true, order_id: 9001, total: 100 });
     fireEvent.press(screen.getByTestId('tile-201'));
@@ -200,7 +210,7 @@ describe('a store switch with the POS, Products and Orders tabs mounted', () => 
 
     expect(screen.queryByTestId('tile-101')).toBeNull();
     expect(screen.getByTestId('tile-201')).toBeTruthy();
-    expect(tab(2).queryByText('Fresh milk', hidden)).toBeNull();
+    expect(screen.queryByText('Fresh milk', hidden)).toBeNull();
     expect(tab(1).queryByText(/ORD-A1/, hidden)).toBeNull();
     expect(tab(1).getByText(/ORD-B1/, hidden)).toBeTruthy();
   });

@@ -66,7 +66,9 @@ async function press(name: string): Promise<void> {
 }
 
 beforeEach(() => {
-  jest.resetAllMocks();
+  // Only this file's doubles: a reset of every mock would also blank react-native's own stand-ins
+  // for native views once something has loaded them.
+  for (const mock of [...Object.values(api), onClose]) mock.mockReset();
   fakeScanner.reset();
   fakeDatePicker.reset();
   provider = new ProductProvider();
