@@ -41,7 +41,11 @@ test('switching shop with a product in the basket: the basket is empty and the g
   const { checkouts, shopCatalogues } = await (await fetch(`${BASE}/__fake/state`)).json();
   assert.deepEqual(checkouts.at(-1).json.cart, { 1201: 1 });
   assert.equal(checkouts.at(-1).json.store_id, 12);
-  assert.equal(shopCatalogues[12].products.find((p) => p.id === 1201).in_stock, 199, 'the sale left the shelf');
+  assert.equal(
+    shopCatalogues[12].products.find((p) => p.id === 1201).in_stock,
+    199,
+    'the sale left the shelf',
+  );
   await page.context().close();
 });
 
