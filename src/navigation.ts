@@ -37,7 +37,8 @@ export function useAppNavigation(): AppNavigation {
 
 /**
  * After an "unauthenticated" reply: forget the sign-in and show the sign-in screen. A reset rather
- * than a replace, so no screen pushed above the shell stays above the sign-in.
+ * than a replace, so no screen pushed above the shell stays above the sign-in. Both ways out (this
+ * and `AuthProvider.logout`) reset the app state as they start: see providers/app-state.ts.
  */
 export function signOutToLogin(auth: { setUnauthenticated(): void }, navigation: AppNavigation): void {
   auth.setUnauthenticated();
