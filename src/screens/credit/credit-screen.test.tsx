@@ -394,6 +394,25 @@ describe('CreditCustomerScreen', () => {
     expect(controls.setResult).not.toHaveBeenCalled();
   });
 
+  test('two taps on "Send" in one frame send one reminder; a refused one keeps the question open', async () => {
+    await renderCustomer({ name: 'Wanjiru', balance: 500 });
+    const answer = deferred<Record<string, unknown>>();
+    api.sendCreditReminder.mockReturnValueOnce(answer.promise);
+    fireEvent.press(button('Send a reminder'));
+    act(() => {
+      fireEvent.press(dialog().getByText('Send'));
+      fireEvent.press(dialog().getByText('Send'));
+    });
+    expect(api.sendCreditReminder).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve({ success: false, message: 'No SMS credit' }));
+    expect(screen.getByTestId('message-bar-plain')).toHaveTextContent('No SMS credit');
+    expect(dialog().getByText('Send a reminder?')).toBeTruthy();
+    api.sendCreditReminder.mockResolvedValueOnce({ success: true });
+    await act(async () => fireEvent.press(dialog().getByText('Send')));
+    expect(screen.queryByTestId('overlay-dialog')).toBeNull();
+    expect(api.sendCreditReminder).toHaveBeenCalledTimes(2);
+  });
+
   test('a reminder to a customer without a name says "this customer"; "Not now" sends nothing', async () => {
     await renderCustomer({ balance: 500 });
     expect(screen.getByText('Customer')).toBeTruthy();
