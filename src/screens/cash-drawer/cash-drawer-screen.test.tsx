@@ -278,14 +278,17 @@ describe('closing the till', () => {
     expect(api.closeShift).toHaveBeenCalledWith(100, sent);
   });
 
-  test('a failed close shows "Could not close the till." and no outcome', async () => {
-    await renderTill({ shift: openShift });
-    api.closeShift.mockResolvedValue({ success: false });
-    await closeWith('100', 'skip');
-    expect(await screen.findByTestId('message-bar-plain')).toHaveTextContent('Could not close the till.');
-    expect(screen.queryByTestId('till-outcome')).toBeNull();
-    expect(api.getCashDrawer).toHaveBeenCalledTimes(1);
-  });
+  test.each([[{ success: false }], [{ success: true, raw: '<html>Bad gateway</html>' }]])(
+    'a close answered %j shows "Could not close the till." and no outcome',
+    async (reply) => {
+      await renderTill({ shift: openShift });
+      api.closeShift.mockResolvedValue(reply);
+      await closeWith('100', 'skip');
+      expect(await screen.findByTestId('message-bar-plain')).toHaveTextContent('Could not close the till.');
+      expect(screen.queryByTestId('till-outcome')).toBeNull();
+      expect(api.getCashDrawer).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test('a close reply that arrives after the screen has gone shows nothing', async () => {
     await renderTill({ shift: openShift });

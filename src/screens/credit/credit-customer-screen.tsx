@@ -11,7 +11,7 @@ import { useWriteGuard } from '../../utils/use-write-guard';
 import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { confirm } from '../../widgets/dialog';
 import { ErrorLine, FullButton } from '../../widgets/controls';
-import { LoadCycleBody, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
+import { LoadCycleBody, replyLoaded, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
 import { Caption, EntryRow, joinParts, MINUS, moneyStyles } from '../../widgets/money-rows';
 import { RowList } from '../../widgets/row-list';
 import { showSheet } from '../../widgets/sheet';
@@ -104,7 +104,7 @@ export function CreditCustomerScreen(props: {
       confirmLabel: 'Send',
       action: async () => {
         const reply = await ApiService.sendCreditReminder(customerId);
-        const sent = reply.success === true;
+        const sent = replyLoaded(reply);
         cycle.toast(replyMessage(reply) ?? (sent ? 'Reminder sent' : 'Could not send it.'));
         return sent || !cycle.mounted.current;
       },

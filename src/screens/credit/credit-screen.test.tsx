@@ -380,6 +380,7 @@ describe('CreditCustomerScreen', () => {
     [{ success: false, message: 'No SMS credit' }, 'No SMS credit'],
     [{ success: true }, 'Reminder sent'],
     [{ success: false, unauthenticated: true }, 'Could not send it.'],
+    [{ success: true, raw: '<html>Bad gateway</html>' }, 'Could not send it.'],
   ])('reminder reply %j shows "%s" and reloads nothing', async (reply, text) => {
     await renderCustomer({ name: 'Wanjiru', balance: 500 });
     api.sendCreditReminder.mockResolvedValue(reply);
