@@ -120,6 +120,15 @@ describe('CashDrawerScreen content', () => {
     expect(within(rows[2]).getByText('+KES 5.00')).toHaveStyle({ color: AMBER });
   });
 
+  test('a page that is not the backend\'s reply is a failed load, never "The till is not open"', async () => {
+    api.getCashDrawer.mockResolvedValue({ success: true, raw: '<html>Bad gateway</html>' });
+    render(<CashDrawerScreen />, { wrapper: h.Wrapper });
+    expect(await screen.findByText('Could not load the till')).toBeTruthy();
+    expect(screen.getByText('Could not load the till.')).toBeTruthy();
+    expect(screen.queryByText('The till is not open')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open the till' })).toBeNull();
+  });
+
   test('a type without categories makes its button do nothing', async () => {
     await renderTill({ shift: openShift, categories: { in: categories.in, out: 'none' } });
     fireEvent.press(screen.getByRole('button', { name: 'Cash out' }));
