@@ -120,6 +120,15 @@ describe('CashDrawerScreen content', () => {
     expect(within(rows[2]).getByText('+KES 5.00')).toHaveStyle({ color: AMBER });
   });
 
+  test('a page that is not the backend\'s reply is a failed load, never "The till is not open"', async () => {
+    api.getCashDrawer.mockResolvedValue({ success: true, raw: '<html>Bad gateway</html>' });
+    render(<CashDrawerScreen />, { wrapper: h.Wrapper });
+    expect(await screen.findByText('Could not load the till')).toBeTruthy();
+    expect(screen.getByText('Could not load the till.')).toBeTruthy();
+    expect(screen.queryByText('The till is not open')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open the till' })).toBeNull();
+  });
+
   test('a type without categories makes its button do nothing', async () => {
     await renderTill({ shift: openShift, categories: { in: categories.in, out: 'none' } });
     fireEvent.press(screen.getByRole('button', { name: 'Cash out' }));
@@ -278,14 +287,17 @@ describe('closing the till', () => {
     expect(api.closeShift).toHaveBeenCalledWith(100, sent);
   });
 
-  test('a failed close shows "Could not close the till." and no outcome', async () => {
-    await renderTill({ shift: openShift });
-    api.closeShift.mockResolvedValue({ success: false });
-    await closeWith('100', 'skip');
-    expect(await screen.findByTestId('message-bar-plain')).toHaveTextContent('Could not close the till.');
-    expect(screen.queryByTestId('till-outcome')).toBeNull();
-    expect(api.getCashDrawer).toHaveBeenCalledTimes(1);
-  });
+  test.each([[{ success: false }], [{ success: true, raw: '<html>Bad gateway</html>' }]])(
+    'a close answered %j shows "Could not close the till." and no outcome',
+    async (reply) => {
+      await renderTill({ shift: openShift });
+      api.closeShift.mockResolvedValue(reply);
+      await closeWith('100', 'skip');
+      expect(await screen.findByTestId('message-bar-plain')).toHaveTextContent('Could not close the till.');
+      expect(screen.queryByTestId('till-outcome')).toBeNull();
+      expect(api.getCashDrawer).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test('a close reply that arrives after the screen has gone shows nothing', async () => {
     await renderTill({ shift: openShift });

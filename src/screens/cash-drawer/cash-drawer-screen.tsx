@@ -12,7 +12,7 @@ import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { DialogButton, showDialog } from '../../widgets/dialog';
 import { ChoiceField } from '../../widgets/choice-field';
 import { ErrorLine, FullButton } from '../../widgets/controls';
-import { LoadCycleBody, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
+import { LoadCycleBody, replyLoaded, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
 import { Caption, EntryRow, joinParts, KeyValue, MINUS, moneyStyles } from '../../widgets/money-rows';
 import { RowList } from '../../widgets/row-list';
 import { BusyForm, showSheet } from '../../widgets/sheet';
@@ -120,8 +120,10 @@ export function CashDrawerScreen(): ReactNode {
     // backend took it.
     const sendClose = async (counted: number, note: string | undefined): Promise<boolean> => {
       const reply = await ApiService.closeShift(counted, note);
-      if (!cycle.mounted.current) return reply.success === true;
-      if (reply.success !== true) {
+      // A page that is not the backend's reply ("raw") did not close the till.
+      const closed = replyLoaded(reply);
+      if (!cycle.mounted.current) return closed;
+      if (!closed) {
         cycle.toast(replyMessage(reply) ?? 'Could not close the till.');
         return false;
       }

@@ -11,7 +11,7 @@ import { useWriteGuard } from '../../utils/use-write-guard';
 import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { confirm } from '../../widgets/dialog';
 import { ErrorLine, FullButton } from '../../widgets/controls';
-import { LoadCycleBody, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
+import { LoadCycleBody, replyLoaded, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
 import { Caption, EntryRow, joinParts, MINUS, moneyStyles } from '../../widgets/money-rows';
 import { RowList } from '../../widgets/row-list';
 import { showSheet } from '../../widgets/sheet';
@@ -93,17 +93,22 @@ export function CreditCustomerScreen(props: {
     ));
   };
 
+  // The question sends the reminder from its "Send" button (one tap, one SMS) and stays until it
+  // went; the bar says what the backend answered either way.
   const remind = async (): Promise<void> => {
     const name = hasName ? readText(customer.name) : 'this customer';
-    const yes = await confirm({
+    await confirm({
       title: 'Send a reminder?',
       message: 'An SMS goes to ' + name + ' with the amount they owe and the day it was due.',
       cancelLabel: 'Not now',
       confirmLabel: 'Send',
+      action: async () => {
+        const reply = await ApiService.sendCreditReminder(customerId);
+        const sent = replyLoaded(reply);
+        cycle.toast(replyMessage(reply) ?? (sent ? 'Reminder sent' : 'Could not send it.'));
+        return sent || !cycle.mounted.current;
+      },
     });
-    if (!yes) return;
-    const reply = await ApiService.sendCreditReminder(customerId);
-    cycle.toast(replyMessage(reply) ?? (reply.success === true ? 'Reminder sent' : 'Could not send it.'));
   };
 
   return (

@@ -380,6 +380,7 @@ describe('CreditCustomerScreen', () => {
     [{ success: false, message: 'No SMS credit' }, 'No SMS credit'],
     [{ success: true }, 'Reminder sent'],
     [{ success: false, unauthenticated: true }, 'Could not send it.'],
+    [{ success: true, raw: '<html>Bad gateway</html>' }, 'Could not send it.'],
   ])('reminder reply %j shows "%s" and reloads nothing', async (reply, text) => {
     await renderCustomer({ name: 'Wanjiru', balance: 500 });
     api.sendCreditReminder.mockResolvedValue(reply);
@@ -392,6 +393,25 @@ describe('CreditCustomerScreen', () => {
     expect(api.sendCreditReminder).toHaveBeenCalledWith(7);
     expect(api.getCreditCustomer).toHaveBeenCalledTimes(1);
     expect(controls.setResult).not.toHaveBeenCalled();
+  });
+
+  test('two taps on "Send" in one frame send one reminder; a refused one keeps the question open', async () => {
+    await renderCustomer({ name: 'Wanjiru', balance: 500 });
+    const answer = deferred<Record<string, unknown>>();
+    api.sendCreditReminder.mockReturnValueOnce(answer.promise);
+    fireEvent.press(button('Send a reminder'));
+    act(() => {
+      fireEvent.press(dialog().getByText('Send'));
+      fireEvent.press(dialog().getByText('Send'));
+    });
+    expect(api.sendCreditReminder).toHaveBeenCalledTimes(1);
+    await act(async () => answer.resolve({ success: false, message: 'No SMS credit' }));
+    expect(screen.getByTestId('message-bar-plain')).toHaveTextContent('No SMS credit');
+    expect(dialog().getByText('Send a reminder?')).toBeTruthy();
+    api.sendCreditReminder.mockResolvedValueOnce({ success: true });
+    await act(async () => fireEvent.press(dialog().getByText('Send')));
+    expect(screen.queryByTestId('overlay-dialog')).toBeNull();
+    expect(api.sendCreditReminder).toHaveBeenCalledTimes(2);
   });
 
   test('a reminder to a customer without a name says "this customer"; "Not now" sends nothing', async () => {

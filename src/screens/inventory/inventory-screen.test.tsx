@@ -201,6 +201,7 @@ describe('InventoryScreen', () => {
     [{ success: false }, 'Failed'],
     [{ success: false, message: '' }, 'Failed'],
     [{ success: false, message: '   ' }, 'Failed'],
+    [{ success: true, raw: '<html>Bad gateway</html>' }, 'Failed'],
     [{ success: false, message: 'Not allowed' }, 'Not allowed'],
     [
       { success: false, message: 'Connection timed out. Please check your internet.' },

@@ -106,8 +106,10 @@ export function InventoryScreen(): ReactNode {
   // The sheet sends the movement itself and stays, with what was typed, until the backend took it.
   const send = async (fields: InventoryMovementFields, typed: Draft): Promise<boolean> => {
     const result = await ApiService.addInventoryMovement(fields);
-    if (!mounted.current) return result.success === true;
-    if (result.success === true) {
+    // A page that is not the backend's reply ("raw") recorded nothing.
+    const recorded = replyLoaded(result);
+    if (!mounted.current) return recorded;
+    if (recorded) {
       draft.current = NEW_DRAFT;
       showMessage('Movement recorded', { tone: 'success', durationMs: 4000 });
       void load();

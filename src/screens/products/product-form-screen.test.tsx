@@ -143,7 +143,8 @@ describe('ProductFormScreen', () => {
     api.saveProduct
       .mockResolvedValueOnce({ success: false, message: 'Name taken' })
       .mockResolvedValueOnce({ success: false })
-      .mockResolvedValueOnce({ success: false, message: '   ' });
+      .mockResolvedValueOnce({ success: false, message: '   ' })
+      .mockResolvedValueOnce({ success: true, raw: '<html>Bad gateway</html>' });
     renderForm();
     type('Product Name *', 'Crisps');
     type('Selling Price (KES) *', '80');
@@ -161,7 +162,10 @@ describe('ProductFormScreen', () => {
     await press('Add Product');
     expect(screen.getByText('Failed to save product')).toBeTruthy();
     resetOverlays();
-    // A blank message counts as none.
+    // A blank message counts as none; a page that is not the backend's reply saved nothing.
+    await press('Add Product');
+    expect(screen.getByText('Failed to save product')).toBeTruthy();
+    resetOverlays();
     await press('Add Product');
     expect(screen.getByText('Failed to save product')).toBeTruthy();
     expect(field('Product Name *').props.value).toBe('Crisps');

@@ -90,7 +90,9 @@ export function ProductFormScreen({
       }
     });
     if (result === undefined || !mounted.current) return;
-    if (result.success === true) {
+    // A page that is not the backend's reply ("raw") saved nothing. (The load cycle's replyLoaded says
+    // the same; importing it here would pull the route table into this screen's own imports.)
+    if (result.success === true && !Object.prototype.hasOwnProperty.call(result, 'raw')) {
       showMessage(isEdit ? 'Product updated' : 'Product added', { tone: 'success' });
       onClose();
     } else {
