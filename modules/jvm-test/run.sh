@@ -68,7 +68,8 @@ for dir in modules/*/android/src/main/java; do
   [ -d "$tests" ] || continue
   kotlinc "$module tests" -module-name "$module-test" \
     -cp "$STUBS:$OUT/$module:$OUT/runner:$LIB/kotlin-test.jar" -d "$OUT/$module-test" "$tests" || continue
-  main=$(cat "$tests/main-class")
+  # Main.kt holds the module's list of cases and its main function.
+  main="$(sed -n 's/^package //p' "$tests/Main.kt").MainKt"
   echo "--- run $module tests"
   java -cp "$STUBS:$OUT/$module:$OUT/$module-test:$OUT/runner:$LIB/kotlin-test.jar:$LIB/kotlin-stdlib.jar" \
     "$main" "$TALLY" || true

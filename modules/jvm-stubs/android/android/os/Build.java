@@ -17,13 +17,4 @@ public class Build {
       SDK_INT = 0;
     }
   }
-
-  public static class VERSION_CODES {
-    public VERSION_CODES() {
-      throw new RuntimeException("Stub!");
-    }
-
-    public static final int O = 26;
-    public static final int S = 31;
-  }
 }
