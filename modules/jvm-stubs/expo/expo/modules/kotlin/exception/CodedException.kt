@@ -4,16 +4,6 @@ open class CodedException(
   message: String?,
   cause: Throwable? = null
 ) : Exception(message, cause) {
-  private var providedCode: String? = null
-
-  val code: String
-    get() = providedCode ?: throw NotImplementedError("JVM stub")
-
-  constructor(code: String?, message: String?, cause: Throwable?) : this(message = message, cause = cause) {
-    providedCode = code
-  }
-
-  constructor(cause: Throwable) : this(message = cause.localizedMessage, cause = cause)
-
-  constructor() : this(null, null)
+  @Suppress("UNUSED_PARAMETER")
+  constructor(code: String?, message: String?, cause: Throwable?) : this(message = message, cause = cause)
 }
