@@ -24,6 +24,7 @@ private const val TAG = "VelkoraPrinter"
 // Serial port profile: what 58 mm Bluetooth receipt printers speak.
 private val SPP_UUID: UUID = UUID.fromString("00001101-0000-1000-8000-00805F9B34FB")
 
+@SuppressLint("MissingPermission") // as below
 private class AndroidSocket(private val socket: BluetoothSocket) : LinkSocket {
   override val isConnected: Boolean
     get() = socket.isConnected
