@@ -49,6 +49,13 @@ kotlinc() {
   fi
 }
 
+echo "--- Expo stubs declared by the installed expo-modules-core"
+if node modules/jvm-test/stubs-match.mjs modules/jvm-stubs/expo node_modules/expo-modules-core/android/src; then
+  echo "1 0" >>"$TALLY"
+else
+  echo "0 1" >>"$TALLY"
+fi
+
 echo "--- compile Android stubs"
 mapfile -t ANDROID_SRC < <(find modules/jvm-stubs/android -name '*.java' | sort)
 if ! javac --release 17 -nowarn -d "$OUT/android" -cp "$LIB/annotations-13.0.jar" "${ANDROID_SRC[@]}"; then
