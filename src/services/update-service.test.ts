@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import http from 'node:http';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
@@ -6,7 +7,7 @@ import { TestServer } from '../../test/http-server';
 import { Config } from '../config';
 import { appInfo } from '../platform/app-info';
 import { filesPlatform } from '../platform/files';
-import { FakeFiles } from '../platform/files/files.fake';
+import { FakeFiles, type FakeServe } from '../platform/files/files.fake';
 import { DownloadFailed } from '../platform/files/types';
 import { installerChannel } from '../platform/installer';
 import { InstallerPlatformError, MissingInstallerHandler } from '../platform/installer/types';
@@ -39,6 +40,21 @@ const server = new TestServer();
 
 const PACKAGE = new TextEncoder().encode('a tiny package standing in for an APK');
 const PACKAGE_SHA = bytesToHex(sha256(PACKAGE));
+
+/** A download that really fetches the address, as the phone would. */
+const fetchFromNetwork: FakeServe = (request, f) =>
+  new Promise<void>((resolve, reject) => {
+    http
+      .get(request.url, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          f.write(request.toUri, new Uint8Array(Buffer.concat(chunks)));
+          resolve();
+        });
+      })
+      .on('error', reject);
+  });
 
 /** A download that writes a quarter of the package and then waits for its signal. */
 const hangAtQuarter = () => FakeFiles.hangUntilAborted(PACKAGE.slice(0, 10), 40);
@@ -227,6 +243,38 @@ describe('UpdateService.downloadAndInstall', () => {
     await expect(UpdateService.downloadAndInstall(update({ apkUrl: '' }), new CancelHandle())).resolves.toBe(
       UpdateTexts.noLink,
     );
+  });
+
+  test.each<[string, string | ((base: string) => string)]>([
+    ['http:// to the backend', (base) => base + '/merchant-1030.apk'],
+    ['HTTP:// in capitals', (base) => base.replace('http:', 'HTTP:') + '/merchant-1030.apk'],
+    ['file://', 'file:///sdcard/Download/merchant-1030.apk'],
+    ['ftp://', 'ftp://downloads.example/merchant-1030.apk'],
+    ['scheme-relative', '//downloads.example/merchant-1030.apk'],
+    ['https: without a host', 'https:///merchant-1030.apk'],
+    ['a space before https://', ' https://downloads.example/merchant-1030.apk'],
+  ])('an offered %s address is refused before any request for it is sent', async (_label, address) => {
+    const apkUrl = typeof address === 'string' ? address : address(server.baseUrl);
+    server.responder = (req) =>
+      req.path === '/api/app_version.php' ? { body: { ...offer, apkUrl } } : { body: 'package bytes' };
+    files.serve = fetchFromNetwork;
+    const found = await UpdateService.check();
+    expect(found?.apkUrl).toBe(apkUrl);
+    await expect(UpdateService.downloadAndInstall(found!, new CancelHandle())).resolves.toBe(
+      UpdateTexts.noLink,
+    );
+    expect(files.downloads).toHaveLength(0);
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/app_version.php']);
+    expect(installer.install).not.toHaveBeenCalled();
+  });
+
+  test('an https address in capitals is fetched', async () => {
+    const result = await UpdateService.downloadAndInstall(
+      update({ apkUrl: 'HTTPS://downloads.example/merchant-1030.apk' }),
+      new CancelHandle(),
+    );
+    expect(result).toBeUndefined();
+    expect(files.downloads).toHaveLength(1);
   });
 
   test('an empty file gives its text and stays', async () => {

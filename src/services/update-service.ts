@@ -96,6 +96,11 @@ async function fetchVersionReply(): Promise<unknown> {
   return JSON.parse(text) as unknown;
 }
 
+/** Only an https address is fetched: a package never travels in the clear or comes from a local path. */
+function isHttpsAddress(url: string): boolean {
+  return /^https:\/\/[^/\\?#\s]/i.test(url);
+}
+
 function cacheFileUri(dir: string, versionCode: number): string {
   return `${dir}/update-${versionCode}.apk`;
 }
@@ -176,6 +181,8 @@ export const UpdateService = {
     onProgress?: ProgressCallback,
   ): Promise<string | undefined> {
     if (update.apkUrl === '') return UpdateTexts.noLink;
+    // Refused before anything is fetched; the digest check below still guards an https download.
+    if (!isHttpsAddress(update.apkUrl)) return UpdateTexts.noLink;
     // Only a package whose digest matches goes to the installer.
     if (update.sha256.trim() === '') return UpdateTexts.unverifiable;
     let path: string | undefined;

@@ -13,12 +13,7 @@ class VelkoraInstallerModule : Module() {
 
     Function("canInstall") {
       val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
-      // Before Android 8 the manifest permission alone decides.
-      if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {
-        true
-      } else {
-        context.packageManager.canRequestPackageInstalls()
-      }
+      canInstallPackages(Build.VERSION.SDK_INT) { context.packageManager.canRequestPackageInstalls() }
     }
   }
 }

@@ -1,10 +1,13 @@
 package co.velkora.printer
 
+import android.Manifest
 import android.annotation.SuppressLint
 import android.bluetooth.BluetoothAdapter
 import android.bluetooth.BluetoothManager
 import android.bluetooth.BluetoothSocket
 import android.content.Context
+import android.content.pm.PackageManager
+import android.os.Build
 import android.util.Log
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
@@ -12,10 +15,8 @@ import expo.modules.kotlin.functions.Coroutine
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import kotlinx.coroutines.Dispatchers
-import kotlinx.coroutines.sync.Mutex
-import kotlinx.coroutines.sync.withLock
 import kotlinx.coroutines.withContext
-import java.io.IOException
+import java.io.OutputStream
 import java.util.UUID
 
 private const val TAG = "VelkoraPrinter"
@@ -23,154 +24,101 @@ private const val TAG = "VelkoraPrinter"
 // Serial port profile: what 58 mm Bluetooth receipt printers speak.
 private val SPP_UUID: UUID = UUID.fromString("00001101-0000-1000-8000-00805F9B34FB")
 
-// Small printers drop bytes when a large write arrives at once.
-private const val CHUNK_SIZE = 512
+@SuppressLint("MissingPermission") // as below
+private class AndroidSocket(private val socket: BluetoothSocket) : LinkSocket {
+  override val isConnected: Boolean
+    get() = socket.isConnected
 
-class NoBluetoothPermission(cause: Throwable) :
-  CodedException("NO_PERMISSION", "The app may not use Bluetooth", cause)
+  override fun connect() = socket.connect()
+
+  override fun outputStream(): OutputStream = socket.outputStream
+
+  override fun close() = socket.close()
+}
+
+@SuppressLint("MissingPermission") // BLUETOOTH_CONNECT is checked in JS first; a SecurityException is mapped
+private class AndroidBluetoothPort(
+  private val context: Context,
+  private val adapter: BluetoothAdapter,
+) : BluetoothPort {
+  override val sdkInt: Int
+    get() = Build.VERSION.SDK_INT
+
+  override val isEnabled: Boolean
+    get() = adapter.isEnabled
+
+  override fun scanGranted(): Boolean =
+    context.checkSelfPermission(Manifest.permission.BLUETOOTH_SCAN) == PackageManager.PERMISSION_GRANTED
+
+  override fun cancelDiscovery() {
+    adapter.cancelDiscovery()
+  }
+
+  override fun bondedDevices(): List<PairedPrinter> =
+    adapter.bondedDevices.orEmpty().map { PairedPrinter(it.name, it.address) }
+
+  override fun socket(mac: String, secure: Boolean): LinkSocket {
+    val device = adapter.getRemoteDevice(mac)
+    val socket = if (secure) {
+      device.createRfcommSocketToServiceRecord(SPP_UUID)
+    } else {
+      device.createInsecureRfcommSocketToServiceRecord(SPP_UUID)
+    }
+    return AndroidSocket(socket)
+  }
+}
 
 /**
- * One RFCOMM link to a paired receipt printer. The functions run as coroutines on the IO
+ * The phone's side of the printer link (PrinterLink). The functions run as coroutines on the IO
  * dispatcher: a connect can take many seconds and plain async functions share one queue with every
- * other module. One mutex guards the socket, so a connect, a write and a disconnect never overlap.
+ * other module.
  */
-@SuppressLint("MissingPermission") // checked in JS before any call; a SecurityException is mapped
 class VelkoraPrinterModule : Module() {
-  private val lock = Mutex()
-  private var socket: BluetoothSocket? = null
-  private var address: String? = null
+  private val link = PrinterLink({ port() }, { Log.d(TAG, it) })
 
-  private fun adapter(): BluetoothAdapter? {
+  private fun port(): BluetoothPort? {
     val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
     val manager = context.getSystemService(Context.BLUETOOTH_SERVICE) as? BluetoothManager
-    return manager?.adapter
+    val adapter = manager?.adapter ?: return null
+    return AndroidBluetoothPort(context, adapter)
   }
 
-  private inline fun <T> guarded(block: () -> T): T =
+  private inline fun <T> coded(block: () -> T): T =
     try {
       block()
-    } catch (e: SecurityException) {
-      throw NoBluetoothPermission(e)
+    } catch (e: PrinterError) {
+      throw CodedException(e.code, e.message, e.cause)
     }
-
-  private fun closeQuietly() {
-    try {
-      socket?.close()
-    } catch (e: IOException) {
-      Log.d(TAG, "close failed: ${e.message}")
-    }
-    socket = null
-    address = null
-  }
-
-  private fun open(adapter: BluetoothAdapter, mac: String): BluetoothSocket? {
-    val device = adapter.getRemoteDevice(mac)
-    adapter.cancelDiscovery()
-    // Secure first; many cheap printers only accept the insecure socket.
-    for (secure in listOf(true, false)) {
-      val candidate = try {
-        if (secure) {
-          device.createRfcommSocketToServiceRecord(SPP_UUID)
-        } else {
-          device.createInsecureRfcommSocketToServiceRecord(SPP_UUID)
-        }
-      } catch (e: IOException) {
-        Log.d(TAG, "socket (secure=$secure) failed: ${e.message}")
-        continue
-      }
-      try {
-        candidate.connect()
-        return candidate
-      } catch (e: IOException) {
-        Log.d(TAG, "connect (secure=$secure) failed: ${e.message}")
-        try {
-          candidate.close()
-        } catch (_: IOException) {
-        }
-      }
-    }
-    return null
-  }
 
   override fun definition() = ModuleDefinition {
     Name("VelkoraPrinter")
 
     AsyncFunction("isEnabled") Coroutine { ->
-      withContext(Dispatchers.IO) { guarded { adapter()?.isEnabled == true } }
+      withContext(Dispatchers.IO) { coded { link.isEnabled() } }
     }
 
     AsyncFunction("bondedDevices") Coroutine { ->
-      withContext(Dispatchers.IO) {
-        guarded {
-          adapter()?.bondedDevices.orEmpty().map { mapOf("name" to (it.name ?: ""), "mac" to it.address) }
-        }
-      }
+      withContext(Dispatchers.IO) { coded { link.bondedDevices() } }
     }
 
     AsyncFunction("connectedAddress") Coroutine { ->
-      withContext(Dispatchers.IO) {
-        lock.withLock {
-          if (socket?.isConnected == true) address else null
-        }
-      }
+      withContext(Dispatchers.IO) { link.connectedAddress() }
     }
 
     AsyncFunction("connect") Coroutine { mac: String ->
-      withContext(Dispatchers.IO) {
-        lock.withLock {
-          guarded {
-            closeQuietly()
-            val adapter = adapter() ?: return@guarded false
-            if (!adapter.isEnabled) return@guarded false
-            val opened = try {
-              open(adapter, mac)
-            } catch (e: IllegalArgumentException) {
-              Log.d(TAG, "bad address: ${e.message}")
-              null
-            }
-            if (opened == null) {
-              false
-            } else {
-              socket = opened
-              address = mac
-              true
-            }
-          }
-        }
-      }
+      withContext(Dispatchers.IO) { coded { link.connect(mac) } }
     }
 
     AsyncFunction("write") Coroutine { bytes: ByteArray ->
-      withContext(Dispatchers.IO) {
-        lock.withLock {
-          val current = socket ?: return@withLock false
-          guarded {
-            try {
-              val out = current.outputStream
-              var offset = 0
-              while (offset < bytes.size) {
-                val length = minOf(CHUNK_SIZE, bytes.size - offset)
-                out.write(bytes, offset, length)
-                offset += length
-              }
-              out.flush()
-              true
-            } catch (e: IOException) {
-              // The link broke mid-job; the next print connects again.
-              closeQuietly()
-              throw CodedException("WRITE_FAILED", "The printer link broke: ${e.message}", e)
-            }
-          }
-        }
-      }
+      withContext(Dispatchers.IO) { coded { link.write(bytes) } }
     }
 
     AsyncFunction("disconnect") Coroutine { ->
-      withContext(Dispatchers.IO) { lock.withLock { closeQuietly() } }
+      withContext(Dispatchers.IO) { link.disconnect() }
     }
 
     OnDestroy {
-      closeQuietly()
+      link.release()
     }
   }
 }
