@@ -84,11 +84,12 @@ export function replyLoaded(reply: ResultMap): boolean {
   return reply.success === true && !Object.prototype.hasOwnProperty.call(reply, 'raw');
 }
 
-/** Reads "message" as text, or undefined when the reply has none. */
+/** Reads "message" as text, or undefined when the reply has none (an empty or blank one counts as none). */
 export function replyMessage(reply: ResultMap): string | undefined {
   const m = reply.message;
   if (m === undefined || m === null) return undefined;
-  return readText(m);
+  const text = readText(m);
+  return text.trim() === '' ? undefined : text;
 }
 
 /** The load cycle the money screens share. The first load starts when the screen does. */
