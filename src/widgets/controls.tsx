@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '../utils/theme';
+import { useFormBusy } from './sheet';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -53,10 +54,11 @@ export interface FullButtonProps {
   testID?: string;
 }
 
-/** A full-width form button. */
+/** A full-width form button. Inside a busy form (`BusyForm`, `SheetForm` with a guard) it is off. */
 export function FullButton(props: FullButtonProps): ReactNode {
   const { label, onPress, icon, disabled, busy, outlined, height, style, testID } = props;
-  const off = disabled === true || busy === true;
+  const formBusy = useFormBusy();
+  const off = disabled === true || busy === true || formBusy;
   const look = outlined ? AppTheme.lightTheme.outlinedButton : AppTheme.lightTheme.filledButton;
   const fg = outlined ? (off ? AppTheme.colors.textFaint : AppTheme.colors.primary) : AppTheme.colors.white;
   return (
@@ -104,11 +106,13 @@ export function CheckRow(props: {
   value: boolean;
   onChange: (value: boolean) => void;
 }): ReactNode {
+  const formBusy = useFormBusy();
   return (
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={props.label}
-      accessibilityState={{ checked: props.value }}
+      accessibilityState={{ checked: props.value, disabled: formBusy }}
+      disabled={formBusy}
       onPress={() => props.onChange(!props.value)}
       style={styles.check}
     >

@@ -1,14 +1,16 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { overlayStore, type Close, type OverlayOptions } from './overlay-host';
+import { useWriteGuard } from '../utils/use-write-guard';
+import type { Close, OverlayOptions } from './overlay-host';
+import { BusyForm, openHoldable, useFormBusy } from './sheet';
 
 /** Opens a centred dialog; resolves with what it closes with (undefined when dismissed). */
 export function showDialog<T>(
   render: (close: Close<T>) => ReactNode,
   options: OverlayOptions = {},
 ): Promise<T | undefined> {
-  return overlayStore.open('dialog', render, options);
+  return openHoldable('dialog', render, options);
 }
 
 export interface ConfirmOptions {
@@ -20,53 +22,85 @@ export interface ConfirmOptions {
   /** The yes button filled with its colour, white text on it. */
   filled?: boolean;
   dismissible?: boolean;
+  /**
+   * What the yes button does, run inside the dialog: it stays open and busy (not dismissable) until
+   * this resolves; true closes it with yes, false keeps it open so the merchant can try again or
+   * back out.
+   */
+  action?: () => Promise<boolean>;
 }
 
 /** A yes/no dialog; dismissing it counts as no. */
 export async function confirm(opts: ConfirmOptions): Promise<boolean> {
-  const answer = await showDialog<boolean>(
-    (close) => (
-      <View>
-        <Text style={styles.title}>{opts.title}</Text>
-        {opts.message ? <Text style={styles.message}>{opts.message}</Text> : null}
-        <View style={styles.actions}>
-          <DialogButton label={opts.cancelLabel ?? 'Cancel'} onPress={() => close(false)} />
-          <DialogButton
-            label={opts.confirmLabel ?? 'OK'}
-            onPress={() => close(true)}
-            color={opts.destructive ? '#EF4444' : '#EF4522'}
-            filled={opts.filled}
-          />
-        </View>
-      </View>
-    ),
-    { dismissible: opts.dismissible ?? true },
-  );
+  const answer = await showDialog<boolean>((close) => <ConfirmDialog opts={opts} close={close} />, {
+    dismissible: opts.dismissible ?? true,
+  });
   return answer === true;
 }
 
+function ConfirmDialog({ opts, close }: { opts: ConfirmOptions; close: Close<boolean> }): ReactNode {
+  const guard = useWriteGuard();
+  const yes = (): void => {
+    const action = opts.action;
+    if (action === undefined) {
+      close(true);
+      return;
+    }
+    void guard.run(async () => {
+      if (await action()) close(true);
+    });
+  };
+  return (
+    <BusyForm guard={guard}>
+      <Text style={styles.title}>{opts.title}</Text>
+      {opts.message ? <Text style={styles.message}>{opts.message}</Text> : null}
+      <View style={styles.actions}>
+        <DialogButton label={opts.cancelLabel ?? 'Cancel'} onPress={() => close(false)} />
+        <DialogButton
+          label={opts.confirmLabel ?? 'OK'}
+          onPress={yes}
+          color={opts.destructive ? '#EF4444' : '#EF4522'}
+          filled={opts.filled}
+          busy={guard.busy}
+        />
+      </View>
+    </BusyForm>
+  );
+}
+
+/**
+ * A dialog's text button. Inside a busy form (`BusyForm`) it is off; `busy` adds a small ring before
+ * its label (the button that started the write).
+ */
 export function DialogButton(props: {
   label: string;
   onPress: () => void;
   color?: string;
   disabled?: boolean;
   filled?: boolean;
+  busy?: boolean;
 }): ReactNode {
-  const colour = props.disabled ? '#9CA3AF' : (props.color ?? '#EF4522');
+  const formBusy = useFormBusy();
+  const off = props.disabled === true || props.busy === true || formBusy;
+  const colour = off ? '#9CA3AF' : (props.color ?? '#EF4522');
+  const fg = props.filled === true ? '#FFFFFF' : colour;
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: off, busy: props.busy === true }}
       onPress={props.onPress}
-      disabled={props.disabled}
+      disabled={off}
       style={({ pressed }) => [
         styles.button,
         props.filled === true && { backgroundColor: colour },
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.buttonText, { color: props.filled === true ? '#FFFFFF' : colour }]}>
-        {props.label}
-      </Text>
+      <View style={styles.buttonInner}>
+        {props.busy === true ? <ActivityIndicator size="small" color={fg} testID="button-busy" /> : null}
+        <Text style={[styles.buttonText, { color: fg }]}>{props.label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -77,5 +111,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8 },
   pressed: { opacity: 0.6 },
+  buttonInner: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   buttonText: { fontSize: 15, fontWeight: '600', fontFamily: 'Inter_600SemiBold' },
 });

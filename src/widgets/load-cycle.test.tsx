@@ -3,9 +3,19 @@ import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { moneyHarness, type MoneyState } from '../../test/money-harness';
-import { deferred, fakeNavigation, resetOverlays } from '../../test/ui-harness';
+import { deferred, fakeNavigation, press, resetOverlays, shownBar } from '../../test/ui-harness';
 import type { ResultMap } from '../services/api-service';
-import { LoadCycleBody, useLoadCycle, type LoadCycleBars, type LoadCycleOptions } from './load-cycle';
+import {
+  LoadCycleBody,
+  replyMessage,
+  useCreateForm,
+  useLoadCycle,
+  type LoadCycleBars,
+  type LoadCycleOptions,
+} from './load-cycle';
+import { showSheet } from './sheet';
+import { SheetForm } from './text-field';
+import { FullButton } from './controls';
 
 const mockNavigation = fakeNavigation();
 jest.mock('../navigation', () => ({
@@ -41,6 +51,17 @@ function Probe(props: {
       >
         <Text>write</Text>
       </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() =>
+          void cycle.confirmedWrite({ title: 'Remove it?', confirmLabel: 'Remove' }, writeOp, {
+            fallback: 'Could not remove it.',
+            success: 'Removed',
+          })
+        }
+      >
+        <Text>remove</Text>
+      </Pressable>
       <LoadCycleBody
         cycle={cycle}
         failure={{ icon: 'cloud-off', title: 'Could not load the thing' }}
@@ -57,7 +78,7 @@ const renderProbe = (props: Parameters<typeof Probe>[0] = {}) =>
 const pull = () => act(() => screen.getByTestId('load-cycle-content').props.refreshControl.props.onRefresh());
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  jest.resetAllMocks();
   resetOverlays();
   h = moneyHarness();
   read = jest.fn();
@@ -170,6 +191,133 @@ describe('writes', () => {
       expect(h.auth.setUnauthenticated).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('one write at a time', () => {
+  test('two presses in one frame send one write; the next press after it sends again', async () => {
+    read.mockResolvedValue({ success: true, value: 'A' });
+    const first = deferred<ResultMap>();
+    writeOp.mockReturnValueOnce(first.promise).mockResolvedValueOnce({ success: true });
+    renderProbe();
+    await screen.findByText('content A');
+    act(() => {
+      fireEvent.press(screen.getByText('write'));
+      fireEvent.press(screen.getByText('write'));
+      fireEvent.press(screen.getByText('remove'));
+    });
+    expect(writeOp).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Remove it?')).toBeNull();
+    await act(async () => first.resolve({ success: true }));
+    await press(screen.getByText('write'));
+    expect(writeOp).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    [{ success: true, raw: '<html>' }, 'Could not save it.'],
+    [{}, 'Could not save it.'],
+    [{ success: false, message: '   ' }, 'Could not save it.'],
+    [{ success: false, message: '' }, 'Could not save it.'],
+  ])('a write answered %j is a failure with its fallback and no reload', async (reply, text) => {
+    read.mockResolvedValue({ success: true, value: 'A' });
+    writeOp.mockResolvedValue(reply);
+    renderProbe();
+    await screen.findByText('content A');
+    await press(screen.getByText('write'));
+    expect(shownBar()).toEqual({ tone: 'plain', text });
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  test('a confirmed write runs from the question, keeps it open when it fails and closes when it succeeds', async () => {
+    read.mockResolvedValue({ success: true, value: 'A' });
+    const first = deferred<ResultMap>();
+    writeOp.mockReturnValueOnce(first.promise).mockResolvedValueOnce({ success: true });
+    renderProbe({ bars: 'coloured' });
+    await screen.findByText('content A');
+    await press(screen.getByText('remove'));
+    act(() => {
+      fireEvent.press(screen.getByText('Remove'));
+      fireEvent.press(screen.getByText('Remove'));
+      fireEvent.press(screen.getByLabelText('Close'));
+    });
+    expect(writeOp).toHaveBeenCalledTimes(1);
+    await act(async () => first.resolve({ success: false, message: 'Still in use' }));
+    expect(shownBar()).toEqual({ tone: 'error', text: 'Still in use' });
+    expect(screen.getByText('Remove it?')).toBeTruthy();
+    await press(screen.getByText('Remove'));
+    expect(screen.queryByText('Remove it?')).toBeNull();
+    expect(shownBar()).toEqual({ tone: 'success', text: 'Removed' });
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  test('"Keep it" sends nothing', async () => {
+    read.mockResolvedValue({ success: true, value: 'A' });
+    renderProbe();
+    await screen.findByText('content A');
+    await press(screen.getByText('remove'));
+    await press(screen.getByText('Keep it'));
+    expect(screen.queryByText('Remove it?')).toBeNull();
+    expect(writeOp).not.toHaveBeenCalled();
+  });
+});
+
+describe('a create form', () => {
+  function NewThing({ close }: { close: (made?: boolean) => void }): ReactNode {
+    const { saving, guard, create } = useCreateForm(close);
+    return (
+      <SheetForm title="New thing" guard={guard}>
+        <FullButton label="Create" busy={saving} onPress={() => void create(writeOp)} />
+      </SheetForm>
+    );
+  }
+  const openForm = (): Promise<boolean | undefined> => {
+    let made!: Promise<boolean | undefined>;
+    act(() => {
+      made = showSheet<boolean>((close) => <NewThing close={close} />);
+    });
+    return made;
+  };
+
+  test.each([
+    [{}, 'Could not create that.'],
+    [{ success: true, raw: '<html>not the backend</html>' }, 'Could not create that.'],
+    [{ success: 'true' }, 'Could not create that.'],
+    [{ success: false, message: ' ' }, 'Could not create that.'],
+    [{ success: false, message: 'Code taken' }, 'Code taken'],
+  ])('answered %j, stays open and shows %s', async (reply, text) => {
+    render(<></>, { wrapper: h.Wrapper });
+    writeOp.mockResolvedValue(reply);
+    void openForm();
+    await press(screen.getByText('Create'));
+    expect(screen.getByText('New thing')).toBeTruthy();
+    expect(shownBar()).toEqual({ tone: 'error', text });
+  });
+
+  test('two presses in one frame create once; the sheet holds until the reply and closes with true', async () => {
+    render(<></>, { wrapper: h.Wrapper });
+    const reply = deferred<ResultMap>();
+    writeOp.mockReturnValueOnce(reply.promise);
+    const made = openForm();
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+      fireEvent.press(screen.getByLabelText('Close'));
+    });
+    expect(writeOp).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('New thing')).toBeTruthy();
+    await act(async () => reply.resolve({ success: true }));
+    await expect(made).resolves.toBe(true);
+  });
+});
+
+test.each([
+  [{ message: 'Nope' }, 'Nope'],
+  [{ message: '' }, undefined],
+  [{ message: '  \n ' }, undefined],
+  [{ message: null }, undefined],
+  [{}, undefined],
+  [{ message: 42 }, '42'],
+])('replyMessage(%j) is %s', (reply, text) => {
+  expect(replyMessage(reply)).toBe(text);
 });
 
 describe('after the screen has gone', () => {

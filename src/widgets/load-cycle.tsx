@@ -13,8 +13,9 @@ import { useAuthProvider } from '../providers/auth-provider';
 import type { ResultMap } from '../services/api-service';
 import { readText } from '../utils/json-read';
 import { useMountedRef } from '../utils/use-mounted';
+import { useWriteGuard, type WriteGuard } from '../utils/use-write-guard';
 import { AppTheme } from '../utils/theme';
-import { confirm } from './dialog';
+import { confirm, type ConfirmOptions } from './dialog';
 import { EmptyState, type EmptyStateProps } from './empty-state';
 import { showMessage } from './message-bar';
 
@@ -55,18 +56,23 @@ export interface LoadCycle<T> {
   /** The data of the last successful load (kept through a failed one). */
   data: T;
   load: () => Promise<void>;
+  /** True while one of the screen's writes (or its question) is on its way. */
+  writing: boolean;
   /**
-   * Runs a write: on success (exactly true) shows the success text, when given, and reloads; otherwise
-   * shows the reply's "message" or the fallback. "unauthenticated" is not special here. Resolves with
-   * whether it succeeded; nothing happens after the reply once the screen has gone.
+   * Runs a write through the screen's one write guard: a second write while one is on its way does
+   * nothing and resolves false. On success (exactly true, and a JSON reply) shows the success text,
+   * when given, and reloads; otherwise shows the reply's "message" or the fallback. "unauthenticated"
+   * is not special here. Resolves with whether it succeeded; nothing happens after the reply once the
+   * screen has gone.
    */
   write: (operation: () => Promise<ResultMap>, texts: WriteTexts) => Promise<boolean>;
   /**
-   * Asks first (a destructive question, "Keep it" to back out) and runs the write only on yes.
-   * Resolves with whether the write ran and succeeded.
+   * Asks first (by default a destructive question, "Keep it" to back out) and runs the write from the
+   * question's yes button: the question stays, busy, until the write succeeds, and stays open after a
+   * failure so the merchant can try again or back out. Resolves with whether the write succeeded.
    */
   confirmedWrite: (
-    question: { title: string; message?: string; confirmLabel?: string },
+    question: Omit<ConfirmOptions, 'action'>,
     operation: () => Promise<ResultMap>,
     texts: WriteTexts,
   ) => Promise<boolean>;
@@ -150,15 +156,19 @@ export function useLoadCycle<T>(options: LoadCycleOptions<T>): LoadCycle<T> {
     showMessage(text, { tone });
   };
 
-  const write = async (operation: () => Promise<ResultMap>, texts: WriteTexts): Promise<boolean> => {
+  // Every write of the screen goes through this one guard.
+  const guard = useWriteGuard();
+
+  const send = async (operation: () => Promise<ResultMap>, texts: WriteTexts): Promise<boolean> => {
     let reply: ResultMap;
     try {
       reply = await operation();
     } catch (e) {
       reply = { success: false, message: String(e) };
     }
-    if (!mounted.current) return reply.success === true;
-    if (reply.success === true) {
+    const ok = replyLoaded(reply);
+    if (!mounted.current) return ok;
+    if (ok) {
       if (texts.success !== undefined) {
         toast(typeof texts.success === 'function' ? texts.success(reply) : texts.success);
       }
@@ -169,22 +179,35 @@ export function useLoadCycle<T>(options: LoadCycleOptions<T>): LoadCycle<T> {
     return false;
   };
 
+  const write: LoadCycle<T>['write'] = async (operation, texts) =>
+    (await guard.run(() => send(operation, texts))) === true;
+
   const confirmedWrite: LoadCycle<T>['confirmedWrite'] = async (question, operation, texts) => {
-    const yes = await confirm({ ...question, cancelLabel: 'Keep it', destructive: true, filled: true });
-    if (!yes || !mounted.current) return false;
-    return write(operation, texts);
+    const done = await guard.run(() =>
+      confirm({
+        cancelLabel: 'Keep it',
+        destructive: true,
+        filled: true,
+        ...question,
+        action: () => (mounted.current ? send(operation, texts) : Promise.resolve(false)),
+      }),
+    );
+    return done === true;
   };
 
-  return { ...state, load, write, confirmedWrite, toast, mounted };
+  return { ...state, load, writing: guard.busy, write, confirmedWrite, toast, mounted };
 }
 
 export interface CreateForm {
   saving: boolean;
+  /** The form's write guard: give it to the form (`SheetForm`'s `guard`) so it holds while saving. */
+  guard: WriteGuard;
   /** An error bar, while the form is still shown. */
   bad: (text: string, durationMs?: number) => void;
   /**
-   * Sends the create: on success (exactly true) runs `done` and closes with true; otherwise shows the
-   * reply's "message" or "Could not create that." and stays open.
+   * Sends the create through the form's write guard (a second press meanwhile sends nothing): on
+   * success (exactly true, and a JSON reply) runs `done` and closes with true; otherwise shows the
+   * reply's "message" or "Could not create that." and stays open with what was typed.
    */
   create: (operation: () => Promise<ResultMap>, done?: (reply: ResultMap) => void) => Promise<void>;
 }
@@ -192,26 +215,28 @@ export interface CreateForm {
 /** A "new …" sheet or screen of the money screens that closes with true once the backend made it. */
 export function useCreateForm(close: (made?: boolean) => void): CreateForm {
   const mounted = useMountedRef();
-  const [saving, setSaving] = useState(false);
+  const guard = useWriteGuard();
   const bad = (text: string, durationMs?: number): void => {
     if (mounted.current) showMessage(text, { tone: 'error', durationMs });
   };
   const create: CreateForm['create'] = async (operation, done) => {
-    setSaving(true);
-    try {
-      const reply = await operation();
+    await guard.run(async () => {
+      let reply: ResultMap;
+      try {
+        reply = await operation();
+      } catch (e) {
+        reply = { success: false, message: String(e) };
+      }
       if (!mounted.current) return;
-      if (reply.success === true) {
+      if (replyLoaded(reply)) {
         done?.(reply);
         close(true);
         return;
       }
       bad(replyMessage(reply) ?? 'Could not create that.');
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    });
   };
-  return { saving, bad, create };
+  return { saving: guard.busy, guard, bad, create };
 }
 
 export interface LoadCycleBodyProps {

@@ -16,6 +16,7 @@ import {
 
 import { AppTheme } from '../utils/theme';
 import { useKeyboardHeight } from './keyboard-inset';
+import { BusyForm, useFormBusy, type FormGuard } from './sheet';
 
 const theme = AppTheme.lightTheme;
 const C = AppTheme.colors;
@@ -53,9 +54,12 @@ export function TextField(props: TextFieldProps): ReactNode {
     style,
     onFocus,
     onBlur,
+    editable,
     ...input
   } = props;
   const [focused, setFocused] = useState(false);
+  // While the form's write is on its way what was typed stays as sent.
+  const formBusy = useFormBusy();
   return (
     <View style={containerStyle}>
       <Text style={styles.label}>{label}</Text>
@@ -85,6 +89,7 @@ export function TextField(props: TextFieldProps): ReactNode {
             onBlur?.(e);
           }}
           {...input}
+          editable={editable !== false && !formBusy}
           style={[styles.input, lines > 1 && { minHeight: 22 * lines + 28, textAlignVertical: 'top' }, style]}
         />
         {trailing}
@@ -105,12 +110,15 @@ export function TapField(props: {
   value: string;
   onPress: () => void;
 }): ReactNode {
+  const formBusy = useFormBusy();
   return (
     <View>
       <Text style={styles.label}>{props.label}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={props.label}
+        accessibilityState={{ disabled: formBusy }}
+        disabled={formBusy}
         onPress={props.onPress}
         style={[theme.textField.container, styles.box, styles.tapBox]}
       >
@@ -122,13 +130,33 @@ export function TapField(props: {
 }
 
 /** A bottom sheet's form: 16 at the sides, 20 at the top and 20 above the keyboard (the app draws
- * edge to edge, so Android no longer shrinks the window for it). */
+ * edge to edge, so Android no longer shrinks the window for it). Given the write guard of its
+ * submit, the sheet cannot be dismissed while the write runs, and its fields and buttons are off. */
 export function SheetForm({
   title,
   children,
   testID,
+  guard,
 }: {
   /** The sheet's heading, first in the form. */
+  title?: string;
+  children: ReactNode;
+  testID?: string;
+  guard?: FormGuard;
+}): ReactNode {
+  const body = (
+    <SheetFormBody title={title} testID={testID}>
+      {children}
+    </SheetFormBody>
+  );
+  return guard === undefined ? body : <BusyForm guard={guard}>{body}</BusyForm>;
+}
+
+function SheetFormBody({
+  title,
+  children,
+  testID,
+}: {
   title?: string;
   children: ReactNode;
   testID?: string;
