@@ -1,5 +1,5 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { useCallback, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import type { RefreshControlProps, StyleProp, ViewStyle } from 'react-native';
 
 export interface RowListProps<T> {
@@ -13,6 +13,8 @@ export interface RowListProps<T> {
   /** Shown in place of the rows when there are none. */
   empty?: ReactElement | null;
   footer?: ReactElement | null;
+  /** Drawn between two rows (a thin divider, say). */
+  separator?: ComponentType | null;
   refreshControl?: ReactElement<RefreshControlProps>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** Anything besides `data` that changes what a row shows. */
@@ -32,6 +34,7 @@ export function RowList<T>({
   header,
   empty,
   footer,
+  separator,
   refreshControl,
   contentContainerStyle,
   extraData,
@@ -50,6 +53,7 @@ export function RowList<T>({
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
+      ItemSeparatorComponent={separator}
       refreshControl={refreshControl}
       contentContainerStyle={contentContainerStyle}
       extraData={extraData}

@@ -6,13 +6,15 @@ import { catalogueImageUrl } from '../models/product';
 import { ApiService } from '../services/api-service';
 import { Formatters } from '../utils/formatters';
 import { isMap, readOptionalDouble, readOptionalInt, readOptionalText, textOf } from '../utils/json-read';
-import { parseDecimalInput } from '../utils/parse-input';
+import { parseMoneyInput, parseQuantityInput } from '../utils/parse-input';
 import { AppTheme } from '../utils/theme';
 import { useMountedRef } from '../utils/use-mounted';
+import { useWriteGuard } from '../utils/use-write-guard';
 import { FullButton } from './controls';
 import { TextField } from './text-field';
 import { useKeyboardHeight } from './keyboard-inset';
 import { NetworkImage } from './network-image';
+import { replyMessage } from './load-cycle';
 import { showSheet } from './sheet';
 
 export { catalogueImageUrl };
@@ -48,30 +50,23 @@ export interface ScanToShelfSheetArgs {
  * or undefined when the merchant dismissed the sheet (never while its save is under way).
  */
 export function showScanToShelfSheet(args: ScanToShelfSheetArgs): Promise<ShelfAddition | undefined> {
-  const guard = { busy: false };
-  const onBusy = (busy: boolean): void => {
-    guard.busy = busy;
-  };
+  const saving = { now: (): boolean => false };
   return showSheet<ShelfAddition>(
-    (close) => <ScanToShelfSheet args={args} onBusy={onBusy} onDone={close} />,
-    {
-      dismissible: () => !guard.busy,
-    },
+    (close) => <ScanToShelfSheet args={args} saving={saving} onDone={close} />,
+    { dismissible: () => !saving.now() },
   );
 }
 
 const C = AppTheme.colors;
 
-/** Price and quantity take digits and the decimal point only. */
-const decimalChars = (text: string): string => text.replace(/[^0-9.]/g, '');
-
 function ScanToShelfSheet({
   args,
-  onBusy,
+  saving,
   onDone,
 }: {
   args: ScanToShelfSheetArgs;
-  onBusy: (busy: boolean) => void;
+  /** Asked by the sheet's host before a dismissal: not while the save is on its way. */
+  saving: { now: () => boolean };
   onDone: (addition: ShelfAddition) => void;
 }): ReactNode {
   const isNew = (args.name ?? '').trim() === '';
@@ -81,29 +76,34 @@ function ScanToShelfSheet({
   const [name, setName] = useState(isNew ? '' : (args.name ?? ''));
   const [price, setPrice] = useState('');
   const [quantity, setQuantity] = useState('1');
-  const [busy, setBusyState] = useState(false);
   const [message, setMessage] = useState<string | undefined>(undefined);
-
-  const setBusy = (value: boolean): void => {
-    onBusy(value);
-    setBusyState(value);
-  };
+  const guard = useWriteGuard();
+  // eslint-disable-next-line react-hooks/immutability
+  saving.now = guard.isRunning;
 
   const save = async (): Promise<void> => {
-    if (busy) return;
-    const enteredPrice = parseDecimalInput(price);
-    const enteredQuantity = parseDecimalInput(quantity) ?? 0;
+    if (guard.isRunning()) return;
+    // A typed number is refused, never changed: "-20" is not KES 20, "1.2.3" is not 0.
+    const enteredPrice = parseMoneyInput(price);
+    const enteredQuantity = quantity.trim() === '' ? 0 : parseQuantityInput(quantity);
     const enteredName = name.trim();
     if (enteredPrice === undefined || !(enteredPrice > 0)) {
       setMessage('What do you sell it for?');
+      return;
+    }
+    if (enteredQuantity === undefined) {
+      setMessage('How many do you have?');
       return;
     }
     if (isNew && enteredName === '') {
       setMessage('What is it called?');
       return;
     }
-    setBusy(true);
     setMessage(undefined);
+    await guard.run(() => send(enteredPrice, enteredQuantity, enteredName));
+  };
+
+  const send = async (enteredPrice: number, enteredQuantity: number, enteredName: string): Promise<void> => {
     let reply: Record<string, unknown>;
     try {
       reply = await ApiService.scanToShelf({
@@ -117,13 +117,9 @@ function ScanToShelfSheet({
       console.log('ScanToShelfSheet save error: ' + (e instanceof Error ? e.message : String(e)));
       reply = {};
     }
-    if (!mounted.current) {
-      onBusy(false);
-      return;
-    }
+    if (!mounted.current) return;
     if (reply.success === true) {
       const product = isMap(reply.product) ? reply.product : {};
-      onBusy(false);
       onDone(
         new ShelfAddition(
           readOptionalInt(product.id) ?? 0,
@@ -135,9 +131,7 @@ function ScanToShelfSheet({
       );
       return;
     }
-    setBusy(false);
-    const text = textOf(reply.message);
-    setMessage(text !== undefined && text !== '' ? text : 'Could not add that product');
+    setMessage(replyMessage(reply) ?? 'Could not add that product');
   };
 
   const imageUrl = catalogueImageUrl(args.image);
@@ -192,7 +186,7 @@ function ScanToShelfSheet({
             label="Your price"
             prefix="KES "
             value={price}
-            onChangeText={(t) => setPrice(decimalChars(t))}
+            onChangeText={setPrice}
             keyboardType="decimal-pad"
             autoFocus={!isNew}
           />
@@ -201,7 +195,7 @@ function ScanToShelfSheet({
           <TextField
             label="How many"
             value={quantity}
-            onChangeText={(t) => setQuantity(decimalChars(t))}
+            onChangeText={setQuantity}
             keyboardType="decimal-pad"
           />
         </View>
@@ -216,7 +210,12 @@ function ScanToShelfSheet({
       ) : null}
       {message !== undefined ? <Text style={[styles.message, styles.block]}>{message}</Text> : null}
 
-      <FullButton label="Add to my shelf" busy={busy} style={styles.button} onPress={() => void save()} />
+      <FullButton
+        label="Add to my shelf"
+        busy={guard.busy}
+        style={styles.button}
+        onPress={() => void save()}
+      />
     </View>
   );
 }
