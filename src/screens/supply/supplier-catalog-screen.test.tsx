@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { ApiService, type ResultMap } from '../../services/api-service';
 import { overlayStore } from '../../widgets/overlay-host';
-import { deferred, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import { deferred, OverlayHarness, resetOverlays, shownBar } from '../../../test/ui-harness';
 import { SupplierCatalogScreen } from './supplier-catalog-screen';
 
 type Listener = (e: { preventDefault: () => void }) => void;
@@ -359,10 +359,11 @@ describe('the checkout sheet', () => {
     expect(api.placeRestockOrder).toHaveBeenCalledTimes(1);
     await act(async () => placing.resolve({ success: true }));
     expect(api.placeRestockOrder).toHaveBeenCalledTimes(1);
-    // No order number: it is left out with its space.
-    expect(screen.getByTestId('message-bar-success')).toHaveTextContent(
-      'Order placed. Check My orders for the collection code.',
-    );
+    // No order number: it is left out with its space (the bar's own text, spaces not collapsed).
+    expect(shownBar()).toEqual({
+      tone: 'success',
+      text: 'Order placed. Check My orders for the collection code.',
+    });
   });
 
   test.each([
