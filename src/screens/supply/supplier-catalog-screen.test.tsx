@@ -196,10 +196,10 @@ describe('the catalogue', () => {
     expect(screen.getByText('No match for "soap"')).toBeTruthy();
   });
 
-  test.each([
-    [{ success: true, raw: '<html>proxy</html>' }, 'Could not load the catalogue.'],
-    [{ success: false, message: '' }, 'Could not load the catalogue.'],
-    [{ success: false, message: '   ' }, 'Could not load the catalogue.'],
+  test.each<[ResultMap]>([
+    [{ success: true, raw: '<html>proxy</html>' }],
+    [{ success: false, message: '' }],
+    [{ success: false, message: '   ' }],
   ])('%j is a failed load with its fallback text', async (reply) => {
     await renderCatalogue(OPEN, reply);
     expect(screen.getByText('Could not load the catalogue')).toBeTruthy();
