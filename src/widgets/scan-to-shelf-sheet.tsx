@@ -1,5 +1,5 @@
 import { MaterialIcons } from './icons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { catalogueImageUrl } from '../models/product';
@@ -50,10 +50,13 @@ export interface ScanToShelfSheetArgs {
  * or undefined when the merchant dismissed the sheet (never while its save is under way).
  */
 export function showScanToShelfSheet(args: ScanToShelfSheetArgs): Promise<ShelfAddition | undefined> {
-  const saving = { now: (): boolean => false };
+  let saving = (): boolean => false;
+  const onGuard = (isRunning: () => boolean): void => {
+    saving = isRunning;
+  };
   return showSheet<ShelfAddition>(
-    (close) => <ScanToShelfSheet args={args} saving={saving} onDone={close} />,
-    { dismissible: () => !saving.now() },
+    (close) => <ScanToShelfSheet args={args} onGuard={onGuard} onDone={close} />,
+    { dismissible: () => !saving() },
   );
 }
 
@@ -61,12 +64,12 @@ const C = AppTheme.colors;
 
 function ScanToShelfSheet({
   args,
-  saving,
+  onGuard,
   onDone,
 }: {
   args: ScanToShelfSheetArgs;
-  /** Asked by the sheet's host before a dismissal: not while the save is on its way. */
-  saving: { now: () => boolean };
+  /** Given the sheet's guard, which its host asks before a dismissal: not while the save is on its way. */
+  onGuard: (isRunning: () => boolean) => void;
   onDone: (addition: ShelfAddition) => void;
 }): ReactNode {
   const isNew = (args.name ?? '').trim() === '';
@@ -78,8 +81,7 @@ function ScanToShelfSheet({
   const [quantity, setQuantity] = useState('1');
   const [message, setMessage] = useState<string | undefined>(undefined);
   const guard = useWriteGuard();
-  // eslint-disable-next-line react-hooks/immutability
-  saving.now = guard.isRunning;
+  useEffect(() => onGuard(guard.isRunning), [onGuard, guard.isRunning]);
 
   const save = async (): Promise<void> => {
     if (guard.isRunning()) return;

@@ -1,6 +1,6 @@
 // The hold-this-basket form.
 import { MaterialIcons } from '../../widgets/icons';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../utils/theme';
@@ -26,12 +26,13 @@ export interface HoldDetails {
 export function showHoldBasketSheet(
   hold: (details: HoldDetails) => Promise<boolean | undefined>,
 ): Promise<boolean | undefined> {
-  const writing = { now: (): boolean => false };
+  let writing = (): boolean => false;
+  const onGuard = (isRunning: () => boolean): void => {
+    writing = isRunning;
+  };
   return showSheet<boolean>(
-    (close) => <HoldBasketForm hold={hold} writing={writing} onHeld={() => close(true)} />,
-    {
-      dismissible: () => !writing.now(),
-    },
+    (close) => <HoldBasketForm hold={hold} onGuard={onGuard} onHeld={() => close(true)} />,
+    { dismissible: () => !writing() },
   );
 }
 
@@ -48,20 +49,19 @@ function IconField({ icon, ...field }: TextFieldProps & { icon: IconName }): Rea
 
 function HoldBasketForm({
   hold,
-  writing,
+  onGuard,
   onHeld,
 }: {
   hold: (details: HoldDetails) => Promise<boolean | undefined>;
-  writing: { now: () => boolean };
+  /** Given the form's guard, which the sheet's host asks before a dismissal. */
+  onGuard: (isRunning: () => boolean) => void;
   onHeld: () => void;
 }): ReactNode {
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [notes, setNotes] = useState('');
   const guard = useWriteGuard();
-  // The sheet's host asks this before a dismissal.
-  // eslint-disable-next-line react-hooks/immutability
-  writing.now = guard.isRunning;
+  useEffect(() => onGuard(guard.isRunning), [onGuard, guard.isRunning]);
   const submit = (): void => {
     void guard.run(async () => {
       const held = await hold({ name: name.trim(), phone: phone.trim(), notes: notes.trim() });
