@@ -91,6 +91,12 @@ describe('the basket', () => {
       [product(1, 65, 'Milk')],
       { names: ['Tomatoes', 'Milk'], count: 2.5, total: 245 },
     ],
+    [
+      'held decimals that floating point would not sum exactly',
+      [line(8, 0.1, 100, 'Tomatoes'), line(9, 0.2, 100, 'Onions')],
+      [],
+      { names: ['Tomatoes', 'Onions'], count: 0.3, total: 30 },
+    ],
   ])('%s', (_name, lines, loaded, expected) => {
     const cart = cartOf(...lines);
     const basket = basketOf(cart, new Map(loaded.map((p) => [p.id, p])));

@@ -148,7 +148,8 @@ export function basketOf(cart: Cart, products: ReadonlyMap<number, Product>): Ba
     count += line.quantity;
     total += lineTotal;
   }
-  return { lines, count, total, sent };
+  // Held decimals add up exactly (0.1 + 0.2 kg is 0.3, not 0.30000000000000004).
+  return { lines, count: Math.round(count * 1e6) / 1e6, total, sent };
 }
 
 /** "first_name last_name", trimmed. */

@@ -48,7 +48,7 @@ export function CartPanel(props: CartPanelProps): ReactNode {
         <Text style={styles.title}>Cart</Text>
         {count > 0 ? (
           <View style={styles.countPill} testID="cart-count">
-            <Text style={styles.countText}>{count}</Text>
+            <Text style={styles.countText}>{Formatters.number(count)}</Text>
           </View>
         ) : null}
         <View style={styles.grow} />

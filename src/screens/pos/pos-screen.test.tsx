@@ -537,6 +537,7 @@ describe('customer', () => {
     [{ success: false, message: 'No such customer here' }, 'No such customer here'],
     [{ success: false }, 'Customer not found'],
     [{ success: false, message: '   ' }, 'Customer not found'],
+    [{ success: true, raw: '<html>proxy</html>', customer: {} }, 'Customer not found'],
   ])('a failed lookup (%j) says so and drops the customer', async (reply, text) => {
     await renderPos();
     fireEvent.press(tile(1));
@@ -592,6 +593,16 @@ describe('printing after a sale', () => {
         'Sale saved, but it did not print. Switch Bluetooth on, then try printing again.Receipt',
       ),
     );
+  });
+
+  test("a receipt page that is not the backend's reply is a failed fetch, not an empty receipt", async () => {
+    await sell({ success: true, raw: '<html>gateway</html>', text: 'x' });
+    await waitFor(() =>
+      expect(redBar()).toHaveTextContent(
+        'Sale saved, but it did not print. Could not load that receipt.Receipt',
+      ),
+    );
+    expect(printer.calls).toEqual([]);
   });
 
   test('a receipt that cannot be fetched says why instead of nothing', async () => {

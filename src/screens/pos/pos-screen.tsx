@@ -24,7 +24,7 @@ import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { useWriteGuard } from '../../utils/use-write-guard';
 import { EmptyState } from '../../widgets/empty-state';
-import { replyMessage } from '../../widgets/load-cycle';
+import { replyLoaded, replyMessage } from '../../widgets/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
 import { ProductGrid } from '../../widgets/product-grid';
 import { showScanCodeSheet } from '../../widgets/scan-code-sheet';
@@ -242,7 +242,7 @@ export function PosScreen(): ReactNode {
     await finder.run(async () => {
       const reply = await ApiService.posLookupCustomer(store.id, typed);
       if (!mounted.current) return;
-      if (reply.success === true) {
+      if (replyLoaded(reply)) {
         setCustomer(isMap(reply.customer) ? { ...reply.customer } : undefined);
       } else {
         setCustomer(undefined);
@@ -261,7 +261,7 @@ export function PosScreen(): ReactNode {
       });
     };
     const reply = await ApiService.getReceipt(orderId);
-    if (reply.success !== true) {
+    if (!replyLoaded(reply)) {
       failed(replyMessage(reply) ?? 'Could not load that receipt.');
       return;
     }
