@@ -225,6 +225,8 @@ describe('ringing up', () => {
     api.resumeHeldOrder.mockReturnValueOnce(reply.promise);
     await act(async () => fireEvent.press(card(32).getByRole('button', { name: 'Ring it up' })));
     expect(tryLeave()).toBe(true);
+    expect(card(33).getByRole('button', { name: 'Ring it up' })).toBeDisabled();
+    expect(card(33).getByRole('button', { name: 'Delete basket' })).toBeDisabled();
     await act(async () => fireEvent.press(card(33).getByRole('button', { name: 'Ring it up' })));
     await act(async () => fireEvent.press(card(33).getByRole('button', { name: 'Delete basket' })));
     expect(screen.queryByText('Throw this basket away?')).toBeNull();
@@ -232,6 +234,7 @@ describe('ringing up', () => {
     await act(async () => reply.resolve({ success: true, items: [{ product_id: 5, quantity: 1 }] }));
     expect(tryLeave()).toBe(false);
     expect(onClose).toHaveBeenCalledTimes(1);
+    expect(card(33).getByRole('button', { name: 'Ring it up' })).toBeEnabled();
   });
 
   test.each([

@@ -151,11 +151,17 @@ export function HeldOrdersScreen({ onClose }: { onClose: (back?: HandBack) => vo
         keyOf={(b, i) => `${readText(b.id)}:${i}`}
         renderRow={(item) => (
           <View style={styles.rowGap}>
-            <HeldCard basket={item} onResume={() => void resume(item)} onDelete={() => void remove(item)} />
+            <HeldCard
+              basket={item}
+              busy={writes.busy}
+              onResume={() => void resume(item)}
+              onDelete={() => void remove(item)}
+            />
           </View>
         )}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        extraData={writes.busy}
         testID="held-list"
       />
     );
@@ -175,10 +181,13 @@ export function HeldOrdersScreen({ onClose }: { onClose: (back?: HandBack) => vo
 
 function HeldCard({
   basket,
+  busy,
   onResume,
   onDelete,
 }: {
   basket: JsonMap;
+  /** A ring-up or throw-away is on its way: neither button takes a tap. */
+  busy: boolean;
   onResume: () => void;
   onDelete: () => void;
 }): ReactNode {
@@ -227,8 +236,10 @@ function HeldCard({
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
           onPress={onResume}
-          style={({ pressed }) => [styles.ringUp, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.ringUp, (pressed || busy) && styles.pressed]}
         >
           <MaterialIcons name="play-arrow" size={20} color={C.white} />
           <Text style={styles.ringUpText}>Ring it up</Text>
@@ -236,6 +247,8 @@ function HeldCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Delete basket"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
           onPress={onDelete}
           hitSlop={6}
           style={({ pressed }) => [styles.deleteButton, pressed && styles.pressed]}
