@@ -1,5 +1,5 @@
 import { MaterialIcons } from './icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { catalogueImageUrl } from '../models/product';
@@ -15,7 +15,7 @@ import { TextField } from './text-field';
 import { useKeyboardHeight } from './keyboard-inset';
 import { NetworkImage } from './network-image';
 import { replyMessage } from './load-cycle';
-import { showSheet } from './sheet';
+import { BusyForm, showSheet } from './sheet';
 
 export { catalogueImageUrl };
 
@@ -50,26 +50,16 @@ export interface ScanToShelfSheetArgs {
  * or undefined when the merchant dismissed the sheet (never while its save is under way).
  */
 export function showScanToShelfSheet(args: ScanToShelfSheetArgs): Promise<ShelfAddition | undefined> {
-  let saving = (): boolean => false;
-  const onGuard = (isRunning: () => boolean): void => {
-    saving = isRunning;
-  };
-  return showSheet<ShelfAddition>(
-    (close) => <ScanToShelfSheet args={args} onGuard={onGuard} onDone={close} />,
-    { dismissible: () => !saving() },
-  );
+  return showSheet<ShelfAddition>((close) => <ScanToShelfSheet args={args} onDone={close} />);
 }
 
 const C = AppTheme.colors;
 
 function ScanToShelfSheet({
   args,
-  onGuard,
   onDone,
 }: {
   args: ScanToShelfSheetArgs;
-  /** Given the sheet's guard, which its host asks before a dismissal: not while the save is on its way. */
-  onGuard: (isRunning: () => boolean) => void;
   onDone: (addition: ShelfAddition) => void;
 }): ReactNode {
   const isNew = (args.name ?? '').trim() === '';
@@ -81,7 +71,6 @@ function ScanToShelfSheet({
   const [quantity, setQuantity] = useState('1');
   const [message, setMessage] = useState<string | undefined>(undefined);
   const guard = useWriteGuard();
-  useEffect(() => onGuard(guard.isRunning), [onGuard, guard.isRunning]);
 
   const save = async (): Promise<void> => {
     if (guard.isRunning()) return;
@@ -140,85 +129,88 @@ function ScanToShelfSheet({
   const hint = args.suggestedPrice !== undefined && args.suggestedPrice > 0;
 
   return (
-    <View style={[styles.root, { paddingBottom: 8 + keyboard }]} testID="scan-to-shelf-sheet">
-      <View style={styles.header}>
-        {imageUrl !== undefined ? (
-          <NetworkImage
-            uri={imageUrl}
-            memoryWidth={320}
-            style={styles.picture}
-            errorView={
-              <View style={styles.pictureFallback}>
-                <MaterialIcons name="inventory-2" size={28} color={C.textFaint} />
-              </View>
-            }
-          />
-        ) : (
-          <View style={styles.pictureFallback}>
-            <MaterialIcons name="qr-code" size={32} color={C.textFaint} />
+    // While the save is on its way the sheet cannot be dismissed and its fields are off.
+    <BusyForm guard={guard}>
+      <View style={[styles.root, { paddingBottom: 8 + keyboard }]} testID="scan-to-shelf-sheet">
+        <View style={styles.header}>
+          {imageUrl !== undefined ? (
+            <NetworkImage
+              uri={imageUrl}
+              memoryWidth={320}
+              style={styles.picture}
+              errorView={
+                <View style={styles.pictureFallback}>
+                  <MaterialIcons name="inventory-2" size={28} color={C.textFaint} />
+                </View>
+              }
+            />
+          ) : (
+            <View style={styles.pictureFallback}>
+              <MaterialIcons name="qr-code" size={32} color={C.textFaint} />
+            </View>
+          )}
+          <View style={styles.headerText}>
+            <Text style={styles.title} numberOfLines={2}>
+              {isNew ? 'New to Velkora' : args.name}
+            </Text>
+            <Text style={styles.barcode}>{args.barcode}</Text>
           </View>
-        )}
-        <View style={styles.headerText}>
-          <Text style={styles.title} numberOfLines={2}>
-            {isNew ? 'New to Velkora' : args.name}
+        </View>
+
+        {isNew ? (
+          <View style={styles.block}>
+            <TextField
+              label="What is it called?"
+              placeholder="e.g. Jogoo Maize Meal 2kg"
+              value={name}
+              onChangeText={setName}
+              autoCapitalize="words"
+              autoFocus
+            />
+            <Text style={styles.small}>
+              Nobody has scanned this one before. What you type is shared, so the next shop does not have to.
+            </Text>
+          </View>
+        ) : null}
+
+        <View style={[styles.block, styles.row]}>
+          <View style={styles.grow}>
+            <TextField
+              label="Your price"
+              prefix="KES "
+              value={price}
+              onChangeText={setPrice}
+              keyboardType="decimal-pad"
+              autoFocus={!isNew}
+            />
+          </View>
+          <View style={styles.quantity}>
+            <TextField
+              label="How many"
+              value={quantity}
+              onChangeText={setQuantity}
+              keyboardType="decimal-pad"
+            />
+          </View>
+        </View>
+
+        {hint ? (
+          <Text style={[styles.small, styles.block]}>
+            {'Other shops list it around ' +
+              Formatters.currency(args.suggestedPrice) +
+              ' — charge what you charge.'}
           </Text>
-          <Text style={styles.barcode}>{args.barcode}</Text>
-        </View>
+        ) : null}
+        {message !== undefined ? <Text style={[styles.message, styles.block]}>{message}</Text> : null}
+
+        <FullButton
+          label="Add to my shelf"
+          busy={guard.busy}
+          style={styles.button}
+          onPress={() => void save()}
+        />
       </View>
-
-      {isNew ? (
-        <View style={styles.block}>
-          <TextField
-            label="What is it called?"
-            placeholder="e.g. Jogoo Maize Meal 2kg"
-            value={name}
-            onChangeText={setName}
-            autoCapitalize="words"
-            autoFocus
-          />
-          <Text style={styles.small}>
-            Nobody has scanned this one before. What you type is shared, so the next shop does not have to.
-          </Text>
-        </View>
-      ) : null}
-
-      <View style={[styles.block, styles.row]}>
-        <View style={styles.grow}>
-          <TextField
-            label="Your price"
-            prefix="KES "
-            value={price}
-            onChangeText={setPrice}
-            keyboardType="decimal-pad"
-            autoFocus={!isNew}
-          />
-        </View>
-        <View style={styles.quantity}>
-          <TextField
-            label="How many"
-            value={quantity}
-            onChangeText={setQuantity}
-            keyboardType="decimal-pad"
-          />
-        </View>
-      </View>
-
-      {hint ? (
-        <Text style={[styles.small, styles.block]}>
-          {'Other shops list it around ' +
-            Formatters.currency(args.suggestedPrice) +
-            ' — charge what you charge.'}
-        </Text>
-      ) : null}
-      {message !== undefined ? <Text style={[styles.message, styles.block]}>{message}</Text> : null}
-
-      <FullButton
-        label="Add to my shelf"
-        busy={guard.busy}
-        style={styles.button}
-        onPress={() => void save()}
-      />
-    </View>
+    </BusyForm>
   );
 }
 

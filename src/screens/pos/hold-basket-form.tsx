@@ -1,6 +1,6 @@
 // The hold-this-basket form.
 import { MaterialIcons } from '../../widgets/icons';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../utils/theme';
@@ -26,14 +26,7 @@ export interface HoldDetails {
 export function showHoldBasketSheet(
   hold: (details: HoldDetails) => Promise<boolean | undefined>,
 ): Promise<boolean | undefined> {
-  let writing = (): boolean => false;
-  const onGuard = (isRunning: () => boolean): void => {
-    writing = isRunning;
-  };
-  return showSheet<boolean>(
-    (close) => <HoldBasketForm hold={hold} onGuard={onGuard} onHeld={() => close(true)} />,
-    { dismissible: () => !writing() },
-  );
+  return showSheet<boolean>((close) => <HoldBasketForm hold={hold} onHeld={() => close(true)} />);
 }
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -49,19 +42,15 @@ function IconField({ icon, ...field }: TextFieldProps & { icon: IconName }): Rea
 
 function HoldBasketForm({
   hold,
-  onGuard,
   onHeld,
 }: {
   hold: (details: HoldDetails) => Promise<boolean | undefined>;
-  /** Given the form's guard, which the sheet's host asks before a dismissal. */
-  onGuard: (isRunning: () => boolean) => void;
   onHeld: () => void;
 }): ReactNode {
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [notes, setNotes] = useState('');
   const guard = useWriteGuard();
-  useEffect(() => onGuard(guard.isRunning), [onGuard, guard.isRunning]);
   const submit = (): void => {
     void guard.run(async () => {
       const held = await hold({ name: name.trim(), phone: phone.trim(), notes: notes.trim() });
@@ -69,7 +58,7 @@ function HoldBasketForm({
     });
   };
   return (
-    <SheetForm>
+    <SheetForm guard={guard}>
       <Text style={styles.heading} accessibilityRole="header">
         Hold this basket
       </Text>

@@ -9,6 +9,7 @@ import { useMountedRef } from '../../utils/use-mounted';
 import { useWriteGuard } from '../../utils/use-write-guard';
 import { replyMessage } from '../../widgets/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
+import { useHoldOpen } from '../../widgets/sheet';
 import { readQuoteReply, readSupplier, wholePart, type Basket, type Quote } from './restock-reading';
 
 const C = AppTheme.colors;
@@ -50,6 +51,8 @@ export function RestockCheckoutSheet({
   // The order charges the wallet: one at a time, and a second tap before the redraw sends nothing.
   const order = useWriteGuard();
   const placing = order.busy;
+  // The wallet is being charged: the sheet stays until the reply.
+  useHoldOpen(order.isRunning);
 
   // Asks for a price and applies the reply; the quoting flag is already set.
   const fetchQuote = async (choice: Fulfillment): Promise<void> => {

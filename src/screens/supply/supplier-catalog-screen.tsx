@@ -128,23 +128,20 @@ export function SupplierCatalogScreen({
     const guard: PlacingGuard = { placing: false };
     const entry: { guard: PlacingGuard; close?: Close<boolean> } = { guard };
     sheet.current = entry;
-    const placed = await showSheet<boolean>(
-      (closeSheet) => {
-        entry.close = closeSheet;
-        return (
-          <RestockCheckoutSheet
-            supplier={supplier}
-            buyerStoreId={buyerStoreId}
-            basket={copy}
-            onPlacingChange={(placing) => {
-              guard.placing = placing;
-            }}
-            close={closeSheet}
-          />
-        );
-      },
-      { dismissible: () => !guard.placing },
-    );
+    const placed = await showSheet<boolean>((closeSheet) => {
+      entry.close = closeSheet;
+      return (
+        <RestockCheckoutSheet
+          supplier={supplier}
+          buyerStoreId={buyerStoreId}
+          basket={copy}
+          onPlacingChange={(placing) => {
+            guard.placing = placing;
+          }}
+          close={closeSheet}
+        />
+      );
+    });
     if (sheet.current === entry) sheet.current = undefined;
     if (placed === true && mounted.current) close(true);
   };
