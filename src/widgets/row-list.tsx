@@ -13,7 +13,7 @@ export interface RowListProps<T> {
   /** Shown in place of the rows when there are none. */
   empty?: ReactElement | null;
   footer?: ReactElement | null;
-  /** Drawn between two rows (a thin divider, say). */
+  /** Drawn between two rows. */
   separator?: ComponentType | null;
   refreshControl?: ReactElement<RefreshControlProps>;
   contentContainerStyle?: StyleProp<ViewStyle>;
