@@ -113,7 +113,8 @@ export const routes = {
       const items = basket.lines
         .filter((l) => state.products.some((p) => p.id === l.product_id))
         .map((l) => ({ product_id: l.product_id, quantity: l.quantity }));
-      return { body: { success: true, items } };
+      // The held customer's phone comes back with the lines.
+      return { body: { success: true, items, customer_phone: basket.customer_phone } };
     }
     if (fields?.action === 'delete') {
       if (index < 0) return { body: { success: false, message: 'That basket is no longer on hold' } };

@@ -105,6 +105,7 @@ export function seed() {
     /** Milliseconds to hold a quote reply, per fulfilment type. */
     supplyQuoteDelayMs: { delivery: 0, pickup: 0 },
     supplyNextOrder: 1043,
+    supplyOrdersFailures: 0,
     supplyOrders: [
       {
         supplier_name: 'Gikomba Cash & Carry',
@@ -192,6 +193,11 @@ export const routes = {
           },
         };
       case 'orders':
+        // {"supplyOrdersFailures": n} refuses the next n "My orders" reads (the suppliers still load).
+        if (state.supplyOrdersFailures > 0) {
+          state.supplyOrdersFailures--;
+          return { body: { success: false, message: 'Your orders could not be read just now.' } };
+        }
         return { body: { success: true, orders: state.supplyOrders } };
       case 'catalog': {
         const supplier = supplierById(state, q.get('supplier_id'));

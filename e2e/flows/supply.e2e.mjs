@@ -108,6 +108,28 @@ test('restock: a supplier, a basket across searches, delivery and pickup quotes,
   await page.context().close();
 });
 
+test('restock: a My orders read that fails after an order shows its failure and Retry, not an empty list', async () => {
+  const page = await h.newPage();
+  await openFromMore(page, '/restock');
+  await page.getByTestId('supplier-502').click();
+  await page.getByLabel('One more Sugar 1kg', { exact: true }).click();
+  await page.getByTestId('review-basket').click();
+  const sheet = page.getByTestId('restock-checkout');
+  await sheet.getByTestId('quote-total').waitFor();
+  // The reload after the order gets its suppliers but not its orders.
+  await setState({ supplyOrdersFailures: 1 });
+  await sheet.getByTestId('pay-button').click();
+  const ordersPage = page.getByTestId('orders-page');
+  await ordersPage.getByText('Could not load your restock orders').waitFor();
+  await ordersPage.getByText('Your orders could not be read just now.').waitFor();
+  assert.equal(await ordersPage.getByText('No restock orders yet').count(), 0);
+  await h.screenshot(page, 'supply-orders-failed');
+  await ordersPage.getByRole('button', { name: 'Retry' }).click();
+  await ordersPage.getByText('RST-1043 · pickup · Pending').waitFor();
+  assert.equal(await ordersPage.getByText('Could not load your restock orders').count(), 0);
+  await page.context().close();
+});
+
 test('restock: a short wallet shows the box and keeps pay disabled; a closed supplier refuses the order', async () => {
   await setState({ supplyWallet: 100 });
   const page = await h.newPage();

@@ -107,33 +107,59 @@ describe('the remembered printer', () => {
 });
 
 describe('device answers', () => {
-  test('failures read as false or an empty list', async () => {
-    fake.ensurePermission = () => Promise.reject(new Error('x'));
+  test('failures read as false or an empty list, and are logged with their step', async () => {
+    const log = jest.mocked(console.log);
+    log.mockClear();
+    fake.ensurePermission = () => Promise.reject(new Error('denied'));
     fake.isEnabled = () => Promise.reject(new Error('x'));
     fake.bondedDevices = () => Promise.reject(new Error('x'));
     expect(await ThermalPrinter.ensurePermission()).toBe(false);
     expect(await ThermalPrinter.isOn()).toBe(false);
     expect(await ThermalPrinter.paired()).toEqual([]);
+    expect(log.mock.calls.map((c) => String(c[0]).split(' error')[0])).toEqual([
+      'ThermalPrinter.ensurePermission',
+      'ThermalPrinter.isOn',
+      'ThermalPrinter.paired',
+    ]);
+    expect(String(log.mock.calls[0][0])).toContain('denied');
   });
 
-  test('a build without a printer says so', () => {
-    expect(ThermalPrinter.isAvailable()).toBe(true);
-    fake.available = false;
-    expect(ThermalPrinter.isAvailable()).toBe(false);
-  });
-
-  test('paired devices come in the transport order', async () => {
+  // The printer list's order and names reach the screen untouched (the receipt screen shows an
+  // unnamed one by its address).
+  test('paired devices keep the transport order and their empty names', async () => {
     fake.devices = [
       { name: 'B printer', mac: '02' },
       { name: '', mac: '01' },
     ];
-    expect(await ThermalPrinter.paired()).toEqual(fake.devices);
+    expect((await ThermalPrinter.paired()).map((d) => [d.name, d.mac])).toEqual([
+      ['B printer', '02'],
+      ['', '01'],
+    ]);
+  });
+
+  test.each<[string, (f: FakePrinterTransport) => void, boolean]>([
+    ['a build with a printer', () => undefined, true],
+    ['a build without one', (f) => (f.available = false), false],
+    [
+      'a transport that cannot say',
+      (f) =>
+        Object.defineProperty(f, 'available', {
+          get: () => {
+            throw new Error('no native module');
+          },
+        }),
+      false,
+    ],
+  ])('%s: can print %p', (_case, set, available) => {
+    set(fake);
+    expect(ThermalPrinter.isAvailable()).toBe(available);
   });
 });
 
 describe('printReceipt', () => {
   test('connects when nothing is open, writes the job and leaves the link open', async () => {
-    expect(await ThermalPrinter.printReceipt('AB\nC', 'AA')).toBe(PrintOutcome.printed);
+    const outcome = await ThermalPrinter.printReceipt('AB\nC', 'AA');
+    expect([outcome.ok, outcome.problem, outcome.message]).toEqual([true, 'none', '']);
     expect(fake.calls).toEqual([
       'ensurePermission',
       'isEnabled',
@@ -145,62 +171,50 @@ describe('printReceipt', () => {
     expect(fake.open).toBe('AA');
   });
 
-  test.each<[string, (f: FakePrinterTransport) => void, PrintOutcome, string[]]>([
-    ['no permission', (f) => (f.permission = false), PrintOutcome.noPermission, ['ensurePermission']],
+  // Each outcome with the text the merchant is shown for it; only a connection problem offers
+  // another printer (problem "couldNotConnect"), a lost link included.
+  test.each<[string, (f: FakePrinterTransport) => void, [string, string], string[]]>([
+    [
+      'no permission',
+      (f) => (f.permission = false),
+      ['noPermission', 'Allow Velkora to use Bluetooth, then try printing again.'],
+      ['ensurePermission'],
+    ],
     [
       'Bluetooth off',
       (f) => (f.enabled = false),
-      PrintOutcome.bluetoothOff,
+      ['bluetoothOff', 'Switch Bluetooth on, then try printing again.'],
       ['ensurePermission', 'isEnabled'],
     ],
     [
       'connect answers false',
       (f) => (f.connectAnswer = false),
-      PrintOutcome.couldNotConnect,
+      ['couldNotConnect', 'The printer did not answer. Check it is switched on and close by.'],
       ['ensurePermission', 'isEnabled', 'connectedAddress', 'connect AA'],
     ],
     [
       'write answers false',
       (f) => (f.writeAnswer = false),
-      PrintOutcome.writeFailed,
+      ['writeFailed', 'The printer took the job but did not print. Check the paper.'],
       ['ensurePermission', 'isEnabled', 'connectedAddress', 'connect AA', 'write 13'],
     ],
     [
       'connect throws',
       (f) => (f.connectError = new Error('socket closed')),
-      PrintOutcome.lostMidJob,
+      ['couldNotConnect', 'Lost the printer mid-job. Check it is on, then print again.'],
       ['ensurePermission', 'isEnabled', 'connectedAddress', 'connect AA'],
     ],
     [
       'write throws',
       (f) => (f.writeError = new Error('broken pipe')),
-      PrintOutcome.lostMidJob,
+      ['couldNotConnect', 'Lost the printer mid-job. Check it is on, then print again.'],
       ['ensurePermission', 'isEnabled', 'connectedAddress', 'connect AA', 'write 13'],
     ],
-  ])('%s', async (_case, set, expected, calls) => {
+  ])('%s', async (_case, set, [problem, message], calls) => {
     set(fake);
-    expect(await ThermalPrinter.printReceipt('', 'AA')).toBe(expected);
+    const outcome = await ThermalPrinter.printReceipt('', 'AA');
+    expect([outcome.ok, outcome.problem, outcome.message]).toEqual([false, problem, message]);
     expect(fake.calls).toEqual(calls);
-  });
-
-  test('the six outcomes and their texts', () => {
-    expect(
-      [
-        PrintOutcome.printed,
-        PrintOutcome.noPermission,
-        PrintOutcome.bluetoothOff,
-        PrintOutcome.couldNotConnect,
-        PrintOutcome.writeFailed,
-        PrintOutcome.lostMidJob,
-      ].map((o) => [o.ok, o.problem, o.message]),
-    ).toEqual([
-      [true, 'none', ''],
-      [false, 'noPermission', 'Allow Velkora to use Bluetooth, then try printing again.'],
-      [false, 'bluetoothOff', 'Switch Bluetooth on, then try printing again.'],
-      [false, 'couldNotConnect', 'The printer did not answer. Check it is switched on and close by.'],
-      [false, 'writeFailed', 'The printer took the job but did not print. Check the paper.'],
-      [false, 'couldNotConnect', 'Lost the printer mid-job. Check it is on, then print again.'],
-    ]);
   });
 
   test('an open link to the same printer is written over without reconnecting', async () => {

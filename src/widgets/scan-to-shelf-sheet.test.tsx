@@ -21,7 +21,7 @@ const add = () => fireEvent.press(screen.getByRole('button', { name: 'Add to my 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  jest.resetAllMocks();
   api.scanToShelf.mockResolvedValue({ success: true, outcome: 'linked', product: { id: 9 } });
 });
 afterEach(resetOverlays);
@@ -47,10 +47,40 @@ describe('showScanToShelfSheet', () => {
     expect(api.scanToShelf).not.toHaveBeenCalled();
   });
 
-  test('the price field keeps digits and the point only', () => {
+  // What is typed stays as typed and is refused, never turned into another number.
+  test.each([
+    ['Your price', '-20', 'What do you sell it for?'],
+    ['Your price', '100.005', 'What do you sell it for?'],
+    ['Your price', '1,250.5', 'What do you sell it for?'],
+    ['Your price', 'abc', 'What do you sell it for?'],
+    ['How many', '1.2.3', 'How many do you have?'],
+    ['How many', '-3', 'How many do you have?'],
+    ['How many', 'abc', 'How many do you have?'],
+    ['How many', '1,000', 'How many do you have?'],
+  ])('%s "%s" is kept as typed and refused with "%s"', (label, text, refusal) => {
     void open({ name: 'Sugar 1kg' });
-    type('Your price', 'KES 1,250.5');
-    expect(screen.getByLabelText('Your price').props.value).toBe('1250.5');
+    type('Your price', '120');
+    type(label, text);
+    expect(screen.getByLabelText(label).props.value).toBe(text);
+    add();
+    expect(screen.getByText(refusal)).toBeTruthy();
+    expect(api.scanToShelf).not.toHaveBeenCalled();
+  });
+
+  test('two presses in one frame send one save', async () => {
+    const reply = deferred<Record<string, unknown>>();
+    api.scanToShelf.mockReturnValue(reply.promise);
+    const result = open({ name: 'Sugar 1kg' });
+    type('Your price', '180.50');
+    type('How many', '2.5');
+    await act(async () => {
+      add();
+      add();
+    });
+    expect(api.scanToShelf).toHaveBeenCalledTimes(1);
+    expect(api.scanToShelf.mock.calls[0][0]).toMatchObject({ price: 180.5, quantity: 2.5 });
+    await act(async () => reply.resolve({ success: true, product: { id: 4 } }));
+    expect(await result).toEqual(new ShelfAddition(4, 'Sugar 1kg', 180.5, 2.5, 'created'));
   });
 
   test('a known packet sends its catalogue name and unit; an empty quantity goes out as 0', async () => {
@@ -90,13 +120,18 @@ describe('showScanToShelfSheet', () => {
   test('a refused save keeps the sheet open with what was typed and the reply or fallback text', async () => {
     api.scanToShelf.mockResolvedValueOnce({ success: false, message: 'Barcode blocked' });
     api.scanToShelf.mockResolvedValueOnce({ success: false, message: null });
+    api.scanToShelf.mockResolvedValueOnce({ success: false, message: '   ' });
     void open({ name: 'Sugar 1kg' });
     type('Your price', '180');
     add();
     await screen.findByText('Barcode blocked');
     add();
     await screen.findByText('Could not add that product');
-    expect(screen.getByLabelText('Your price').props.value).toBe('180');
+    act(() => type('Your price', '185'));
+    add();
+    await waitFor(() => expect(api.scanToShelf).toHaveBeenCalledTimes(3));
+    expect(screen.getByText('Could not add that product')).toBeTruthy();
+    expect(screen.getByLabelText('Your price').props.value).toBe('185');
     expect(screen.queryByText(/null/)).toBeNull();
   });
 

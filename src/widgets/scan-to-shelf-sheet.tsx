@@ -6,14 +6,16 @@ import { catalogueImageUrl } from '../models/product';
 import { ApiService } from '../services/api-service';
 import { Formatters } from '../utils/formatters';
 import { isMap, readOptionalDouble, readOptionalInt, readOptionalText, textOf } from '../utils/json-read';
-import { parseDecimalInput } from '../utils/parse-input';
+import { parseMoneyInput, parseQuantityInput } from '../utils/parse-input';
 import { AppTheme } from '../utils/theme';
 import { useMountedRef } from '../utils/use-mounted';
+import { useWriteGuard } from '../utils/use-write-guard';
 import { FullButton } from './controls';
 import { TextField } from './text-field';
 import { useKeyboardHeight } from './keyboard-inset';
 import { NetworkImage } from './network-image';
-import { showSheet } from './sheet';
+import { replyMessage } from './load-cycle';
+import { BusyForm, showSheet } from './sheet';
 
 export { catalogueImageUrl };
 
@@ -48,30 +50,16 @@ export interface ScanToShelfSheetArgs {
  * or undefined when the merchant dismissed the sheet (never while its save is under way).
  */
 export function showScanToShelfSheet(args: ScanToShelfSheetArgs): Promise<ShelfAddition | undefined> {
-  const guard = { busy: false };
-  const onBusy = (busy: boolean): void => {
-    guard.busy = busy;
-  };
-  return showSheet<ShelfAddition>(
-    (close) => <ScanToShelfSheet args={args} onBusy={onBusy} onDone={close} />,
-    {
-      dismissible: () => !guard.busy,
-    },
-  );
+  return showSheet<ShelfAddition>((close) => <ScanToShelfSheet args={args} onDone={close} />);
 }
 
 const C = AppTheme.colors;
 
-/** Price and quantity take digits and the decimal point only. */
-const decimalChars = (text: string): string => text.replace(/[^0-9.]/g, '');
-
 function ScanToShelfSheet({
   args,
-  onBusy,
   onDone,
 }: {
   args: ScanToShelfSheetArgs;
-  onBusy: (busy: boolean) => void;
   onDone: (addition: ShelfAddition) => void;
 }): ReactNode {
   const isNew = (args.name ?? '').trim() === '';
@@ -81,29 +69,32 @@ function ScanToShelfSheet({
   const [name, setName] = useState(isNew ? '' : (args.name ?? ''));
   const [price, setPrice] = useState('');
   const [quantity, setQuantity] = useState('1');
-  const [busy, setBusyState] = useState(false);
   const [message, setMessage] = useState<string | undefined>(undefined);
-
-  const setBusy = (value: boolean): void => {
-    onBusy(value);
-    setBusyState(value);
-  };
+  const guard = useWriteGuard();
 
   const save = async (): Promise<void> => {
-    if (busy) return;
-    const enteredPrice = parseDecimalInput(price);
-    const enteredQuantity = parseDecimalInput(quantity) ?? 0;
+    if (guard.isRunning()) return;
+    // A typed number is refused, never changed: "-20" is not KES 20, "1.2.3" is not 0.
+    const enteredPrice = parseMoneyInput(price);
+    const enteredQuantity = quantity.trim() === '' ? 0 : parseQuantityInput(quantity);
     const enteredName = name.trim();
     if (enteredPrice === undefined || !(enteredPrice > 0)) {
       setMessage('What do you sell it for?');
+      return;
+    }
+    if (enteredQuantity === undefined) {
+      setMessage('How many do you have?');
       return;
     }
     if (isNew && enteredName === '') {
       setMessage('What is it called?');
       return;
     }
-    setBusy(true);
     setMessage(undefined);
+    await guard.run(() => send(enteredPrice, enteredQuantity, enteredName));
+  };
+
+  const send = async (enteredPrice: number, enteredQuantity: number, enteredName: string): Promise<void> => {
     let reply: Record<string, unknown>;
     try {
       reply = await ApiService.scanToShelf({
@@ -117,13 +108,9 @@ function ScanToShelfSheet({
       console.log('ScanToShelfSheet save error: ' + (e instanceof Error ? e.message : String(e)));
       reply = {};
     }
-    if (!mounted.current) {
-      onBusy(false);
-      return;
-    }
+    if (!mounted.current) return;
     if (reply.success === true) {
       const product = isMap(reply.product) ? reply.product : {};
-      onBusy(false);
       onDone(
         new ShelfAddition(
           readOptionalInt(product.id) ?? 0,
@@ -135,89 +122,95 @@ function ScanToShelfSheet({
       );
       return;
     }
-    setBusy(false);
-    const text = textOf(reply.message);
-    setMessage(text !== undefined && text !== '' ? text : 'Could not add that product');
+    setMessage(replyMessage(reply) ?? 'Could not add that product');
   };
 
   const imageUrl = catalogueImageUrl(args.image);
   const hint = args.suggestedPrice !== undefined && args.suggestedPrice > 0;
 
   return (
-    <View style={[styles.root, { paddingBottom: 8 + keyboard }]} testID="scan-to-shelf-sheet">
-      <View style={styles.header}>
-        {imageUrl !== undefined ? (
-          <NetworkImage
-            uri={imageUrl}
-            memoryWidth={320}
-            style={styles.picture}
-            errorView={
-              <View style={styles.pictureFallback}>
-                <MaterialIcons name="inventory-2" size={28} color={C.textFaint} />
-              </View>
-            }
-          />
-        ) : (
-          <View style={styles.pictureFallback}>
-            <MaterialIcons name="qr-code" size={32} color={C.textFaint} />
+    // While the save is on its way the sheet cannot be dismissed and its fields are off.
+    <BusyForm guard={guard}>
+      <View style={[styles.root, { paddingBottom: 8 + keyboard }]} testID="scan-to-shelf-sheet">
+        <View style={styles.header}>
+          {imageUrl !== undefined ? (
+            <NetworkImage
+              uri={imageUrl}
+              memoryWidth={320}
+              style={styles.picture}
+              errorView={
+                <View style={styles.pictureFallback}>
+                  <MaterialIcons name="inventory-2" size={28} color={C.textFaint} />
+                </View>
+              }
+            />
+          ) : (
+            <View style={styles.pictureFallback}>
+              <MaterialIcons name="qr-code" size={32} color={C.textFaint} />
+            </View>
+          )}
+          <View style={styles.headerText}>
+            <Text style={styles.title} numberOfLines={2}>
+              {isNew ? 'New to Velkora' : args.name}
+            </Text>
+            <Text style={styles.barcode}>{args.barcode}</Text>
           </View>
-        )}
-        <View style={styles.headerText}>
-          <Text style={styles.title} numberOfLines={2}>
-            {isNew ? 'New to Velkora' : args.name}
+        </View>
+
+        {isNew ? (
+          <View style={styles.block}>
+            <TextField
+              label="What is it called?"
+              placeholder="e.g. Jogoo Maize Meal 2kg"
+              value={name}
+              onChangeText={setName}
+              autoCapitalize="words"
+              autoFocus
+            />
+            <Text style={styles.small}>
+              Nobody has scanned this one before. What you type is shared, so the next shop does not have to.
+            </Text>
+          </View>
+        ) : null}
+
+        <View style={[styles.block, styles.row]}>
+          <View style={styles.grow}>
+            <TextField
+              label="Your price"
+              prefix="KES "
+              value={price}
+              onChangeText={setPrice}
+              keyboardType="decimal-pad"
+              autoFocus={!isNew}
+            />
+          </View>
+          <View style={styles.quantity}>
+            <TextField
+              label="How many"
+              value={quantity}
+              onChangeText={setQuantity}
+              keyboardType="decimal-pad"
+            />
+          </View>
+        </View>
+
+        {hint ? (
+          <Text style={[styles.small, styles.block]}>
+            {'Other shops list it around ' +
+              Formatters.currency(args.suggestedPrice) +
+              ' — charge what you charge.'}
           </Text>
-          <Text style={styles.barcode}>{args.barcode}</Text>
-        </View>
+        ) : null}
+        {message !== undefined ? <Text style={[styles.message, styles.block]}>{message}</Text> : null}
+
+        <FullButton
+          label="Add to my shelf"
+          busy={guard.busy}
+          style={styles.button}
+          onPress={() => void save()}
+        />
       </View>
-
-      {isNew ? (
-        <View style={styles.block}>
-          <TextField
-            label="What is it called?"
-            placeholder="e.g. Jogoo Maize Meal 2kg"
-            value={name}
-            onChangeText={setName}
-            autoCapitalize="words"
-            autoFocus
-          />
-          <Text style={styles.small}>
-            Nobody has scanned this one before. What you type is shared, so the next shop does not have to.
-          </Text>
-        </View>
-      ) : null}
-
-      <View style={[styles.block, styles.row]}>
-        <View style={styles.grow}>
-          <TextField
-            label="Your price"
-            prefix="KES "
-            value={price}
-            onChangeText={(t) => setPrice(decimalChars(t))}
-            keyboardType="decimal-pad"
-            autoFocus={!isNew}
-          />
-        </View>
-        <View style={styles.quantity}>
-          <TextField
-            label="How many"
-            value={quantity}
-            onChangeText={(t) => setQuantity(decimalChars(t))}
-            keyboardType="decimal-pad"
-          />
-        </View>
-      </View>
-
-      {hint ? (
-        <Text style={[styles.small, styles.block]}>
-          {'Other shops list it around ' +
-            Formatters.currency(args.suggestedPrice) +
-            ' — charge what you charge.'}
-        </Text>
-      ) : null}
-      {message !== undefined ? <Text style={[styles.message, styles.block]}>{message}</Text> : null}
-
-      <FullButton label="Add to my shelf" busy={busy} style={styles.button} onPress={() => void save()} />
-    </View>
+    </BusyForm>
   );
 }
 

@@ -81,7 +81,8 @@ const tryLeave = (): boolean => {
 };
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  // This file's mocks, queued answers included; the list stand-ins keep theirs.
+  for (const mock of [...Object.values(api), onClose, jest.mocked(signOutToLogin)]) mock.mockReset();
   resetOverlays();
   mockListeners.length = 0;
 });
@@ -110,10 +111,11 @@ describe('the list', () => {
     ).toBeTruthy();
   });
 
-  test('a held list with missing fields still draws', async () => {
-    await renderHeld({ success: true, held: [{}] });
-    expect(screen.getByText('Walk-in customer')).toBeTruthy();
-    expect(screen.getByText('KES 0.00')).toBeTruthy();
+  test('a held list with missing fields still draws; without a time the line starts with what there is', async () => {
+    await renderHeld({ success: true, held: [{}, { id: 40, staff_name: 'Otieno' }] });
+    expect(screen.getAllByText('Walk-in customer')).toHaveLength(2);
+    expect(screen.getAllByText('KES 0.00')).toHaveLength(2);
+    expect(card(40).getByText('held by Otieno')).toBeTruthy();
   });
 
   test.each([
@@ -123,6 +125,17 @@ describe('the list', () => {
   ])('%j shows "%s"', async (reply, title) => {
     await renderHeld(reply);
     expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  test.each([
+    [{ success: true, raw: '<html>busy</html>' }, 'Could not load held baskets.'],
+    [{ success: false, message: '' }, 'Could not load held baskets.'],
+    [{ success: false, message: '   ' }, 'Could not load held baskets.'],
+  ])('%j is a failed load, with its fallback text and a retry', async (reply, text) => {
+    await renderHeld(reply);
+    expect(screen.getByText('Could not load held baskets')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
 
   test('the three empty texts and a retry', async () => {
@@ -167,9 +180,11 @@ describe('ringing up', () => {
     });
     await act(async () => fireEvent.press(card(32).getByRole('button', { name: 'Ring it up' })));
     expect(api.resumeHeldOrder).toHaveBeenCalledWith(32);
-    expect([...onClose.mock.calls[0][0]]).toEqual([
-      [7, 4],
-      [8, 1],
+    // Exactly as held: nothing rounded.
+    expect([...onClose.mock.calls[0][0].lines].map(([id, l]) => [id, l.quantity])).toEqual([
+      [7, 3.5],
+      [8, 1.4],
+      [9, 0.4],
     ]);
   });
 
@@ -189,7 +204,8 @@ describe('ringing up', () => {
     await act(async () => fireEvent.press(card(31).getByRole('button', { name: 'Ring it up' })));
     await act(async () => fireEvent.press(dialogButton('Continue')));
     expect(api.resumeHeldOrder).toHaveBeenCalledWith(31);
-    expect([...onClose.mock.calls[0][0]]).toEqual([[12, 3]]);
+    expect([...onClose.mock.calls[0][0].lines].map(([id, l]) => [id, l.quantity])).toEqual([[12, 3]]);
+    expect(onClose.mock.calls[0][0].phone).toBe('254712345678');
   });
 
   test('the plural dialog text', async () => {
@@ -209,6 +225,8 @@ describe('ringing up', () => {
     api.resumeHeldOrder.mockReturnValueOnce(reply.promise);
     await act(async () => fireEvent.press(card(32).getByRole('button', { name: 'Ring it up' })));
     expect(tryLeave()).toBe(true);
+    expect(card(33).getByRole('button', { name: 'Ring it up' })).toBeDisabled();
+    expect(card(33).getByRole('button', { name: 'Delete basket' })).toBeDisabled();
     await act(async () => fireEvent.press(card(33).getByRole('button', { name: 'Ring it up' })));
     await act(async () => fireEvent.press(card(33).getByRole('button', { name: 'Delete basket' })));
     expect(screen.queryByText('Throw this basket away?')).toBeNull();
@@ -216,11 +234,13 @@ describe('ringing up', () => {
     await act(async () => reply.resolve({ success: true, items: [{ product_id: 5, quantity: 1 }] }));
     expect(tryLeave()).toBe(false);
     expect(onClose).toHaveBeenCalledTimes(1);
+    expect(card(33).getByRole('button', { name: 'Ring it up' })).toBeEnabled();
   });
 
   test.each([
     [{ success: false, message: 'Already rung up' }, 'Already rung up'],
     [{ success: false, unauthenticated: true }, 'Could not take that back.'],
+    [{ success: false, message: ' ' }, 'Could not take that back.'],
   ])('a failed ring-up says so and reloads: %j', async (reply, text) => {
     await renderHeld({ success: true, held: [WALK_IN] });
     api.resumeHeldOrder.mockResolvedValueOnce(reply);
@@ -235,7 +255,20 @@ describe('ringing up', () => {
     await renderHeld({ success: true, held: [WALK_IN] });
     api.resumeHeldOrder.mockResolvedValueOnce({ success: true });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ring it up' })));
-    expect(onClose.mock.calls[0][0].size).toBe(0);
+    expect(onClose.mock.calls[0][0].lines.size).toBe(0);
+  });
+
+  test('two presses of "Ring it up" in one frame send one ring-up', async () => {
+    await renderHeld({ success: true, held: [WALK_IN] });
+    const reply = deferred<Record<string, unknown>>();
+    api.resumeHeldOrder.mockReturnValueOnce(reply.promise);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Ring it up' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Ring it up' }));
+    });
+    await act(async () => reply.resolve({ success: true, items: [{ product_id: 5, quantity: 1 }] }));
+    expect(api.resumeHeldOrder).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -261,7 +294,7 @@ describe('throwing away', () => {
     await act(async () => fireEvent.press(dialogButton('Keep it')));
     expect(api.deleteHeldOrder).not.toHaveBeenCalled();
 
-    api.deleteHeldOrder.mockResolvedValueOnce({ success: false });
+    api.deleteHeldOrder.mockResolvedValueOnce({ success: false, message: '  ' });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete basket' })));
     await act(async () => fireEvent.press(dialogButton('Throw away')));
     expect(within(screen.getByTestId('message-bar-plain')).getByText('Could not remove it.')).toBeTruthy();

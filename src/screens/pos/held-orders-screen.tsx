@@ -1,18 +1,21 @@
 import { MaterialIcons } from '../../widgets/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { signOutToLogin, useAppNavigation } from '../../navigation';
 import { useAuthProvider } from '../../providers/auth-provider';
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
-import { mapList, readDouble, readInt, readText, textOf, type JsonMap } from '../../utils/json-read';
+import { mapList, readDouble, readInt, readText, type JsonMap } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
+import { useWriteGuard } from '../../utils/use-write-guard';
 import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { confirm } from '../../widgets/dialog';
 import { EmptyState } from '../../widgets/empty-state';
+import { replyLoaded, replyMessage } from '../../widgets/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
+import { RowList } from '../../widgets/row-list';
 import {
   handBack,
   shortCount,
@@ -37,9 +40,9 @@ export function HeldOrdersScreen({ onClose }: { onClose: (back?: HandBack) => vo
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
   const [held, setHeld] = useState<JsonMap[]>([]);
-  // The backend consumes a basket when it answers a ring-up: leaving before then would lose its
-  // lines, so the screen stays and no other ring-up or throw-away starts meanwhile.
-  const busy = useRef<'resume' | 'delete' | undefined>(undefined);
+  // One ring-up or throw-away at a time. The backend consumes a basket when it answers a ring-up:
+  // leaving before then would lose its lines, so the screen stays while a write is on its way.
+  const writes = useWriteGuard();
 
   const fetchHeld = async (): Promise<void> => {
     const reply = await ApiService.getHeldOrders();
@@ -49,10 +52,10 @@ export function HeldOrdersScreen({ onClose }: { onClose: (back?: HandBack) => vo
       return;
     }
     setLoading(false);
-    if (reply.success === true) {
+    if (replyLoaded(reply)) {
       setHeld(mapList(reply.held));
     } else {
-      setError(textOf(reply.message) ?? 'Could not load held baskets.');
+      setError(replyMessage(reply) ?? 'Could not load held baskets.');
     }
   };
 
@@ -72,16 +75,13 @@ export function HeldOrdersScreen({ onClose }: { onClose: (back?: HandBack) => vo
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
-        if (busy.current === 'resume') e.preventDefault();
+        if (writes.isRunning()) e.preventDefault();
       }),
-    [navigation],
+    [navigation, writes],
   );
 
   const resume = async (basket: JsonMap): Promise<void> => {
-    if (busy.current !== undefined) return;
-    busy.current = 'resume';
-    let back: HandBack | undefined;
-    try {
+    const back = await writes.run(async (): Promise<HandBack | undefined> => {
       const short = shortCount(basket);
       if (short > 0) {
         const go = await confirm({
@@ -90,27 +90,21 @@ export function HeldOrdersScreen({ onClose }: { onClose: (back?: HandBack) => vo
           cancelLabel: 'Leave it',
           confirmLabel: 'Continue',
         });
-        if (!go || !mounted.current) return;
+        if (!go || !mounted.current) return undefined;
       }
       const reply = await ApiService.resumeHeldOrder(readInt(basket.id));
-      if (!mounted.current) return;
-      if (reply.success === true) {
-        back = handBack(reply);
-      } else {
-        showMessage(textOf(reply.message) ?? 'Could not take that back.');
-        void load();
-      }
-    } finally {
-      busy.current = undefined;
-    }
-    // After the flag is down, so that leaving is allowed again.
+      if (!mounted.current) return undefined;
+      if (reply.success === true) return handBack(reply, basket);
+      showMessage(replyMessage(reply) ?? 'Could not take that back.');
+      void load();
+      return undefined;
+    });
+    // After the guard is down, so that leaving is allowed again.
     if (back !== undefined) onClose(back);
   };
 
-  const remove = async (basket: JsonMap): Promise<void> => {
-    if (busy.current !== undefined) return;
-    busy.current = 'delete';
-    try {
+  const remove = (basket: JsonMap): Promise<void> =>
+    writes.run(async () => {
       const yes = await confirm({
         title: 'Throw this basket away?',
         message: throwAwayText(basket),
@@ -122,11 +116,8 @@ export function HeldOrdersScreen({ onClose }: { onClose: (back?: HandBack) => vo
       const reply = await ApiService.deleteHeldOrder(readInt(basket.id));
       if (!mounted.current) return;
       if (reply.success === true) void load();
-      else showMessage(textOf(reply.message) ?? 'Could not remove it.');
-    } finally {
-      busy.current = undefined;
-    }
-  };
+      else showMessage(replyMessage(reply) ?? 'Could not remove it.');
+    });
 
   let body: ReactNode;
   if (loading) {
@@ -155,14 +146,22 @@ export function HeldOrdersScreen({ onClose }: { onClose: (back?: HandBack) => vo
     );
   } else {
     body = (
-      <FlatList
+      <RowList
         data={held}
-        keyExtractor={(b, i) => `${readText(b.id)}:${i}`}
-        renderItem={({ item }) => (
-          <HeldCard basket={item} onResume={() => void resume(item)} onDelete={() => void remove(item)} />
+        keyOf={(b, i) => `${readText(b.id)}:${i}`}
+        renderRow={(item) => (
+          <View style={styles.rowGap}>
+            <HeldCard
+              basket={item}
+              busy={writes.busy}
+              onResume={() => void resume(item)}
+              onDelete={() => void remove(item)}
+            />
+          </View>
         )}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+        extraData={writes.busy}
         testID="held-list"
       />
     );
@@ -182,10 +181,13 @@ export function HeldOrdersScreen({ onClose }: { onClose: (back?: HandBack) => vo
 
 function HeldCard({
   basket,
+  busy,
   onResume,
   onDelete,
 }: {
   basket: JsonMap;
+  /** A ring-up or throw-away is on its way: neither button takes a tap. */
+  busy: boolean;
   onResume: () => void;
   onDelete: () => void;
 }): ReactNode {
@@ -194,7 +196,9 @@ function HeldCard({
   const staff = readText(basket.staff_name).trim();
   const notes = readText(basket.notes).trim();
   const unavailable = readInt(basket.unavailable_items);
-  const parts = [Formatters.relativeTime(basket.created_at)];
+  const parts: string[] = [];
+  const when = Formatters.relativeTime(basket.created_at);
+  if (when !== '') parts.push(when);
   if (phone !== '') parts.push(Formatters.phone(phone));
   if (staff !== '') parts.push(`held by ${staff}`);
   const id = readText(basket.id);
@@ -232,8 +236,10 @@ function HeldCard({
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
           onPress={onResume}
-          style={({ pressed }) => [styles.ringUp, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.ringUp, (pressed || busy) && styles.pressed]}
         >
           <MaterialIcons name="play-arrow" size={20} color={C.white} />
           <Text style={styles.ringUpText}>Ring it up</Text>
@@ -241,6 +247,8 @@ function HeldCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Delete basket"
+          accessibilityState={{ disabled: busy }}
+          disabled={busy}
           onPress={onDelete}
           hitSlop={6}
           style={({ pressed }) => [styles.deleteButton, pressed && styles.pressed]}
@@ -254,7 +262,8 @@ function HeldCard({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 12, gap: 12 },
+  list: { padding: 12 },
+  rowGap: { paddingBottom: 12 },
   card: {
     backgroundColor: C.white,
     borderRadius: AppTheme.radii.card,

@@ -1,14 +1,15 @@
 // The hold-this-basket form.
 import { MaterialIcons } from '../../widgets/icons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../utils/theme';
+import { useWriteGuard } from '../../utils/use-write-guard';
+import { FullButton } from '../../widgets/controls';
 import { showSheet } from '../../widgets/sheet';
 import { SheetForm, TextField, type TextFieldProps } from '../../widgets/text-field';
 
 const C = AppTheme.colors;
-const theme = AppTheme.lightTheme;
 
 /** Who the basket belongs to, each text trimmed (empty when not typed). */
 export interface HoldDetails {
@@ -17,9 +18,15 @@ export interface HoldDetails {
   notes: string;
 }
 
-/** Resolves with the details when "Hold it" is pressed, undefined when the sheet is dismissed. */
-export function showHoldBasketSheet(): Promise<HoldDetails | undefined> {
-  return showSheet<HoldDetails>((close) => <HoldBasketForm onHold={close} />);
+/**
+ * Opens the hold sheet. "Hold it" runs `hold` with the details while the sheet stays open (busy, and
+ * it cannot be dismissed meanwhile); the sheet closes with true once `hold` says the basket is held,
+ * and stays with everything typed when it is not. Dismissing it resolves undefined.
+ */
+export function showHoldBasketSheet(
+  hold: (details: HoldDetails) => Promise<boolean | undefined>,
+): Promise<boolean | undefined> {
+  return showSheet<boolean>((close) => <HoldBasketForm hold={hold} onHeld={() => close(true)} />);
 }
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -33,13 +40,25 @@ function IconField({ icon, ...field }: TextFieldProps & { icon: IconName }): Rea
   );
 }
 
-function HoldBasketForm({ onHold }: { onHold: (details: HoldDetails) => void }): ReactNode {
+function HoldBasketForm({
+  hold,
+  onHeld,
+}: {
+  hold: (details: HoldDetails) => Promise<boolean | undefined>;
+  onHeld: () => void;
+}): ReactNode {
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [notes, setNotes] = useState('');
-  const hold = (): void => onHold({ name: name.trim(), phone: phone.trim(), notes: notes.trim() });
+  const guard = useWriteGuard();
+  const submit = (): void => {
+    void guard.run(async () => {
+      const held = await hold({ name: name.trim(), phone: phone.trim(), notes: notes.trim() });
+      if (held === true) onHeld();
+    });
+  };
   return (
-    <SheetForm>
+    <SheetForm guard={guard}>
       <Text style={styles.heading} accessibilityRole="header">
         Hold this basket
       </Text>
@@ -69,14 +88,7 @@ function HoldBasketForm({ onHold }: { onHold: (details: HoldDetails) => void }):
         onChangeText={setNotes}
         autoCapitalize="sentences"
       />
-      <Pressable
-        accessibilityRole="button"
-        onPress={hold}
-        style={({ pressed }) => [theme.filledButton.container, pressed && styles.pressed]}
-        testID="hold-it"
-      >
-        <Text style={theme.filledButton.label}>Hold it</Text>
-      </Pressable>
+      <FullButton label="Hold it" busy={guard.busy} onPress={submit} testID="hold-it" />
     </SheetForm>
   );
 }
@@ -87,5 +99,4 @@ const styles = StyleSheet.create({
   iconRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
   fieldIcon: { marginBottom: 14 },
   fieldBox: { flex: 1 },
-  pressed: { opacity: 0.8 },
 });

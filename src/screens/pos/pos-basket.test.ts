@@ -1,67 +1,151 @@
 import { Product } from '../../models/product';
 import {
+  addOne,
   addToCart,
-  cartCount,
-  cartTotal,
+  basketOf,
   checkoutArgs,
   customerName,
+  hasDebtorFor,
   payPills,
   recordedSale,
   removeFromCart,
+  shownPaymentMethod,
   withoutSold,
   type Cart,
+  type CartLine,
   type TillFields,
 } from './pos-basket';
 
-const cartOf = (...lines: [number, number][]): Cart => new Map(lines);
+const line = (productId: number, quantity: number, price = 10, name = `P${productId}`): CartLine => ({
+  productId,
+  name,
+  price,
+  quantity,
+});
+const cartOf = (...lines: CartLine[]): Cart => new Map(lines.map((l) => [l.productId, l]));
+const quantities = (cart: Cart) => [...cart.values()].map((l) => [l.productId, l.quantity]);
+const product = (id: number, price = 10, name = `P${id}`) => Product.fromJson({ id, name, price });
 
 describe('the basket', () => {
-  test('two adds make one line of 2; lines keep the order of first adding', () => {
+  test('two adds make one line of 2; lines keep the order of first adding and the name and price seen', () => {
     let cart: Cart = new Map();
-    cart = addToCart(cart, 5);
-    cart = addToCart(cart, 9);
-    cart = addToCart(cart, 5);
-    expect([...cart]).toEqual([
+    cart = addToCart(cart, product(5, 65, 'Milk'));
+    cart = addToCart(cart, product(9));
+    cart = addToCart(cart, product(5, 70, 'Milk 500ml'));
+    expect([...cart.values()]).toEqual([line(5, 2, 70, 'Milk 500ml'), line(9, 1)]);
+    expect(quantities(addOne(cart, 9))).toEqual([
       [5, 2],
-      [9, 1],
+      [9, 2],
     ]);
+    expect(addOne(cart, 77)).toBe(cart);
   });
 
-  test.each<[[number, number][], number, [number, number][]]>([
-    [[[1, 3]], 1, [[1, 2]]],
-    [[[1, 1]], 1, []],
-    [[[1, 2]], 7, [[1, 2]]],
+  test.each<[CartLine[], number, [number, number][]]>([
+    [[line(1, 3)], 1, [[1, 2]]],
+    [[line(1, 1)], 1, []],
+    [[line(1, 2)], 7, [[1, 2]]],
+    [[line(1, 1.5)], 1, [[1, 0.5]]],
+    [[line(1, 0.5)], 1, []],
   ])('minus on %j for %i leaves %j', (lines, id, expected) => {
-    expect([...removeFromCart(cartOf(...lines), id)]).toEqual(expected);
+    expect(quantities(removeFromCart(cartOf(...lines), id))).toEqual(expected);
   });
 
-  test('the count sums quantities, lines of unknown products included; the total only counts known ones', () => {
-    const products = new Map([
-      [1, Product.fromJson({ id: 1, price: 65 })],
-      [2, Product.fromJson({ id: 2, price: 12.5 })],
+  test('what is sold leaves the basket; lines added meanwhile stay; decimals come out exact', () => {
+    const sold = new Map([
+      [1, 2],
+      [2, 1],
     ]);
-    const cart = cartOf([1, 2], [2, 3], [99, 4]);
-    expect(cartCount(cart)).toBe(9);
-    expect(cartTotal(cart, products)).toBe(167.5);
-  });
-
-  test('what is sold leaves the basket; lines added meanwhile stay', () => {
-    const sold = cartOf([1, 2], [2, 1]);
-    expect(withoutSold(sold, sold).size).toBe(0);
-    expect([...withoutSold(cartOf([1, 3], [2, 1], [4, 1]), sold)]).toEqual([
+    expect(withoutSold(cartOf(line(1, 2), line(2, 1)), sold).size).toBe(0);
+    expect(quantities(withoutSold(cartOf(line(1, 3), line(2, 1), line(4, 1)), sold))).toEqual([
       [1, 1],
       [4, 1],
     ]);
+    expect(quantities(withoutSold(cartOf(line(1, 2.5)), new Map([[1, 1.5]])))).toEqual([[1, 1]]);
   });
 
-  test('Wallet is offered only with a customer', () => {
-    expect(payPills(false).map((p) => p.label)).toEqual(['Cash', 'M-Pesa', 'Credit']);
-    expect(payPills(true).map((p) => [p.label, p.value])).toEqual([
-      ['Cash', 'cash'],
-      ['M-Pesa', 'mpesa_till'],
-      ['Wallet', 'wallet'],
-      ['Credit', 'credit'],
-    ]);
+  // One list gives the lines shown, the count, the button's total and the cart sent, whatever
+  // the loaded products are now.
+  test.each<[string, CartLine[], Product[], { names: string[]; count: number; total: number }]>([
+    [
+      'all loaded',
+      [line(1, 1, 65, 'Milk'), line(2, 2, 60, 'Bread')],
+      [product(1, 65, 'Milk'), product(2, 60, 'Bread')],
+      { names: ['Milk', 'Bread'], count: 3, total: 185 },
+    ],
+    [
+      'one dropped by a reload keeps its name and price',
+      [line(1, 1, 65, 'Milk'), line(2, 1, 60, 'Bread')],
+      [product(1, 65, 'Milk')],
+      { names: ['Milk', 'Bread'], count: 2, total: 125 },
+    ],
+    ['all dropped', [line(1, 2, 65, 'Milk')], [], { names: ['Milk'], count: 2, total: 130 }],
+    [
+      'a reload with a new price shows and counts the new price',
+      [line(1, 2, 65, 'Milk')],
+      [product(1, 70, 'Fresh milk')],
+      { names: ['Fresh milk'], count: 2, total: 140 },
+    ],
+    [
+      'a held 1.5 kg line',
+      [line(8, 1.5, 120, 'Tomatoes'), line(1, 1, 65, 'Milk')],
+      [product(1, 65, 'Milk')],
+      { names: ['Tomatoes', 'Milk'], count: 2.5, total: 245 },
+    ],
+    [
+      'held decimals that floating point would not sum exactly',
+      [line(8, 0.1, 100, 'Tomatoes'), line(9, 0.2, 100, 'Onions')],
+      [],
+      { names: ['Tomatoes', 'Onions'], count: 0.3, total: 30 },
+    ],
+  ])('%s', (_name, lines, loaded, expected) => {
+    const cart = cartOf(...lines);
+    const basket = basketOf(cart, new Map(loaded.map((p) => [p.id, p])));
+    expect(basket.lines.map((l) => l.name)).toEqual(expected.names);
+    expect(basket.count).toBe(expected.count);
+    expect(basket.total).toBe(expected.total);
+    expect(basket.lines.reduce((sum, l) => sum + l.lineTotal, 0)).toBe(expected.total);
+    expect([...basket.sent]).toEqual(lines.map((l) => [l.productId, l.quantity]));
+  });
+});
+
+describe('payment methods', () => {
+  const pillsOf = (customer: Record<string, unknown> | undefined) => payPills(customer).map((p) => p.label);
+
+  test.each<[string, Record<string, unknown> | undefined, string[]]>([
+    ['no customer', undefined, ['Cash', 'M-Pesa', 'Credit']],
+    ['a customer with a number id', { id: 501 }, ['Cash', 'M-Pesa', 'Wallet', 'Credit']],
+    ['a customer with a number id as text', { id: '501' }, ['Cash', 'M-Pesa', 'Wallet', 'Credit']],
+    ['a customer with the id "abc"', { id: 'abc' }, ['Cash', 'M-Pesa']],
+    ['a customer with id 0', { id: 0 }, ['Cash', 'M-Pesa']],
+    ['a customer with no id', { first_name: 'W' }, ['Cash', 'M-Pesa']],
+  ])('%s: %j', (_n, customer, labels) => {
+    expect(pillsOf(customer)).toEqual(labels);
+  });
+
+  test('the words sent', () => {
+    expect(payPills({ id: 1 }).map((p) => p.value)).toEqual(['cash', 'mpesa_till', 'wallet', 'credit']);
+  });
+
+  test.each([
+    ['wallet', undefined, 'cash'],
+    ['wallet', { id: 1 }, 'wallet'],
+    ['credit', undefined, 'credit'],
+    ['credit', { id: 'abc' }, 'cash'],
+    ['mpesa_till', { id: 'abc' }, 'mpesa_till'],
+  ] as const)('%s chosen with %j shows and sends %s', (chosen, customer, shown) => {
+    expect(shownPaymentMethod(chosen, payPills(customer))).toBe(shown);
+  });
+
+  test.each([
+    ['credit', undefined, false],
+    ['credit', { id: 'abc' }, false],
+    ['wallet', undefined, false],
+    ['credit', { id: 7 }, true],
+    ['wallet', { id: '7' }, true],
+    ['cash', undefined, true],
+    ['mpesa_till', { id: 'abc' }, true],
+  ] as const)('%s with %j can be checked out: %p', (method, customer, ok) => {
+    expect(hasDebtorFor(method, customer)).toBe(ok);
   });
 
   test.each([
@@ -76,7 +160,7 @@ describe('the basket', () => {
 
 describe('checkoutArgs', () => {
   const till: TillFields = {
-    cart: cartOf([12, 3]),
+    cart: new Map([[12, 3]]),
     customer: undefined,
     phoneText: ' 0722 000 111 ',
     discountText: ' save10 ',
@@ -107,10 +191,10 @@ describe('checkoutArgs', () => {
     ['x1', undefined],
     [5.5, undefined],
     [null, undefined],
-  ])('with a customer whose id is %p: id %p and no phone', (id, expected) => {
+  ])('with a customer whose id is %p: id %p, and the phone only when there is no id', (id, expected) => {
     const args = checkoutArgs({ ...till, customer: { id, first_name: 'W' } });
     expect(args.customerId).toBe(expected);
-    expect(args.customerPhone).toBeUndefined();
+    expect(args.customerPhone).toBe(expected === undefined ? '0722 000 111' : undefined);
   });
 });
 
@@ -129,7 +213,12 @@ describe('recordedSale', () => {
       'Sale recorded. KES 9.50 off \u2014 total KES 90.50',
     ],
     [{ order_id: 'abc', total: 10, discount_amount: 'lots' }, undefined, 'Sale recorded \u2014 KES 10.00'],
-    [{ total: null }, undefined, 'Sale recorded \u2014 KES 0.00'],
+    [{ total: null }, undefined, 'Sale recorded'],
+    [{ order_id: 7, total: {} }, 7, 'Sale recorded'],
+    [{ order_id: 7, total: { toString: 1 }, discount_amount: {} }, 7, 'Sale recorded'],
+    [{ order_id: [7], total: [] }, undefined, 'Sale recorded'],
+    [{ order_id: 7, total: 'NaN' }, 7, 'Sale recorded'],
+    [{ order_id: 7, total: 100, discount_amount: { valueOf: {} } }, 7, 'Sale recorded \u2014 KES 100.00'],
   ])('%j', (reply, orderId, text) => {
     expect(recordedSale({ success: true, ...reply })).toEqual({ orderId, text });
   });

@@ -3,10 +3,33 @@ import type { Product } from '../../models/product';
 import type { PosCheckoutArgs } from '../../services/api-selling';
 import type { ResultMap } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
-import { readDouble, readOptionalInt, readText, textOf, type JsonMap } from '../../utils/json-read';
+import {
+  readDouble,
+  readOptionalDouble,
+  readOptionalInt,
+  readText,
+  textOf,
+  type JsonMap,
+} from '../../utils/json-read';
 
-/** Product id → whole quantity, in the order products were first added. */
-export type Cart = ReadonlyMap<number, number>;
+/**
+ * One basket line: what the merchant saw when adding it (name and unit price) and how many. The
+ * name and price stay with the line, so a line whose product a reload dropped is still shown,
+ * priced and sent.
+ */
+export interface CartLine {
+  readonly productId: number;
+  readonly name: string;
+  readonly price: number;
+  /** At least 1 after a tap; a line that came back from a held basket may be fractional (1.5 kg). */
+  readonly quantity: number;
+}
+
+/** Product id → line, in the order products were first added. */
+export type Cart = ReadonlyMap<number, CartLine>;
+
+/** Product id → quantity: what checkout and a hold send. */
+export type SentCart = ReadonlyMap<number, number>;
 
 /** The words sent as "payment_method". */
 export type SalePaymentMethod = 'cash' | 'mpesa_till' | 'wallet' | 'credit';
@@ -16,60 +39,117 @@ export interface PayPill {
   value: SalePaymentMethod;
 }
 
-const PILLS: readonly (PayPill & { needsCustomer: boolean })[] = [
-  { label: 'Cash', value: 'cash', needsCustomer: false },
-  { label: 'M-Pesa', value: 'mpesa_till', needsCustomer: false },
-  { label: 'Wallet', value: 'wallet', needsCustomer: true },
-  { label: 'Credit', value: 'credit', needsCustomer: false },
-];
+/** Wallet and Credit need someone the backend can name as the payer or the debtor. */
+const NEEDS_CUSTOMER: ReadonlySet<SalePaymentMethod> = new Set(['wallet', 'credit']);
 
-/** The payment pills offered: Wallet only while a customer is chosen. */
-export function payPills(hasCustomer: boolean): PayPill[] {
-  return PILLS.filter((p) => hasCustomer || !p.needsCustomer).map(({ label, value }) => ({ label, value }));
+export const NO_DEBTOR_TEXT = 'Find the customer first: a credit sale needs someone to owe it.';
+
+/** The chosen customer's id when it reads as a whole number above 0; otherwise none. */
+export function customerIdOf(customer: JsonMap | undefined): number | undefined {
+  if (customer === undefined) return undefined;
+  const id = readOptionalInt(textOf(customer.id));
+  return id !== undefined && id > 0 ? id : undefined;
 }
 
-/** One more of the product; no stock check. */
-export function addToCart(cart: Cart, productId: number): Cart {
+/**
+ * The payment pills offered: Wallet only with a customer the backend can identify; Credit also
+ * without a customer (checkout then asks for one), but not with a customer whose id cannot be sent.
+ */
+export function payPills(customer: JsonMap | undefined): PayPill[] {
+  const identified = customerIdOf(customer) !== undefined;
+  const pills: PayPill[] = [
+    { label: 'Cash', value: 'cash' },
+    { label: 'M-Pesa', value: 'mpesa_till' },
+  ];
+  if (identified) pills.push({ label: 'Wallet', value: 'wallet' });
+  if (identified || customer === undefined) pills.push({ label: 'Credit', value: 'credit' });
+  return pills;
+}
+
+/** The chosen method while its pill is offered; Cash once it is not. */
+export function shownPaymentMethod(chosen: SalePaymentMethod, pills: readonly PayPill[]): SalePaymentMethod {
+  return pills.some((p) => p.value === chosen) ? chosen : 'cash';
+}
+
+/** Whether this method can be checked out with this customer. */
+export function hasDebtorFor(method: SalePaymentMethod, customer: JsonMap | undefined): boolean {
+  return !NEEDS_CUSTOMER.has(method) || customerIdOf(customer) !== undefined;
+}
+
+/** One more of the product; no stock check. The line takes the product's name and price as shown now. */
+export function addToCart(cart: Cart, product: Product): Cart {
   const next = new Map(cart);
-  next.set(productId, (cart.get(productId) ?? 0) + 1);
+  const quantity = (cart.get(product.id)?.quantity ?? 0) + 1;
+  next.set(product.id, { productId: product.id, name: product.name, price: product.price, quantity });
   return next;
 }
 
-/** One fewer; a line at 1 (or missing) goes. */
-export function removeFromCart(cart: Cart, productId: number): Cart {
+/** One more on a line already in the basket (its product may no longer be loaded). */
+export function addOne(cart: Cart, productId: number): Cart {
+  const line = cart.get(productId);
+  if (line === undefined) return cart;
   const next = new Map(cart);
-  const quantity = cart.get(productId) ?? 0;
-  if (quantity > 1) next.set(productId, quantity - 1);
+  next.set(productId, { ...line, quantity: line.quantity + 1 });
+  return next;
+}
+
+/** One fewer; a line at 1 or below (or missing) goes. */
+export function removeFromCart(cart: Cart, productId: number): Cart {
+  const line = cart.get(productId);
+  if (line === undefined) return cart;
+  const next = new Map(cart);
+  if (line.quantity > 1) next.set(productId, { ...line, quantity: line.quantity - 1 });
   else next.delete(productId);
   return next;
 }
 
 /** What is left once `sold` has been recorded: lines added while the sale was on its way stay. */
-export function withoutSold(cart: Cart, sold: Cart): Cart {
-  if (cart === sold) return new Map();
-  const next = new Map<number, number>();
-  for (const [id, quantity] of cart) {
-    const left = quantity - (sold.get(id) ?? 0);
-    if (left > 0) next.set(id, left);
+export function withoutSold(cart: Cart, sold: SentCart): Cart {
+  const next = new Map<number, CartLine>();
+  for (const [id, line] of cart) {
+    // Rounded to micro-units: 2.5 − 1.5 must leave exactly 1, and 0.1 + 0.2 − 0.3 nothing.
+    const left = Math.round((line.quantity - (sold.get(id) ?? 0)) * 1e6) / 1e6;
+    if (left > 0) next.set(id, { ...line, quantity: left });
   }
   return next;
 }
 
-/** Every quantity, lines without a known product included. */
-export function cartCount(cart: Cart): number {
-  let count = 0;
-  for (const quantity of cart.values()) count += quantity;
-  return count;
+export interface BasketLine extends CartLine {
+  readonly lineTotal: number;
 }
 
-/** Price × quantity over the lines whose product is known. */
-export function cartTotal(cart: Cart, products: ReadonlyMap<number, Product>): number {
+export interface Basket {
+  /** Every line, in basket order: what the panel shows. */
+  lines: BasketLine[];
+  /** The sum of the quantities. */
+  count: number;
+  /** The sum of the line totals: the checkout button's figure. */
+  total: number;
+  /** What checkout and a hold send: exactly the lines shown. */
+  sent: SentCart;
+}
+
+/**
+ * The basket as shown, counted and sent, from one list. A line whose product is loaded shows the
+ * product's current name and price; one whose product a reload dropped keeps what it had.
+ */
+export function basketOf(cart: Cart, products: ReadonlyMap<number, Product>): Basket {
+  const lines: BasketLine[] = [];
+  const sent = new Map<number, number>();
+  let count = 0;
   let total = 0;
-  for (const [id, quantity] of cart) {
+  for (const [id, line] of cart) {
     const product = products.get(id);
-    if (product) total += product.price * quantity;
+    const name = product?.name ?? line.name;
+    const price = product?.price ?? line.price;
+    const lineTotal = price * line.quantity;
+    lines.push({ productId: id, name, price, quantity: line.quantity, lineTotal });
+    sent.set(id, line.quantity);
+    count += line.quantity;
+    total += lineTotal;
   }
-  return total;
+  // Held decimals add up exactly (0.1 + 0.2 kg is 0.3, not 0.30000000000000004).
+  return { lines, count: Math.round(count * 1e6) / 1e6, total, sent };
 }
 
 /** "first_name last_name", trimmed. */
@@ -78,7 +158,7 @@ export function customerName(customer: JsonMap): string {
 }
 
 export interface TillFields {
-  cart: Cart;
+  cart: SentCart;
   customer: JsonMap | undefined;
   phoneText: string;
   discountText: string;
@@ -86,14 +166,18 @@ export interface TillFields {
   storeId: number;
 }
 
-/** The checkout request: the customer's id, or else the typed phone (even empty); a code when given. */
+/**
+ * The checkout request: the customer's id, or else the typed phone (even empty); a code when given.
+ * A chosen customer whose id cannot be sent counts as no customer here, so the phone still goes.
+ */
 export function checkoutArgs(till: TillFields): PosCheckoutArgs {
   const code = till.discountText.trim().toUpperCase();
+  const customerId = customerIdOf(till.customer);
   return {
     cart: till.cart,
     couponCode: code !== '' ? code : undefined,
-    customerId: till.customer ? readOptionalInt(textOf(till.customer.id)) : undefined,
-    customerPhone: till.customer ? undefined : till.phoneText.trim(),
+    customerId,
+    customerPhone: customerId !== undefined ? undefined : till.phoneText.trim(),
     paymentMethod: till.paymentMethod,
     storeId: till.storeId,
   };
@@ -106,21 +190,50 @@ export interface RecordedSale {
   text: string;
 }
 
-/** Reads a successful checkout reply; numbers sent as text are read as the numbers they spell. */
+/**
+ * Reads a successful checkout reply; numbers sent as text are read as the numbers they spell. A
+ * total that cannot be read gives the neutral "Sale recorded": the sale is recorded either way.
+ */
 export function recordedSale(reply: ResultMap): RecordedSale {
-  const discount = readDouble(reply.discount_amount);
   const orderId = readOptionalInt(reply.order_id);
-  const total = Formatters.currency(reply.total);
+  const total = readOptionalDouble(reply.total);
+  if (total === undefined) return { orderId, text: 'Sale recorded' };
+  const discount = readDouble(reply.discount_amount);
+  const shown = Formatters.currency(total);
   const text =
     discount > 0
-      ? `Sale recorded. ${Formatters.currency(discount)} off \u2014 total ${total}`
-      : `Sale recorded \u2014 ${total}`;
+      ? `Sale recorded. ${Formatters.currency(discount)} off \u2014 total ${shown}`
+      : `Sale recorded \u2014 ${shown}`;
   return { orderId, text };
 }
 
-/** What came back from a held basket, added to what the till already holds (new lines at the end). */
-export function addQuantities(cart: Cart, back: ReadonlyMap<number, number>): Cart {
+/** A line that came back from a held basket: its quantity, and what to show when it is not loaded. */
+export interface BackLine {
+  quantity: number;
+  name?: string;
+  price?: number;
+}
+
+/**
+ * What came back from a held basket, added to what the till already holds (new lines at the end).
+ * Quantities come back exactly as held.
+ */
+export function addQuantities(
+  cart: Cart,
+  back: ReadonlyMap<number, BackLine>,
+  products: ReadonlyMap<number, Product>,
+): Cart {
   const next = new Map(cart);
-  for (const [id, quantity] of back) next.set(id, (cart.get(id) ?? 0) + quantity);
+  for (const [id, b] of back) {
+    const before = next.get(id);
+    const product = products.get(id);
+    const quantity = Math.round(((before?.quantity ?? 0) + b.quantity) * 1e6) / 1e6;
+    next.set(id, {
+      productId: id,
+      name: product?.name ?? before?.name ?? b.name ?? '',
+      price: product?.price ?? before?.price ?? b.price ?? 0,
+      quantity,
+    });
+  }
   return next;
 }

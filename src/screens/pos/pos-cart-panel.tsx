@@ -3,11 +3,10 @@ import { MaterialIcons } from '../../widgets/icons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Product } from '../../models/product';
 import { Formatters } from '../../utils/formatters';
 import type { JsonMap } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
-import { customerName, payPills, type Cart, type SalePaymentMethod } from './pos-basket';
+import { customerName, type BasketLine, type PayPill, type SalePaymentMethod } from './pos-basket';
 
 const C = AppTheme.colors;
 const DARK = '#2D3748';
@@ -15,8 +14,8 @@ const GREEN = '#10B981';
 const RED = '#EF4444';
 
 export interface CartPanelProps {
-  cart: Cart;
-  productMap: ReadonlyMap<number, Product>;
+  /** Every line of the basket, as counted and sent. */
+  lines: readonly BasketLine[];
   count: number;
   total: number;
   phone: string;
@@ -27,10 +26,12 @@ export interface CartPanelProps {
   onDropCustomer: () => void;
   discount: string;
   onDiscount: (text: string) => void;
+  /** The pills offered now. */
+  pills: readonly PayPill[];
   paymentMethod: SalePaymentMethod;
   onPayment: (method: SalePaymentMethod) => void;
   checkingOut: boolean;
-  onAdd: (product: Product) => void;
+  onAdd: (productId: number) => void;
   onRemove: (productId: number) => void;
   onClear: () => void;
   onCheckout: () => void;
@@ -39,16 +40,15 @@ export interface CartPanelProps {
 }
 
 export function CartPanel(props: CartPanelProps): ReactNode {
-  const { cart, productMap, count, customer } = props;
-  const lines = [...cart].filter(([id]) => productMap.has(id));
-  const empty = cart.size === 0;
+  const { lines, count, customer } = props;
+  const empty = lines.length === 0;
   return (
     <View style={[styles.panel, props.fill && styles.grow]} testID="cart-panel">
       <View style={styles.header}>
         <Text style={styles.title}>Cart</Text>
         {count > 0 ? (
           <View style={styles.countPill} testID="cart-count">
-            <Text style={styles.countText}>{count}</Text>
+            <Text style={styles.countText}>{Formatters.number(count)}</Text>
           </View>
         ) : null}
         <View style={styles.grow} />
@@ -65,35 +65,35 @@ export function CartPanel(props: CartPanelProps): ReactNode {
         </View>
       ) : (
         <ScrollView style={props.fill ? styles.grow : styles.shrink} keyboardShouldPersistTaps="handled">
-          {lines.map(([id, quantity]) => {
-            const product = productMap.get(id)!;
+          {lines.map((line) => {
+            const id = line.productId;
             return (
               <View key={id} style={styles.line} testID={`cart-line-${id}`}>
                 <View style={styles.grow}>
                   <Text style={styles.lineName} numberOfLines={1} ellipsizeMode="tail">
-                    {product.name}
+                    {line.name}
                   </Text>
-                  <Text style={styles.linePrice}>{Formatters.currency(product.price)}</Text>
+                  <Text style={styles.linePrice}>{Formatters.currency(line.price)}</Text>
                 </View>
                 <Pressable
                   onPress={() => props.onRemove(id)}
                   accessibilityRole="button"
-                  accessibilityLabel={`One fewer ${product.name}`}
+                  accessibilityLabel={`One fewer ${line.name}`}
                   hitSlop={6}
                 >
                   <MaterialIcons name="remove-circle" size={26} color={RED} />
                 </Pressable>
-                <Text style={styles.quantity}>{quantity}</Text>
+                <Text style={styles.quantity}>{Formatters.number(line.quantity)}</Text>
                 <Pressable
-                  onPress={() => props.onAdd(product)}
+                  onPress={() => props.onAdd(id)}
                   accessibilityRole="button"
-                  accessibilityLabel={`One more ${product.name}`}
+                  accessibilityLabel={`One more ${line.name}`}
                   hitSlop={6}
                 >
                   <MaterialIcons name="add-circle" size={26} color={GREEN} />
                 </Pressable>
                 <Text style={styles.lineTotal} numberOfLines={1}>
-                  {Formatters.currency(product.price * quantity)}
+                  {Formatters.currency(line.lineTotal)}
                 </Text>
               </View>
             );
@@ -160,7 +160,7 @@ export function CartPanel(props: CartPanelProps): ReactNode {
 
       <View style={styles.pay}>
         <Text style={styles.payLabel}>Pay:</Text>
-        {payPills(customer !== undefined).map((pill) => (
+        {props.pills.map((pill) => (
           <PayBtn
             key={pill.value}
             label={pill.label}

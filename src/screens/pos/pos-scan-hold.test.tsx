@@ -101,7 +101,9 @@ const lineOf = (id: number) => screen.queryByTestId(`cart-line-${id}`);
 const bar = (tone: 'success' | 'error' | 'plain') => screen.getByTestId(`message-bar-${tone}`);
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  // This file's mocks, queued answers included; the list stand-ins keep theirs.
+  for (const mock of [...Object.values(api), shelfSheet, pushed, jest.mocked(openProductForm)])
+    mock.mockReset();
   resetOverlays();
   fakeScanner.reset();
   feedbackCalls.length = 0;
@@ -220,13 +222,13 @@ describe('scanning at the counter', () => {
     expect(screen.queryAllByTestId(/^cart-line-/)).toHaveLength(0);
   });
 
-  test('shared catalogue: a failed reload still shows the bar and leaves the basket as it was', async () => {
+  test('shared catalogue: a failed reload says only what happened and leaves the basket as it was', async () => {
     await renderPos();
     fireEvent.press(screen.getByTestId('tile-13'));
     shelfSheet.mockResolvedValueOnce(new ShelfAddition(90, 'Kabras Sugar', 125, 5, 'linked'));
     api.getProducts.mockResolvedValue({ success: false, message: 'Server down' });
     await scan('777', SUGAR_CANE);
-    expect(within(bar('plain')).getByText('Kabras Sugar added to your shelf and the basket')).toBeTruthy();
+    expect(within(bar('plain')).getByText('Kabras Sugar added to your shelf. Server down')).toBeTruthy();
     expect(lineOf(90)).toBeNull();
     expect(within(lineOf(13)!).getByText('1')).toBeTruthy();
   });
@@ -273,13 +275,58 @@ describe('holding a basket', () => {
   test.each([
     [{ success: false, message: 'Basket too big' }, 'Basket too big'],
     [{ success: false, unauthenticated: true }, 'Could not hold the basket'],
-  ])('a failed hold keeps the basket: %j', async (reply, text) => {
+    [{ success: false, message: '' }, 'Could not hold the basket'],
+    [{ success: false, message: '   ' }, 'Could not hold the basket'],
+  ])('a failed hold keeps the basket and the sheet with what was typed: %j', async (reply, text) => {
     await fillBasket();
     api.holdBasket.mockResolvedValueOnce(reply);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hold this basket' })));
+    fireEvent.changeText(screen.getByLabelText('Note (optional)'), 'back at 5');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hold it' })));
     expect(within(bar('error')).getByText(text)).toBeTruthy();
     expect(within(lineOf(12)!).getByText('3')).toBeTruthy();
+    expect(screen.getByLabelText('Note (optional)').props.value).toBe('back at 5');
+    // A second try from the same sheet goes out and closes it.
+    api.holdBasket.mockResolvedValueOnce({ success: true });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hold it' })));
+    expect(api.holdBasket).toHaveBeenCalledTimes(2);
+    expect(api.holdBasket.mock.calls[1][0].notes).toBe('back at 5');
+    expect(screen.queryByLabelText('Note (optional)')).toBeNull();
+    expect(lineOf(12)).toBeNull();
+  });
+
+  test('two presses of "Hold it" in one frame send one hold; the sheet cannot be dismissed meanwhile', async () => {
+    await fillBasket();
+    const reply = deferred<Record<string, unknown>>();
+    api.holdBasket.mockReturnValueOnce(reply.promise);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hold this basket' })));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Hold it' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Hold it' }));
+    });
+    expect(api.holdBasket).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Hold it' })).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Close')[0]));
+    expect(screen.getByLabelText('Whose basket? (optional)')).toBeTruthy();
+    await act(async () => reply.resolve({ success: true }));
+    expect(api.holdBasket).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText('Whose basket? (optional)')).toBeNull();
+  });
+
+  test('while a checkout is on its way the basket cannot be held', async () => {
+    await fillBasket();
+    const sale = deferred<Record<string, unknown>>();
+    api.posCheckout.mockReturnValueOnce(sale.promise);
+    // Both in one frame: the hold button has not yet redrawn as disabled.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout'));
+      fireEvent.press(screen.getByRole('button', { name: 'Hold this basket' }));
+    });
+    expect(screen.queryByText('Hold it')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Hold this basket' })).toBeDisabled();
+    await act(async () => sale.resolve({ success: true, total: 200 }));
+    expect(api.holdBasket).not.toHaveBeenCalled();
+    expect(api.posCheckout).toHaveBeenCalledTimes(1);
   });
 
   test('while the hold is on its way the same lines cannot be checked out; lines added meanwhile stay', async () => {
@@ -312,23 +359,64 @@ describe('ringing a held basket back up', () => {
     await renderPos();
     fireEvent.press(screen.getByTestId('tile-12'));
     fireEvent.press(screen.getByTestId('tile-12'));
-    pushed.mockResolvedValueOnce(
-      new Map([
-        [12, 3],
-        [14, 1],
+    pushed.mockResolvedValueOnce({
+      lines: new Map([
+        [12, { quantity: 3 }],
+        [14, { quantity: 1 }],
       ]),
-    );
+      phone: '',
+    });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Held baskets' })));
     expect(within(lineOf(12)!).getByText('5')).toBeTruthy();
     expect(within(lineOf(14)!).getByText('1')).toBeTruthy();
     expect(within(bar('success')).getByText('2 items back in the till')).toBeTruthy();
   });
 
-  test.each([[undefined], [new Map()]])('coming back with %p changes nothing', async (back) => {
+  test('a held 1.5 comes back as 1.5, with the phone, and is sold as 1.5', async () => {
     await renderPos();
-    pushed.mockResolvedValueOnce(back);
+    pushed.mockResolvedValueOnce({
+      lines: new Map([
+        [12, { quantity: 1.5 }],
+        [88, { quantity: 2, name: 'Tomatoes', price: 120 }],
+      ]),
+      phone: '0711222333',
+    });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Held baskets' })));
-    expect(screen.queryAllByTestId(/^cart-line-/)).toHaveLength(0);
-    expect(screen.queryByTestId('message-bar-success')).toBeNull();
+    expect(within(lineOf(12)!).getByText('1.5')).toBeTruthy();
+    expect(within(lineOf(12)!).getByText('KES 75.00')).toBeTruthy();
+    expect(within(lineOf(88)!).getByText('Tomatoes')).toBeTruthy();
+    expect(screen.getByText('Checkout  KES 315.00')).toBeTruthy();
+    expect(screen.getByTestId('cart-count')).toHaveTextContent('3.5');
+    expect(screen.getByLabelText('Customer phone (optional)').props.value).toBe('0711222333');
+    // A tap still adds a whole one.
+    fireEvent.press(screen.getByTestId('tile-12'));
+    expect(within(lineOf(12)!).getByText('2.5')).toBeTruthy();
+    api.posCheckout.mockResolvedValueOnce({ success: true, total: 365 });
+    await act(async () => fireEvent.press(screen.getByTestId('checkout')));
+    expect([...api.posCheckout.mock.calls[0][0].cart]).toEqual([
+      [12, 2.5],
+      [88, 2],
+    ]);
+    expect(api.posCheckout.mock.calls[0][0].customerPhone).toBe('0711222333');
   });
+
+  test('a held phone does not replace a number the till already has', async () => {
+    await renderPos();
+    fireEvent.press(screen.getByTestId('tile-13'));
+    fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), '0799');
+    pushed.mockResolvedValueOnce({ lines: new Map([[12, { quantity: 1 }]]), phone: '0711222333' });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Held baskets' })));
+    expect(screen.getByLabelText('Customer phone (optional)').props.value).toBe('0799');
+  });
+
+  test.each([[undefined], [{ lines: new Map(), phone: '0711' }]])(
+    'coming back with %p changes nothing',
+    async (back) => {
+      await renderPos();
+      pushed.mockResolvedValueOnce(back);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Held baskets' })));
+      expect(screen.queryAllByTestId(/^cart-line-/)).toHaveLength(0);
+      expect(screen.queryByTestId('message-bar-success')).toBeNull();
+    },
+  );
 });

@@ -10,6 +10,7 @@ import { pushScreen } from '../../push-screen';
 import { ApiService } from '../../services/api-service';
 import { __resetStorageForTests, StorageService } from '../../services/storage-service';
 import { hideMessage, MessageBarHost } from '../../widgets/message-bar';
+import { deferred } from '../../../test/ui-harness';
 import { PosScreen } from './pos-screen';
 
 jest.mock('../../navigation', () => ({ useAppNavigation: () => ({ push: jest.fn() }) }));
@@ -110,7 +111,8 @@ async function checkOut(): Promise<void> {
 }
 
 beforeEach(async () => {
-  jest.clearAllMocks();
+  // This file's mocks, queued answers included; the storage and list stand-ins keep theirs.
+  for (const mock of [...Object.values(api), jest.mocked(pushScreen)]) mock.mockReset();
   act(() => hideMessage());
   printer = new FakePrinterTransport();
   mockPrinter.current = printer;
@@ -233,21 +235,92 @@ describe('the basket', () => {
     expect(api.posCheckout.mock.calls[0][0].cart).toEqual(new Map([[1, 5]]));
   });
 
-  test('a line whose product left the catalogue shows no row and no total, but is sent', async () => {
+  // Baskets × reloads: whatever the reload leaves, every line stays on screen with the price it
+  // was added at, and the count, "Checkout KES …" and the cart sent are of those same lines.
+  test.each<
+    [string, number[], Row[], { lines: number[]; count: string; total: string; sent: [number, number][] }]
+  >([
+    [
+      'a reload that drops one product',
+      [1, 2],
+      [row(1, 'Fresh milk', { price: 65 })],
+      {
+        lines: [1, 2],
+        count: '2',
+        total: 'KES 125.00',
+        sent: [
+          [1, 1],
+          [2, 1],
+        ],
+      },
+    ],
+    [
+      'a reload that drops every product',
+      [1, 1, 2],
+      [],
+      {
+        lines: [1, 2],
+        count: '3',
+        total: 'KES 190.00',
+        sent: [
+          [1, 2],
+          [2, 1],
+        ],
+      },
+    ],
+    [
+      'a reload that keeps them all',
+      [2, 1],
+      CATALOGUE,
+      {
+        lines: [2, 1],
+        count: '2',
+        total: 'KES 125.00',
+        sent: [
+          [2, 1],
+          [1, 1],
+        ],
+      },
+    ],
+    [
+      'a reload that reprices one',
+      [1, 2],
+      [row(1, 'Fresh milk', { price: 70 }), row(2, 'Bread', { price: 60 })],
+      {
+        lines: [1, 2],
+        count: '2',
+        total: 'KES 130.00',
+        sent: [
+          [1, 1],
+          [2, 1],
+        ],
+      },
+    ],
+  ])('%s: the lines shown are the lines counted and sent', async (_name, taps, reload, expected) => {
     await renderPos(800);
-    fireEvent.press(tile(1));
-    fireEvent.press(tile(2));
-    api.getProducts.mockResolvedValue({ success: true, products: [row(1, 'Fresh milk', { price: 65 })] });
+    for (const id of taps) fireEvent.press(tile(id));
+    api.getProducts.mockResolvedValue({ success: true, products: reload });
     await act(() => products.loadProducts());
-    expect(screen.queryByTestId('cart-line-2')).toBeNull();
-    expect(screen.getByTestId('cart-count')).toHaveTextContent('2');
-    expect(screen.getByText('Checkout  KES 65.00')).toBeTruthy();
+    const shown = screen.getAllByTestId(/^cart-line-\d+$/).map((l) => Number(l.props.testID.slice(10)));
+    expect(shown).toEqual(expected.lines);
+    expect(within(screen.getByTestId('cart-line-2')).getByText('Bread')).toBeTruthy();
+    expect(screen.getByTestId('cart-count')).toHaveTextContent(expected.count);
+    expect(screen.getByText(`Checkout  ${expected.total}`)).toBeTruthy();
     api.posCheckout.mockResolvedValue({ success: true, total: 125 });
     await checkOut();
-    expect([...api.posCheckout.mock.calls[0][0].cart]).toEqual([
-      [1, 1],
-      [2, 1],
-    ]);
+    expect([...api.posCheckout.mock.calls[0][0].cart]).toEqual(expected.sent);
+  });
+
+  test('a dropped line can still be raised, lowered and removed', async () => {
+    await renderPos(800);
+    fireEvent.press(tile(2));
+    api.getProducts.mockResolvedValue({ success: true, products: [] });
+    await act(() => products.loadProducts());
+    fireEvent.press(screen.getByRole('button', { name: 'One more Bread' }));
+    expect(within(screen.getByTestId('cart-line-2')).getByText('KES 120.00')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'One fewer Bread' }));
+    fireEvent.press(screen.getByRole('button', { name: 'One fewer Bread' }));
+    expect(within(screen.getByTestId('cart-panel')).getByText('No items in cart')).toBeTruthy();
   });
 });
 
@@ -300,6 +373,8 @@ describe('checkout', () => {
     [{ success: false, message: 'Not enough stock' }, 'Not enough stock'],
     [{ success: false }, 'Checkout failed'],
     [{ raw: '<html>' }, 'Checkout failed'],
+    [{ success: false, message: '' }, 'Checkout failed'],
+    [{ success: false, message: ' \n ' }, 'Checkout failed'],
   ])('a failed checkout (%j) keeps the basket', async (reply, text) => {
     await renderPos();
     fireEvent.press(tile(1));
@@ -308,6 +383,33 @@ describe('checkout', () => {
     expect(redBar()).toHaveTextContent(text);
     expect(screen.getByTestId('cart-line-1')).toBeTruthy();
     expect(screen.getByTestId('checkout')).toBeEnabled();
+  });
+
+  test('two presses in one frame send one checkout', async () => {
+    await renderPos();
+    fireEvent.press(tile(1));
+    const reply = deferred<Row>();
+    api.posCheckout.mockReturnValue(reply.promise);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('checkout'));
+      fireEvent.press(screen.getByTestId('checkout'));
+    });
+    expect(api.posCheckout).toHaveBeenCalledTimes(1);
+    await act(async () => reply.resolve({ success: true, order_id: 1, total: 65 }));
+    expect(api.posCheckout).toHaveBeenCalledTimes(1);
+  });
+
+  test('a sale whose reply figures cannot be read still clears the till; a second tap sends nothing', async () => {
+    await renderPos(800);
+    fireEvent.press(tile(1));
+    fireEvent.changeText(screen.getByLabelText('Discount code (optional)'), 'SAVE10');
+    api.posCheckout.mockResolvedValue({ success: true, order_id: 5, total: {}, discount_amount: {} });
+    await checkOut();
+    expect(greenBar()).toHaveTextContent('Sale recordedReceipt');
+    expect(within(screen.getByTestId('cart-panel')).getByText('No items in cart')).toBeTruthy();
+    expect(screen.getByLabelText('Discount code (optional)').props.value).toBe('');
+    await checkOut();
+    expect(api.posCheckout).toHaveBeenCalledTimes(1);
   });
 
   test('no second checkout while one runs; lines added meanwhile stay after the sale', async () => {
@@ -340,7 +442,20 @@ describe('checkout', () => {
 describe('customer', () => {
   const WANJIRU = { id: '501', first_name: 'Wanjiru', last_name: 'Kamau' };
 
-  test('a found customer is sent by id, not phone; Wallet stays chosen after the box is closed', async () => {
+  async function findCustomer(customer: Row): Promise<void> {
+    fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), ' 0722000111 ');
+    api.posLookupCustomer.mockResolvedValue({ success: true, customer });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Find' }));
+    });
+  }
+  const chosenPills = () =>
+    screen
+      .getAllByRole('radio')
+      .filter((r) => r.props.accessibilityState?.checked)
+      .map((r) => within(r).getByText(/./).props.children);
+
+  test('a found customer is sent by id, not phone; closing the box after Wallet makes it Cash', async () => {
     await renderPos();
     fireEvent.press(tile(1));
     fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), ' 0722000111 ');
@@ -357,18 +472,72 @@ describe('customer', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Remove customer' }));
     expect(screen.queryByRole('radio', { name: 'Wallet' })).toBeNull();
-    expect(screen.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked)).toHaveLength(0);
+    expect(chosenPills()).toEqual(['Cash']);
     await checkOut();
     expect(api.posCheckout.mock.calls[1][0]).toMatchObject({
       customerId: undefined,
       customerPhone: '0722000111',
-      paymentMethod: 'wallet',
+      paymentMethod: 'cash',
     });
+    // Finding the customer again brings Wallet back, but not as the choice.
+    await findCustomer(WANJIRU);
+    expect(chosenPills()).toEqual(['Cash']);
+  });
+
+  test('after a wallet sale the till is clear and Cash is chosen for the next one', async () => {
+    await renderPos();
+    fireEvent.press(tile(1));
+    await findCustomer(WANJIRU);
+    fireEvent.press(screen.getByRole('radio', { name: 'Wallet' }));
+    api.posCheckout.mockResolvedValue({ success: true, order_id: 3, total: 65 });
+    await checkOut();
+    fireEvent.press(tile(1));
+    expect(chosenPills()).toEqual(['Cash']);
+    await checkOut();
+    expect(api.posCheckout.mock.calls[1][0]).toMatchObject({ paymentMethod: 'cash', customerId: undefined });
+  });
+
+  test('a customer whose id is "abc" offers no Wallet or Credit, and the phone is sent instead', async () => {
+    await renderPos();
+    fireEvent.press(tile(1));
+    fireEvent.press(screen.getByRole('radio', { name: 'Credit' }));
+    await findCustomer({ id: 'abc', first_name: 'Odd' });
+    expect(screen.getAllByRole('radio').map((r) => within(r).getByText(/./).props.children)).toEqual([
+      'Cash',
+      'M-Pesa',
+    ]);
+    expect(chosenPills()).toEqual(['Cash']);
+    api.posCheckout.mockResolvedValue({ success: true, total: 65 });
+    await checkOut();
+    expect(api.posCheckout.mock.calls[0][0]).toMatchObject({
+      paymentMethod: 'cash',
+      customerId: undefined,
+      customerPhone: '0722000111',
+    });
+  });
+
+  test('Credit with no customer sends no checkout and says who is missing', async () => {
+    await renderPos();
+    fireEvent.press(tile(1));
+    fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), '0722000111');
+    fireEvent.press(screen.getByRole('radio', { name: 'Credit' }));
+    expect(chosenPills()).toEqual(['Credit']);
+    await checkOut();
+    expect(api.posCheckout).not.toHaveBeenCalled();
+    expect(redBar()).toHaveTextContent('Find the customer first: a credit sale needs someone to owe it.');
+    expect(screen.getByTestId('cart-line-1')).toBeTruthy();
+    // With the customer found, the same sale goes out on credit to them.
+    await findCustomer(WANJIRU);
+    api.posCheckout.mockResolvedValue({ success: true, total: 65 });
+    await checkOut();
+    expect(api.posCheckout.mock.calls[0][0]).toMatchObject({ paymentMethod: 'credit', customerId: 501 });
   });
 
   test.each([
     [{ success: false, message: 'No such customer here' }, 'No such customer here'],
     [{ success: false }, 'Customer not found'],
+    [{ success: false, message: '   ' }, 'Customer not found'],
+    [{ success: true, raw: '<html>proxy</html>', customer: {} }, 'Customer not found'],
   ])('a failed lookup (%j) says so and drops the customer', async (reply, text) => {
     await renderPos();
     fireEvent.press(tile(1));
@@ -424,6 +593,16 @@ describe('printing after a sale', () => {
         'Sale saved, but it did not print. Switch Bluetooth on, then try printing again.Receipt',
       ),
     );
+  });
+
+  test("a receipt page that is not the backend's reply is a failed fetch, not an empty receipt", async () => {
+    await sell({ success: true, raw: '<html>gateway</html>', text: 'x' });
+    await waitFor(() =>
+      expect(redBar()).toHaveTextContent(
+        'Sale saved, but it did not print. Could not load that receipt.Receipt',
+      ),
+    );
+    expect(printer.calls).toEqual([]);
   });
 
   test('a receipt that cannot be fetched says why instead of nothing', async () => {

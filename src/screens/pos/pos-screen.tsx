@@ -19,10 +19,12 @@ import { StoreProviderContext } from '../../providers/store-provider';
 import { pushScreen } from '../../push-screen';
 import { ApiService } from '../../services/api-service';
 import { ThermalPrinter, type SavedPrinter } from '../../services/thermal-printer';
-import { isMap, readText, textOf, type JsonMap } from '../../utils/json-read';
+import { isMap, readText, type JsonMap } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
+import { useWriteGuard } from '../../utils/use-write-guard';
 import { EmptyState } from '../../widgets/empty-state';
+import { replyLoaded, replyMessage } from '../../widgets/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
 import { ProductGrid } from '../../widgets/product-grid';
 import { showScanCodeSheet } from '../../widgets/scan-code-sheet';
@@ -32,20 +34,24 @@ import { ReceiptScreen } from '../receipt/receipt-screen';
 import { backInTillText, type HandBack } from './held-baskets';
 import { HeldOrdersScreen } from './held-orders-screen';
 import {
+  addOne,
   addQuantities,
   addToCart,
-  cartCount,
-  cartTotal,
+  basketOf,
   checkoutArgs,
+  hasDebtorFor,
+  NO_DEBTOR_TEXT,
+  payPills,
   recordedSale,
   removeFromCart,
+  shownPaymentMethod,
   withoutSold,
   type Cart,
   type SalePaymentMethod,
 } from './pos-basket';
 import { filterProducts, peakProducts, searchIndex, syncProductMap } from './pos-catalogue';
 import { CartPanel } from './pos-cart-panel';
-import { showHoldBasketSheet } from './hold-basket-form';
+import { showHoldBasketSheet, type HoldDetails } from './hold-basket-form';
 import { CatTab, PeakSaleStrip, ProductTile } from './pos-tiles';
 import { resolveScan, shelfSheetArgs } from './resolve-scan';
 
@@ -69,12 +75,19 @@ export function PosScreen(): ReactNode {
   const [categoryId, setCategoryId] = useState<number | undefined>(undefined);
   const [phone, setPhone] = useState('');
   const [customer, setCustomer] = useState<JsonMap | undefined>(undefined);
-  const [lookingUp, setLookingUp] = useState(false);
-  const [paymentMethod, setPaymentMethod] = useState<SalePaymentMethod>('cash');
+  const [chosenMethod, setPaymentMethod] = useState<SalePaymentMethod>('cash');
   const [discount, setDiscount] = useState('');
-  const [checkingOut, setCheckingOut] = useState(false);
-  const [holding, setHolding] = useState(false);
-  const busy = useRef({ checkout: false, lookup: false, scan: false, hold: false });
+  // The till's writes, checkout and hold: one at a time, since both take the same lines.
+  const till = useWriteGuard();
+  const finder = useWriteGuard();
+  const scanner = useWriteGuard();
+  const holdSheet = useWriteGuard();
+
+  // The method shown chosen is the one sent: when its pill goes (the customer removed, the till
+  // cleared after a wallet sale) the choice becomes Cash.
+  const pills = payPills(customer);
+  const paymentMethod = shownPaymentMethod(chosenMethod, pills);
+  if (paymentMethod !== chosenMethod) setPaymentMethod(paymentMethod);
 
   const products = provider.products;
   // Kept in step with the provider's list; rebuilt only when that list was replaced.
@@ -87,10 +100,11 @@ export function PosScreen(): ReactNode {
   const index = useMemo(() => searchIndex(products), [products]);
   const shown = useMemo(() => filterProducts(index, query, categoryId), [index, query, categoryId]);
   const peak = useMemo(() => peakProducts(index), [index]);
-  // The latest map and basket, for flows that read them after an await.
-  const latest = useRef({ productMap, cart });
+  const basket = useMemo(() => basketOf(cart, productMap), [cart, productMap]);
+  // The latest till, for flows that read it after an await.
+  const latest = useRef({ productMap, cart, customer, phone });
   useEffect(() => {
-    latest.current = { productMap, cart };
+    latest.current = { productMap, cart, customer, phone };
   });
 
   useEffect(() => {
@@ -105,7 +119,8 @@ export function PosScreen(): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const add = useCallback((product: Product) => setCart((c) => addToCart(c, product.id)), []);
+  const add = useCallback((product: Product) => setCart((c) => addToCart(c, product)), []);
+  const addOneMore = useCallback((id: number) => setCart((c) => addOne(c, id)), []);
   const remove = useCallback((id: number) => setCart((c) => removeFromCart(c, id)), []);
   const quickSearch = useCallback((text: string) => setQuery(text), []);
 
@@ -123,10 +138,8 @@ export function PosScreen(): ReactNode {
     showMessage(message, { tone: 'error', durationMs: 5000, action: { label, onPress: action } });
   };
 
-  const scanBarcode = async (): Promise<void> => {
-    if (busy.current.scan) return;
-    busy.current.scan = true;
-    try {
+  const scanBarcode = (): Promise<void> =>
+    scanner.run(async () => {
       const code = await showScanCodeSheet({ title: 'Point camera at barcode', height: 320 });
       if (code === undefined || !mounted.current) return;
       feedback.selectionClick();
@@ -162,78 +175,80 @@ export function PosScreen(): ReactNode {
           // The render that follows the reload syncs too; this one reads the new product now.
           const product = syncProductMap(latest.current.productMap, provider.products).get(addition.id);
           if (product !== undefined) add(product);
-          showMessage(addition.name + ' added to your shelf and the basket', { durationMs: 1800 });
+          // Says only what happened: without the reloaded product the basket is as it was.
+          const failure = provider.error;
+          const text =
+            product !== undefined
+              ? addition.name + ' added to your shelf and the basket'
+              : addition.name + ' added to your shelf' + (failure !== undefined ? '. ' + failure : '');
+          showMessage(text, { durationMs: product !== undefined ? 1800 : 4000 });
           return;
         }
       }
-    } finally {
-      busy.current.scan = false;
-    }
-  };
+    });
 
-  const holdBasket = async (): Promise<void> => {
-    // Not while a sale of the same lines is on its way, nor the other way round (see checkout).
-    if (busy.current.hold || busy.current.checkout) return;
-    if (cart.size === 0) {
-      showMessage('There is nothing to hold', { durationMs: 4000 });
-      return;
-    }
-    busy.current.hold = true;
-    try {
-      const details = await showHoldBasketSheet();
-      if (details === undefined || !mounted.current) return;
-      const sent = latest.current.cart;
-      if (sent.size === 0) return;
-      setHolding(true);
+  // Runs inside the hold sheet, which stays open until the basket is held.
+  const sendHold = (details: HoldDetails): Promise<boolean | undefined> =>
+    till.run(async () => {
+      const sent = basketOf(latest.current.cart, latest.current.productMap).sent;
+      if (sent.size === 0) {
+        showMessage('There is nothing to hold', { durationMs: 4000 });
+        return false;
+      }
       const reply = await ApiService.holdBasket({
         customerName: details.name,
         customerPhone: details.phone,
         items: sent,
         notes: details.notes,
       });
-      if (!mounted.current) return;
+      if (!mounted.current) return false;
       if (reply.success === true) {
         // Lines added while the hold was on its way were not held: they stay.
         setCart((c) => withoutSold(c, sent));
         setCustomer(undefined);
         setPhone('');
         showMessage('Basket held. Open Held baskets to ring it up.', { tone: 'success', durationMs: 4000 });
-      } else {
-        showMessage(textOf(reply.message) ?? 'Could not hold the basket', { tone: 'error' });
+        return true;
       }
-    } finally {
-      busy.current.hold = false;
-      if (mounted.current) setHolding(false);
+      showMessage(replyMessage(reply) ?? 'Could not hold the basket', { tone: 'error' });
+      return false;
+    });
+
+  const holdBasket = async (): Promise<void> => {
+    // Not while a sale of the same lines is on its way.
+    if (till.isRunning()) return;
+    if (cart.size === 0) {
+      showMessage('There is nothing to hold', { durationMs: 4000 });
+      return;
     }
+    await holdSheet.run(() => showHoldBasketSheet(sendHold));
   };
 
   const openHeldBaskets = async (): Promise<void> => {
     const back = await pushScreen<HandBack>(navigation, ({ close }) => <HeldOrdersScreen onClose={close} />);
-    if (back === undefined || back.size === 0 || !mounted.current) return;
-    setCart((c) => addQuantities(c, back));
-    showMessage(backInTillText(back.size), { tone: 'success' });
+    if (back === undefined || back.lines.size === 0 || !mounted.current) return;
+    const now = latest.current;
+    setCart((c) => addQuantities(c, back.lines, now.productMap));
+    // The held customer's number comes back too, unless the till is already serving someone.
+    if (back.phone !== '' && now.customer === undefined && now.phone.trim() === '') setPhone(back.phone);
+    showMessage(backInTillText(back.lines.size), { tone: 'success' });
   };
 
   const lookupCustomer = async (): Promise<void> => {
     const typed = phone.trim();
-    if (typed === '' || busy.current.lookup) return;
+    if (typed === '') return;
     const store = stores?.store;
     if (!store) return;
-    busy.current.lookup = true;
-    setLookingUp(true);
-    try {
+    await finder.run(async () => {
       const reply = await ApiService.posLookupCustomer(store.id, typed);
       if (!mounted.current) return;
-      if (reply.success === true) {
+      if (replyLoaded(reply)) {
         setCustomer(isMap(reply.customer) ? { ...reply.customer } : undefined);
       } else {
         setCustomer(undefined);
-        showMessage(textOf(reply.message) ?? 'Customer not found');
+        showMessage(replyMessage(reply) ?? 'Customer not found');
       }
-    } finally {
-      busy.current.lookup = false;
-      if (mounted.current) setLookingUp(false);
-    }
+    });
   };
 
   const printSale = async (orderId: number, saved: SavedPrinter): Promise<void> => {
@@ -246,8 +261,8 @@ export function PosScreen(): ReactNode {
       });
     };
     const reply = await ApiService.getReceipt(orderId);
-    if (reply.success !== true) {
-      failed(textOf(reply.message) ?? 'Could not load that receipt.');
+    if (!replyLoaded(reply)) {
+      failed(replyMessage(reply) ?? 'Could not load that receipt.');
       return;
     }
     const text = readText(reply.text);
@@ -257,17 +272,19 @@ export function PosScreen(): ReactNode {
   };
 
   const checkout = async (): Promise<void> => {
-    if (busy.current.checkout || busy.current.hold) return;
+    if (till.isRunning()) return;
     if (cart.size === 0) {
       showMessage('Cart is empty', { durationMs: 4000 });
       return;
     }
     const store = stores?.store;
     if (!store) return;
-    const sent = cart;
-    busy.current.checkout = true;
-    setCheckingOut(true);
-    try {
+    if (!hasDebtorFor(paymentMethod, customer)) {
+      showMessage(NO_DEBTOR_TEXT, { tone: 'error' });
+      return;
+    }
+    const sent = basket.sent;
+    await till.run(async () => {
       const reply = await ApiService.posCheckout(
         checkoutArgs({
           cart: sent,
@@ -280,15 +297,16 @@ export function PosScreen(): ReactNode {
       );
       if (!mounted.current) return;
       if (reply.success !== true) {
-        showMessage(textOf(reply.message) ?? 'Checkout failed', { tone: 'error' });
+        showMessage(replyMessage(reply) ?? 'Checkout failed', { tone: 'error' });
         return;
       }
-      const sale = recordedSale(reply);
+      // The sale is recorded: the till clears before anything of the reply is read.
       // Lines added while the sale was on its way were not in it: they stay.
       setCart((c) => withoutSold(c, sent));
       setCustomer(undefined);
       setPhone('');
       setDiscount('');
+      const sale = recordedSale(reply);
       // Read at each sale: a printer set up in Settings or on a receipt since then is used.
       const saved = await ThermalPrinter.saved();
       if (!mounted.current) return;
@@ -299,10 +317,7 @@ export function PosScreen(): ReactNode {
         tone: 'success',
         action: orderId !== undefined ? { label: 'Receipt', onPress: () => openReceipt(orderId) } : undefined,
       });
-    } finally {
-      busy.current.checkout = false;
-      if (mounted.current) setCheckingOut(false);
-    }
+    });
   };
 
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
@@ -312,7 +327,7 @@ export function PosScreen(): ReactNode {
     (product: Product, size: { width: number; height: number }) => (
       <ProductTile
         product={product}
-        quantity={cart.get(product.id) ?? 0}
+        quantity={cart.get(product.id)?.quantity ?? 0}
         onTap={add}
         width={size.width}
         height={size.height}
@@ -332,22 +347,22 @@ export function PosScreen(): ReactNode {
   const panel = (
     <CartPanel
       fill={wide}
-      cart={cart}
-      productMap={productMap}
-      count={cartCount(cart)}
-      total={cartTotal(cart, productMap)}
+      lines={basket.lines}
+      count={basket.count}
+      total={basket.total}
       phone={phone}
       onPhone={setPhone}
       customer={customer}
-      lookingUp={lookingUp}
+      lookingUp={finder.busy}
       onFind={() => void lookupCustomer()}
       onDropCustomer={() => setCustomer(undefined)}
       discount={discount}
       onDiscount={setDiscount}
+      pills={pills}
       paymentMethod={paymentMethod}
       onPayment={setPaymentMethod}
-      checkingOut={checkingOut}
-      onAdd={add}
+      checkingOut={till.busy}
+      onAdd={addOneMore}
       onRemove={remove}
       onClear={() => setCart(new Map())}
       onCheckout={() => void checkout()}
@@ -376,7 +391,7 @@ export function PosScreen(): ReactNode {
         </IconButton>
         <IconButton
           label="Hold this basket"
-          disabled={cart.size === 0 || holding}
+          disabled={cart.size === 0 || till.busy}
           onPress={() => void holdBasket()}
         >
           <MaterialIcons name="pause-circle-outline" size={24} color={C.textMuted} />

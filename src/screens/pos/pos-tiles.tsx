@@ -36,7 +36,7 @@ export const ProductTile = memo(function ProductTile({
       accessibilityLabel={product.name}
       accessibilityState={{ disabled: out }}
       testID={`tile-${product.id}`}
-      style={[styles.tile, { width, height }, quantity >= 1 ? styles.tileChosen : null]}
+      style={[styles.tile, { width, height }, quantity > 0 ? styles.tileChosen : null]}
     >
       <TileImage product={product} />
       <View style={styles.tileText}>
@@ -52,7 +52,7 @@ export const ProductTile = memo(function ProductTile({
       </View>
       {quantity > 0 ? (
         <View style={styles.badge} testID={`tile-qty-${product.id}`}>
-          <Text style={styles.badgeText}>{quantity}</Text>
+          <Text style={styles.badgeText}>{Formatters.number(quantity)}</Text>
         </View>
       ) : null}
       {out ? (

@@ -63,7 +63,8 @@ const JOGOO = {
 };
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  // This file's mocks, queued answers included; the list's measuring stand-ins keep theirs.
+  for (const mock of [...Object.values(api), onBack]) mock.mockReset();
   fakeScanner.reset();
   feedbackCalls.length = 0;
   products = new ProductProvider();

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../widgets/icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../../navigation';
@@ -16,6 +16,7 @@ import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar, AppBarIcon } from '../../widgets/app-bar';
 import { showMessage } from '../../widgets/message-bar';
+import { RowList } from '../../widgets/row-list';
 import { showScanToShelfSheet, type ShelfAddition } from '../../widgets/scan-to-shelf-sheet';
 
 const C = AppTheme.colors;
@@ -131,13 +132,15 @@ export function StockByScanningScreen({ onBack }: { onBack: () => void }): React
       {additions.length === 0 ? (
         <EmptyHint />
       ) : (
-        <FlatList
-          data={additions}
-          keyExtractor={(_, i) => String(additions.length - i)}
-          ItemSeparatorComponent={Divider}
-          renderItem={({ item }) => <AdditionRow addition={item} />}
-          style={styles.list}
-        />
+        <View style={styles.list}>
+          <RowList
+            data={additions}
+            keyOf={(_, i) => String(additions.length - i)}
+            separator={Divider}
+            renderRow={(item) => <AdditionRow addition={item} />}
+            testID="shelf-additions"
+          />
+        </View>
       )}
     </SafeAreaView>
   );

@@ -76,7 +76,17 @@ async function open(receipt: Record<string, unknown> = RECEIPT, extra: Record<st
 const paper = () => within(screen.getByTestId('receipt-paper'));
 
 beforeEach(async () => {
-  jest.clearAllMocks();
+  // This file's mocks, queued answers included; the storage stand-in keeps its own.
+  for (const mock of [
+    getReceipt,
+    opened,
+    onClose,
+    jest.mocked(clipboard.setText),
+    jest.mocked(signOutToLogin),
+  ])
+    mock.mockReset();
+  opened.mockResolvedValue(true);
+  jest.mocked(clipboard.setText).mockResolvedValue(true);
   resetOverlays();
   printer = new FakePrinterTransport();
   mockPrinter.current = printer;
@@ -142,6 +152,9 @@ describe('loading', () => {
     [{ success: false, message: 'No internet connection.' }, 'No internet connection.'],
     [{ success: true, text: 'x' }, 'Could not load that receipt.'],
     [{ success: true, receipt: [1], text: 'x' }, 'Could not load that receipt.'],
+    [{ success: true, raw: '<html>gateway</html>', receipt: {} }, 'Could not load that receipt.'],
+    [{ success: false, message: '' }, 'Could not load that receipt.'],
+    [{ success: false, message: '  ' }, 'Could not load that receipt.'],
   ])('%j shows the error with a retry', async (reply, subtitle) => {
     getReceipt.mockResolvedValueOnce(reply).mockResolvedValueOnce({ success: true, receipt: RECEIPT });
     render(<ReceiptScreen orderId={9001} onClose={onClose} />, { wrapper: Harness });
@@ -214,6 +227,16 @@ describe('sharing', () => {
     });
     expect(clipboard.setText).toHaveBeenCalledWith(TEXT);
     expect(screen.getByTestId('message-bar-success')).toHaveTextContent('Receipt copied');
+  });
+
+  test('a copy the phone refuses says so in red', async () => {
+    await open();
+    jest.mocked(clipboard.setText).mockResolvedValueOnce(false);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Copy receipt' }));
+    });
+    expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Could not copy the receipt.');
+    expect(screen.queryByTestId('message-bar-success')).toBeNull();
   });
 
   test('a name with a lone surrogate still makes a link', async () => {
@@ -333,6 +356,21 @@ describe('printing', () => {
     );
     expect(within(screen.getByTestId('message-bar-error')).queryByText('Change printer')).toBeNull();
     expect(printer.calls.filter((c) => c.startsWith('write'))).toHaveLength(1);
+  });
+
+  test('a double tap on print opens the printer list once', async () => {
+    printer.devices = [{ name: 'Counter printer', mac: 'AA:BB' }];
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Print on a receipt printer'));
+      fireEvent.press(screen.getByText('Print on a receipt printer'));
+    });
+    expect(screen.getAllByTestId('overlay-sheet')).toHaveLength(1);
+    expect(printer.calls.filter((c) => c === 'bondedDevices')).toHaveLength(1);
+    await act(async () => {
+      fireEvent.press(within(screen.getByTestId('overlay-sheet')).getByText('Counter printer'));
+    });
+    await waitFor(() => expect(printer.writes).toHaveLength(1));
   });
 
   test('a receipt without text prints only the framing', async () => {

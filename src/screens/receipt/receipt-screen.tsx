@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../widgets/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,12 +9,14 @@ import { useAuthProvider } from '../../providers/auth-provider';
 import { ApiService } from '../../services/api-service';
 import { ThermalPrinter, type SavedPrinter } from '../../services/thermal-printer';
 import { Formatters } from '../../utils/formatters';
-import { isMap, readDouble, readText, textOf, type JsonMap } from '../../utils/json-read';
+import { isMap, readDouble, readText, type JsonMap } from '../../utils/json-read';
 import { smsLink, whatsappLink } from '../../utils/links';
 import { openExternal } from '../../utils/open-external';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
+import { useWriteGuard } from '../../utils/use-write-guard';
 import { EmptyState } from '../../widgets/empty-state';
+import { replyLoaded, replyMessage } from '../../widgets/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
 import { showSheet } from '../../widgets/sheet';
 
@@ -39,7 +41,9 @@ export function ReceiptScreen({ orderId, onClose }: { orderId: number; onClose: 
   const [text, setText] = useState('');
   const [printer, setPrinter] = useState<SavedPrinter | undefined>(undefined);
   const [printing, setPrinting] = useState(false);
-  const printingRef = useRef(false);
+  // One print job at a time, from the first tap: choosing a printer included, so a double tap
+  // cannot open the printer list twice.
+  const printJob = useWriteGuard();
 
   const say = (message: string, good: boolean): void => {
     if (mounted.current) showMessage(message, { tone: good ? 'success' : 'error' });
@@ -53,11 +57,11 @@ export function ReceiptScreen({ orderId, onClose }: { orderId: number; onClose: 
       return;
     }
     setLoading(false);
-    if (reply.success === true && isMap(reply.receipt)) {
+    if (replyLoaded(reply) && isMap(reply.receipt)) {
       setReceipt({ ...reply.receipt });
       setText(readText(reply.text));
     } else {
-      setError(textOf(reply.message) ?? 'Could not load that receipt.');
+      setError(replyMessage(reply) ?? 'Could not load that receipt.');
     }
   };
 
@@ -78,8 +82,9 @@ export function ReceiptScreen({ orderId, onClose }: { orderId: number; onClose: 
   }, []);
 
   const copy = async (): Promise<void> => {
-    await clipboard.setText(text);
-    say('Receipt copied', true);
+    // Only what happened: a refused copy is not "copied".
+    if (await clipboard.setText(text)) say('Receipt copied', true);
+    else say('Could not copy the receipt.', false);
   };
 
   const sendBySms = async (): Promise<void> => {
@@ -138,21 +143,26 @@ export function ReceiptScreen({ orderId, onClose }: { orderId: number; onClose: 
     return chosen;
   };
 
-  // `chosen`: the printer just picked after "Change printer", whatever the last render saw.
-  const print = async (chosen?: SavedPrinter): Promise<void> => {
-    if (printingRef.current) return;
-    const p = chosen ?? printer ?? (await choosePrinter());
-    if (p === undefined || printingRef.current || !mounted.current) return;
-    printingRef.current = true;
-    setPrinting(true);
-    let outcome;
-    try {
-      outcome = await ThermalPrinter.printReceipt(text, p.mac);
-    } finally {
-      printingRef.current = false;
-      if (mounted.current) setPrinting(false);
-    }
-    if (!mounted.current) return;
+  // `choose`: pick a printer first (after "Change printer"), whatever is remembered.
+  const print = (choose = false): Promise<void> =>
+    printJob.run(async () => {
+      const p = (choose ? undefined : printer) ?? (await choosePrinter());
+      if (p === undefined || !mounted.current) return;
+      setPrinting(true);
+      let outcome;
+      try {
+        outcome = await ThermalPrinter.printReceipt(text, p.mac);
+      } finally {
+        if (mounted.current) setPrinting(false);
+      }
+      if (!mounted.current) return;
+      report(outcome, p);
+    });
+
+  const report = (
+    outcome: Awaited<ReturnType<typeof ThermalPrinter.printReceipt>>,
+    p: SavedPrinter,
+  ): void => {
     if (outcome.ok) {
       say('Printed on ' + p.name, true);
     } else if (outcome.problem === 'noPairedDevice' || outcome.problem === 'couldNotConnect') {
@@ -161,11 +171,7 @@ export function ReceiptScreen({ orderId, onClose }: { orderId: number; onClose: 
         durationMs: 6000,
         action: {
           label: 'Change printer',
-          onPress: () => {
-            void choosePrinter().then((next) => {
-              if (next !== undefined && mounted.current) void print(next);
-            });
-          },
+          onPress: () => void print(true),
         },
       });
     } else {

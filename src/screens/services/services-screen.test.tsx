@@ -51,6 +51,9 @@ describe('ServicesScreen', () => {
     ['0712345678', '-5'],
     ['0712345678', 'abc'],
     ['0712345678', ''],
+    ['0712345678', '100.005'],
+    ['0712345678', '1,000'],
+    ['0712345678', '1.2.3'],
     ['   ', '50'],
   ])('phone %j with amount %j sends nothing', (phone, amount) => {
     render(<ServicesScreen />, { wrapper: Harness });
@@ -93,6 +96,31 @@ describe('ServicesScreen', () => {
     expect(amountField()).toHaveDisplayValue('30');
     await sale({ success: 'true', unauthenticated: true });
     expect(screen.getByTestId('sale-failure')).toHaveTextContent('Failed');
+  });
+
+  test.each([
+    [{ success: false, message: '' }, 'sale-failure', 'Failed'],
+    [{ success: false, message: '   ' }, 'sale-failure', 'Failed'],
+    [{ success: true, message: ' ' }, 'sale-success', 'Done!'],
+  ])('a blank message counts as none: %j', async (reply, box, text) => {
+    render(<ServicesScreen />, { wrapper: Harness });
+    fill('0712345678', '30');
+    await sale(reply);
+    expect(screen.getByTestId(box)).toHaveTextContent(text);
+  });
+
+  test('two presses in one frame send one sale', async () => {
+    render(<ServicesScreen />, { wrapper: Harness });
+    fill('0712345678', '30');
+    let finish!: (r: ResultMap) => void;
+    api.sellService.mockReturnValueOnce(new Promise((r) => (finish = r)));
+    await act(async () => {
+      fireEvent.press(sell());
+      fireEvent.press(sell());
+    });
+    expect(api.sellService).toHaveBeenCalledTimes(1);
+    await act(async () => finish({ success: true }));
+    expect(api.sellService).toHaveBeenCalledTimes(1);
   });
 
   test('the button is disabled while a sale is under way and the old result goes', async () => {

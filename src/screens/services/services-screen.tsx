@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../widgets/icons';
-import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,11 +7,12 @@ import { useAppNavigation } from '../../navigation';
 import { useStoreProvider } from '../../providers/store-provider';
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
-import { textOf } from '../../utils/json-read';
-import { parseDecimalInput } from '../../utils/parse-input';
+import { parseMoneyInput } from '../../utils/parse-input';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
+import { useWriteGuard } from '../../utils/use-write-guard';
 import { AppBar } from '../../widgets/app-bar';
+import { replyMessage } from '../../widgets/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
 
 const C = AppTheme.colors;
@@ -38,35 +39,31 @@ export function ServicesScreen(): ReactNode {
   const [serviceType, setServiceType] = useState<ServiceType>('airtime');
   const [phone, setPhone] = useState('');
   const [amount, setAmount] = useState('');
-  const [busy, setBusy] = useState(false);
   const [last, setLast] = useState<LastResult>({ success: false });
-  const busyRef = useRef(false);
+  const sale = useWriteGuard();
+  const busy = sale.busy;
 
   const submit = async (): Promise<void> => {
-    if (busyRef.current) return;
+    if (sale.isRunning()) return;
     const number = phone.trim();
-    const value = parseDecimalInput(amount) ?? 0;
+    // Refused, never rounded: "100.005" is not an amount.
+    const value = parseMoneyInput(amount) ?? 0;
     if (number === '' || !(value > 0)) {
       showMessage('Enter phone and amount', { tone: 'error' });
       return;
     }
     const storeId = storeProvider.store?.id;
-    busyRef.current = true;
-    setBusy(true);
-    setLast((l) => ({ success: l.success }));
-    try {
+    await sale.run(async () => {
+      setLast((l) => ({ success: l.success }));
       const reply = await ApiService.sellService({ phone: number, serviceType, storeId, amount: value });
       if (!mounted.current) return;
       const success = reply.success === true;
-      setLast({ success, message: textOf(reply.message) ?? (success ? 'Done!' : 'Failed') });
+      setLast({ success, message: replyMessage(reply) ?? (success ? 'Done!' : 'Failed') });
       if (success) {
         setPhone('');
         setAmount('');
       }
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    });
   };
 
   return (

@@ -6,7 +6,10 @@ import { Formatters } from '../../utils/formatters';
 import { textOf, type JsonMap } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
+import { useWriteGuard } from '../../utils/use-write-guard';
+import { replyMessage } from '../../widgets/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
+import { useHoldOpen } from '../../widgets/sheet';
 import { readQuoteReply, readSupplier, wholePart, type Basket, type Quote } from './restock-reading';
 
 const C = AppTheme.colors;
@@ -40,14 +43,16 @@ export function RestockCheckoutSheet({
 
   const [fulfillment, setFulfillment] = useState<Fulfillment>(s.pickupOnly ? 'pickup' : 'delivery');
   const [quoting, setQuoting] = useState(true);
-  const [placing, setPlacing] = useState(false);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [quote, setQuote] = useState<Quote | undefined>(undefined);
   // Each quote is numbered; only the reply to the latest request is shown, so the total on screen
   // is always the one for the fulfilment chosen.
   const quoteNumber = useRef(0);
-  // Set at once on the first tap, so a second tap before the redraw sends nothing.
-  const placingRef = useRef(false);
+  // The order charges the wallet: one at a time, and a second tap before the redraw sends nothing.
+  const order = useWriteGuard();
+  const placing = order.busy;
+  // The wallet is being charged: the sheet stays until the reply.
+  useHoldOpen(order.isRunning);
 
   // Asks for a price and applies the reply; the quoting flag is already set.
   const fetchQuote = async (choice: Fulfillment): Promise<void> => {
@@ -59,7 +64,7 @@ export function RestockCheckoutSheet({
       setQuote(reading.quote);
     } else {
       setQuote(undefined);
-      setMessage(reading.message);
+      setMessage(replyMessage(result) ?? 'Could not price that basket.');
     }
     setQuoting(false);
   };
@@ -79,40 +84,31 @@ export function RestockCheckoutSheet({
   }, []);
 
   const choose = (choice: Fulfillment): void => {
-    if (choice === fulfillment || placingRef.current) return;
+    if (choice === fulfillment || order.isRunning()) return;
     setFulfillment(choice);
     void getQuote(choice);
   };
 
   const place = async (): Promise<void> => {
-    if (placingRef.current) return;
-    placingRef.current = true;
-    onPlacingChange(true);
-    setPlacing(true);
-    let result: JsonMap;
-    try {
-      result = await ApiService.placeRestockOrder({
-        buyerStoreId,
-        fulfillmentType: fulfillment,
-        items: basket,
-        supplierStoreId: supplierId,
-      });
-    } finally {
-      placingRef.current = false;
-      onPlacingChange(false);
-      if (mounted.current) setPlacing(false);
-    }
-    if (!mounted.current) return;
+    const result = await order.run(async (): Promise<JsonMap> => {
+      onPlacingChange(true);
+      try {
+        return await ApiService.placeRestockOrder({
+          buyerStoreId,
+          fulfillmentType: fulfillment,
+          items: basket,
+          supplierStoreId: supplierId,
+        });
+      } finally {
+        onPlacingChange(false);
+      }
+    });
+    if (result === undefined || !mounted.current) return;
     if (result.success === true) {
       close(true);
-      showMessage(
-        `Order ${textOf(result.order_number) ?? ''} placed. Check My orders for the collection code.`,
-        {
-          tone: 'success',
-        },
-      );
+      showMessage(placedText(result.order_number), { tone: 'success' });
     } else {
-      showMessage(textOf(result.message) ?? 'Could not place that order.', { tone: 'error' });
+      showMessage(replyMessage(result) ?? 'Could not place that order.', { tone: 'error' });
     }
   };
 
@@ -164,6 +160,12 @@ export function RestockCheckoutSheet({
       )}
     </ScrollView>
   );
+}
+
+/** Without an order number the text leaves it out with its space. */
+function placedText(orderNumber: unknown): string {
+  const number = (textOf(orderNumber) ?? '').trim();
+  return `Order ${number !== '' ? number + ' ' : ''}placed. Check My orders for the collection code.`;
 }
 
 function Segment({

@@ -179,12 +179,13 @@ describe('quote replies', () => {
   });
 
   test.each([
-    ['no quote', { success: true }, 'Could not price that basket.'],
-    ['a quote that is a list', { success: true, quote: [] }, 'Could not price that basket.'],
-    ['a refusal with its message', { success: false, message: 'Basket empty' }, 'Basket empty'],
-    ['a signed-out reply', { success: false, unauthenticated: true }, 'Could not price that basket.'],
-  ])('%s fails with its text', (_label, reply, message) => {
-    expect(readQuoteReply(reply)).toEqual({ ok: false, message });
+    ['no quote', { success: true }],
+    ['a quote that is a list', { success: true, quote: [] }],
+    ['a refusal with its message', { success: false, message: 'Basket empty' }],
+    ['a signed-out reply', { success: false, unauthenticated: true }],
+    ['a quote beside success that is not exactly true', { success: 'true', quote: {} }],
+  ])('%s is not a quote', (_label, reply) => {
+    expect(readQuoteReply(reply)).toEqual({ ok: false });
   });
 
   test('a bare quote reads neutral values; can_pay counts only when exactly true', () => {

@@ -189,12 +189,13 @@ export interface Quote {
   shortBy: number;
 }
 
-export type QuoteReading = { ok: true; quote: Quote } | { ok: false; message: string };
+/** A failed reading carries no text: the sheet shows the reply's message or its fallback. */
+export type QuoteReading = { ok: true; quote: Quote } | { ok: false };
 
 export function readQuoteReply(result: JsonMap): QuoteReading {
   const q = result.quote;
   if (result.success !== true || !isMap(q)) {
-    return { ok: false, message: textOf(result.message) ?? 'Could not price that basket.' };
+    return { ok: false };
   }
   return {
     ok: true,

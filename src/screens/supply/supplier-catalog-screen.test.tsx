@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { ApiService, type ResultMap } from '../../services/api-service';
 import { overlayStore } from '../../widgets/overlay-host';
-import { deferred, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import { deferred, OverlayHarness, resetOverlays, shownBar } from '../../../test/ui-harness';
 import { SupplierCatalogScreen } from './supplier-catalog-screen';
 
 type Listener = (e: { preventDefault: () => void }) => void;
@@ -92,7 +92,8 @@ async function openCheckout(): Promise<void> {
 afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100))));
 
 beforeEach(() => {
-  jest.resetAllMocks();
+  // This file's mocks, queued answers included; the list's measuring stand-ins keep theirs.
+  for (const mock of [...Object.values(api), close]) mock.mockReset();
   listeners.length = 0;
   resetOverlays();
 });
@@ -168,6 +169,44 @@ describe('the catalogue', () => {
     expect(api.getSupplierCatalog).toHaveBeenLastCalledWith(501, 'oil');
   });
 
+  test('an older search reply that lands last changes nothing', async () => {
+    await renderCatalogue();
+    const slow = deferred<ResultMap>();
+    const fast = deferred<ResultMap>();
+    api.getSupplierCatalog.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
+    fireEvent.changeText(screen.getByLabelText('Search this supplier'), 'sugar');
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    fireEvent.changeText(screen.getByLabelText('Search this supplier'), 'oil');
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await act(async () => fast.resolve(catalogue(OIL)));
+    expect(screen.getByText('Cooking oil 1L')).toBeTruthy();
+    await act(async () => slow.resolve(catalogue(SUGAR)));
+    expect(screen.getByText('Cooking oil 1L')).toBeTruthy();
+    expect(screen.queryByText('Sugar 1kg')).toBeNull();
+    expect(screen.queryByTestId('catalogue-loading')).toBeNull();
+  });
+
+  test('"No match for" names the text searched for, and stays so while the merchant types', async () => {
+    await renderCatalogue();
+    await search('  soap ', catalogue());
+    expect(screen.getByText('No match for "soap"')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Search this supplier'), 'soap bar');
+    expect(screen.getByText('No match for "soap"')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Search this supplier'), '');
+    expect(screen.getByText('No match for "soap"')).toBeTruthy();
+  });
+
+  test.each<[ResultMap]>([
+    [{ success: true, raw: '<html>proxy</html>' }],
+    [{ success: false, message: '' }],
+    [{ success: false, message: '   ' }],
+  ])('%j is a failed load with its fallback text', async (reply) => {
+    await renderCatalogue(OPEN, reply);
+    expect(screen.getByText('Could not load the catalogue')).toBeTruthy();
+    expect(screen.getByText('Could not load the catalogue.')).toBeTruthy();
+    expect(screen.queryByText('Nothing listed')).toBeNull();
+  });
+
   test('an empty catalogue without a search, and the closed notice for a supplier not exactly open', async () => {
     await renderCatalogue({ id: 7, name: 'Lake Traders', is_open: 1 }, catalogue());
     expect(screen.getByText('Nothing listed')).toBeTruthy();
@@ -225,6 +264,8 @@ describe('the checkout sheet', () => {
     ['a total of 0 disables pay with no short-by box', quote(0, { can_pay: false, short_by: 0 }), false],
     ['can pay false with a total shows the box', quote(688, { can_pay: false, short_by: 188.5 }), true],
     ['can pay given as 1 counts as false', quote(688, { can_pay: 1, short_by: 0 }), true],
+    // The total alone disables Pay: the wallet saying yes does not make a 0 order payable.
+    ['a total of 0 with can pay true still disables pay', quote(0, { can_pay: true, short_by: 0 }), false],
   ])('%s', async (_label, reply, box) => {
     await basketOfOil();
     api.quoteRestock.mockResolvedValueOnce(reply);
@@ -303,6 +344,55 @@ describe('the checkout sheet', () => {
       'Order RST-1043 placed. Check My orders for the collection code.',
     );
     expect(close).toHaveBeenCalledWith(true);
+  });
+
+  test('two presses of Pay in one frame send one order', async () => {
+    await basketOfOil();
+    api.quoteRestock.mockResolvedValueOnce(quote(688));
+    await openCheckout();
+    const placing = deferred<ResultMap>();
+    api.placeRestockOrder.mockReturnValueOnce(placing.promise);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('pay-button'));
+      fireEvent.press(screen.getByTestId('pay-button'));
+    });
+    expect(api.placeRestockOrder).toHaveBeenCalledTimes(1);
+    await act(async () => placing.resolve({ success: true }));
+    expect(api.placeRestockOrder).toHaveBeenCalledTimes(1);
+    // No order number: it is left out with its space (the bar's own text, spaces not collapsed).
+    expect(shownBar()).toEqual({
+      tone: 'success',
+      text: 'Order placed. Check My orders for the collection code.',
+    });
+  });
+
+  test.each([
+    [{ success: false, message: '' }, 'Could not place that order.'],
+    [{ success: false, message: '   ' }, 'Could not place that order.'],
+  ])('a refused order with a blank message (%j) shows the fallback', async (reply, text) => {
+    await basketOfOil();
+    api.quoteRestock.mockResolvedValueOnce(quote(688));
+    await openCheckout();
+    api.placeRestockOrder.mockResolvedValueOnce(reply);
+    fireEvent.press(screen.getByTestId('pay-button'));
+    await settle();
+    expect(screen.getByTestId('message-bar-error')).toHaveTextContent(text);
+  });
+
+  test.each([
+    [{ success: false, message: 'Basket empty' }, 'Basket empty'],
+    [{ success: false }, 'Could not price that basket.'],
+    [{ success: false, message: '' }, 'Could not price that basket.'],
+    [{ success: false, message: ' \t ' }, 'Could not price that basket.'],
+    [{ success: true, quote: [] }, 'Could not price that basket.'],
+  ])('a failed quote (%j) shows "%s" with Try again', async (reply, text) => {
+    await basketOfOil();
+    api.quoteRestock.mockResolvedValueOnce(reply);
+    await openCheckout();
+    const sheet = within(screen.getByTestId('restock-checkout'));
+    expect(sheet.getByText(text)).toBeTruthy();
+    expect(sheet.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(sheet.queryByTestId('pay-button')).toBeNull();
   });
 
   test('a refused order says why and keeps the sheet, its quote and the basket', async () => {

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../widgets/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../navigation';
@@ -11,6 +11,8 @@ import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar } from '../../widgets/app-bar';
 import { EmptyState } from '../../widgets/empty-state';
+import { replyLoaded, replyMessage } from '../../widgets/load-cycle';
+import { RowList } from '../../widgets/row-list';
 import { SearchField } from '../../widgets/search-field';
 import { showSheet, type Close } from '../../widgets/sheet';
 import { RestockCheckoutSheet } from './restock-checkout-sheet';
@@ -76,7 +78,7 @@ export function SupplierCatalogScreen({
     if (!mounted.current || mine !== generation.current) return;
     setLoading(false);
     setSearched(query);
-    if (result.success === true) {
+    if (replyLoaded(result)) {
       const list = readCatalogueProducts(result);
       setSeen((before) => {
         const next = new Map(before);
@@ -88,7 +90,7 @@ export function SupplierCatalogScreen({
       });
       setProducts(list);
     } else {
-      setMessage(textOf(result.message) ?? 'Could not load the catalogue.');
+      setMessage(replyMessage(result) ?? 'Could not load the catalogue.');
     }
   };
 
@@ -126,23 +128,20 @@ export function SupplierCatalogScreen({
     const guard: PlacingGuard = { placing: false };
     const entry: { guard: PlacingGuard; close?: Close<boolean> } = { guard };
     sheet.current = entry;
-    const placed = await showSheet<boolean>(
-      (closeSheet) => {
-        entry.close = closeSheet;
-        return (
-          <RestockCheckoutSheet
-            supplier={supplier}
-            buyerStoreId={buyerStoreId}
-            basket={copy}
-            onPlacingChange={(placing) => {
-              guard.placing = placing;
-            }}
-            close={closeSheet}
-          />
-        );
-      },
-      { dismissible: () => !guard.placing },
-    );
+    const placed = await showSheet<boolean>((closeSheet) => {
+      entry.close = closeSheet;
+      return (
+        <RestockCheckoutSheet
+          supplier={supplier}
+          buyerStoreId={buyerStoreId}
+          basket={copy}
+          onPlacingChange={(placing) => {
+            guard.placing = placing;
+          }}
+          close={closeSheet}
+        />
+      );
+    });
     if (sheet.current === entry) sheet.current = undefined;
     if (placed === true && mounted.current) close(true);
   };
@@ -179,12 +178,17 @@ export function SupplierCatalogScreen({
     );
   } else {
     body = (
-      <FlatList
+      <RowList
         data={products}
-        keyExtractor={(p, i) => `${textOf(p.id) ?? 'x'}-${i}`}
+        keyOf={(p, i) => `${textOf(p.id) ?? 'x'}-${i}`}
         contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
-        renderItem={({ item }) => <ProductRow product={item} basket={basket} onSetQty={setQty} />}
+        extraData={basket}
+        renderRow={(item) => (
+          <View style={styles.rowGap}>
+            <ProductRow product={item} basket={basket} onSetQty={setQty} />
+          </View>
+        )}
+        testID="catalogue-list"
       />
     );
   }
@@ -303,7 +307,8 @@ const styles = StyleSheet.create({
   searchGo: { paddingHorizontal: 12, paddingVertical: 10 },
   closedBand: { backgroundColor: '#FFFBEB', paddingHorizontal: 16, paddingVertical: 10 },
   closedText: AppTheme.text(13, 500, AMBER),
-  list: { paddingHorizontal: 12, paddingBottom: 24, gap: 8 },
+  list: { paddingHorizontal: 12, paddingBottom: 24 },
+  rowGap: { paddingBottom: 8 },
   row: {
     ...AppTheme.lightTheme.card,
     flexDirection: 'row',

@@ -76,7 +76,17 @@ async function renderHub(
 const suppliersPage = () => within(screen.getByTestId('suppliers-page'));
 const ordersPage = () => within(screen.getByTestId('orders-page'));
 
-beforeEach(() => jest.resetAllMocks());
+beforeEach(() => {
+  // This file's mocks, queued answers included; the list's measuring stand-ins keep theirs.
+  for (const mock of [
+    ...Object.values(api),
+    push,
+    mockNav.goBack,
+    jest.mocked(signOutToLogin),
+    jest.mocked(openExternal),
+  ])
+    mock.mockReset();
+});
 // The lists draw their rows in batches on timers; let those land before the screen goes.
 afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100))));
 
@@ -132,11 +142,25 @@ describe('my orders', () => {
     expect(within(bare).queryByText('Call supplier')).toBeNull();
   });
 
-  test('a failed orders request only leaves the list empty', async () => {
-    await renderHub(suppliersReply(), { success: false, message: 'Server down' });
-    expect(screen.queryByText('Server down')).toBeNull();
+  // Right after a wallet-paid order, "No restock orders yet" would invite paying twice.
+  test.each([
+    [{ success: false, message: 'Server down' }, 'Server down'],
+    [{ success: false }, 'Could not load your restock orders.'],
+    [{ success: false, message: '  ' }, 'Could not load your restock orders.'],
+    [{ success: true, raw: '<html>gateway</html>' }, 'Could not load your restock orders.'],
+  ])('a failed orders request (%j) shows its failure and Retry in My orders', async (reply, text) => {
+    await renderHub(suppliersReply(), reply);
+    expect(suppliersPage().getByText('Nakuru · 60 items')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'My orders' }));
-    expect(ordersPage().getByText('No restock orders yet')).toBeTruthy();
+    expect(ordersPage().getByText('Could not load your restock orders')).toBeTruthy();
+    expect(ordersPage().getByText(text)).toBeTruthy();
+    expect(ordersPage().queryByText('No restock orders yet')).toBeNull();
+    api.getSuppliers.mockResolvedValueOnce(suppliersReply());
+    api.getRestockOrders.mockResolvedValueOnce({ success: true, orders: [ORDER_BARE] });
+    fireEvent.press(ordersPage().getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(ordersPage().getByText('Rift Valley')).toBeTruthy();
+    expect(ordersPage().queryByText('Could not load your restock orders')).toBeNull();
   });
 });
 
@@ -152,6 +176,18 @@ describe('loading', () => {
     expect(screen.getByTestId('supply-loading')).toBeTruthy();
     await settle();
     expect(screen.getByText('Could not load suppliers.')).toBeTruthy();
+  });
+
+  test.each([
+    [{ success: false, message: '' }],
+    [{ success: false, message: '   ' }],
+    [{ success: true, raw: '<html>gateway</html>', suppliers: [] }],
+  ])('%j is a failed load with the fallback text, not an empty list', async (reply) => {
+    await renderHub(reply);
+    expect(screen.getByText('Could not load suppliers')).toBeTruthy();
+    expect(screen.getByText('Could not load suppliers.')).toBeTruthy();
+    expect(screen.queryByText('No suppliers available')).toBeNull();
+    expect(api.getRestockOrders).not.toHaveBeenCalled();
   });
 
   test('an ended session signs out', async () => {

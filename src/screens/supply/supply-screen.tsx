@@ -3,7 +3,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  FlatList,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -18,13 +17,15 @@ import { useAuthProvider } from '../../providers/auth-provider';
 import { pushScreen } from '../../push-screen';
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
-import { textOf, type JsonMap } from '../../utils/json-read';
+import { type JsonMap } from '../../utils/json-read';
 import { telLink } from '../../utils/links';
 import { openExternal } from '../../utils/open-external';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar } from '../../widgets/app-bar';
 import { EmptyState } from '../../widgets/empty-state';
+import { replyLoaded, replyMessage } from '../../widgets/load-cycle';
+import { RowList } from '../../widgets/row-list';
 import {
   canOpenSupplier,
   readOrdersReply,
@@ -53,6 +54,8 @@ export function SupplyScreen(): ReactNode {
   const [message, setMessage] = useState<string | undefined>(undefined);
   const [suppliers, setSuppliers] = useState<JsonMap[]>([]);
   const [orders, setOrders] = useState<JsonMap[]>([]);
+  // A failed "My orders" read: shown in its tab, never as "No restock orders yet".
+  const [ordersFailure, setOrdersFailure] = useState<string | undefined>(undefined);
   const [walletBalance, setWalletBalance] = useState(0);
   const [buyerStoreId, setBuyerStoreId] = useState(0);
   const [tab, setTab] = useState(0);
@@ -68,9 +71,9 @@ export function SupplyScreen(): ReactNode {
       signOutToLogin(auth, navigation);
       return;
     }
-    if (result.success !== true) {
+    if (!replyLoaded(result)) {
       setLoading(false);
-      setMessage(textOf(result.message) ?? 'Could not load suppliers.');
+      setMessage(replyMessage(result) ?? 'Could not load suppliers.');
       return;
     }
     const orderResult = await ApiService.getRestockOrders();
@@ -79,7 +82,13 @@ export function SupplyScreen(): ReactNode {
     setSuppliers(reply.suppliers);
     setWalletBalance(reply.walletBalance);
     setBuyerStoreId(reply.buyerStoreId);
-    setOrders(readOrdersReply(orderResult));
+    if (replyLoaded(orderResult)) {
+      setOrders(readOrdersReply(orderResult));
+      setOrdersFailure(undefined);
+    } else {
+      setOrders([]);
+      setOrdersFailure(replyMessage(orderResult) ?? 'Could not load your restock orders.');
+    }
     setLoading(false);
   };
 
@@ -128,37 +137,55 @@ export function SupplyScreen(): ReactNode {
     body = (
       <View style={styles.flex}>
         <View style={[styles.flex, tab !== 0 && styles.hidden]} testID="suppliers-page">
-          <FlatList
+          <RowList
             data={suppliers}
-            keyExtractor={(_s, i) => `supplier-${i}`}
+            keyOf={(_s, i) => `supplier-${i}`}
             refreshControl={refresh}
             contentContainerStyle={styles.list}
-            ListHeaderComponent={<WalletCard balance={walletBalance} />}
-            ListEmptyComponent={
+            header={<WalletCard balance={walletBalance} />}
+            empty={
               <EmptyState
                 icon="local-shipping"
                 title="No suppliers available"
                 subtitle="None are open on Velkora for your area yet."
               />
             }
-            renderItem={({ item }) => <SupplierCard supplier={item} onOpen={() => void openSupplier(item)} />}
+            renderRow={(item) => (
+              <View style={styles.rowGap}>
+                <SupplierCard supplier={item} onOpen={() => void openSupplier(item)} />
+              </View>
+            )}
           />
         </View>
         <View style={[styles.flex, tab !== 1 && styles.hidden]} testID="orders-page">
-          <FlatList
-            data={orders}
-            keyExtractor={(_o, i) => `order-${i}`}
-            refreshControl={refresh}
-            contentContainerStyle={[styles.list, orders.length === 0 && styles.grow]}
-            ListEmptyComponent={
-              <EmptyState
-                icon="receipt"
-                title="No restock orders yet"
-                subtitle="Orders you place with a supplier show up here, with the code you give them on collection."
-              />
-            }
-            renderItem={({ item }) => <RestockOrderCard order={item} />}
-          />
+          {ordersFailure !== undefined ? (
+            <EmptyState
+              icon="error-outline"
+              title="Could not load your restock orders"
+              subtitle={ordersFailure}
+              actionLabel="Retry"
+              onAction={() => void load()}
+            />
+          ) : (
+            <RowList
+              data={orders}
+              keyOf={(_o, i) => `order-${i}`}
+              refreshControl={refresh}
+              contentContainerStyle={styles.list}
+              empty={
+                <EmptyState
+                  icon="receipt"
+                  title="No restock orders yet"
+                  subtitle="Orders you place with a supplier show up here, with the code you give them on collection."
+                />
+              }
+              renderRow={(item) => (
+                <View style={styles.rowGap}>
+                  <RestockOrderCard order={item} />
+                </View>
+              )}
+            />
+          )}
         </View>
       </View>
     );
@@ -306,10 +333,10 @@ function RestockOrderCard({ order }: { order: JsonMap }): ReactNode {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.lightTheme.screenBackground },
   flex: { flex: 1 },
-  grow: { flexGrow: 1 },
   hidden: { display: 'none' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, gap: 10, paddingBottom: 32 },
+  list: { padding: 16, paddingBottom: 32 },
+  rowGap: { paddingBottom: 10 },
   tabs: {
     flexDirection: 'row',
     backgroundColor: C.white,
