@@ -9,6 +9,8 @@ export interface SplashFade {
   /** Starts the fade unless it is already running; stop() ends it. */
   start(): void;
   stop(): void;
+  /** When the fade began (Date.now()), so when the splash first showed; undefined before. */
+  startedAt(): number | undefined;
 }
 
 function newSplashFade(): SplashFade {
@@ -19,15 +21,16 @@ function newSplashFade(): SplashFade {
     easing: Easing.in(Easing.ease),
     useNativeDriver: false,
   });
-  let started = false;
+  let startedAt: number | undefined;
   return {
     value,
     start() {
-      if (started) return;
-      started = true;
+      if (startedAt !== undefined) return;
+      startedAt = Date.now();
       animation.start();
     },
     stop: () => animation.stop(),
+    startedAt: () => startedAt,
   };
 }
 
