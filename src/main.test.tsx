@@ -79,4 +79,34 @@ describe('start-up', () => {
     expect(sweep).toHaveBeenCalledTimes(1);
     view.unmount();
   });
+
+  test('a root whose code will not load says so, not that storage failed; "Try again" asks again', async () => {
+    jest.spyOn(StorageService, 'init').mockResolvedValue(undefined);
+    jest.spyOn(ApiService, 'init').mockResolvedValue(undefined);
+    jest.spyOn(UpdateService, 'sweepDownloads').mockResolvedValue(0);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    let fetches = 0;
+    // What a browser sees when the root's file cannot be fetched, the first time only.
+    jest.doMock('./app-root', () => {
+      fetches++;
+      if (fetches === 1) throw new Error('Loading chunk app-root failed');
+      return jest.requireActual('./app-root');
+    });
+
+    const view = render(<Bootstrap />);
+    await act(async () => undefined);
+    expect(
+      screen.getByText('Velkora Merchant could not load. Check the connection and try again.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Velkora Merchant could not open its storage on this phone.')).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    });
+    await act(async () => undefined);
+    expect(fetches).toBe(2);
+    jest.dontMock('./app-root');
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    view.unmount();
+  });
 });

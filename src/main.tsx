@@ -14,7 +14,7 @@ type AppRoot = typeof import('./app-root');
 function StartingLook(): ReactNode {
   const [fade] = useState(holdSplashFade);
   useEffect(() => fade.start(), [fade]);
-  return <SplashLook fade={fade.value} />;
+  return <SplashLook fade={fade} />;
 }
 
 type Phase =
@@ -26,18 +26,13 @@ const FAILED_TEXT = {
   storage: 'Velkora Merchant could not open its storage on this phone.',
 } as const;
 
-let rootLoad: Promise<AppRoot> | undefined;
-
 /**
  * The root's code (navigation, the backend client, the app state, the screens): evaluated, and in
- * the browser build fetched, behind the first picture. A failed fetch is asked for again next time.
+ * the browser build fetched, behind the first picture. The bundler's loader fetches it once, and
+ * again after a failed fetch.
  */
 function loadRoot(): Promise<AppRoot> {
-  rootLoad ??= import('./app-root').catch((e: unknown) => {
-    rootLoad = undefined;
-    throw e;
-  });
-  return rootLoad;
+  return import('./app-root');
 }
 
 export function Bootstrap(): ReactNode {

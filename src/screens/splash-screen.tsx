@@ -29,11 +29,10 @@ export default function SplashScreen(): ReactNode {
     return () => {
       shown = false;
       clearTimeout(timer);
-      fade.stop();
     };
     // The decision runs once per visit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return <SplashLook fade={fade.value} testID="splash-screen" />;
+  return <SplashLook fade={fade} testID="splash-screen" />;
 }
