@@ -1,6 +1,7 @@
 // Which packages a web export's files carry, read from their source maps: every generated span is
 // given to the source file its mapping names, and the spans are grouped by package (the app's own
 // code as "(app)") and gzipped per group.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';

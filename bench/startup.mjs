@@ -123,7 +123,8 @@ function watchMoments(tests) {
   requestAnimationFrame(tick);
 }
 
-const hasText = (text) => `return !!document.body && document.body.innerText.includes(${JSON.stringify(text)});`;
+const hasText = (text) =>
+  `return !!document.body && document.body.innerText.includes(${JSON.stringify(text)});`;
 
 // Ready to type: the phone field is on top at its own centre (no splash or transition over it) and
 // takes the focus, and "Sign In" is shown.
@@ -188,7 +189,9 @@ function figure(label, xs, blankMedian, { limit, minus = 0 } = {}) {
   const m = median(xs) - minus;
   const spread = `${ms(Math.min(...xs) - minus)}–${ms(Math.max(...xs) - minus)}`;
   const goal = limit ? `; goal ≤ ${ms(limit)} (${m <= limit ? 'met' : 'not met'})` : '';
-  out(`${label.padEnd(46)} median ${ms(m).padStart(8)} (${spread}), ${(m / blankMedian).toFixed(2)} × blank${goal}`);
+  out(
+    `${label.padEnd(46)} median ${ms(m).padStart(8)} (${spread}), ${(m / blankMedian).toFixed(2)} × blank${goal}`,
+  );
 }
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velkora-startup-'));

@@ -44,7 +44,7 @@ import { WithdrawScreen } from './screens/withdraw/withdraw-screen';
 import { ApiService } from './services/api-service';
 import { StorageService } from './services/storage-service';
 import { UpdateService } from './services/update-service';
-import { MaterialCommunityIcons, MaterialIcons } from './widgets/icons';
+import { ICON_FONTS } from './widgets/icons';
 import { MessageBarHost } from './widgets/message-bar';
 import { OverlayHost } from './widgets/overlay-host';
 
@@ -130,7 +130,6 @@ export function VelkoraMerchantApp(): ReactNode {
 }
 
 const FONTS = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold };
-const ICON_FONTS = { ...MaterialIcons.font, ...MaterialCommunityIcons.font };
 
 /** In a browser: Inter comes over the network; text shows at once in the stand-in and swaps. */
 const WEB_FONTS = {

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { AVAILABLE_ROUTES } from './available-routes';
-import { routeTable } from './app-root';
+import * as Font from 'expo-font';
+
+import { loadFonts, routeTable } from './app-root';
 import { Bootstrap } from './main';
 import { ApiService } from './services/api-service';
 import { StorageService } from './services/storage-service';
@@ -14,6 +16,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  loadAsync: jest.fn(async () => undefined),
+}));
 jest.mock('./platform/device', () => ({
   devicePlatform: { allowAllOrientations: jest.fn(async () => undefined), useDarkStatusBarIcons: jest.fn() },
 }));
@@ -108,5 +114,29 @@ describe('start-up', () => {
     jest.dontMock('./app-root');
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     view.unmount();
+  });
+
+  test("in a browser every font, the icons' too, is asked for in one go, and start-up does not wait for it", async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const load = jest.mocked(Font.loadAsync);
+    load.mockClear();
+    load.mockReturnValue(new Promise<void>(() => undefined));
+    await expect(loadFonts()).resolves.toBeUndefined();
+    expect(load).toHaveBeenCalledTimes(1);
+    const fonts = load.mock.calls[0][0] as Record<string, { display?: string }>;
+    expect(Object.keys(fonts).sort()).toEqual(
+      [
+        'Inter_400Regular',
+        'Inter_500Medium',
+        'Inter_600SemiBold',
+        'Inter_700Bold',
+        // the family names the icon sets draw with
+        'material',
+        'material-community',
+      ].sort(),
+    );
+    // Text shows in a stand-in while Inter comes; an icon never shows a stand-in glyph.
+    expect(fonts.Inter_400Regular.display).toBe(Font.FontDisplay.SWAP);
+    expect(fonts.material.display).toBe(Font.FontDisplay.BLOCK);
   });
 });

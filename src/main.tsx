@@ -83,8 +83,6 @@ export function Bootstrap(): ReactNode {
 
 /** The process entry. */
 export function main(): void {
-  // Asked for before the first picture is drawn, so the two overlap.
-  void loadRoot().catch(() => undefined);
   registerRootComponent(Bootstrap);
 }
 

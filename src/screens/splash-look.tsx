@@ -1,4 +1,4 @@
-import { useEffect, useReducer, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Easing, StyleSheet, Text, View } from 'react-native';
 
 const BRAND = '#EF4522';
@@ -28,17 +28,25 @@ function newSplashFade(): SplashFade {
   };
 }
 
-/** The fade's opacity now, drawn again each frame until it is complete. */
-function useFadeOpacity(fade: SplashFade): number {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+function opacityAt(fade: SplashFade): number {
   const startedAt = fade.startedAt();
-  const progress = startedAt === undefined ? 0 : Math.min(1, (Date.now() - startedAt) / FADE_MS);
+  return startedAt === undefined ? 0 : easeIn(Math.min(1, (Date.now() - startedAt) / FADE_MS));
+}
+
+/** The fade's opacity, from where it stands when the look is first drawn, each frame until it is in. */
+function useFadeOpacity(fade: SplashFade): number {
+  const [opacity, setOpacity] = useState(() => opacityAt(fade));
   useEffect(() => {
-    if (progress >= 1) return;
-    const frame = requestAnimationFrame(redraw);
+    let frame = 0;
+    const step = (): void => {
+      const now = opacityAt(fade);
+      setOpacity(now);
+      if (now < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  });
-  return easeIn(progress);
+  }, [fade]);
+  return opacity;
 }
 
 // The look is first drawn while the app starts; the splash route carries on the same fade, so the
