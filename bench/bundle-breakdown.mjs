@@ -9,7 +9,7 @@ import zlib from 'node:zlib';
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...B64].map((c, i) => [c, i]));
 
-/** The fields of one mapping segment ("AAgBC" → [0, 0, 32, 1]), each relative to the last. */
+/** The fields of one mapping segment ("AAgBC" → [0, 0, 16, 1]), each relative to the last. */
 export function decodeSegment(text) {
   const fields = [];
   let value = 0;
