@@ -8,7 +8,7 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -21,115 +21,37 @@ import { ProductProviderContext } from './providers/product-provider';
 import { StoreProviderContext } from './providers/store-provider';
 import { PushedScreen } from './push-screen';
 import SplashScreen from './screens/splash-screen';
+// Every screen is part of the root's code: the browser build fetches it as one file while the
+// splash shows (a second split-off file would drag the code they share into the first download),
+// and a screen opened later draws at once.
+import { LoginScreen } from './screens/auth/login-screen';
+import { CustomersScreen } from './screens/customers/customers-screen';
+import { CashDrawerScreen } from './screens/cash-drawer/cash-drawer-screen';
+import { CreditScreen } from './screens/credit/credit-screen';
+import { ExpensesScreen } from './screens/expenses/expenses-screen';
+import { CouponsScreen } from './screens/coupons/coupons-screen';
+import { InvoicesScreen } from './screens/invoices/invoices-screen';
+import { PaymentLinksScreen } from './screens/payment-links/payment-links-screen';
+import { PnlScreen } from './screens/pnl/pnl-screen';
+import { ReportsScreen } from './screens/reports/reports-screen';
+import { HomeShell } from './screens/home-shell';
+import { InventoryScreen } from './screens/inventory/inventory-screen';
+import { PasskeysScreen } from './screens/passkeys/passkeys-screen';
+import { SettingsScreen } from './screens/settings/settings-screen';
+import { StaffScreen } from './screens/staff/staff-screen';
+import { ServicesScreen } from './screens/services/services-screen';
+import { SupplyScreen } from './screens/supply/supply-screen';
+import { WithdrawScreen } from './screens/withdraw/withdraw-screen';
 import { ApiService } from './services/api-service';
 import { StorageService } from './services/storage-service';
 import { UpdateService } from './services/update-service';
 import { ErrorBoundary } from './widgets/error-boundary';
+import { ICON_FONTS } from './widgets/icons';
 import { MessageBarHost } from './widgets/message-bar';
 import { OverlayHost } from './widgets/overlay-host';
 
+// Texts and formats are the app's own (Formatters), so the phone's language changes nothing.
 export const APP_TITLE = 'Velkora Merchant';
-export const APP_LOCALE = 'en-US';
-
-const screenLoads: (() => Promise<unknown>)[] = [];
-
-/**
- * A screen whose code is evaluated (in the browser build, also fetched) after the first screen
- * shows, not before it; `afterStart` loads it in the background so it is there when opened.
- */
-function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): ComponentType {
-  let loading: Promise<{ default: ComponentType }> | undefined;
-  const once = () =>
-    (loading ??= load().then(
-      (m) => ({ default: pick(m) }),
-      (e: unknown) => {
-        loading = undefined; // a failed fetch is tried again when the screen opens
-        throw e;
-      },
-    ));
-  screenLoads.push(once);
-  const Lazy = lazy(once);
-  return function LazyScreen(props: object) {
-    return (
-      <Suspense fallback={<View style={styles.root} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
-}
-
-const LoginScreen = lazyScreen(
-  () => import('./screens/auth/login-screen'),
-  (m) => m.LoginScreen,
-);
-const CustomersScreen = lazyScreen(
-  () => import('./screens/customers/customers-screen'),
-  (m) => m.CustomersScreen,
-);
-const CashDrawerScreen = lazyScreen(
-  () => import('./screens/cash-drawer/cash-drawer-screen'),
-  (m) => m.CashDrawerScreen,
-);
-const CreditScreen = lazyScreen(
-  () => import('./screens/credit/credit-screen'),
-  (m) => m.CreditScreen,
-);
-const ExpensesScreen = lazyScreen(
-  () => import('./screens/expenses/expenses-screen'),
-  (m) => m.ExpensesScreen,
-);
-const CouponsScreen = lazyScreen(
-  () => import('./screens/coupons/coupons-screen'),
-  (m) => m.CouponsScreen,
-);
-const InvoicesScreen = lazyScreen(
-  () => import('./screens/invoices/invoices-screen'),
-  (m) => m.InvoicesScreen,
-);
-const PaymentLinksScreen = lazyScreen(
-  () => import('./screens/payment-links/payment-links-screen'),
-  (m) => m.PaymentLinksScreen,
-);
-const PnlScreen = lazyScreen(
-  () => import('./screens/pnl/pnl-screen'),
-  (m) => m.PnlScreen,
-);
-const ReportsScreen = lazyScreen(
-  () => import('./screens/reports/reports-screen'),
-  (m) => m.ReportsScreen,
-);
-const HomeShell = lazyScreen(
-  () => import('./screens/home-shell'),
-  (m) => m.HomeShell,
-);
-const InventoryScreen = lazyScreen(
-  () => import('./screens/inventory/inventory-screen'),
-  (m) => m.InventoryScreen,
-);
-const PasskeysScreen = lazyScreen(
-  () => import('./screens/passkeys/passkeys-screen'),
-  (m) => m.PasskeysScreen,
-);
-const SettingsScreen = lazyScreen(
-  () => import('./screens/settings/settings-screen'),
-  (m) => m.SettingsScreen,
-);
-const StaffScreen = lazyScreen(
-  () => import('./screens/staff/staff-screen'),
-  (m) => m.StaffScreen,
-);
-const ServicesScreen = lazyScreen(
-  () => import('./screens/services/services-screen'),
-  (m) => m.ServicesScreen,
-);
-const SupplyScreen = lazyScreen(
-  () => import('./screens/supply/supply-screen'),
-  (m) => m.SupplyScreen,
-);
-const WithdrawScreen = lazyScreen(
-  () => import('./screens/withdraw/withdraw-screen'),
-  (m) => m.WithdrawScreen,
-);
 
 /** The named routes. Screens that take arguments are opened directly by the screen that shows them. */
 export const routeTable: readonly (readonly [RouteName, ComponentType])[] = [
@@ -218,16 +140,29 @@ export function VelkoraMerchantApp(): ReactNode {
 const FONTS = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold };
 
 /** In a browser: Inter comes over the network; text shows at once in the stand-in and swaps. */
-const WEB_FONTS = Object.fromEntries(
-  Object.entries(FONTS).map(([name, uri]) => [name, { uri, display: Font.FontDisplay.SWAP }]),
-);
+const WEB_FONTS = {
+  ...Object.fromEntries(
+    Object.entries(FONTS).map(([name, uri]) => [name, { uri, display: Font.FontDisplay.SWAP }]),
+  ),
+  // A glyph is never drawn in a stand-in font: an icon stays blank until its font is in.
+  ...Object.fromEntries(
+    Object.entries(ICON_FONTS).map(([name, uri]) => [name, { uri, display: Font.FontDisplay.BLOCK }]),
+  ),
+};
 
+/**
+ * Called as soon as the root's code is in, so the fonts load during the splash's wait: the screen
+ * after it draws its text and icons without waiting for them.
+ */
 export async function loadFonts(): Promise<void> {
   if (Platform.OS === 'web') {
-    // 1.3 MB of font files: the first screen does not wait for them.
+    // 3 MB of font files: nothing waits for them. One call for all of them: each later call
+    // re-adds the page's font rules, and the browser fetches every face again.
     void Font.loadAsync(WEB_FONTS).catch(() => undefined);
     return;
   }
+  // Icons are drawn after the splash; their fonts load behind it.
+  void Font.loadAsync(ICON_FONTS).catch(() => undefined);
   // Bundled, so this is quick; the system font stands in if it fails or is slow.
   let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
@@ -245,16 +180,9 @@ export async function startUp(): Promise<void> {
   await ApiService.init();
 }
 
-const SCREEN_PRELOAD_DELAY_MS = 300;
-
 /** Runs once the root is on screen; nothing waits for it. */
-export function afterStart(): () => void {
+export function afterStart(): void {
   void UpdateService.sweepDownloads();
-  // After the first frames, well inside the splash's wait; the returned function cancels it.
-  const timer = setTimeout(() => {
-    for (const load of screenLoads) void load().catch(() => undefined);
-  }, SCREEN_PRELOAD_DELAY_MS);
-  return () => clearTimeout(timer);
 }
 
 const styles = StyleSheet.create({

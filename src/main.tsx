@@ -14,40 +14,57 @@ type AppRoot = typeof import('./app-root');
 function StartingLook(): ReactNode {
   const [fade] = useState(holdSplashFade);
   useEffect(() => fade.start(), [fade]);
-  return <SplashLook fade={fade.value} />;
+  return <SplashLook fade={fade} />;
 }
 
-type Phase = { name: 'starting' } | { name: 'failed' } | { name: 'ready'; root: AppRoot };
+type Phase =
+  { name: 'starting' } | { name: 'failed'; what: 'code' | 'storage' } | { name: 'ready'; root: AppRoot };
+
+const FAILED_TEXT = {
+  // The browser fetches the root's code; a phone has it in its one bundle.
+  code: 'Velkora Merchant could not load. Check the connection and try again.',
+  storage: 'Velkora Merchant could not open its storage on this phone.',
+} as const;
+
+/**
+ * The root's code (navigation, the backend client, the app state, the screens): evaluated, and in
+ * the browser build fetched, behind the first picture. The bundler's loader fetches it once, and
+ * again after a failed fetch.
+ */
+function loadRoot(): Promise<AppRoot> {
+  return import('./app-root');
+}
 
 export function Bootstrap(): ReactNode {
   const [phase, setPhase] = useState<Phase>({ name: 'starting' });
 
   const run = useCallback(() => {
-    // The root's code (navigation, the backend client, the app state, the screens) is evaluated, and
-    // in the browser build fetched, after the first picture is on screen. A failed fetch is tried
-    // again by "Try again".
-    import('./app-root')
-      .then(async (root) => {
-        await Promise.all([root.startUp(), root.loadFonts()]);
-        return root;
-      })
-      .then(
-        (root) => setPhase({ name: 'ready', root }),
-        (e: unknown) => {
-          console.log('main start-up failed: ' + String(e));
-          setPhase({ name: 'failed' });
-        },
-      );
+    loadRoot().then(
+      (root) => {
+        // The fonts load while start-up and the splash run; the phone's first text waits for them.
+        Promise.all([root.startUp(), root.loadFonts()]).then(
+          () => setPhase({ name: 'ready', root }),
+          (e: unknown) => fail('storage', e),
+        );
+      },
+      (e: unknown) => fail('code', e),
+    );
+    function fail(what: 'code' | 'storage', e: unknown): void {
+      console.log('main start-up failed: ' + String(e));
+      setPhase({ name: 'failed', what });
+    }
   }, []);
 
   useEffect(run, [run]);
-  useEffect(() => (phase.name === 'ready' ? phase.root.afterStart() : undefined), [phase]);
+  useEffect(() => {
+    if (phase.name === 'ready') phase.root.afterStart();
+  }, [phase]);
 
   if (phase.name === 'ready') return <phase.root.VelkoraMerchantApp />;
   if (phase.name === 'failed') {
     return (
       <View style={styles.failed}>
-        <Text style={styles.failedText}>Velkora Merchant could not open its storage on this phone.</Text>
+        <Text style={styles.failedText}>{FAILED_TEXT[phase.what]}</Text>
         <Pressable
           accessibilityRole="button"
           onPress={() => {

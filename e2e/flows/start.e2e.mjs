@@ -10,6 +10,8 @@ test('the web build opens on the splash screen, set in Inter', async () => {
   await page.goto(BASE + '/');
   await page.getByText('Manage your store').waitFor();
   assert.equal(await page.title(), 'Velkora Merchant');
+  // The start-up view draws the same look first; the splash route's own stays until it decides.
+  await page.getByTestId('splash-screen').waitFor();
   await page.getByText('Velkora Merchant', { exact: true }).waitFor();
   const family = await page
     .getByText('Velkora Merchant', { exact: true })

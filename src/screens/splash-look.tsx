@@ -1,34 +1,52 @@
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Easing, StyleSheet, Text, View } from 'react-native';
 
 const BRAND = '#EF4522';
 const DISPLAY_NAME = 'Velkora Merchant';
+const FADE_MS = 600;
+const easeIn = Easing.in(Easing.ease);
 
+/**
+ * The splash's fade-in, kept as the moment it began: whichever view draws the look reads its
+ * opacity from that, so the start-up view and the splash route show one fade between them. (No
+ * Animated here: it brings the list components with it, and this is the first thing the page loads.)
+ */
 export interface SplashFade {
-  value: Animated.Value;
-  /** Starts the fade unless it is already running; stop() ends it. */
+  /** Starts the fade unless it has started. */
   start(): void;
-  stop(): void;
+  /** When the fade began (Date.now()), so when the splash first showed; undefined before. */
+  startedAt(): number | undefined;
 }
 
 function newSplashFade(): SplashFade {
-  const value = new Animated.Value(0);
-  const animation = Animated.timing(value, {
-    toValue: 1,
-    duration: 600,
-    easing: Easing.in(Easing.ease),
-    useNativeDriver: false,
-  });
-  let started = false;
+  let startedAt: number | undefined;
   return {
-    value,
     start() {
-      if (started) return;
-      started = true;
-      animation.start();
+      startedAt ??= Date.now();
     },
-    stop: () => animation.stop(),
+    startedAt: () => startedAt,
   };
+}
+
+function opacityAt(fade: SplashFade): number {
+  const startedAt = fade.startedAt();
+  return startedAt === undefined ? 0 : easeIn(Math.min(1, (Date.now() - startedAt) / FADE_MS));
+}
+
+/** The fade's opacity, from where it stands when the look is first drawn, each frame until it is in. */
+function useFadeOpacity(fade: SplashFade): number {
+  const [opacity, setOpacity] = useState(() => opacityAt(fade));
+  useEffect(() => {
+    let frame = 0;
+    const step = (): void => {
+      const now = opacityAt(fade);
+      setOpacity(now);
+      if (now < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [fade]);
+  return opacity;
 }
 
 // The look is first drawn while the app starts; the splash route carries on the same fade, so the
@@ -37,7 +55,6 @@ let carried: SplashFade | undefined;
 
 /** A fade for the start-up view, left for the splash route to take over. */
 export function holdSplashFade(): SplashFade {
-  carried?.stop();
   carried = newSplashFade();
   return carried;
 }
@@ -50,17 +67,18 @@ export function takeSplashFade(): SplashFade {
 }
 
 /** The brand picture: logo, name, "Manage your store" and a spinner, fading in. */
-export function SplashLook({ fade, testID }: { fade: Animated.Value; testID?: string }): ReactNode {
+export function SplashLook({ fade, testID }: { fade: SplashFade; testID?: string }): ReactNode {
+  const opacity = useFadeOpacity(fade);
   return (
     <View style={styles.screen} testID={testID}>
-      <Animated.View style={[styles.body, { opacity: fade }]}>
+      <View style={[styles.body, { opacity }]}>
         <View style={styles.logo}>
           <Text style={styles.logoLetter}>{DISPLAY_NAME.charAt(0)}</Text>
         </View>
         <Text style={styles.title}>{DISPLAY_NAME}</Text>
         <Text style={styles.subtitle}>Manage your store</Text>
         <ActivityIndicator color="#FFFFFF" size="small" style={styles.ring} />
-      </Animated.View>
+      </View>
     </View>
   );
 }

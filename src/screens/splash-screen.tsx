@@ -4,6 +4,8 @@ import { useAppNavigation } from '../navigation';
 import { useAuthProvider } from '../providers/auth-provider';
 import { SplashLook, takeSplashFade } from './splash-look';
 
+const WAIT_MS = 1200;
+
 export default function SplashScreen(): ReactNode {
   const navigation = useAppNavigation();
   const auth = useAuthProvider();
@@ -13,8 +15,11 @@ export default function SplashScreen(): ReactNode {
     let shown = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     fade.start();
+    // The wait counts from when the splash first showed: in a browser that is the start-up view,
+    // whose fade this screen carries on.
+    const shownFor = Date.now() - (fade.startedAt() ?? Date.now());
     const decide = async (): Promise<void> => {
-      await new Promise((resolve) => (timer = setTimeout(resolve, 1200)));
+      await new Promise((resolve) => (timer = setTimeout(resolve, Math.max(0, WAIT_MS - shownFor))));
       if (!shown) return;
       await auth.checkAuthStatus();
       if (!shown) return;
@@ -24,11 +29,10 @@ export default function SplashScreen(): ReactNode {
     return () => {
       shown = false;
       clearTimeout(timer);
-      fade.stop();
     };
     // The decision runs once per visit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return <SplashLook fade={fade.value} testID="splash-screen" />;
+  return <SplashLook fade={fade} testID="splash-screen" />;
 }

@@ -139,16 +139,22 @@ const COMMUNITY_GLYPHS = {
 export type MaterialCommunityIconName = keyof typeof COMMUNITY_GLYPHS;
 export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;
 
+/** The icon sets' font files by the family name each set draws with; the root loads them early. */
+export const ICON_FONTS = {
+  material: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  'material-community': require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+} as const;
+
 /** Material Icons limited to the glyphs above; same font family name as the full set. */
 export const MaterialIcons = createIconSet<MaterialIconName, 'material'>(
   MATERIAL_GLYPHS,
   'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  ICON_FONTS.material,
 );
 
 /** Material Community Icons limited to the glyphs above; same font family name as the full set. */
 export const MaterialCommunityIcons = createIconSet<MaterialCommunityIconName, 'material-community'>(
   COMMUNITY_GLYPHS,
   'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  ICON_FONTS['material-community'],
 );

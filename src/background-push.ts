@@ -1,0 +1,1 @@
+export { registerPushBackgroundHandler } from './services/push-background';
