@@ -98,7 +98,10 @@ const CASES: Case[] = [
   },
 ];
 
-async function mount(c: Case, n: number): Promise<{ rows: number; ms: number }> {
+async function mount(
+  c: Case,
+  n: number,
+): Promise<{ rows: number; ms: number; queryMs: number; unmountMs: number }> {
   api[c.op].mockResolvedValue(c.reply(n));
   const { Wrapper } = moneyHarness();
   const start = process.hrtime.bigint();
@@ -106,9 +109,13 @@ async function mount(c: Case, n: number): Promise<{ rows: number; ms: number }> 
   // The reply lands, the rows are drawn and the list's first layout pass runs.
   for (let i = 0; i < 3; i++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   const ms = Number(process.hrtime.bigint() - start) / 1e6;
+  const beforeQuery = process.hrtime.bigint();
   const rows = screen.queryAllByTestId(c.rowTestId).length;
+  const queryMs = Number(process.hrtime.bigint() - beforeQuery) / 1e6;
+  const beforeUnmount = process.hrtime.bigint();
   view.unmount();
-  return { rows, ms };
+  const unmountMs = Number(process.hrtime.bigint() - beforeUnmount) / 1e6;
+  return { rows, ms, queryMs, unmountMs };
 }
 
 test.each(CASES.map((c) => [c.name, c] as const))('bench: %s', async (_name, c) => {
@@ -118,6 +125,7 @@ test.each(CASES.map((c) => [c.name, c] as const))('bench: %s', async (_name, c) 
   const long = await mount(c, 5000);
   process.stdout.write(
     `${c.name}: 50 rows → ${short.rows} mounted in ${short.ms.toFixed(0)} ms; ` +
-      `5,000 rows → ${long.rows} mounted in ${long.ms.toFixed(0)} ms\n`,
+      `5,000 rows → ${long.rows} mounted in ${long.ms.toFixed(0)} ms ` +
+      `(finding them took the test renderer ${long.queryMs.toFixed(0)} ms, unmounting ${long.unmountMs.toFixed(0)} ms)\n`,
   );
 });
