@@ -22,8 +22,8 @@ jest.mock('../src/services/api-service', () => ({
 
 const api = ApiService as unknown as Record<'getCreditCustomer' | 'getExpenses' | 'getCashDrawer', jest.Mock>;
 
-// A screen drawn whole with 5,000 rows takes minutes in the test renderer.
-jest.setTimeout(30 * 60_000);
+// A screen drawn whole with 5,000 rows takes seconds in the test renderer.
+jest.setTimeout(5 * 60_000);
 
 const day = (i: number) =>
   `2026-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`;
@@ -98,7 +98,7 @@ const CASES: Case[] = [
   },
 ];
 
-async function mount(c: Case, n: number): Promise<{ rows: number; ms: number }> {
+async function mount(c: Case, n: number): Promise<{ rows: number; ms: number; unmountMs: number }> {
   api[c.op].mockResolvedValue(c.reply(n));
   const { Wrapper } = moneyHarness();
   const start = process.hrtime.bigint();
@@ -106,9 +106,13 @@ async function mount(c: Case, n: number): Promise<{ rows: number; ms: number }> 
   // The reply lands, the rows are drawn and the list's first layout pass runs.
   for (let i = 0; i < 3; i++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   const ms = Number(process.hrtime.bigint() - start) / 1e6;
-  const rows = screen.queryAllByTestId(c.rowTestId).length;
+  // Mounted rows, seen or not; the accessibility check of the default query costs the test
+  // renderer minutes on 5,000 rows.
+  const rows = screen.queryAllByTestId(c.rowTestId, { includeHiddenElements: true }).length;
+  const beforeUnmount = process.hrtime.bigint();
   view.unmount();
-  return { rows, ms };
+  const unmountMs = Number(process.hrtime.bigint() - beforeUnmount) / 1e6;
+  return { rows, ms, unmountMs };
 }
 
 test.each(CASES.map((c) => [c.name, c] as const))('bench: %s', async (_name, c) => {
@@ -118,6 +122,7 @@ test.each(CASES.map((c) => [c.name, c] as const))('bench: %s', async (_name, c) 
   const long = await mount(c, 5000);
   process.stdout.write(
     `${c.name}: 50 rows → ${short.rows} mounted in ${short.ms.toFixed(0)} ms; ` +
-      `5,000 rows → ${long.rows} mounted in ${long.ms.toFixed(0)} ms\n`,
+      `5,000 rows → ${long.rows} mounted in ${long.ms.toFixed(0)} ms ` +
+      `(unmounting them ${long.unmountMs.toFixed(0)} ms)\n`,
   );
 });

@@ -94,6 +94,8 @@ const FORBIDDEN = ['NaN', 'undefined', '[object Object]', 'Infinity', '{'];
 // ------------------------------------------------------------------ the screens and their replies
 
 interface ScreenCase {
+  /** A text the screen draws from its fixture once loaded. */
+  shows: string;
   /** The replies the screen's first load reads, by operation; `props` holds maps a screen is given. */
   replies: Partial<Record<Op | 'props', JsonMap>>;
   draw: (replies: Partial<Record<Op | 'props', JsonMap>>) => ReactElement;
@@ -103,6 +105,7 @@ const controls = { close: () => undefined, setResult: () => undefined } as Pushe
 
 const SCREENS: Record<string, ScreenCase> = {
   'cash drawer': {
+    shows: 'KES 2,700.00',
     replies: {
       getCashDrawer: {
         success: true,
@@ -138,6 +141,7 @@ const SCREENS: Record<string, ScreenCase> = {
     draw: () => <CashDrawerScreen />,
   },
   'credit customer': {
+    shows: 'Wanjiru',
     replies: {
       getCreditCustomer: {
         success: true,
@@ -164,6 +168,7 @@ const SCREENS: Record<string, ScreenCase> = {
     draw: () => <CreditCustomerScreen customerId={7} controls={controls} />,
   },
   expenses: {
+    shows: 'Transport',
     replies: {
       getExpenses: {
         success: true,
@@ -185,6 +190,7 @@ const SCREENS: Record<string, ScreenCase> = {
     draw: () => <ExpensesScreen />,
   },
   invoices: {
+    shows: 'INV-0001',
     replies: {
       getInvoices: {
         success: true,
@@ -208,6 +214,7 @@ const SCREENS: Record<string, ScreenCase> = {
     draw: () => <InvoicesScreen />,
   },
   'payment links': {
+    shows: 'Deposit for sofa set',
     replies: {
       getPaymentLinks: {
         success: true,
@@ -229,6 +236,7 @@ const SCREENS: Record<string, ScreenCase> = {
     draw: () => <PaymentLinksScreen />,
   },
   receipt: {
+    shows: 'POS-9001',
     replies: {
       getReceipt: {
         success: true,
@@ -255,6 +263,7 @@ const SCREENS: Record<string, ScreenCase> = {
     draw: () => <ReceiptScreen orderId={9001} onClose={() => undefined} />,
   },
   reports: {
+    shows: 'KES 12K',
     replies: {
       getReports: {
         success: true,
@@ -268,6 +277,7 @@ const SCREENS: Record<string, ScreenCase> = {
     draw: () => <ReportsScreen />,
   },
   'supplier catalogue': {
+    shows: 'Sugar 1kg',
     replies: {
       props: { id: 501, name: 'Rift Valley', is_open: false, pickup_only: true },
       getSupplierCatalog: {
@@ -281,6 +291,7 @@ const SCREENS: Record<string, ScreenCase> = {
     draw: (r) => <SupplierCatalogScreen supplier={r.props ?? {}} buyerStoreId={11} close={() => undefined} />,
   },
   supply: {
+    shows: 'Rift Valley',
     replies: {
       getSuppliers: {
         success: true,
@@ -317,6 +328,7 @@ const SCREENS: Record<string, ScreenCase> = {
     draw: () => <SupplyScreen />,
   },
   inventory: {
+    shows: 'Sugar',
     replies: {
       getInventoryMovements: {
         success: true,
@@ -402,11 +414,16 @@ async function settle(): Promise<void> {
 async function drawWith(c: ScreenCase, replies: ScreenCase['replies']): Promise<string> {
   for (const op of mockOps) api[op].mockResolvedValue(replies[op] ?? { success: false });
   const view = render(c.draw(replies), { wrapper: Providers });
-  await settle();
-  const text = drawnText();
-  view.unmount();
-  resetOverlays();
-  return text;
+  try {
+    await settle();
+    // A screen still loading would pass without having read anything.
+    if (screen.queryAllByTestId(/(-loading|load-cycle-progress)$/).length > 0)
+      throw new Error('still loading');
+    return drawnText();
+  } finally {
+    view.unmount();
+    resetOverlays();
+  }
 }
 
 function offending(text: string, value: unknown): string[] {
@@ -432,8 +449,8 @@ test.each(Object.keys(SCREENS))(
   async (name) => {
     const c = SCREENS[name];
     const text = await drawWith(c, c.replies);
-    // The fixture must draw something of its own for the table below to mean anything.
-    expect(text.length).toBeGreaterThan(0);
+    // The fixture must be drawn for the table below to mean anything.
+    expect(text).toContain(c.shows);
     expect(offending(text, undefined)).toEqual([]);
   },
 );

@@ -83,12 +83,12 @@ function fmtDateTime(d: Date): string {
   return `${d.getDate()} ${MONTHS[d.getMonth()]}, ${fmtTime(d)}`;
 }
 
-// Formats a date input: empty for absent, the text itself when it does not parse.
+// Formats a date input: empty for absent, a text or number that does not parse as it came, and
+// anything else (an object, a list, a flag) empty.
 function formatDateInput(value: unknown, format: (d: Date) => string): string {
-  if (value === null || value === undefined) return '';
   const d = toDate(value);
-  if (d === null) return typeof value === 'string' || typeof value === 'number' ? (textOf(value) ?? '') : '';
-  return format(d);
+  if (d !== null) return format(d);
+  return typeof value === 'string' || typeof value === 'number' ? (textOf(value) ?? '') : '';
 }
 
 const COMPACT_UNITS: readonly [number, string][] = [
