@@ -69,11 +69,16 @@ jest.mock('./orders/orders-screen', () => {
 const mockPosMounts = jest.fn();
 jest.mock('./pos/pos-screen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { useContext, useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { ViewportShownContext } = jest.requireActual<typeof import('../widgets/measured-viewport')>(
+    '../widgets/measured-viewport',
+  );
   return {
     PosScreen: () => {
       useEffect(() => mockPosMounts(), []);
-      return <Text>counter stand-in</Text>;
+      // What the tab tells the lists under it.
+      const lists = useContext(ViewportShownContext) ? 'lists shown' : 'lists hidden';
+      return <Text>{`counter stand-in, ${lists}`}</Text>;
     },
   };
 });
@@ -145,7 +150,7 @@ describe('HomeShell', () => {
     // hidden tabs stay mounted, out of sight and out of the accessibility tree
     expect(screen.getByText('orders stand-in', { includeHiddenElements: true })).not.toBeVisible();
     expect(screen.queryByText('products stand-in', { includeHiddenElements: true })).toBeNull();
-    expect(screen.queryByText('counter stand-in', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText(/counter stand-in/, { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByRole('header')).toBeNull();
 
     fireEvent.press(navItem('Orders'));
@@ -153,10 +158,12 @@ describe('HomeShell', () => {
     expect(screen.getByText('orders stand-in')).toBeVisible();
     fireEvent.press(navItem('POS'));
     expect(screen.queryByRole('header')).toBeNull();
-    expect(screen.getByText('counter stand-in')).toBeVisible();
+    expect(screen.getByText('counter stand-in, lists shown')).toBeVisible();
     expect(mounts()).toEqual([1, 1, 0, 1]);
     fireEvent.press(navItem('Dashboard'));
-    expect(screen.getByText('counter stand-in', { includeHiddenElements: true })).not.toBeVisible();
+    expect(
+      screen.getByText('counter stand-in, lists hidden', { includeHiddenElements: true }),
+    ).not.toBeVisible();
     // the dashboard's callbacks switch tabs too
     fireEvent.press(screen.getByText('dashboard stand-in'));
     expect(screen.getByRole('header')).toHaveTextContent('Products');

@@ -8,6 +8,7 @@ import { useOrderProvider } from '../providers/order-provider';
 import { AppTheme } from '../utils/theme';
 import { ApprovalBanner } from '../widgets/approval-banner';
 import { MerchantBottomNavBar } from '../widgets/bottom-nav-bar';
+import { ViewportShownContext } from '../widgets/measured-viewport';
 import { useMessageBarClearance } from '../widgets/message-bar';
 import { showSheet } from '../widgets/sheet';
 import { UpdateBanner } from '../widgets/update-banner';
@@ -206,7 +207,7 @@ function Tab({
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
     >
-      {children}
+      <ViewportShownContext.Provider value={shown}>{children}</ViewportShownContext.Provider>
     </View>
   );
 }

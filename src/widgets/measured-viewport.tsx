@@ -1,11 +1,25 @@
 import { measureParentSize } from '@shopify/flash-list/dist/recyclerview/utils/measureLayout';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface ViewportSize {
   width: number;
   height: number;
 }
+
+/**
+ * False under a page that is kept alive but not shown (a hidden tab): its lists draw nothing, on
+ * every platform, whatever the hidden box measures.
+ */
+export const ViewportShownContext = createContext(true);
 
 /**
  * A box that fills its parent and draws its list only once it has a size of its own. A virtualised
@@ -22,6 +36,7 @@ export function MeasuredViewport({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }): ReactNode {
+  const shown = useContext(ViewportShownContext);
   const ref = useRef<View>(null);
   const [size, setSize] = useState<ViewportSize>({ width: 0, height: 0 });
   const measure = useCallback(() => {
@@ -29,8 +44,8 @@ export function MeasuredViewport({
     const { width, height } = measureParentSize(ref.current);
     setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
   }, []);
-  useLayoutEffect(measure, [measure]);
-  const hasSize = size.width > 0 && size.height > 0;
+  useLayoutEffect(measure, [measure, shown]);
+  const hasSize = shown && size.width > 0 && size.height > 0;
   return (
     <View ref={ref} style={[styles.fill, style]} onLayout={measure} testID={testID}>
       {hasSize ? children(size) : null}
