@@ -56,3 +56,31 @@ export function MeasuredViewport({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
+
+/**
+ * The first row on screen, noted when the page is hidden and its list put away, so the list comes
+ * back where the merchant left it: the index to start at (fixed while the page is shown) and the
+ * handler that follows scrolling.
+ */
+export function useFirstRowKept(rowCount: number): {
+  startAt: number | undefined;
+  onViewableItemsChanged: (info: { viewableItems: readonly { index: number | null }[] }) => void;
+} {
+  const shown = useContext(ViewportShownContext);
+  const first = useRef(0);
+  const [startAt, setStartAt] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (!shown) setStartAt(first.current > 0 ? first.current : undefined);
+  }, [shown]);
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: readonly { index: number | null }[] }) => {
+      const index = viewableItems[0]?.index;
+      if (typeof index === 'number') first.current = index;
+    },
+    [],
+  );
+  return {
+    startAt: startAt !== undefined && startAt < rowCount ? startAt : undefined,
+    onViewableItemsChanged,
+  };
+}
