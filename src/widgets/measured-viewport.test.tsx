@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -50,20 +51,34 @@ describe.each(LISTS)('%s', (_name, List) => {
     expect(rows()).toBe(0);
   });
 
+  function Page({ startShown = false }: { startShown?: boolean }): ReactNode {
+    const [shown, setShown] = useState(startShown);
+    return (
+      <ViewportShownContext.Provider value={shown}>
+        <Pressable testID="show" onPress={() => setShown(true)} />
+        <Pressable testID="hide" onPress={() => setShown(false)} />
+        <List />
+      </ViewportShownContext.Provider>
+    );
+  }
+
   test('draws nothing under a hidden page, and its window when the page is shown', () => {
-    function Page(): ReactNode {
-      const [shown, setShown] = useState(false);
-      return (
-        <ViewportShownContext.Provider value={shown}>
-          <Pressable testID="show" onPress={() => setShown(true)} />
-          <List />
-        </ViewportShownContext.Provider>
-      );
-    }
     render(<Page />);
     expect(rows()).toBe(0);
     fireEvent.press(screen.getByTestId('show'));
     expect(rows()).toBeGreaterThan(0);
     expect(rows()).toBeLessThan(100);
+  });
+
+  test('put away while its page is hidden, it comes back at the first row that was on screen', () => {
+    render(<Page startShown />);
+    expect(screen.UNSAFE_getByType(FlashList).props.initialScrollIndex).toBeUndefined();
+    act(() =>
+      screen.UNSAFE_getByType(FlashList).props.onViewableItemsChanged({ viewableItems: [{ index: 420 }] }),
+    );
+    fireEvent.press(screen.getByTestId('hide'));
+    expect(rows()).toBe(0);
+    fireEvent.press(screen.getByTestId('show'));
+    expect(screen.UNSAFE_getByType(FlashList).props.initialScrollIndex).toBe(420);
   });
 });
