@@ -184,7 +184,8 @@ export function HomeShell(): ReactNode {
 
 /**
  * One page of the indexed stack: always mounted, hidden while another tab is shown. Its lists are
- * told so: one never shown lays out no rows, one already drawn keeps them and is not drawn again.
+ * told so and hold no rows meanwhile (a hidden box measures nothing, and a list laid out in it would
+ * mount every row); shown again, they come back at the row they were left on.
  */
 function Tab({ shown, index, children }: { shown: boolean; index: number; children: ReactNode }): ReactNode {
   return (

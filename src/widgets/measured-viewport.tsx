@@ -53,10 +53,6 @@ export function MeasuredViewport({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
-
 /**
  * The first row on screen, noted when the page is hidden and its list put away, so the list comes
  * back where the merchant left it: the index to start at (fixed while the page is shown) and the
@@ -84,3 +80,7 @@ export function useFirstRowKept(rowCount: number): {
     onViewableItemsChanged,
   };
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
