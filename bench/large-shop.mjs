@@ -62,11 +62,20 @@ function pageProbes() {
   };
 }
 
-/** Resolves with the time the condition first held, polled every frame. */
-function waitFrames(page, fn, arg, timeout = 60_000) {
-  return page
-    .waitForFunction(fn, arg, { polling: 'raf', timeout })
-    .then(() => page.evaluate(() => performance.now()));
+/**
+ * Resolves with the page's clock at the first frame the condition held (taken inside the page, so
+ * the round trip back to the bench is not counted).
+ */
+async function waitFrames(page, fn, arg, timeout = 60_000) {
+  const handle = await page.waitForFunction(
+    ({ source, arg }) => {
+      const holds = new Function('arg', `return (${source})(arg)`)(arg);
+      return holds ? performance.now() : false;
+    },
+    { source: fn.toString(), arg },
+    { polling: 'raf', timeout },
+  );
+  return handle.jsonValue();
 }
 
 const tileIds = () =>
@@ -130,27 +139,26 @@ async function oneRound(browser, base) {
   await page.waitForTimeout(500);
   r.tiles = await page.evaluate(`(${tileIds})().length`);
 
-  // A keystroke in the counter's search → the grid settled (no change for 500 ms).
+  // A keystroke in the counter's search → the grid's first change (the new results committed).
   const search = page.getByPlaceholder('Search or scan barcode...');
   await search.click();
   await page.evaluate(() => {
     window.__gridChangedAt = undefined;
     const grid = document.querySelector('[data-testid="pos-grid"]') ?? document.body;
-    new MutationObserver(() => (window.__gridChangedAt = performance.now())).observe(grid, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-      attributes: true,
+    const observer = new MutationObserver(() => {
+      window.__gridChangedAt ??= performance.now();
+      observer.disconnect();
     });
+    observer.observe(grid, { subtree: true, childList: true, characterData: true });
     window.__armKey();
   });
   await page.keyboard.type('s');
-  await page.waitForFunction(
-    () => window.__gridChangedAt !== undefined && performance.now() - window.__gridChangedAt > 500,
-    undefined,
-    { polling: 100, timeout: 60_000 },
-  );
+  await page.waitForFunction(() => window.__gridChangedAt !== undefined, undefined, {
+    polling: 50,
+    timeout: 60_000,
+  });
   r.keystroke = await page.evaluate(() => window.__gridChangedAt - window.__keyAt);
+  await page.waitForTimeout(300);
 
   // Orders: scroll the list frame by frame, then a filter tap → only that status listed.
   await page.getByTestId('nav-Orders').click();
@@ -227,7 +235,7 @@ const ROWS = [
   ['  longest of them', (r) => r.longTaskMax, ms],
   ['tap POS → first tile visible', (r) => r.tapPos, ms],
   ['tiles mounted (tile nodes in the page)', (r) => r.tiles, (n) => String(n)],
-  ['keystroke "s" → grid updated', (r) => r.keystroke, ms],
+  ['keystroke "s" → grid updated (first change)', (r) => r.keystroke, ms],
   [`orders scroll: frames over 25 ms (of ${SCROLL_FRAMES})`, (r) => r.framesOver25, (n) => String(n)],
   ['orders scroll: frames over 50 ms', (r) => r.framesOver50, (n) => String(n)],
   ['orders scroll: p95 frame', (r) => r.frameP95, (n) => `${n.toFixed(1)} ms`],

@@ -16,6 +16,12 @@ async function openProducts() {
 
 const topSheet = (page) => page.getByTestId('overlay-sheet').last();
 
+/** The products list mounts only the rows near the screen: scroll to the newest, at its end. */
+async function scrollProductsToEnd(page) {
+  await page.getByTestId('product-card-101').hover();
+  await page.mouse.wheel(0, 20_000);
+}
+
 test('a product is added through the form, edited and deleted', async () => {
   const page = await openProducts();
   await h.screenshot(page, 'stock-products');
@@ -37,6 +43,7 @@ test('a product is added through the form, edited and deleted', async () => {
   await page.getByRole('button', { name: 'Add Product', exact: true }).click();
 
   await page.getByText('Product added').waitFor();
+  await scrollProductsToEnd(page);
   const card = page.getByTestId('product-card-400');
   await card.getByText('Potato crisps 50g').waitFor();
   await card.getByText('24 bags').waitFor();
@@ -66,6 +73,7 @@ test('a product is added through the form, edited and deleted', async () => {
   await price.fill('85');
   await page.getByRole('button', { name: 'Update Product', exact: true }).click();
   await page.getByText('Product updated').waitFor();
+  await scrollProductsToEnd(page);
   await card.getByText('KES 85.00').waitFor();
 
   await card.getByRole('button', { name: 'Delete', exact: true }).click();
@@ -132,6 +140,7 @@ test('shelf scanning puts catalogue and new packets on the shelf', async () => {
   });
 
   await page.getByRole('button', { name: 'Back' }).click();
+  await scrollProductsToEnd(page);
   await page.getByTestId('product-card-400').getByText('Jogoo Maize Meal 2kg').waitFor();
   await page.getByTestId('product-card-401').getByText('Ndengu 1kg').waitFor();
   await page.context().close();

@@ -114,7 +114,6 @@ function Providers({ children }: { children: ReactNode }): ReactNode {
 
 const settle = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 30)));
 const tab = (index: number) => within(screen.getByTestId(`tab-${index}`, { includeHiddenElements: true }));
-const hidden = { includeHiddenElements: true };
 
 async function showPos(): Promise<void> {
   fireEvent.press(screen.getByRole('tab', { name: 'POS' }));
@@ -125,9 +124,11 @@ async function showPos(): Promise<void> {
   });
 }
 
-async function showProducts(): Promise<void> {
-  fireEvent.press(screen.getByRole('tab', { name: 'Products' }));
+// A hidden tab's lists hold no rows, so a tab is shown before its rows are read.
+async function show(name: 'Orders' | 'Products'): Promise<ReturnType<typeof within>> {
+  fireEvent.press(screen.getByRole('tab', { name }));
   await settle();
+  return tab(name === 'Orders' ? 1 : 2);
 }
 
 beforeEach(async () => {
@@ -151,13 +152,21 @@ describe('a store switch with the POS, Products and Orders tabs mounted', () => 
     render(<HomeShell />, { wrapper: Providers });
     await act(() => state.store.loadDashboard());
     await settle();
-    // The catalogue tabs are created when first shown.
-    await showProducts();
+    expect((await show('Products')).getByText('Fresh milk')).toBeTruthy();
+    expect((await show('Orders')).getByText(/ORD-A1/)).toBeTruthy();
     await showPos();
     fireEvent.press(screen.getByTestId('tile-101'));
     expect(screen.getByTestId('cart-line-101')).toBeTruthy();
-    expect(tab(2).getByText('Fresh milk', hidden)).toBeTruthy();
-    expect(tab(1).getByText(/ORD-A1/, hidden)).toBeTruthy();
+  }
+
+  async function expectShopB(): Promise<void> {
+    const products = await show('Products');
+    expect(products.queryByText('Fresh milk')).toBeNull();
+    expect(products.getByText('Airtime 100')).toBeTruthy();
+    const orders = await show('Orders');
+    expect(orders.queryByText(/ORD-A1/)).toBeNull();
+    expect(orders.getByText(/ORD-B1/)).toBeTruthy();
+    await showPos();
   }
 
   test("shows only the new shop's lists, an empty basket, and checks out none of the old ids", async () => {
@@ -168,13 +177,8 @@ describe('a store switch with the POS, Products and Orders tabs mounted', () => 
     expect(screen.queryByTestId('cart-line-101')).toBeNull();
     expect(screen.queryByTestId('tile-101')).toBeNull();
     expect(screen.getByTestId('tile-201')).toBeTruthy();
-    expect(screen.queryByText('Fresh milk', hidden)).toBeNull();
-    expect(tab(1).queryByText(/ORD-A1/, hidden)).toBeNull();
-    expect(tab(1).getByText(/ORD-B1/, hidden)).toBeTruthy();
-    await showProducts();
-    expect(tab(2).queryByText('Fresh milk', hidden)).toBeNull();
-    expect(tab(2).getByText('Airtime 100', hidden)).toBeTruthy();
-    await showPos();
+    await expectShopB();
+    expect(screen.queryByTestId('cart-line-101')).toBeNull();
 
     api.posCheckout.mockResolvedValue({ success: true, order_id: 9001, total: 100 });
     fireEvent.press(screen.getByTestId('tile-201'));
@@ -210,9 +214,7 @@ describe('a store switch with the POS, Products and Orders tabs mounted', () => 
 
     expect(screen.queryByTestId('tile-101')).toBeNull();
     expect(screen.getByTestId('tile-201')).toBeTruthy();
-    expect(screen.queryByText('Fresh milk', hidden)).toBeNull();
-    expect(tab(1).queryByText(/ORD-A1/, hidden)).toBeNull();
-    expect(tab(1).getByText(/ORD-B1/, hidden)).toBeTruthy();
+    await expectShopB();
   });
 });
 

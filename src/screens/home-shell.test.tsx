@@ -69,11 +69,16 @@ jest.mock('./orders/orders-screen', () => {
 const mockPosMounts = jest.fn();
 jest.mock('./pos/pos-screen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { useContext, useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { ViewportShownContext } = jest.requireActual<typeof import('../widgets/measured-viewport')>(
+    '../widgets/measured-viewport',
+  );
   return {
     PosScreen: () => {
       useEffect(() => mockPosMounts(), []);
-      return <Text>counter stand-in</Text>;
+      // What the tab tells the lists under it.
+      const lists = useContext(ViewportShownContext) ? 'lists shown' : 'lists hidden';
+      return <Text>{`counter stand-in, ${lists}`}</Text>;
     },
   };
 });
@@ -135,17 +140,19 @@ describe('MerchantBottomNavBar', () => {
 });
 
 describe('HomeShell', () => {
-  test('creates the dashboard and orders at once, the catalogue tabs when first shown, and keeps each', () => {
+  test('keeps every tab alive, tells hidden tabs their lists are hidden, with an app bar on Orders and Products only', () => {
     render(<HomeShell />, { wrapper: Harness });
     const mounts = () =>
       [mockDashboardMounts, mockOrdersMounts, mockProductsMounts, mockPosMounts].map(
         (m) => m.mock.calls.length,
       );
-    expect(mounts()).toEqual([1, 1, 0, 0]);
+    expect(mounts()).toEqual([1, 1, 1, 1]);
     // hidden tabs stay mounted, out of sight and out of the accessibility tree
     expect(screen.getByText('orders stand-in', { includeHiddenElements: true })).not.toBeVisible();
-    expect(screen.queryByText('products stand-in', { includeHiddenElements: true })).toBeNull();
-    expect(screen.queryByText('counter stand-in', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('products stand-in', { includeHiddenElements: true })).not.toBeVisible();
+    expect(
+      screen.getByText('counter stand-in, lists hidden', { includeHiddenElements: true }),
+    ).not.toBeVisible();
     expect(screen.queryByRole('header')).toBeNull();
 
     fireEvent.press(navItem('Orders'));
@@ -153,18 +160,17 @@ describe('HomeShell', () => {
     expect(screen.getByText('orders stand-in')).toBeVisible();
     fireEvent.press(navItem('POS'));
     expect(screen.queryByRole('header')).toBeNull();
-    expect(screen.getByText('counter stand-in')).toBeVisible();
-    expect(mounts()).toEqual([1, 1, 0, 1]);
+    expect(screen.getByText('counter stand-in, lists shown')).toBeVisible();
     fireEvent.press(navItem('Dashboard'));
-    expect(screen.getByText('counter stand-in', { includeHiddenElements: true })).not.toBeVisible();
+    expect(
+      screen.getByText('counter stand-in, lists hidden', { includeHiddenElements: true }),
+    ).not.toBeVisible();
     // the dashboard's callbacks switch tabs too
     fireEvent.press(screen.getByText('dashboard stand-in'));
     expect(screen.getByRole('header')).toHaveTextContent('Products');
     expect(screen.getByTestId('tab-2')).toBeVisible();
     expect(screen.getByTestId('tab-0', { includeHiddenElements: true })).not.toBeVisible();
-    fireEvent.press(navItem('POS'));
-    fireEvent.press(navItem('Products'));
-    // every tab created once, and kept alive since
+    // switching tabs never creates a screen again
     expect(mounts()).toEqual([1, 1, 1, 1]);
   });
 

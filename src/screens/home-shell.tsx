@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../widgets/icons';
-import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { AppTheme } from '../utils/theme';
 import { ApprovalBanner } from '../widgets/approval-banner';
 import { ErrorBoundary } from '../widgets/error-boundary';
 import { MerchantBottomNavBar } from '../widgets/bottom-nav-bar';
+import { ViewportShownContext } from '../widgets/measured-viewport';
 import { useMessageBarClearance } from '../widgets/message-bar';
 import { showSheet } from '../widgets/sheet';
 import { UpdateBanner } from '../widgets/update-banner';
@@ -96,30 +97,12 @@ export const MORE_MENU_ITEMS: readonly MoreMenuItem[] = [
 
 const TAB_TITLES: Readonly<Record<number, string>> = { 1: 'Orders', 2: 'Products' };
 
-/**
- * Tabs created with the shell: the dashboard, and the orders, whose list feeds the bar's badge. The
- * catalogue tabs are created when first shown, so a large shop's products are not loaded and laid
- * out behind the dashboard; once created, every tab is kept alive with its state.
- */
-const CREATED_AT_START: readonly number[] = [0, 1];
-
 /** The signed-in frame: banners, the four tabs kept alive side by side, and the bottom bar. */
 export function HomeShell(): ReactNode {
-  const [selectedIndex, setSelected] = useState(0);
-  const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set(CREATED_AT_START));
-  const setSelectedIndex = useCallback((index: number) => {
-    setSelected(index);
-    setCreated((old) => (old.has(index) ? old : new Set(old).add(index)));
-  }, []);
+  const [selectedIndex, setSelectedIndex] = useState(0);
   const orders = useOrderProvider();
-  // Another shop or account: the Orders, Products and POS tabs start afresh (basket included), and
-  // the catalogue tabs wait again to be shown before they load.
+  // Another shop or account: the Orders, Products and POS tabs start afresh (basket included).
   const shopKey = useShopKey();
-  const [createdFor, setCreatedFor] = useState(shopKey);
-  if (createdFor !== shopKey) {
-    setCreatedFor(shopKey);
-    setCreated(new Set([...CREATED_AT_START, selectedIndex]));
-  }
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const [navBarHeight, setNavBarHeight] = useState<number | undefined>(undefined);
@@ -135,9 +118,19 @@ export function HomeShell(): ReactNode {
   // Message bars float above the tab bar, but not over a screen pushed on top of the shell.
   useMessageBarClearance(focused ? navBarHeight : undefined);
 
-  const openOrders = useCallback(() => setSelectedIndex(1), [setSelectedIndex]);
-  const openProducts = useCallback(() => setSelectedIndex(2), [setSelectedIndex]);
-  const newSale = useCallback(() => setSelectedIndex(3), [setSelectedIndex]);
+  const openOrders = useCallback(() => setSelectedIndex(1), []);
+  const openProducts = useCallback(() => setSelectedIndex(2), []);
+  const newSale = useCallback(() => setSelectedIndex(3), []);
+
+  // The four tab screens, created once with the shell: the same elements on every redraw, so a tab
+  // switch or a new badge count redraws the pages around them, not the screens themselves.
+  const dashboardTab = useMemo(
+    () => <DashboardScreen onOpenOrders={openOrders} onOpenProducts={openProducts} onNewSale={newSale} />,
+    [openOrders, openProducts, newSale],
+  );
+  const ordersTab = useMemo(() => <OrdersScreen key={shopKey} />, [shopKey]);
+  const productsTab = useMemo(() => <ProductsScreen key={shopKey} />, [shopKey]);
+  const posTab = useMemo(() => <PosScreen key={shopKey} />, [shopKey]);
 
   const openMoreDrawer = useCallback(() => {
     void showSheet<RouteName>((close) => <MoreMenu onSelect={(route) => close(route)} />, {
@@ -153,7 +146,7 @@ export function HomeShell(): ReactNode {
       if (index === 4) openMoreDrawer();
       else setSelectedIndex(index);
     },
-    [openMoreDrawer, setSelectedIndex],
+    [openMoreDrawer],
   );
 
   const title = TAB_TITLES[selectedIndex];
@@ -169,17 +162,17 @@ export function HomeShell(): ReactNode {
       <UpdateBanner />
       <ApprovalBanner />
       <View style={styles.stack}>
-        <Tab shown={selectedIndex === 0} created={created.has(0)} index={0}>
-          <DashboardScreen onOpenOrders={openOrders} onOpenProducts={openProducts} onNewSale={newSale} />
+        <Tab shown={selectedIndex === 0} index={0}>
+          {dashboardTab}
         </Tab>
-        <Tab shown={selectedIndex === 1} created={created.has(1)} index={1}>
-          <OrdersScreen key={shopKey} />
+        <Tab shown={selectedIndex === 1} index={1}>
+          {ordersTab}
         </Tab>
-        <Tab shown={selectedIndex === 2} created={created.has(2)} index={2}>
-          <ProductsScreen key={shopKey} />
+        <Tab shown={selectedIndex === 2} index={2}>
+          {productsTab}
         </Tab>
-        <Tab shown={selectedIndex === 3} created={created.has(3)} index={3}>
-          <PosScreen key={shopKey} />
+        <Tab shown={selectedIndex === 3} index={3}>
+          {posTab}
         </Tab>
       </View>
       <View onLayout={(e) => setNavBarHeight(e.nativeEvent.layout.height)} testID="bottom-nav-area">
@@ -194,21 +187,11 @@ export function HomeShell(): ReactNode {
 }
 
 /**
- * One page of the indexed stack: its screen is mounted from the first time it is created and then
- * kept, hidden while another tab is shown (its lists, having no size then, hold no rows).
+ * One page of the indexed stack: always mounted, hidden while another tab is shown. Its lists are
+ * told so and hold no rows meanwhile (a hidden box measures nothing, and a list laid out in it would
+ * mount every row); shown again, they come back at the row they were left on.
  */
-function Tab({
-  shown,
-  created,
-  index,
-  children,
-}: {
-  shown: boolean;
-  created: boolean;
-  index: number;
-  children: ReactNode;
-}): ReactNode {
-  if (!created) return null;
+function Tab({ shown, index, children }: { shown: boolean; index: number; children: ReactNode }): ReactNode {
   return (
     <View
       style={shown ? styles.page : styles.hidden}
@@ -216,8 +199,10 @@ function Tab({
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
     >
-      {/* A tab that throws fails alone; the tab bar and the other tabs keep working. */}
-      <ErrorBoundary where={`tab ${index}`}>{children}</ErrorBoundary>
+      <ViewportShownContext.Provider value={shown}>
+        {/* A tab that throws fails alone; the tab bar and the other tabs keep working. */}
+        <ErrorBoundary where={`tab ${index}`}>{children}</ErrorBoundary>
+      </ViewportShownContext.Provider>
     </View>
   );
 }

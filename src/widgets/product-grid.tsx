@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { MeasuredViewport } from './measured-viewport';
+import { MeasuredViewport, useFirstRowKept } from './measured-viewport';
 
 export interface ProductGridProps<T> {
   data: readonly T[];
@@ -28,9 +28,17 @@ export interface ProductGridProps<T> {
  * filter made the list longer. The tiles themselves are memoised on their product.
  */
 export function ProductGrid<T>(props: ProductGridProps<T>): ReactNode {
+  const kept = useFirstRowKept(props.data.length);
   return (
     <MeasuredViewport testID={props.testID}>
-      {({ width }) => <SizedGrid {...props} width={width} />}
+      {({ width }) => (
+        <SizedGrid
+          {...props}
+          width={width}
+          startAt={kept.startAt}
+          onViewableItemsChanged={kept.onViewableItemsChanged}
+        />
+      )}
     </MeasuredViewport>
   );
 }
@@ -44,7 +52,13 @@ function SizedGrid<T>({
   padding,
   extraData,
   width,
-}: ProductGridProps<T> & { width: number }): ReactNode {
+  startAt,
+  onViewableItemsChanged,
+}: ProductGridProps<T> & {
+  width: number;
+  startAt: number | undefined;
+  onViewableItemsChanged: ReturnType<typeof useFirstRowKept>['onViewableItemsChanged'];
+}): ReactNode {
   const tileWidth = Math.max(0, (width - 2 * padding - (columns - 1) * gap) / columns);
   const tileHeight = tileWidth / aspectRatio;
   const half = gap / 2;
@@ -62,6 +76,8 @@ function SizedGrid<T>({
     <FlashList
       data={data}
       renderItem={renderItem}
+      initialScrollIndex={startAt}
+      onViewableItemsChanged={onViewableItemsChanged}
       numColumns={columns}
       extraData={extraData}
       contentContainerStyle={{ padding: padding - half }}

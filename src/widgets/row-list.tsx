@@ -2,7 +2,7 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import type { RefreshControlProps, StyleProp, ViewStyle } from 'react-native';
 
-import { MeasuredViewport } from './measured-viewport';
+import { MeasuredViewport, useFirstRowKept } from './measured-viewport';
 
 export interface RowListProps<T> {
   /** The backend rows; only those near the screen are mounted. */
@@ -51,11 +51,14 @@ export function RowList<T>({
     ({ item, index }: ListRenderItemInfo<T>) => renderRow(item, index),
     [renderRow],
   );
+  const kept = useFirstRowKept(data.length);
   return (
     <MeasuredViewport>
       {() => (
         <FlashList
           data={data}
+          initialScrollIndex={kept.startAt}
+          onViewableItemsChanged={kept.onViewableItemsChanged}
           renderItem={renderItem}
           keyExtractor={keyOf}
           getItemType={typeOf}
