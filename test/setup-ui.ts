@@ -28,7 +28,8 @@ jest.mock('expo-audio', () => ({
   createAudioPlayer: () => ({ play: () => undefined, seekTo: async () => undefined }),
 }));
 // FlashList measures its parent and its cells natively, which the test renderer cannot: give them
-// a phone-sized list and 100 × 100 cells (as the library's own jest set-up does).
+// a phone-sized list and 100 × 100 cells (as the library's own jest set-up does). Plain functions,
+// so that a test's jest.resetAllMocks() does not take the sizes away.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual<Record<string, unknown>>(
     '@shopify/flash-list/dist/recyclerview/utils/measureLayout',
@@ -36,8 +37,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const size = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
   return {
     ...actual,
-    measureParentSize: jest.fn(size(400, 900)),
-    measureFirstChildLayout: jest.fn(size(400, 900)),
-    measureItemLayout: jest.fn(size(100, 100)),
+    measureParentSize: size(400, 900),
+    measureFirstChildLayout: size(400, 900),
+    measureItemLayout: size(100, 100),
   };
 });
