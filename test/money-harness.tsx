@@ -94,9 +94,13 @@ export function MoneyHarness({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
-/** Clears what a test left: bars, sheets, dialogs, a pushed screen, mock calls. */
+/** Clears what a test left: bars, sheets, dialogs, a pushed screen, mock calls and queued replies. */
 export function resetMoneyHarness(): void {
-  jest.clearAllMocks();
+  // A reset, not a clear: a reply queued with mockResolvedValueOnce and never used must not reach
+  // the next test.
+  jest.resetAllMocks();
+  mockNavigation.canGoBack.mockImplementation(() => true);
+  mockNavigation.addListener.mockImplementation(() => () => undefined);
   resetOverlays();
   act(() => {
     pushed = undefined;
