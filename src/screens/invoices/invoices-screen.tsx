@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../widgets/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -247,13 +247,19 @@ const freshLine = (): LineState => ({ key: nextLineKey++, description: '', quant
 function NewInvoiceScreen({ close }: PushedScreenControls<boolean>): ReactNode {
   const mounted = useMountedRef();
   const navigation = useAppNavigation();
-  const { saving, guard, bad, create } = useCreateForm(close);
+  // Closing once the invoice is made happens while its write is still on the guard: that leave is
+  // this screen's own, and must not be held back.
+  const made = useRef(false);
+  const { saving, guard, bad, create } = useCreateForm((result) => {
+    made.current = true;
+    close(result);
+  });
 
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
         // The invoice is being made: leaving now would lose the reply and what was typed.
-        if (guard.isRunning()) e.preventDefault();
+        if (guard.isRunning() && !made.current) e.preventDefault();
       }),
     [navigation, guard],
   );
