@@ -29,7 +29,7 @@ jest.mock('expo-audio', () => ({
 }));
 // FlashList measures its parent and its cells natively, which the test renderer cannot: give them
 // a phone-sized list and 100 × 100 cells (as the library's own jest set-up does). Plain functions,
-// so that a test's jest.resetAllMocks() does not take the sizes away.
+// so a test's jest.resetAllMocks() leaves the sizes in place.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual<Record<string, unknown>>(
     '@shopify/flash-list/dist/recyclerview/utils/measureLayout',
