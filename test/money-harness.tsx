@@ -39,6 +39,22 @@ export function moneyHarness(): MoneyState {
 
 export const mockNavigation = fakeNavigation();
 
+// Like the native stack, leaving a pushed screen first asks its "beforeRemove" listeners, and any
+// of them may keep it.
+type LeaveListener = (e: { preventDefault: () => void }) => void;
+const leaveListeners = new Set<LeaveListener>();
+function listenLikeTheStack(event: string, listener: LeaveListener): () => void {
+  if (event !== 'beforeRemove') return () => undefined;
+  leaveListeners.add(listener);
+  return () => leaveListeners.delete(listener);
+}
+function mayLeave(): boolean {
+  let kept = false;
+  for (const l of [...leaveListeners]) l({ preventDefault: () => (kept = true) });
+  return !kept;
+}
+mockNavigation.addListener.mockImplementation(listenLikeTheStack as never);
+
 export const auth = new AuthProvider();
 
 type Render = (controls: PushedScreenControls<unknown>) => ReactNode;
@@ -52,6 +68,7 @@ export function fakePushScreen(_navigation: unknown, render: Render): Promise<un
     let result: unknown;
     const controls: PushedScreenControls<unknown> = {
       close(value) {
+        if (!mayLeave()) return;
         if (value !== undefined) result = value;
         pushed = undefined;
         emitPushed();
@@ -94,9 +111,14 @@ export function MoneyHarness({ children }: { children: ReactNode }): ReactNode {
   );
 }
 
-/** Clears what a test left: bars, sheets, dialogs, a pushed screen, mock calls. */
+/** Clears what a test left: bars, sheets, dialogs, a pushed screen, mock calls and queued replies. */
 export function resetMoneyHarness(): void {
-  jest.clearAllMocks();
+  // A reset, not a clear: a reply queued with mockResolvedValueOnce and never used must not reach
+  // the next test.
+  jest.resetAllMocks();
+  mockNavigation.canGoBack.mockImplementation(() => true);
+  mockNavigation.addListener.mockImplementation(listenLikeTheStack as never);
+  leaveListeners.clear();
   resetOverlays();
   act(() => {
     pushed = undefined;

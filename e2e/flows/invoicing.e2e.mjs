@@ -41,14 +41,14 @@ test('an invoice with two lines is created and listed', async () => {
   await page.getByRole('button', { name: 'Add item' }).click();
   await page.getByLabel('Item 2', { exact: true }).fill('Nails 1kg');
   await page.getByLabel('Qty 2', { exact: true }).fill('2');
-  await page.getByLabel('Price 2', { exact: true }).fill('0.333');
-  assert.equal(await page.getByTestId('invoice-total').innerText(), 'KES 2,550.67');
+  await page.getByLabel('Price 2', { exact: true }).fill('12.50');
+  assert.equal(await page.getByTestId('invoice-total').innerText(), 'KES 2,575.00');
   await h.screenshot(page, 'new-invoice');
   await page.getByRole('button', { name: 'Create invoice' }).click();
 
   await page.getByText('Invoice INV-0506 created').waitFor();
   const card = page.getByTestId('invoice-506');
-  await card.getByText('Achieng Hardware · KES 2,550.67').waitFor();
+  await card.getByText('Achieng Hardware · KES 2,575.00').waitFor();
   await card.getByText('DRAFT').waitFor();
   const creates = (await requestsTo('/merchant/api/invoices.php')).filter((r) => r.method === 'POST');
   assert.equal(creates.length, 1);
@@ -58,11 +58,38 @@ test('an invoice with two lines is created and listed', async () => {
     due_date: ymd(due),
     items: [
       { description: 'Cement 50kg', quantity: 3, unit_price: 850 },
-      { description: 'Nails 1kg', quantity: 2, unit_price: 0.333 },
+      { description: 'Nails 1kg', quantity: 2, unit_price: 12.5 },
     ],
     send_sms: false,
   });
   await h.screenshot(page, 'invoices-after-create');
+  await page.context().close();
+});
+
+test('a fast double click on "Create invoice" makes one invoice', async () => {
+  const page = await openFromMore('/invoices');
+  await page.getByText('INV-0501').waitFor();
+  // The backend takes its time, so the second click lands while the first create is on its way.
+  await fetch(`${BASE}/__fake/switch`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      mode: 'slow',
+      pathPrefix: '/merchant/api/invoices.php',
+      delayMs: 800,
+      remaining: 1,
+    }),
+  });
+  await page.getByRole('button', { name: 'New invoice' }).click();
+  await page.getByLabel('Customer name').fill('Baraka Stores');
+  await page.getByLabel('Item 1', { exact: true }).fill('Sugar 2kg');
+  await page.getByLabel('Price 1', { exact: true }).fill('420');
+  await page.getByRole('button', { name: 'Create invoice' }).dblclick();
+  await page.getByText('Invoice INV-0506 created').waitFor();
+  await page.getByTestId('invoice-506').getByText('Baraka Stores · KES 420.00').waitFor();
+  const creates = (await requestsTo('/merchant/api/invoices.php')).filter((r) => r.method === 'POST');
+  assert.equal(creates.length, 1);
+  assert.equal(await page.getByText('Baraka Stores · KES 420.00').count(), 1);
   await page.context().close();
 });
 

@@ -92,6 +92,25 @@ test('a failed settings load offers "Try again" and no Save; trying again shows 
   await page.context().close();
 });
 
+test('a settings reply that is not JSON is a failed load: "Try again" and no Save', async () => {
+  const page = await h.newPage();
+  await openDashboard(page);
+  await fetch(`${BASE}/__fake/switch`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mode: 'non-json', pathPrefix: SETTINGS, remaining: 1 }),
+  });
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Try again' }).waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Save' }).count(), 0);
+  assert.equal(await page.getByLabel('Store Name *').count(), 0);
+  await h.screenshot(page, 'settings-non-json');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByRole('button', { name: 'Save' }).waitFor();
+  assert.equal((await requestsTo(SETTINGS)).filter((r) => r.method === 'POST').length, 0);
+  await page.context().close();
+});
+
 test('the storage sheet opens from settings and has nothing to clear in the browser', async () => {
   const page = await h.newPage();
   await openDashboard(page);

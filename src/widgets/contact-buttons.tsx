@@ -11,8 +11,16 @@ import { showMessage } from './message-bar';
 const C = AppTheme.colors;
 
 /** "Call" and "Text" side by side, opening the merchant's own dialler or messages app; both are
- * off when there is no number. */
-export function CallTextButtons({ phone }: { phone: string }): ReactNode {
+ * off when there is no number. "Call" is filled unless `outlined` asks for two outlined buttons. */
+export function CallTextButtons({
+  phone,
+  outlined = false,
+  height = 48,
+}: {
+  phone: string;
+  outlined?: boolean;
+  height?: number;
+}): ReactNode {
   const mounted = useMountedRef();
   const hasPhone = phone !== '';
   const open = async (link: string, failure: string): Promise<void> => {
@@ -27,10 +35,15 @@ export function CallTextButtons({ phone }: { phone: string }): ReactNode {
         accessibilityState={{ disabled: !hasPhone }}
         disabled={!hasPhone}
         onPress={() => void open(telLink(phone), 'Could not open the dialler')}
-        style={[styles.button, styles.filled, !hasPhone && styles.disabled]}
+        style={[
+          styles.button,
+          { height },
+          outlined ? styles.outlined : styles.filled,
+          !hasPhone && styles.disabled,
+        ]}
       >
-        <MaterialIcons name="phone" size={18} color={C.white} />
-        <Text style={AppTheme.text(15, 600, C.white)}>Call</Text>
+        <MaterialIcons name="phone" size={18} color={outlined ? C.primary : C.white} />
+        <Text style={AppTheme.text(15, 600, outlined ? C.primary : C.white)}>Call</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -38,7 +51,7 @@ export function CallTextButtons({ phone }: { phone: string }): ReactNode {
         accessibilityState={{ disabled: !hasPhone }}
         disabled={!hasPhone}
         onPress={() => void open(smsLink(phone), 'Could not open your messages app')}
-        style={[styles.button, styles.outlined, !hasPhone && styles.disabled]}
+        style={[styles.button, { height }, styles.outlined, !hasPhone && styles.disabled]}
       >
         <MaterialIcons name="message" size={18} color={C.primary} />
         <Text style={AppTheme.text(15, 600, C.primary)}>Text</Text>
@@ -51,7 +64,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', marginTop: 20, gap: 10 },
   button: {
     flex: 1,
-    height: 48,
     borderRadius: 12,
     flexDirection: 'row',
     alignItems: 'center',

@@ -170,6 +170,7 @@ const styles = StyleSheet.create({
   error: AppTheme.text(13, 500, AppTheme.colors.error),
   check: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 8 },
   checkText: { flex: 1, gap: 2 },
-  badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
+  // Beside a long title the badge keeps its size; the title wraps.
+  badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3, flexShrink: 0 },
   badgeText: { letterSpacing: 0.5 },
 });

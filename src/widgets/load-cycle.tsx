@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -98,6 +98,19 @@ export function replyMessage(reply: ResultMap): string | undefined {
   return text.trim() === '' ? undefined : text;
 }
 
+/**
+ * Loads overlap (pull-to-refresh during a write's reload, a reload after a write): only the newest
+ * one's reply is applied, so an older reply that arrives late cannot replace newer data. `begin()`
+ * starts a load and returns whether it is still the newest.
+ */
+export function useNewestReply(): () => () => boolean {
+  const generation = useRef(0);
+  return useCallback(() => {
+    const mine = ++generation.current;
+    return () => mine === generation.current;
+  }, []);
+}
+
 /** The load cycle the money screens share. The first load starts when the screen does. */
 export function useLoadCycle<T>(options: LoadCycleOptions<T>): LoadCycle<T> {
   const auth = useAuthProvider();
@@ -109,13 +122,11 @@ export function useLoadCycle<T>(options: LoadCycleOptions<T>): LoadCycle<T> {
     data: options.initial,
   });
 
-  // Loads overlap (pull-to-refresh during a write's reload): only the newest one's reply is applied,
-  // so an older reply that arrives late cannot replace newer data.
-  const generation = useRef(0);
+  const begin = useNewestReply();
 
   // Reads and applies the reply; the loading flag is already set.
   const fetchAndApply = async (): Promise<void> => {
-    const mine = ++generation.current;
+    const newest = begin();
     let reply: ResultMap;
     try {
       reply = await options.read();
@@ -123,7 +134,7 @@ export function useLoadCycle<T>(options: LoadCycleOptions<T>): LoadCycle<T> {
       // ApiService does not throw; a screen's own read might.
       reply = { success: false, message: String(e) };
     }
-    if (!mounted.current || mine !== generation.current) return;
+    if (!mounted.current || !newest()) return;
     if (reply.unauthenticated === true && options.signOutOnUnauthenticated !== false) {
       signOutToLogin(auth, navigation);
       return;

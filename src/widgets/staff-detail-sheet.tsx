@@ -1,15 +1,16 @@
 import { MaterialIcons } from './icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '../services/api-service';
 import { readInt, textOf, type JsonMap } from '../utils/json-read';
 import { AppTheme } from '../utils/theme';
 import { useMountedRef } from '../utils/use-mounted';
+import { useWriteGuard } from '../utils/use-write-guard';
 import { CallTextButtons } from './contact-buttons';
+import { replyLoaded, replyMessage } from './load-cycle';
 import { showMessage } from './message-bar';
-import { showSheet } from './sheet';
+import { showSheet, useHoldOpen } from './sheet';
 
 const C = AppTheme.colors;
 const NO_PERMISSIONS = 'This role has no permissions set, so this person can do nothing.';
@@ -34,8 +35,8 @@ export function _label(role: string): string {
 
 /** "name" when it has text, else first and last name; trimmed. */
 export function memberName(member: JsonMap): string {
-  const name = textOf(member.name);
-  if (name !== undefined && name !== '') return name.trim();
+  const name = textOf(member.name)?.trim();
+  if (name !== undefined && name !== '') return name;
   return `${textOf(member.first_name) ?? ''} ${textOf(member.last_name) ?? ''}`.trim();
 }
 
@@ -62,9 +63,11 @@ function StaffDetailSheet(props: {
 }): ReactNode {
   const { member, roleHelp, assignable } = props;
   const mounted = useMountedRef();
-  const insets = useSafeAreaInsets();
   const [role, setRole] = useState(() => textOf(member.role) ?? '');
-  const [busy, setBusy] = useState(false);
+  // A role change goes through the one write guard; the sheet stays while it runs.
+  const guard = useWriteGuard();
+  const busy = guard.busy;
+  useHoldOpen(guard.isRunning);
   const changed = useRef(false);
 
   const id = readInt(member.id);
@@ -77,23 +80,22 @@ function StaffDetailSheet(props: {
 
   const _setRole = async (next: string): Promise<void> => {
     if (id === 0 || next === role) return;
-    setBusy(true);
-    const reply = await ApiService.setStaffRole(id, next);
-    if (!mounted.current) return;
-    setBusy(false);
-    if (reply.success === true) {
+    const reply = await guard.run(() => ApiService.setStaffRole(id, next));
+    if (reply === undefined || !mounted.current) return;
+    if (replyLoaded(reply)) {
       const now = textOf(reply.role) ?? next;
       setRole(now);
       changed.current = true;
       showMessage(_name + ' is now ' + _label(now));
     } else {
-      showMessage(textOf(reply.message) ?? 'Could not change that role', { tone: 'error' });
+      showMessage(replyMessage(reply) ?? 'Could not change that role', { tone: 'error' });
     }
   };
 
   const hasPhone = _phone !== '';
   return (
-    <View style={[styles.root, { paddingBottom: 20 + insets.bottom }]} testID="staff-detail-sheet">
+    // The sheet host already keeps the bottom inset clear.
+    <View style={styles.root} testID="staff-detail-sheet">
       <View style={styles.header}>
         <View style={styles.avatar}>
           <Text style={styles.avatarText}>{_name === '' ? '?' : _name.charAt(0).toUpperCase()}</Text>
@@ -142,10 +144,16 @@ function StaffDetailSheet(props: {
         </View>
       ) : null}
 
-      <CallTextButtons phone={_phone} />
+      <CallTextButtons phone={_phone} outlined height={46} />
       {busy ? <ActivityIndicator color={C.primary} style={styles.busy} testID="staff-role-busy" /> : null}
 
-      <Pressable accessibilityRole="button" onPress={() => props.onDone(changed.current)} style={styles.done}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={() => props.onDone(changed.current)}
+        style={styles.done}
+      >
         <Text style={AppTheme.lightTheme.textButton.label}>Done</Text>
       </Pressable>
     </View>
@@ -153,7 +161,7 @@ function StaffDetailSheet(props: {
 }
 
 const styles = StyleSheet.create({
-  root: { paddingHorizontal: 20, paddingTop: 16 },
+  root: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 20 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {
     width: 48,

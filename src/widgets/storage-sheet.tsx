@@ -1,7 +1,6 @@
 import { MaterialIcons } from './icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CacheService, type CacheReport } from '../services/cache-service';
 import { AppTheme } from '../utils/theme';
@@ -17,7 +16,6 @@ export async function showStorageSheet(): Promise<void> {
 
 function StorageSheet(): ReactNode {
   const mounted = useMountedRef();
-  const insets = useSafeAreaInsets();
   const [report, setReport] = useState<CacheReport | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [freed, setFreed] = useState<number | undefined>(undefined);
@@ -45,7 +43,8 @@ function StorageSheet(): ReactNode {
 
   const nothing = report !== undefined && report.totalBytes < 1;
   return (
-    <View style={[styles.root, { paddingBottom: 20 + insets.bottom }]} testID="storage-sheet">
+    // The sheet host already keeps the bottom inset clear.
+    <View style={[styles.root, styles.bottom]} testID="storage-sheet">
       <Text style={styles.title}>Storage</Text>
       <Text style={styles.subtitle}>Temporary files this app has kept on your phone.</Text>
       {report === undefined ? (
@@ -103,6 +102,7 @@ function StorageSheet(): ReactNode {
 }
 
 const styles = StyleSheet.create({
+  bottom: { paddingBottom: 20 },
   root: { paddingHorizontal: 20, paddingTop: 12 },
   title: AppTheme.text(18, 700),
   subtitle: { ...AppTheme.text(13, 400, C.textMuted), marginTop: 4 },

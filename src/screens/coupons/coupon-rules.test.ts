@@ -1,6 +1,20 @@
-import { checkCoupon, couponBadge, couponDetail, couponGives, deleteQuestion } from './coupon-rules';
+import {
+  MINIMUM_INVALID,
+  USES_INVALID,
+  checkCoupon,
+  couponBadge,
+  couponDetail,
+  couponGives,
+  deleteQuestion,
+} from './coupon-rules';
 
-const form = { code: 'SAVE10', kind: 'percent' as const, value: '10', minimum: '', uses: '' };
+const form: { code: string; kind: 'percent' | 'fixed'; value: string; minimum: string; uses: string } = {
+  code: 'SAVE10',
+  kind: 'percent',
+  value: '10',
+  minimum: '',
+  uses: '',
+};
 
 describe('checkCoupon', () => {
   test('a code typed in small letters with spaces around it goes out trimmed and in capitals', () => {
@@ -50,15 +64,34 @@ describe('checkCoupon', () => {
     ['', undefined],
     ['10', 10],
     [' 10 ', 10],
-    ['ten', undefined],
-    ['2.5', undefined],
   ])('uses %p send the limit %p', (uses, limit) => {
     expect(checkCoupon({ ...form, uses })).toMatchObject({ ok: true, args: { usageLimit: limit } });
   });
 
-  test('a minimum that is not a number counts as 0', () => {
-    expect(checkCoupon({ ...form, minimum: 'lots' })).toMatchObject({ args: { minOrderAmount: 0 } });
+  test('an empty minimum is none; a typed one is sent as typed', () => {
+    expect(checkCoupon({ ...form, minimum: ' ' })).toMatchObject({ args: { minOrderAmount: 0 } });
     expect(checkCoupon({ ...form, minimum: '750.5' })).toMatchObject({ args: { minOrderAmount: 750.5 } });
+  });
+
+  // A typed number is refused with its field's text, never sent as no minimum or no limit.
+  test.each<[string, Partial<typeof form>, string]>([
+    ...['100.005', '-5', '-3', '1.2.3', 'abc', '1,000', 'lots'].map(
+      (minimum): [string, Partial<typeof form>, string] => ['minimum', { minimum }, MINIMUM_INVALID],
+    ),
+    ...['100.005', '-5', '-3', '1.2.3', 'abc', '1,000'].map(
+      (value): [string, Partial<typeof form>, string] => [
+        'shillings off',
+        { kind: 'fixed', value },
+        'How much is the discount?',
+      ],
+    ),
+    ...['ten', '2.5', '-3', '1,000'].map((uses): [string, Partial<typeof form>, string] => [
+      'uses',
+      { uses },
+      USES_INVALID,
+    ]),
+  ])('a %s of %j is refused', (_field, change, message) => {
+    expect(checkCoupon({ ...form, ...change })).toEqual({ ok: false, message });
   });
 });
 

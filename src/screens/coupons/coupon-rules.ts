@@ -2,11 +2,14 @@
 import type { CouponArgs } from '../../services/api-money';
 import { Formatters } from '../../utils/formatters';
 import { jsonNumber, jsonTrue, readText, type JsonMap } from '../../utils/json-read';
-import { parseDecimalInput, parseIntegerInput } from '../../utils/parse-input';
+import { parseIntegerInput, parseMoneyInput } from '../../utils/parse-input';
 
 export type CouponKind = 'percent' | 'fixed';
 
 const CODE_RE = /^[A-Z0-9]{3,20}$/;
+
+export const MINIMUM_INVALID = 'Enter the minimum basket in shillings, like 1000, or leave it empty';
+export const USES_INVALID = 'Enter the uses allowed as a whole number, or leave it empty';
 
 export type CouponCheck = { ok: true; args: CouponArgs } | { ok: false; message: string };
 
@@ -20,14 +23,24 @@ export function checkCoupon(form: {
 }): CouponCheck {
   const code = form.code.trim().toUpperCase();
   if (!CODE_RE.test(code)) return { ok: false, message: 'Use 3 to 20 letters and numbers, no spaces' };
-  const value = parseDecimalInput(form.value) ?? 0;
+  const value = parseMoneyInput(form.value) ?? 0;
   if (value <= 0) return { ok: false, message: 'How much is the discount?' };
   if (form.kind === 'percent' && value > 100) {
     return { ok: false, message: 'A percentage cannot be more than 100' };
   }
-  // The backend decides whether a fixed code's minimum covers its discount.
-  const minimum = parseDecimalInput(form.minimum) ?? 0;
-  const uses = form.uses.trim() === '' ? undefined : parseIntegerInput(form.uses);
+  // The backend decides whether a fixed code's minimum covers its discount. A number typed that is
+  // not one ("1,000") is refused, never sent as no minimum or no limit.
+  let minimum = 0;
+  if (form.minimum.trim() !== '') {
+    const typed = parseMoneyInput(form.minimum);
+    if (typed === undefined) return { ok: false, message: MINIMUM_INVALID };
+    minimum = typed;
+  }
+  let uses: number | undefined;
+  if (form.uses.trim() !== '') {
+    uses = parseIntegerInput(form.uses);
+    if (uses === undefined || uses < 0) return { ok: false, message: USES_INVALID };
+  }
   return {
     ok: true,
     args: { code, discountType: form.kind, discountValue: value, minOrderAmount: minimum, usageLimit: uses },

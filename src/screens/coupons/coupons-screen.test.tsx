@@ -1,7 +1,7 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { MoneyHarness, resetMoneyHarness } from '../../../test/money-harness';
-import { press, shownBar } from '../../../test/ui-harness';
+import { deferred, press, shownBar } from '../../../test/ui-harness';
 import { ApiService } from '../../services/api-service';
 import { CouponsScreen } from './coupons-screen';
 
@@ -113,6 +113,40 @@ describe('switching and deleting', () => {
     expect(api.getCoupons).toHaveBeenCalledTimes(2);
   });
 
+  test('two presses of a switch, or of the delete question, in one frame send one request', async () => {
+    const toggled = deferred<Record<string, unknown>>();
+    api.toggleCoupon.mockReturnValue(toggled.promise);
+    await renderCoupons();
+    act(() => {
+      fireEvent.press(card(1).getByRole('button', { name: 'Switch off' }));
+      fireEvent.press(card(1).getByRole('button', { name: 'Switch off' }));
+      fireEvent.press(card(2).getByRole('button', { name: 'Switch on' }));
+    });
+    expect(api.toggleCoupon).toHaveBeenCalledTimes(1);
+    await act(async () => toggled.resolve({ success: true }));
+
+    const deleted = deferred<Record<string, unknown>>();
+    api.deleteCoupon.mockReturnValue(deleted.promise);
+    await press(screen.getByLabelText('Delete KARIBU10'));
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    });
+    expect(api.deleteCoupon).toHaveBeenCalledTimes(1);
+    await act(async () => deleted.resolve({ success: true }));
+    expect(screen.queryByText('Delete KARIBU10?')).toBeNull();
+  });
+
+  test.each([['abc'], [null], [0.5]])(
+    'a code whose id is %p offers neither switch nor delete',
+    async (id) => {
+      await renderCoupons([{ ...karibu, id }]);
+      expect(screen.getByText('KARIBU10')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Switch off' })).toBeNull();
+      expect(screen.queryByLabelText('Delete KARIBU10')).toBeNull();
+    },
+  );
+
   test('a used code offers "Switch off"; "Keep it" sends nothing', async () => {
     await renderCoupons();
     await press(screen.getByLabelText('Delete SAVE200'));
@@ -160,6 +194,47 @@ describe('the new-code sheet', () => {
     expect(screen.queryByText('New discount code')).toBeNull();
     expect(shownBar()).toBeUndefined();
     expect(api.getCoupons).toHaveBeenCalledTimes(2);
+  });
+
+  test.each<[string, string, string]>([
+    ['Minimum basket (KES)', '1,000', 'Enter the minimum basket in shillings, like 1000, or leave it empty'],
+    [
+      'Minimum basket (KES)',
+      '100.005',
+      'Enter the minimum basket in shillings, like 1000, or leave it empty',
+    ],
+    ['Minimum basket (KES)', '-5', 'Enter the minimum basket in shillings, like 1000, or leave it empty'],
+    ['Total uses allowed', 'abc', 'Enter the uses allowed as a whole number, or leave it empty'],
+    ['Total uses allowed', '-3', 'Enter the uses allowed as a whole number, or leave it empty'],
+    ['Shillings off', '100.005', 'How much is the discount?'],
+    ['Shillings off', '1.2.3', 'How much is the discount?'],
+  ])('"%s" of %p is refused with its text and nothing is sent', async (label, typed, message) => {
+    await openSheet();
+    await press(screen.getByRole('radio', { name: 'Shillings off' }));
+    fill('Code', 'BIG500');
+    fill('Shillings off', '500');
+    fill(label, typed);
+    await create();
+    expect(shownBar()).toEqual({ tone: 'error', text: message });
+    expect(api.createCoupon).not.toHaveBeenCalled();
+    expect(screen.getByLabelText(label).props.value).toBe(typed);
+  });
+
+  test('two presses in one frame create one code; the sheet holds until the reply', async () => {
+    const reply = deferred<Record<string, unknown>>();
+    api.createCoupon.mockReturnValue(reply.promise);
+    await openSheet();
+    fill('Code', 'SAVE10');
+    fill('Percent off (1-100)', '10');
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Create code' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Create code' }));
+      fireEvent.press(screen.getByLabelText('Close'));
+    });
+    expect(api.createCoupon).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('New discount code')).toBeTruthy();
+    await act(async () => reply.resolve({ success: true }));
+    expect(screen.queryByText('New discount code')).toBeNull();
   });
 
   test('a bad code is refused first, in the sheet', async () => {

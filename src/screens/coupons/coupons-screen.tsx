@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../navigation';
 import { ApiService } from '../../services/api-service';
-import { jsonTrue, mapList, readInt, readText, type JsonMap } from '../../utils/json-read';
+import { jsonTrue, mapList, readOptionalInt, readText, type JsonMap } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/app-bar';
 import { Badge, FAB_CLEARANCE, FloatingButton, FullButton, withAlpha } from '../../widgets/controls';
@@ -48,15 +48,15 @@ export function CouponsScreen(): ReactNode {
   });
   const { data } = cycle;
 
-  const toggle = (coupon: JsonMap): void => {
-    void cycle.write(() => ApiService.toggleCoupon(readInt(coupon.id)), {
+  const toggle = (id: number): void => {
+    void cycle.write(() => ApiService.toggleCoupon(id), {
       success: (reply) => replyMessage(reply) ?? 'Updated',
       fallback: 'Could not change that.',
     });
   };
 
-  const remove = async (coupon: JsonMap): Promise<void> => {
-    await cycle.confirmedWrite(deleteQuestion(coupon), () => ApiService.deleteCoupon(readInt(coupon.id)), {
+  const remove = async (coupon: JsonMap, id: number): Promise<void> => {
+    await cycle.confirmedWrite(deleteQuestion(coupon), () => ApiService.deleteCoupon(id), {
       success: (reply) => replyMessage(reply) ?? 'Done',
       fallback: 'Could not delete that.',
     });
@@ -91,8 +91,8 @@ export function CouponsScreen(): ReactNode {
               <CouponCard
                 key={`${readText(coupon.id)}-${index}`}
                 coupon={coupon}
-                onToggle={() => toggle(coupon)}
-                onDelete={() => void remove(coupon)}
+                onToggle={(id) => toggle(id)}
+                onDelete={(id) => void remove(coupon, id)}
               />
             ))
           )}
@@ -118,10 +118,16 @@ function WhereItWorks({ places }: { places: readonly string[] }): ReactNode {
   );
 }
 
-function CouponCard(props: { coupon: JsonMap; onToggle: () => void; onDelete: () => void }): ReactNode {
+function CouponCard(props: {
+  coupon: JsonMap;
+  onToggle: (id: number) => void;
+  onDelete: (id: number) => void;
+}): ReactNode {
   const { coupon } = props;
   const badge = couponBadge(coupon);
   const code = readText(coupon.code);
+  // Both actions need the code's id: without one readable the card offers neither.
+  const id = readOptionalInt(coupon.id);
   return (
     <View style={styles.card} testID={`coupon-${readText(coupon.id)}`}>
       <View style={styles.row}>
@@ -130,32 +136,34 @@ function CouponCard(props: { coupon: JsonMap; onToggle: () => void; onDelete: ()
       </View>
       <Text style={[AppTheme.text(14, 600, C.primary), styles.line]}>{couponGives(coupon)}</Text>
       <Text style={[AppTheme.text(12, 400, C.textFaint), styles.line]}>{couponDetail(coupon)}</Text>
-      <View style={[styles.row, styles.bottom]}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={props.onToggle}
-          style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
-        >
-          <Text style={AppTheme.text(13, 600, C.primary)}>
-            {jsonTrue(coupon.is_active) ? 'Switch off' : 'Switch on'}
-          </Text>
-        </Pressable>
-        <View style={styles.grow} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Delete ${code}`}
-          onPress={props.onDelete}
-          hitSlop={8}
-        >
-          <MaterialIcons name="delete-outline" size={22} color={RED} />
-        </Pressable>
-      </View>
+      {id === undefined ? null : (
+        <View style={[styles.row, styles.bottom]}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => props.onToggle(id)}
+            style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
+          >
+            <Text style={AppTheme.text(13, 600, C.primary)}>
+              {jsonTrue(coupon.is_active) ? 'Switch off' : 'Switch on'}
+            </Text>
+          </Pressable>
+          <View style={styles.grow} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Delete ${code}`}
+            onPress={() => props.onDelete(id)}
+            hitSlop={8}
+          >
+            <MaterialIcons name="delete-outline" size={22} color={RED} />
+          </Pressable>
+        </View>
+      )}
     </View>
   );
 }
 
 function NewCouponSheet({ close }: { close: (made?: boolean) => void }): ReactNode {
-  const { saving, bad, create } = useCreateForm(close);
+  const { saving, guard, bad, create } = useCreateForm(close);
   const [kind, setKind] = useState<CouponKind>('percent');
   const [code, setCode] = useState('');
   const [value, setValue] = useState('');
@@ -172,7 +180,7 @@ function NewCouponSheet({ close }: { close: (made?: boolean) => void }): ReactNo
   };
 
   return (
-    <SheetForm>
+    <SheetForm guard={guard}>
       <Text style={AppTheme.text(18, 600)}>New discount code</Text>
       <TextField
         label="Code"
@@ -192,7 +200,8 @@ function NewCouponSheet({ close }: { close: (made?: boolean) => void }): ReactNo
           <Pressable
             key={k}
             accessibilityRole="radio"
-            accessibilityState={{ selected: kind === k, checked: kind === k }}
+            accessibilityState={{ selected: kind === k, checked: kind === k, disabled: saving }}
+            disabled={saving}
             onPress={() => setKind(k)}
             style={[styles.segment, kind === k && styles.segmentOn]}
           >

@@ -53,7 +53,7 @@ async function menu(entry: 'Edit' | 'Remove', row = 0) {
 }
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  jest.resetAllMocks();
   resetOverlays();
   fakeDatePicker.reset();
   h = moneyHarness();
@@ -144,7 +144,7 @@ describe('ExpensesScreen content', () => {
 });
 
 describe('the expense form', () => {
-  test.each(['', 'abc', '0', '-3', '1,250', 'Infinity'])(
+  test.each(['', 'abc', '0', '-3', '1,250', 'Infinity', '100.005', '-5', '1.2.3', '1,000'])(
     'amount "%s" gives "Enter how much was spent."',
     async (typed) => {
       await renderExpenses({ categories });
@@ -230,6 +230,36 @@ describe('the expense form', () => {
     expect(api.saveExpense.mock.calls[0][0].expense_date).toBe('2026-03-07');
   });
 
+  test("the date picker opens at the spend's own day when it lies in the range", async () => {
+    await renderExpenses({ expenses: [boda], categories });
+    await menu('Edit');
+    fireEvent.press(sheet().getByRole('button', { name: 'When' }));
+    await act(async () => undefined);
+    expect(fakeDatePicker.opened).toHaveLength(1);
+    expect(fakeDatePicker.opened[0].value).toEqual(new Date(2026, 2, 4));
+    // Cancelled: the day stays.
+    expect(sheet().getByText('2026-03-04')).toBeTruthy();
+  });
+
+  test('two presses of Save in one frame send one save; the sheet holds until the reply', async () => {
+    await renderExpenses({ categories });
+    const reply = deferred<Record<string, unknown>>();
+    api.saveExpense.mockReturnValueOnce(reply.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Record spend' }));
+    fireEvent.changeText(sheet().getByLabelText('Amount (KES)'), '120.50');
+    act(() => {
+      fireEvent.press(sheet().getByRole('button', { name: 'Save' }));
+      fireEvent.press(sheet().getByRole('button', { name: 'Save' }));
+      fireEvent.press(screen.getByLabelText('Close'));
+    });
+    expect(api.saveExpense).toHaveBeenCalledTimes(1);
+    expect(api.saveExpense.mock.calls[0][0].amount).toBe(120.5);
+    expect(screen.getByTestId('expense-form')).toBeTruthy();
+    expect(sheet().getByLabelText('Amount (KES)').props.editable).toBe(false);
+    await act(async () => reply.resolve({ success: true }));
+    expect(screen.queryByTestId('expense-form')).toBeNull();
+  });
+
   test('a failed save keeps the sheet with the error; closing it then does not reload', async () => {
     await renderExpenses({ categories });
     const reply = deferred<Record<string, unknown>>();
@@ -265,6 +295,21 @@ describe('removing an expense', () => {
     fireEvent.press(dialog().getByText('Remove'));
     await waitFor(() => expect(api.getExpenses).toHaveBeenCalledTimes(2));
     expect(api.deleteExpense).toHaveBeenCalledWith(4);
+  });
+
+  test('two presses of Remove in one frame send one removal', async () => {
+    await renderExpenses({ expenses: [boda], categories });
+    const reply = deferred<Record<string, unknown>>();
+    api.deleteExpense.mockReturnValueOnce(reply.promise);
+    await menu('Remove');
+    act(() => {
+      fireEvent.press(dialog().getByText('Remove'));
+      fireEvent.press(dialog().getByText('Remove'));
+    });
+    expect(api.deleteExpense).toHaveBeenCalledTimes(1);
+    api.getExpenses.mockResolvedValue({ success: true, categories });
+    await act(async () => reply.resolve({ success: true }));
+    expect(screen.queryByText('Remove this expense?')).toBeNull();
   });
 
   test('"Keep it" removes nothing; a failed removal shows "Could not remove it." and keeps the list', async () => {

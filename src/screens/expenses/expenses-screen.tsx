@@ -16,17 +16,18 @@ import {
   textOf,
   type JsonMap,
 } from '../../utils/json-read';
-import { parseDecimalInput } from '../../utils/parse-input';
+import { parseMoneyInput } from '../../utils/parse-input';
 import { useMountedRef } from '../../utils/use-mounted';
+import { useWriteGuard } from '../../utils/use-write-guard';
 import { AppTheme } from '../../utils/theme';
 import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { showDateRangeSheet, type DateRange } from '../../widgets/date-range-sheet';
-import { confirm } from '../../widgets/dialog';
 import { EmptyState } from '../../widgets/empty-state';
 import { ChoiceField } from '../../widgets/choice-field';
 import { ErrorLine, FloatingButton, FullButton } from '../../widgets/controls';
-import { LoadCycleBody, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
+import { LoadCycleBody, replyLoaded, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
 import { Caption, EntryRow, joinParts, moneyStyles } from '../../widgets/money-rows';
+import { RowList } from '../../widgets/row-list';
 import { showSheet } from '../../widgets/sheet';
 import { SheetForm, TapField, TextField } from '../../widgets/text-field';
 
@@ -111,20 +112,49 @@ export function ExpensesScreen(): ReactNode {
   };
 
   const remove = async (expense: JsonMap, id: number): Promise<void> => {
-    const yes = await confirm({
-      title: 'Remove this expense?',
-      message:
-        readText(expense.category_label) +
-        ' · ' +
-        Formatters.currency(readDouble(expense.amount)) +
-        '\n\nIt will stop counting against your profit.',
-      cancelLabel: 'Keep it',
-      confirmLabel: 'Remove',
-      destructive: true,
-    });
-    if (!yes) return;
-    await cycle.write(() => ApiService.deleteExpense(id), { fallback: 'Could not remove it.' });
+    await cycle.confirmedWrite(
+      {
+        title: 'Remove this expense?',
+        message:
+          readText(expense.category_label) +
+          ' · ' +
+          Formatters.currency(readDouble(expense.amount)) +
+          '\n\nIt will stop counting against your profit.',
+        confirmLabel: 'Remove',
+        filled: false,
+      },
+      () => ApiService.deleteExpense(id),
+      { fallback: 'Could not remove it.' },
+    );
   };
+
+  const header = (
+    <>
+      <View style={moneyStyles.card} testID="expenses-total">
+        <Text style={moneyStyles.muted}>
+          {Formatters.dateOnly(range.from) + ' – ' + Formatters.dateOnly(range.to)}
+        </Text>
+        <Text style={moneyStyles.big}>{Formatters.currency(total)}</Text>
+        <Text style={moneyStyles.muted}>
+          {expenses.length === 1 ? '1 entry' : `${expenses.length} entries`}
+        </Text>
+      </View>
+      {byCategory.length > 0 ? (
+        <>
+          <Caption text="Where it went" />
+          {byCategory.map((row, i) => (
+            <CategoryRow
+              key={i}
+              label={readText(row.label)}
+              total={readDouble(row.total)}
+              share={shareOf(readDouble(row.total), total)}
+            />
+          ))}
+        </>
+      ) : null}
+      <Caption text="Every entry" />
+    </>
+  );
 
   return (
     <ScreenFrame testID="expenses-screen">
@@ -137,50 +167,36 @@ export function ExpensesScreen(): ReactNode {
         <LoadCycleBody
           cycle={cycle}
           failure={{ icon: 'cloud-off', title: 'Could not load expenses' }}
-          bottomPadding={96}
-        >
-          <View style={moneyStyles.card} testID="expenses-total">
-            <Text style={moneyStyles.muted}>
-              {Formatters.dateOnly(range.from) + ' – ' + Formatters.dateOnly(range.to)}
-            </Text>
-            <Text style={moneyStyles.big}>{Formatters.currency(total)}</Text>
-            <Text style={moneyStyles.muted}>
-              {expenses.length === 1 ? '1 entry' : `${expenses.length} entries`}
-            </Text>
-          </View>
-          {byCategory.length > 0 ? (
-            <>
-              <Caption text="Where it went" />
-              {byCategory.map((row, i) => (
-                <CategoryRow
-                  key={i}
-                  label={readText(row.label)}
-                  total={readDouble(row.total)}
-                  share={shareOf(readDouble(row.total), total)}
+          renderList={(refreshControl) => (
+            <RowList
+              data={expenses}
+              keyOf={(e, i) => `${readText(e.id)}-${i}`}
+              header={header}
+              empty={
+                <EmptyState
+                  icon="receipt"
+                  title="Nothing recorded yet"
+                  subtitle="Rent, transport, airtime, a bulb for the shop — until these are in, your profit figure is only revenue minus stock cost."
                 />
-              ))}
-            </>
-          ) : null}
-          <Caption text="Every entry" />
-          {expenses.length === 0 ? (
-            <EmptyState
-              icon="receipt"
-              title="Nothing recorded yet"
-              subtitle="Rent, transport, airtime, a bulb for the shop — until these are in, your profit figure is only revenue minus stock cost."
+              }
+              renderRow={(e) => {
+                const id = readOptionalInt(e.id);
+                return (
+                  <ExpenseRow
+                    expense={e}
+                    onEdit={id === undefined ? undefined : () => void openForm(e)}
+                    onRemove={id === undefined ? undefined : () => void remove(e, id)}
+                  />
+                );
+              }}
+              extraData={categories}
+              refreshControl={refreshControl}
+              contentContainerStyle={styles.list}
+              testID="expenses-list"
             />
-          ) : (
-            expenses.map((e, i) => {
-              const id = readOptionalInt(e.id);
-              return (
-                <ExpenseRow
-                  key={i}
-                  expense={e}
-                  onEdit={id === undefined ? undefined : () => void openForm(e)}
-                  onRemove={id === undefined ? undefined : () => void remove(e, id)}
-                />
-              );
-            })
           )}
+        >
+          {null}
         </LoadCycleBody>
         <FloatingButton
           label="Record spend"
@@ -274,7 +290,7 @@ function ExpenseForm(props: {
   const [date, setDate] = useState<Date>(
     () => (expense === undefined ? undefined : readDateTime(expense.expense_date)) ?? new Date(),
   );
-  const [saving, setSaving] = useState(false);
+  const guard = useWriteGuard();
   const [error, setError] = useState<string | undefined>(undefined);
 
   const pickDate = async (): Promise<void> => {
@@ -287,15 +303,14 @@ function ExpenseForm(props: {
   };
 
   const save = async (): Promise<void> => {
-    const value = parseDecimalInput(amount) ?? 0;
+    // At most two decimals, above 0: "100.005" or "-3" is refused, never rounded.
+    const value = parseMoneyInput(amount) ?? 0;
     if (value <= 0) {
       setError('Enter how much was spent.');
       return;
     }
-    setSaving(true);
-    setError(undefined);
-    let ok = false;
-    try {
+    await guard.run(async () => {
+      setError(undefined);
       const reply = await ApiService.saveExpense({
         expense_id: expense === undefined ? undefined : readOptionalInt(expense.id),
         category,
@@ -304,16 +319,17 @@ function ExpenseForm(props: {
         expense_date: Formatters.dateOnly(date),
       });
       if (!mounted.current) return;
-      ok = reply.success === true;
-      if (ok) props.close(true);
+      if (replyLoaded(reply)) props.close(true);
       else setError(replyMessage(reply) ?? 'Could not save that.');
-    } finally {
-      if (mounted.current && !ok) setSaving(false);
-    }
+    });
   };
 
   return (
-    <SheetForm title={expense === undefined ? 'Record a spend' : 'Edit this spend'} testID="expense-form">
+    <SheetForm
+      title={expense === undefined ? 'Record a spend' : 'Edit this spend'}
+      testID="expense-form"
+      guard={guard}
+    >
       <TextField
         label="Amount (KES)"
         value={amount}
@@ -341,13 +357,14 @@ function ExpenseForm(props: {
         autoCapitalize="sentences"
       />
       <ErrorLine text={error} />
-      <FullButton label="Save" busy={saving} onPress={() => void save()} />
+      <FullButton label="Save" busy={guard.busy} onPress={() => void save()} />
     </SheetForm>
   );
 }
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  list: { padding: 16, paddingBottom: 96 },
   categoryRow: { paddingVertical: 8 },
   categoryLine: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
   categoryLabel: AppTheme.text(14, 500),

@@ -1,4 +1,6 @@
 import {
+  PRICE_INVALID,
+  QUANTITY_INVALID,
   checkInvoice,
   displayStatus,
   invoiceShareText,
@@ -52,7 +54,8 @@ describe('checkInvoice', () => {
   test('sends the complete lines only, trimmed, in order', () => {
     const result = checkInvoice({
       ...good,
-      lines: [line('Cement', '4', '850'), line('', '2', '10'), line('Sand', '1.5', '1200')],
+      // A line left as it started (quantity 1, nothing else) is not an item.
+      lines: [line('Cement', '4', '850'), line('', '1', ''), line('Sand', '1.5', '1200')],
     });
     expect(result).toEqual({
       ok: true,
@@ -69,8 +72,13 @@ describe('checkInvoice', () => {
     ['no name comes first', { name: ' ', lines: [], sendSms: true, phone: '' }, 'Who is this invoice for?'],
     [
       'then no complete line',
-      { lines: [line('Cement', '0', '850'), line('', '1', '5')], sendSms: true, phone: '' },
+      { lines: [line('Cement', '0', '850'), line('', '1', '')], sendSms: true, phone: '' },
       'Add at least one item with a quantity and a price',
+    ],
+    [
+      'a priced line without a description, before the missing-item check',
+      { lines: [line('Cement', '0', '850'), line('  ', '2', '10')], sendSms: true, phone: '' },
+      'Describe each item you charge for.',
     ],
     [
       'then a text with no phone',
@@ -79,6 +87,42 @@ describe('checkInvoice', () => {
     ],
   ])('%s', (_name, change, message) => {
     expect(checkInvoice({ ...good, ...change })).toEqual({ ok: false, message });
+  });
+});
+
+describe('typed numbers are refused, never read as 0', () => {
+  test.each<[string, string, string]>([
+    ['price', '100.005', PRICE_INVALID],
+    ['price', '-5', PRICE_INVALID],
+    ['price', '-3', PRICE_INVALID],
+    ['price', '1.2.3', PRICE_INVALID],
+    ['price', 'abc', PRICE_INVALID],
+    ['price', '1,000', PRICE_INVALID],
+    ['quantity', '100.005x', QUANTITY_INVALID],
+    ['quantity', '-5', QUANTITY_INVALID],
+    ['quantity', '-3', QUANTITY_INVALID],
+    ['quantity', '1.2.3', QUANTITY_INVALID],
+    ['quantity', 'abc', QUANTITY_INVALID],
+    ['quantity', '1,000', QUANTITY_INVALID],
+  ])('a %s of %p', (field, typed, message) => {
+    const bad = field === 'price' ? line('Nails', '2', typed) : line('Nails', typed, '50');
+    expect(
+      checkInvoice({ name: 'Baraka', phone: '', sendSms: false, lines: [line('Cement', '1', '850'), bad] }),
+    ).toEqual({
+      ok: false,
+      message,
+    });
+  });
+
+  test('a quantity with three decimals is a quantity; a price with two is a price', () => {
+    expect(
+      checkInvoice({ name: 'Baraka', phone: '', sendSms: false, lines: [line('Wire', '2.125', '99.50')] }),
+    ).toEqual({
+      ok: true,
+      name: 'Baraka',
+      phone: '',
+      items: [{ description: 'Wire', quantity: 2.125, unit_price: 99.5 }],
+    });
   });
 });
 

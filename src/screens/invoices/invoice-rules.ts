@@ -2,7 +2,7 @@
 import type { InvoiceItem } from '../../services/api-money';
 import { Formatters } from '../../utils/formatters';
 import { readText, type JsonMap } from '../../utils/json-read';
-import { parseDecimalInput } from '../../utils/parse-input';
+import { parseDecimalInput, parseMoneyInput, parseQuantityInput } from '../../utils/parse-input';
 
 /** One line of a new invoice as typed. */
 export interface InvoiceLineTexts {
@@ -15,7 +15,7 @@ function amount(text: string): number {
   return parseDecimalInput(text) ?? 0;
 }
 
-/** Quantity times price to 2 decimals; 0 unless both are above 0. */
+/** Quantity times price to 2 decimals, as the total follows the typing; 0 unless both are above 0. */
 export function lineTotal(line: InvoiceLineTexts): number {
   const q = amount(line.quantity);
   const p = amount(line.unitPrice);
@@ -32,6 +32,9 @@ export function invoiceTotal(lines: readonly InvoiceLineTexts[]): number {
   return lines.reduce((sum, line) => sum + lineTotal(line), 0);
 }
 
+export const QUANTITY_INVALID = 'Enter each quantity as a plain number, like 2 or 1.5';
+export const PRICE_INVALID = 'Enter each price as an amount, like 150 or 99.50';
+
 export type InvoiceCheck =
   { ok: true; name: string; phone: string; items: InvoiceItem[] } | { ok: false; message: string };
 
@@ -44,10 +47,23 @@ export function checkInvoice(form: {
 }): InvoiceCheck {
   const name = form.name.trim();
   if (name === '') return { ok: false, message: 'Who is this invoice for?' };
+  // A typed number is refused, never read as 0, and nothing priced is left out without a word, so
+  // the total shown is the total of the lines sent.
+  for (const line of form.lines) {
+    if (line.quantity.trim() !== '' && parseQuantityInput(line.quantity) === undefined) {
+      return { ok: false, message: QUANTITY_INVALID };
+    }
+    if (line.unitPrice.trim() !== '' && parseMoneyInput(line.unitPrice) === undefined) {
+      return { ok: false, message: PRICE_INVALID };
+    }
+    if (line.description.trim() === '' && lineTotal(line) > 0) {
+      return { ok: false, message: 'Describe each item you charge for.' };
+    }
+  }
   const items = form.lines.filter(isComplete).map((line) => ({
     description: line.description.trim(),
-    quantity: amount(line.quantity),
-    unit_price: amount(line.unitPrice),
+    quantity: parseQuantityInput(line.quantity) ?? 0,
+    unit_price: parseMoneyInput(line.unitPrice) ?? 0,
   }));
   if (items.length === 0) return { ok: false, message: 'Add at least one item with a quantity and a price' };
   const phone = form.phone.trim();

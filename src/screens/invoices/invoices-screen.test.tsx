@@ -97,6 +97,16 @@ describe('the list', () => {
     expect(card(6).getByText('ARCHIVED')).toHaveStyle({ color: '#9CA3AF' });
   });
 
+  test.each([['abc'], [null], [undefined], [1.5], [{}]])(
+    'a card whose id is %p shows no actions',
+    async (id) => {
+      await renderList([{ ...draft, id }]);
+      expect(screen.getByText('INV-0001')).toBeTruthy();
+      expect(screen.queryByText('Share link')).toBeNull();
+      expect(screen.queryByText('Cancel')).toBeNull();
+    },
+  );
+
   test('no overdue pill at 0; text figures count as 0; an empty list says so', async () => {
     await renderList([], { outstanding_total: '900', overdue_count: 0 });
     expect(screen.getByText('KES 0.00')).toBeTruthy();
@@ -160,6 +170,18 @@ describe('sharing on WhatsApp', () => {
     expect(api.markInvoiceSent).not.toHaveBeenCalled();
   });
 
+  test('a draft is marked sent even when the screen closed while WhatsApp opened', async () => {
+    const opening = deferred<boolean>();
+    openURL.mockReturnValue(opening.promise as Promise<true>);
+    api.markInvoiceSent.mockResolvedValue({ success: true });
+    await renderList();
+    await press(card(1).getByText('Share link'));
+    screen.unmount();
+    await act(async () => opening.resolve(true));
+    expect(api.markInvoiceSent).toHaveBeenCalledWith(1, { sendSms: false });
+    expect(api.getInvoices).toHaveBeenCalledTimes(1);
+  });
+
   test('a failed mark-sent shows nothing and does not reload', async () => {
     api.markInvoiceSent.mockResolvedValue({ success: false, message: 'Nope' });
     await renderList();
@@ -202,6 +224,25 @@ describe('card writes', () => {
     expect(shownBar()).toEqual(bar);
     expect(api.getInvoices).toHaveBeenCalledTimes(loads);
     expect(mockNavigation.reset).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['Text it', 'Send', 'markInvoiceSent'],
+    ['Cancel', 'Cancel invoice', 'cancelInvoice'],
+  ] as const)('"%s": two presses of "%s" in one frame send one request', async (action, yes, op) => {
+    const reply = deferred<Record<string, unknown>>();
+    api[op].mockReturnValue(reply.promise);
+    await renderList();
+    await press(card(1).getByText(action));
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: yes }));
+      fireEvent.press(screen.getByRole('button', { name: yes }));
+    });
+    expect(api[op]).toHaveBeenCalledTimes(1);
+    await act(async () => reply.resolve({ success: false, message: 'Busy' }));
+    // A refusal leaves the question open to try again or back out.
+    expect(screen.getByRole('button', { name: yes })).toBeEnabled();
+    expect(shownBar()).toEqual({ tone: 'error', text: 'Busy' });
   });
 
   test('"Cancel" with "Keep it" sends nothing', async () => {
@@ -274,6 +315,35 @@ describe('the new-invoice screen', () => {
       },
       'Add the customer phone number, or untick the text',
     ],
+    [
+      'a priced line without a description',
+      () => {
+        fill('Customer name', 'Baraka');
+        fill('Item 1', '  ');
+        fill('Qty 1', '2');
+        fill('Price 1', '10');
+      },
+      'Describe each item you charge for.',
+    ],
+    ...['100.005', '-5', '-3', '1.2.3', 'abc', '1,000'].map((typed): [string, () => void, string] => [
+      `a price of ${typed}`,
+      () => {
+        fill('Customer name', 'Baraka');
+        fill('Item 1', 'Cement');
+        fill('Price 1', typed);
+      },
+      'Enter each price as an amount, like 150 or 99.50',
+    ]),
+    ...['-5', '-3', '1.2.3', 'abc', '1,000'].map((typed): [string, () => void, string] => [
+      `a quantity of ${typed}`,
+      () => {
+        fill('Customer name', 'Baraka');
+        fill('Item 1', 'Cement');
+        fill('Qty 1', typed);
+        fill('Price 1', '850');
+      },
+      'Enter each quantity as a plain number, like 2 or 1.5',
+    ]),
   ])('%s is refused before anything is sent', async (_name, typeIn, message) => {
     await openForm();
     act(typeIn);
@@ -299,7 +369,9 @@ describe('the new-invoice screen', () => {
     fill('Qty 1', '4');
     fill('Price 1', '850');
     await press(screen.getByRole('button', { name: 'Add item' }));
-    fill('Qty 2', '2');
+    // Described and priced but with no quantity: not charged, not sent.
+    fill('Item 2', 'Delivery');
+    fill('Qty 2', '0');
     fill('Price 2', '10');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Text the customer the link' }));
 
@@ -318,6 +390,36 @@ describe('the new-invoice screen', () => {
     expect(screen.queryByRole('header', { name: 'New invoice' })).toBeNull();
     expect(shownBar()).toEqual({ tone: 'success', text: 'Invoice created' });
     expect(api.getInvoices).toHaveBeenCalledTimes(2);
+  });
+
+  test('two presses in one frame create one invoice; while it is made the form holds and back does nothing', async () => {
+    await openForm();
+    fill('Customer name', 'Baraka');
+    fill('Item 1', 'Cement');
+    fill('Price 1', '850');
+    const reply = deferred<Record<string, unknown>>();
+    api.createInvoice.mockReturnValue(reply.promise);
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Create invoice' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Create invoice' }));
+    });
+    expect(api.createInvoice).toHaveBeenCalledTimes(1);
+    await press(screen.getAllByLabelText('Back').at(-1)!);
+    expect(screen.getByRole('header', { name: 'New invoice' })).toBeTruthy();
+    expect(screen.getByLabelText('Price 1').props.editable).toBe(false);
+    const [[event, leaving]] = mockNavigation.addListener.mock.calls as unknown as [
+      [string, (e: { preventDefault: () => void }) => void],
+    ];
+    expect(event).toBe('beforeRemove');
+    const preventDefault = jest.fn();
+    leaving({ preventDefault });
+    expect(preventDefault).toHaveBeenCalledTimes(1);
+
+    await act(async () => reply.resolve({ success: false, message: 'Try later' }));
+    expect(screen.getByLabelText('Price 1').props.value).toBe('850');
+    expect(screen.getByLabelText('Price 1').props.editable).toBe(true);
+    leaving({ preventDefault });
+    expect(preventDefault).toHaveBeenCalledTimes(1);
   });
 
   test('a refusal keeps everything typed and shows the reply', async () => {

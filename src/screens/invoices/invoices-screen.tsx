@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../widgets/icons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import { datePicker } from '../../platform/date-picker';
 import { pushScreen, type PushedScreenControls } from '../../push-screen';
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
-import { jsonNumber, mapList, readInt, readText, type JsonMap } from '../../utils/json-read';
+import { jsonNumber, mapList, readOptionalInt, readText, type JsonMap } from '../../utils/json-read';
 import { whatsappLink } from '../../utils/links';
 import { openExternal } from '../../utils/open-external';
 import { AppTheme } from '../../utils/theme';
@@ -22,10 +22,10 @@ import {
   FullButton,
   withAlpha,
 } from '../../widgets/controls';
-import { confirm } from '../../widgets/dialog';
 import { EmptyState } from '../../widgets/empty-state';
 import { LoadCycleBody, replyMessage, useCreateForm, useLoadCycle } from '../../widgets/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
+import { BusyForm, useFormBusy } from '../../widgets/sheet';
 import { TextField } from '../../widgets/text-field';
 import {
   checkInvoice,
@@ -65,7 +65,7 @@ export function InvoicesScreen(): ReactNode {
   });
   const { data, toast } = cycle;
 
-  const shareOnWhatsApp = async (invoice: JsonMap): Promise<void> => {
+  const shareOnWhatsApp = async (invoice: JsonMap, id: number): Promise<void> => {
     const link = readText(invoice.paylink_url);
     if (link === '') {
       toast('This invoice has no payment link.', true);
@@ -74,34 +74,38 @@ export function InvoicesScreen(): ReactNode {
     const opened = await openExternal(
       whatsappLink(readText(invoice.customer_phone), invoiceShareText(invoice, link)),
     );
-    if (!cycle.mounted.current) return;
     if (!opened) {
       toast('Could not open WhatsApp.', true);
       return;
     }
     if (invoice.status !== 'draft') return;
-    // The customer has the link now; its outcome is not shown either way.
-    const reply = await ApiService.markInvoiceSent(readInt(invoice.id), { sendSms: false });
+    // The customer has the link now, whether or not this screen is still shown: mark it sent. Its
+    // outcome is not shown either way; only the reload waits for the screen.
+    const reply = await ApiService.markInvoiceSent(id, { sendSms: false });
     if (reply.success === true && cycle.mounted.current) void cycle.load();
   };
 
-  const textCustomer = async (invoice: JsonMap): Promise<void> => {
-    const yes = await confirm({
-      title: 'Text this invoice?',
-      message:
-        `An SMS will be sent to ${readText(invoice.customer_phone)} with the amount and the payment link. ` +
-        'This costs your business the price of one text.',
-      cancelLabel: 'Cancel',
-      confirmLabel: 'Send',
-    });
-    if (!yes) return;
-    await cycle.write(() => ApiService.markInvoiceSent(readInt(invoice.id), { sendSms: true }), {
-      success: (reply) => replyMessage(reply) ?? 'Invoice sent',
-      fallback: 'Could not send that.',
-    });
+  const textCustomer = async (invoice: JsonMap, id: number): Promise<void> => {
+    await cycle.confirmedWrite(
+      {
+        title: 'Text this invoice?',
+        message:
+          `An SMS will be sent to ${readText(invoice.customer_phone)} with the amount and the payment link. ` +
+          'This costs your business the price of one text.',
+        cancelLabel: 'Cancel',
+        confirmLabel: 'Send',
+        destructive: false,
+        filled: false,
+      },
+      () => ApiService.markInvoiceSent(id, { sendSms: true }),
+      {
+        success: (reply) => replyMessage(reply) ?? 'Invoice sent',
+        fallback: 'Could not send that.',
+      },
+    );
   };
 
-  const cancel = async (invoice: JsonMap): Promise<void> => {
+  const cancel = async (invoice: JsonMap, id: number): Promise<void> => {
     await cycle.confirmedWrite(
       {
         title: `Cancel ${readText(invoice.invoice_number)}?`,
@@ -110,7 +114,7 @@ export function InvoicesScreen(): ReactNode {
           'The invoice stays in your records as cancelled.',
         confirmLabel: 'Cancel invoice',
       },
-      () => ApiService.cancelInvoice(readInt(invoice.id)),
+      () => ApiService.cancelInvoice(id),
       {
         success: 'Invoice cancelled',
         fallback: 'Could not cancel that.',
@@ -144,9 +148,9 @@ export function InvoicesScreen(): ReactNode {
               <InvoiceCard
                 key={`${readText(invoice.id)}-${index}`}
                 invoice={invoice}
-                onShare={() => void shareOnWhatsApp(invoice)}
-                onText={() => void textCustomer(invoice)}
-                onCancel={() => void cancel(invoice)}
+                onShare={(id) => void shareOnWhatsApp(invoice, id)}
+                onText={(id) => void textCustomer(invoice, id)}
+                onCancel={(id) => void cancel(invoice, id)}
               />
             ))
           )}
@@ -178,15 +182,17 @@ function Summary({ outstanding, overdue }: { outstanding: number; overdue: numbe
 
 function InvoiceCard(props: {
   invoice: JsonMap;
-  onShare: () => void;
-  onText: () => void;
-  onCancel: () => void;
+  onShare: (id: number) => void;
+  onText: (id: number) => void;
+  onCancel: (id: number) => void;
 }): ReactNode {
   const { invoice } = props;
   const s = displayStatus(invoice);
   const colour = invoiceStatusColor(s);
   const due = invoice.due_date;
-  const open = s === 'draft' || s === 'sent' || s === 'overdue';
+  // Every action needs the invoice's id: a card without one readable is shown without them.
+  const id = readOptionalInt(invoice.id);
+  const open = (s === 'draft' || s === 'sent' || s === 'overdue') && id !== undefined;
   return (
     <View style={styles.card} testID={`invoice-${readText(invoice.id)}`}>
       <View style={styles.row}>
@@ -203,11 +209,11 @@ function InvoiceCard(props: {
       ) : null}
       {open ? (
         <View style={styles.actions}>
-          <CardAction icon="share" label="Share link" onPress={props.onShare} />
+          <CardAction icon="share" label="Share link" onPress={() => props.onShare(id)} />
           {readText(invoice.customer_phone) !== '' ? (
-            <CardAction icon="sms" label="Text it" onPress={props.onText} />
+            <CardAction icon="sms" label="Text it" onPress={() => props.onText(id)} />
           ) : null}
-          <CardAction label="Cancel" colour={RED} onPress={props.onCancel} />
+          <CardAction label="Cancel" colour={RED} onPress={() => props.onCancel(id)} />
         </View>
       ) : null}
     </View>
@@ -240,7 +246,23 @@ const freshLine = (): LineState => ({ key: nextLineKey++, description: '', quant
 
 function NewInvoiceScreen({ close }: PushedScreenControls<boolean>): ReactNode {
   const mounted = useMountedRef();
-  const { saving, bad, create } = useCreateForm(close);
+  const navigation = useAppNavigation();
+  // Closing once the invoice is made happens while its write is still on the guard: that leave is
+  // this screen's own, and must not be held back.
+  const made = useRef(false);
+  const { saving, guard, bad, create } = useCreateForm((result) => {
+    made.current = true;
+    close(result);
+  });
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        // The invoice is being made: leaving now would lose the reply and what was typed.
+        if (guard.isRunning() && !made.current) e.preventDefault();
+      }),
+    [navigation, guard],
+  );
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [lines, setLines] = useState<LineState[]>(() => [freshLine()]);
@@ -283,64 +305,68 @@ function NewInvoiceScreen({ close }: PushedScreenControls<boolean>): ReactNode {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <AppBar title="New invoice" onBack={() => close()} />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <TextField label="Customer name" value={name} onChangeText={setName} autoCapitalize="words" />
-        <TextField
-          label="Phone (optional)"
-          note="Needed only if you want to text them the link"
-          value={phone}
-          onChangeText={setPhone}
-          keyboardType="phone-pad"
-        />
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void pickDueDate()}
-          style={({ pressed }) => [styles.dateButton, pressed && styles.pressed]}
-        >
-          <MaterialIcons name="calendar-today" size={18} color={C.primary} />
-          <Text style={AppTheme.text(14, 600, C.primary)}>
-            {dueDate === undefined
-              ? 'Due date (optional)'
-              : `Due ${Formatters.date(Formatters.dateOnly(dueDate))}`}
-          </Text>
-        </Pressable>
-
-        <Text style={[AppTheme.text(13, 600, C.textMuted), styles.caption]}>Items</Text>
-        {lines.map((line, index) => (
-          <LineRow
-            key={line.key}
-            position={index}
-            line={line}
-            removable={lines.length > 1}
-            onChange={(change) => edit(line.key, change)}
-            onRemove={() => setLines((ls) => ls.filter((l) => l.key !== line.key))}
+      <AppBar title="New invoice" onBack={() => guard.isRunning() || close()} />
+      <BusyForm guard={guard}>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <TextField label="Customer name" value={name} onChangeText={setName} autoCapitalize="words" />
+          <TextField
+            label="Phone (optional)"
+            note="Needed only if you want to text them the link"
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
           />
-        ))}
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => setLines((ls) => [...ls, freshLine()])}
-          style={styles.addItem}
-        >
-          <MaterialIcons name="add" size={18} color={C.primary} />
-          <Text style={AppTheme.text(14, 600, C.primary)}>Add item</Text>
-        </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            disabled={saving}
+            onPress={() => void pickDueDate()}
+            style={({ pressed }) => [styles.dateButton, pressed && styles.pressed]}
+          >
+            <MaterialIcons name="calendar-today" size={18} color={C.primary} />
+            <Text style={AppTheme.text(14, 600, C.primary)}>
+              {dueDate === undefined
+                ? 'Due date (optional)'
+                : `Due ${Formatters.date(Formatters.dateOnly(dueDate))}`}
+            </Text>
+          </Pressable>
 
-        <View style={styles.divider} />
-        <View style={styles.row}>
-          <Text style={[AppTheme.text(16, 600), styles.grow]}>Total</Text>
-          <Text style={AppTheme.text(22, 700, C.primary)} testID="invoice-total">
-            {Formatters.currency(invoiceTotal(lines))}
-          </Text>
-        </View>
-        <CheckRow
-          label="Text the customer the link"
-          subtitle="Costs your business one SMS. Leave it off and share on WhatsApp for free instead."
-          value={sendSms}
-          onChange={setSendSms}
-        />
-        <FullButton label="Create invoice" busy={saving} onPress={() => void save()} />
-      </ScrollView>
+          <Text style={[AppTheme.text(13, 600, C.textMuted), styles.caption]}>Items</Text>
+          {lines.map((line, index) => (
+            <LineRow
+              key={line.key}
+              position={index}
+              line={line}
+              removable={lines.length > 1}
+              onChange={(change) => edit(line.key, change)}
+              onRemove={() => setLines((ls) => ls.filter((l) => l.key !== line.key))}
+            />
+          ))}
+          <Pressable
+            accessibilityRole="button"
+            disabled={saving}
+            onPress={() => setLines((ls) => [...ls, freshLine()])}
+            style={styles.addItem}
+          >
+            <MaterialIcons name="add" size={18} color={C.primary} />
+            <Text style={AppTheme.text(14, 600, C.primary)}>Add item</Text>
+          </Pressable>
+
+          <View style={styles.divider} />
+          <View style={styles.row}>
+            <Text style={[AppTheme.text(16, 600), styles.grow]}>Total</Text>
+            <Text style={AppTheme.text(22, 700, C.primary)} testID="invoice-total">
+              {Formatters.currency(invoiceTotal(lines))}
+            </Text>
+          </View>
+          <CheckRow
+            label="Text the customer the link"
+            subtitle="Costs your business one SMS. Leave it off and share on WhatsApp for free instead."
+            value={sendSms}
+            onChange={setSendSms}
+          />
+          <FullButton label="Create invoice" busy={saving} onPress={() => void save()} />
+        </ScrollView>
+      </BusyForm>
     </SafeAreaView>
   );
 }
@@ -354,6 +380,7 @@ function LineRow(props: {
 }): ReactNode {
   const { line, position } = props;
   const n = position + 1;
+  const busy = useFormBusy();
   return (
     <View style={styles.lineRow} testID={`invoice-line-${n}`}>
       <TextInput
@@ -362,6 +389,7 @@ function LineRow(props: {
         placeholderTextColor={C.textFaint}
         value={line.description}
         onChangeText={(description) => props.onChange({ description })}
+        editable={!busy}
         style={[styles.lineInput, { flex: 4 }]}
       />
       <TextInput
@@ -370,6 +398,7 @@ function LineRow(props: {
         placeholderTextColor={C.textFaint}
         value={line.quantity}
         onChangeText={(quantity) => props.onChange({ quantity })}
+        editable={!busy}
         keyboardType="decimal-pad"
         style={[styles.lineInput, { flex: 2 }]}
       />
@@ -379,6 +408,7 @@ function LineRow(props: {
         placeholderTextColor={C.textFaint}
         value={line.unitPrice}
         onChangeText={(unitPrice) => props.onChange({ unitPrice })}
+        editable={!busy}
         keyboardType="decimal-pad"
         style={[styles.lineInput, { flex: 3 }]}
       />
@@ -386,6 +416,7 @@ function LineRow(props: {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Remove item ${n}`}
+          disabled={busy}
           onPress={props.onRemove}
           hitSlop={6}
         >

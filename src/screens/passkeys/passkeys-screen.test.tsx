@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
 
 import { passkeyChannel } from '../../platform/passkey';
 import { PasskeyPlatformError } from '../../platform/passkey/types';
@@ -39,7 +39,7 @@ async function renderScreen(opts: { available?: boolean } = {}) {
 const addButton = () => screen.getByRole('button', { name: /Add (a|another) passkey/ });
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  jest.resetAllMocks();
   resetOverlays();
 });
 
@@ -82,6 +82,8 @@ describe('PasskeysScreen list', () => {
   test.each([
     ['with its message', { success: false, message: 'Server down', passkeys: [] }, 'Server down'],
     ['without one', { success: false, passkeys: [] }, 'Could not load your passkeys.'],
+    ['a blank one', { success: false, message: '  ' }, 'Could not load your passkeys.'],
+    ['a page that was not JSON', { success: true, raw: '<html>' }, 'Could not load your passkeys.'],
   ])(
     'a failed list load (%s) shows the failure and Try again, not the empty list',
     async (_l, reply, text) => {
@@ -214,6 +216,20 @@ describe('PasskeysScreen add', () => {
   });
 });
 
+test('two presses of Add in one frame start one setup', async () => {
+  api.passkeyList.mockResolvedValue({ success: true, passkeys: [] });
+  const start = deferred<Record<string, unknown>>();
+  api.passkeyRegisterOptions.mockReturnValue(start.promise);
+  await renderScreen();
+  act(() => {
+    fireEvent.press(addButton());
+    fireEvent.press(addButton());
+  });
+  expect(api.passkeyRegisterOptions).toHaveBeenCalledTimes(1);
+  await act(async () => start.resolve({ success: false, message: 'Too many passkeys.' }));
+  expect(addButton()).toBeEnabled();
+});
+
 describe('PasskeysScreen remove', () => {
   async function openDialogFor(passkey: Record<string, unknown>) {
     api.passkeyList.mockResolvedValue({ success: true, passkeys: [passkey] });
@@ -233,6 +249,21 @@ describe('PasskeysScreen remove', () => {
     fireEvent.press(dialog.getByRole('button', { name: 'Keep it' }));
     await waitFor(() => expect(screen.queryByTestId('overlay-dialog')).toBeNull());
     expect(api.passkeyDelete).not.toHaveBeenCalled();
+  });
+
+  test('two presses of Remove in one frame send one removal; the question holds until the reply', async () => {
+    const reply = deferred<Record<string, unknown>>();
+    api.passkeyDelete.mockReturnValue(reply.promise);
+    const dialog = await openDialogFor(pixel);
+    act(() => {
+      fireEvent.press(dialog.getByRole('button', { name: 'Remove' }));
+      fireEvent.press(dialog.getByRole('button', { name: 'Remove' }));
+      overlayStore.dismissTop();
+    });
+    expect(api.passkeyDelete).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('overlay-dialog')).toBeTruthy();
+    await act(async () => reply.resolve({ success: true }));
+    expect(screen.queryByTestId('overlay-dialog')).toBeNull();
   });
 
   test('dismissing the dialog counts as no', async () => {
@@ -290,7 +321,7 @@ describe('PasskeysScreen pull-to-refresh', () => {
     await renderScreen();
     const again = deferred<Record<string, unknown>>();
     api.passkeyList.mockReturnValueOnce(again.promise);
-    const list = () => screen.UNSAFE_getByType(FlatList);
+    const list = () => screen.UNSAFE_getByType(FlashList);
     act(() => list().props.refreshControl.props.onRefresh());
     expect(list().props.refreshControl.props.refreshing).toBe(true);
     await act(async () => again.resolve({ success: true, passkeys: [{ id: 9, name: 'Tab S9' }] }));

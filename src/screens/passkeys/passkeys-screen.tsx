@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../widgets/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../navigation';
@@ -8,11 +8,14 @@ import { ApiService } from '../../services/api-service';
 import { PasskeyAuthService, PasskeyFailure } from '../../services/passkey-auth-service';
 import { isMap, mapList, readInt, textOf, type JsonMap } from '../../utils/json-read';
 import { useMountedRef } from '../../utils/use-mounted';
+import { useWriteGuard } from '../../utils/use-write-guard';
 import { AppTheme } from '../../utils/theme';
 import { confirm } from '../../widgets/dialog';
 import { AppBar } from '../../widgets/app-bar';
 import { CentredSpinner, EmptyState } from '../../widgets/empty-state';
+import { replyLoaded, replyMessage } from '../../widgets/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
+import { RowList } from '../../widgets/row-list';
 
 const C = AppTheme.colors;
 
@@ -32,8 +35,9 @@ interface Loaded {
 async function fetchPasskeys(): Promise<Loaded> {
   const available = await PasskeyAuthService.isAvailable();
   const reply = await ApiService.passkeyList();
-  if (reply.success !== true) {
-    return { available, passkeys: [], failure: textOf(reply.message) ?? LIST_FAILED };
+  // A page that was not the backend's reply is a failed list, not an empty one.
+  if (!replyLoaded(reply)) {
+    return { available, passkeys: [], failure: replyMessage(reply) ?? LIST_FAILED };
   }
   // A "passkeys" that is not a list shows as empty.
   return { available, passkeys: mapList(reply.passkeys).map((p) => ({ ...p })), failure: undefined };
@@ -46,7 +50,9 @@ export function PasskeysScreen(): ReactNode {
   const [passkeys, setPasskeys] = useState<JsonMap[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [busy, setBusy] = useState(false);
+  // Adding and removing go through one write guard: one passkey write at a time.
+  const guard = useWriteGuard();
+  const busy = guard.busy;
   const [available, setAvailable] = useState(true);
   const [failure, setFailure] = useState<string | undefined>(undefined);
 
@@ -87,12 +93,13 @@ export function PasskeysScreen(): ReactNode {
     }
   };
 
-  const add = async (): Promise<void> => {
-    setBusy(true);
+  const add = (): Promise<void> => guard.run(addPasskey).then(() => undefined);
+
+  const addPasskey = async (): Promise<void> => {
     try {
       const start = await ApiService.passkeyRegisterOptions();
-      if (start.success !== true) {
-        say(textOf(start.message) ?? 'Could not start passkey setup.');
+      if (!replyLoaded(start)) {
+        say(replyMessage(start) ?? 'Could not start passkey setup.');
         return;
       }
       if (!isMap(start.options)) {
@@ -102,8 +109,8 @@ export function PasskeysScreen(): ReactNode {
       const credential = await PasskeyAuthService.create({ ...start.options });
       // The phone now holds the new key, so the backend is told even if the screen has closed.
       const saved = await ApiService.passkeyRegister(textOf(start.challenge_token) ?? '', credential);
-      const good = saved.success === true;
-      say(textOf(saved.message) ?? (good ? 'Passkey saved.' : 'Could not save the passkey.'), { good });
+      const good = replyLoaded(saved);
+      say(replyMessage(saved) ?? (good ? 'Passkey saved.' : 'Could not save the passkey.'), { good });
       if (good && mounted.current) await load();
     } catch (e) {
       if (e instanceof PasskeyFailure) {
@@ -111,28 +118,32 @@ export function PasskeysScreen(): ReactNode {
       } else {
         console.log('PasskeysScreen add error: ' + describeError(e));
       }
-    } finally {
-      if (mounted.current) setBusy(false);
     }
   };
 
-  const remove = async (passkey: JsonMap): Promise<void> => {
-    const yes = await confirm({
-      title: 'Remove this passkey?',
-      message:
-        'You will not be able to sign in with ' +
-        (textOf(passkey.name) ?? 'it') +
-        ' any more. Your other ways of signing in are unaffected.',
-      cancelLabel: 'Keep it',
-      confirmLabel: 'Remove',
-      destructive: true,
-    });
-    if (!yes) return;
-    const reply = await ApiService.passkeyDelete(readInt(passkey.id));
-    const good = reply.success === true;
-    say(textOf(reply.message) ?? (good ? 'Removed.' : 'Could not remove that passkey.'), { good });
-    if (mounted.current) await load();
-  };
+  const remove = (passkey: JsonMap): Promise<void> =>
+    guard
+      .run(() =>
+        confirm({
+          title: 'Remove this passkey?',
+          message:
+            'You will not be able to sign in with ' +
+            (textOf(passkey.name) ?? 'it') +
+            ' any more. Your other ways of signing in are unaffected.',
+          cancelLabel: 'Keep it',
+          confirmLabel: 'Remove',
+          destructive: true,
+          // The question stays, busy, while the removal runs; the list reloads either way.
+          action: async () => {
+            const reply = await ApiService.passkeyDelete(readInt(passkey.id));
+            const good = replyLoaded(reply);
+            say(replyMessage(reply) ?? (good ? 'Removed.' : 'Could not remove that passkey.'), { good });
+            if (mounted.current) void load();
+            return true;
+          },
+        }),
+      )
+      .then(() => undefined);
 
   const appBar = (
     <AppBar title="Passkeys" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
@@ -204,16 +215,18 @@ export function PasskeysScreen(): ReactNode {
   return (
     <SafeAreaView style={styles.screen}>
       {appBar}
-      <FlatList
+      <RowList
         data={passkeys}
-        keyExtractor={(item, index) => `${textOf(item.id) ?? ''}#${index}`}
+        keyOf={(item, index) => `${textOf(item.id) ?? ''}#${index}`}
         contentContainerStyle={styles.list}
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[C.primary]} />
         }
-        ListHeaderComponent={header}
-        ListEmptyComponent={<Text style={styles.empty}>You have no passkeys yet.</Text>}
-        renderItem={({ item }) => <PasskeyRow passkey={item} onRemove={() => void remove(item)} />}
+        header={header}
+        empty={<Text style={styles.empty}>You have no passkeys yet.</Text>}
+        renderRow={(item) => <PasskeyRow passkey={item} onRemove={() => void remove(item)} />}
+        extraData={busy}
+        testID="passkeys-list"
       />
     </SafeAreaView>
   );

@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { MoneyHarness, resetMoneyHarness } from '../../../test/money-harness';
-import { press, shownBar } from '../../../test/ui-harness';
+import { deferred, press, shownBar } from '../../../test/ui-harness';
 import type { FakeClipboard } from '../../platform/clipboard/clipboard.fake';
 import { ApiService } from '../../services/api-service';
 import { PaymentLinksScreen } from './payment-links-screen';
@@ -195,6 +195,27 @@ describe('card actions', () => {
   });
 });
 
+test('two presses of "Cancel link" in one frame send one cancel', async () => {
+  const reply = deferred<Record<string, unknown>>();
+  api.cancelPaymentLink.mockReturnValue(reply.promise);
+  await renderLinks();
+  await press(card(1).getByText('Cancel'));
+  act(() => {
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel link' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel link' }));
+  });
+  expect(api.cancelPaymentLink).toHaveBeenCalledTimes(1);
+  await act(async () => reply.resolve({ success: true }));
+  expect(screen.queryByText('Cancel this link?')).toBeNull();
+});
+
+test.each([['abc'], [null], [2.5]])('an active link whose id is %p offers no Cancel', async (id) => {
+  await renderLinks([{ ...sofa, id }]);
+  expect(screen.getByText('Deposit for sofa set')).toBeTruthy();
+  expect(screen.getByText('Copy')).toBeTruthy();
+  expect(screen.queryByText('Cancel')).toBeNull();
+});
+
 describe('the new-link sheet', () => {
   async function openSheet() {
     await renderLinks([]);
@@ -203,12 +224,32 @@ describe('the new-link sheet', () => {
   }
   const create = () => press(screen.getByRole('button', { name: 'Create link' }));
 
-  test.each(['0', '-50', 'abc', '1,500'])('refuses the amount %p', async (amount) => {
+  test.each(['0', '-50', 'abc', '1,500', '100.005', '-5', '-3', '1.2.3', '1,000'])(
+    'refuses the amount %p',
+    async (amount) => {
+      await openSheet();
+      fireEvent.changeText(screen.getByLabelText('Amount (KES)'), amount);
+      await create();
+      expect(shownBar()).toEqual({ tone: 'error', text: 'Enter a real amount, or leave it empty' });
+      expect(api.createPaymentLink).not.toHaveBeenCalled();
+    },
+  );
+
+  test('two presses in one frame make one link; the sheet holds until the reply', async () => {
+    const reply = deferred<Record<string, unknown>>();
+    api.createPaymentLink.mockReturnValue(reply.promise);
     await openSheet();
-    fireEvent.changeText(screen.getByLabelText('Amount (KES)'), amount);
-    await create();
-    expect(shownBar()).toEqual({ tone: 'error', text: 'Enter a real amount, or leave it empty' });
-    expect(api.createPaymentLink).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('Amount (KES)'), '250.50');
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Create link' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Create link' }));
+      fireEvent.press(screen.getByLabelText('Close'));
+    });
+    expect(api.createPaymentLink).toHaveBeenCalledTimes(1);
+    expect(api.createPaymentLink).toHaveBeenCalledWith({ amount: 250.5, description: '', singleUse: false });
+    expect(screen.getByText('New payment link')).toBeTruthy();
+    await act(async () => reply.resolve({ success: true }));
+    expect(screen.queryByText('New payment link')).toBeNull();
   });
 
   test('an empty amount makes an open link; success closes quietly and reloads', async () => {

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../widgets/icons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,16 +8,24 @@ import { useAppNavigation } from '../../navigation';
 import { clipboard } from '../../platform/clipboard';
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
-import { jsonNumber, jsonTrue, mapList, readInt, readText, type JsonMap } from '../../utils/json-read';
+import {
+  jsonNumber,
+  jsonTrue,
+  mapList,
+  readOptionalInt,
+  readText,
+  type JsonMap,
+} from '../../utils/json-read';
 import { whatsappLink } from '../../utils/links';
 import { openExternal } from '../../utils/open-external';
-import { parseDecimalInput } from '../../utils/parse-input';
+import { parseMoneyInput } from '../../utils/parse-input';
 import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/app-bar';
 import { Badge, CheckRow, FAB_CLEARANCE, FloatingButton, FullButton } from '../../widgets/controls';
 import { DialogButton, showDialog } from '../../widgets/dialog';
 import { EmptyState } from '../../widgets/empty-state';
 import { LoadCycleBody, replyMessage, useCreateForm, useLoadCycle } from '../../widgets/load-cycle';
+import { RowList } from '../../widgets/row-list';
 import { showSheet } from '../../widgets/sheet';
 import { SheetForm, TextField } from '../../widgets/text-field';
 
@@ -74,7 +82,7 @@ export function PaymentLinksScreen(): ReactNode {
     void showDialog<void>((close) => <QrView link={link} onClose={() => close()} />);
   };
 
-  const cancel = async (link: JsonMap): Promise<void> => {
+  const cancel = async (id: number): Promise<void> => {
     await cycle.confirmedWrite(
       {
         title: 'Cancel this link?',
@@ -83,7 +91,7 @@ export function PaymentLinksScreen(): ReactNode {
           'This cannot be undone -- you would have to make a new link.',
         confirmLabel: 'Cancel link',
       },
-      () => ApiService.cancelPaymentLink(readInt(link.id)),
+      () => ApiService.cancelPaymentLink(id),
       {
         success: (reply) => replyMessage(reply) ?? 'Link cancelled',
         fallback: 'Could not cancel that.',
@@ -104,21 +112,21 @@ export function PaymentLinksScreen(): ReactNode {
           cycle={cycle}
           failure={{ icon: 'error-outline', title: 'Could not load your links' }}
           renderList={(refreshControl) => (
-            <FlatList
+            <RowList
               data={cycle.data}
-              keyExtractor={(link, index) => `${readText(link.id)}-${index}`}
-              renderItem={({ item }) => (
+              keyOf={(link, index) => `${readText(link.id)}-${index}`}
+              renderRow={(item) => (
                 <LinkCard
                   link={item}
                   onQr={() => showQr(item)}
                   onCopy={() => void copy(readText(item.url))}
                   onSend={() => void share(item)}
-                  onCancel={() => void cancel(item)}
+                  onCancel={(id) => void cancel(id)}
                 />
               )}
               refreshControl={refreshControl}
-              contentContainerStyle={[styles.list, cycle.data.length === 0 && styles.emptyList]}
-              ListEmptyComponent={
+              contentContainerStyle={styles.list}
+              empty={
                 <View style={styles.empty}>
                   <EmptyState
                     icon="link-off"
@@ -144,16 +152,20 @@ function LinkCard(props: {
   onQr: () => void;
   onCopy: () => void;
   onSend: () => void;
-  onCancel: () => void;
+  onCancel: (id: number) => void;
 }): ReactNode {
   const { link } = props;
+  // Cancelling needs the link's id: without one readable the card does not offer it.
+  const id = readOptionalInt(link.id);
   const usable = jsonTrue(link.is_usable);
   const n = Math.trunc(jsonNumber(link.times_paid));
   const badge = jsonTrue(link.expired) ? 'EXPIRED' : readText(link.status).toUpperCase();
   return (
     <View style={styles.card} testID={`link-${readText(link.id)}`}>
       <View style={styles.row}>
-        <Text style={[AppTheme.text(15, 700), styles.grow]}>{linkTitle(link)}</Text>
+        <Text style={[AppTheme.text(15, 700), styles.grow]} numberOfLines={2} ellipsizeMode="tail">
+          {linkTitle(link)}
+        </Text>
         <Badge text={badge} color={usable ? GREEN : GREY} />
       </View>
       <Text style={[AppTheme.text(13, 400, C.textMuted), styles.line]}>
@@ -171,8 +183,8 @@ function LinkCard(props: {
         {usable ? <CardAction icon="qr-code" label="QR" onPress={props.onQr} /> : null}
         <CardAction icon="content-copy" label="Copy" onPress={props.onCopy} />
         {usable ? <CardAction icon="share" label="Send" onPress={props.onSend} /> : null}
-        {link.status === 'active' ? (
-          <CardAction label="Cancel" colour={RED} onPress={props.onCancel} />
+        {link.status === 'active' && id !== undefined ? (
+          <CardAction label="Cancel" colour={RED} onPress={() => props.onCancel(id)} />
         ) : null}
       </View>
     </View>
@@ -229,7 +241,7 @@ function QrView({ link, onClose }: { link: JsonMap; onClose: () => void }): Reac
 }
 
 function NewLinkSheet({ close }: { close: (made?: boolean) => void }): ReactNode {
-  const { saving, bad, create } = useCreateForm(close);
+  const { saving, guard, bad, create } = useCreateForm(close);
   const [description, setDescription] = useState('');
   const [amountText, setAmountText] = useState('');
   const [singleUse, setSingleUse] = useState(false);
@@ -238,7 +250,7 @@ function NewLinkSheet({ close }: { close: (made?: boolean) => void }): ReactNode
     const a = amountText.trim();
     let amount: number | undefined;
     if (a !== '') {
-      amount = parseDecimalInput(a);
+      amount = parseMoneyInput(a);
       if (amount === undefined || amount <= 0) {
         bad('Enter a real amount, or leave it empty', 4000);
         return;
@@ -254,7 +266,7 @@ function NewLinkSheet({ close }: { close: (made?: boolean) => void }): ReactNode
   };
 
   return (
-    <SheetForm>
+    <SheetForm guard={guard}>
       <Text style={AppTheme.text(18, 600)}>New payment link</Text>
       <TextField
         label="What is it for?"
@@ -285,7 +297,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.background },
   body: { flex: 1 },
   list: { padding: 16, paddingBottom: FAB_CLEARANCE },
-  emptyList: { flexGrow: 1 },
   empty: { paddingTop: 60 },
   card: {
     backgroundColor: C.white,
@@ -296,7 +307,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  grow: { flex: 1 },
+  grow: { flex: 1, minWidth: 0 },
   line: { marginTop: 4 },
   actions: { flexDirection: 'row', gap: 16, marginTop: 12, flexWrap: 'wrap' },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },

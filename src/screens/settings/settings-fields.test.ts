@@ -22,6 +22,13 @@ describe('_money and _feeValidator', () => {
     ['-5', 'Cannot be negative'],
     ['1,200', 'Enter a number'],
     ['12abc', 'Enter a number'],
+    ['1.2.3', 'Enter a number'],
+    ['abc', 'Enter a number'],
+    ['1,000', 'Enter a number'],
+    ['-3', 'Cannot be negative'],
+    ['100.005', 'Use at most two decimals'],
+    ['+5', 'Use at most two decimals'],
+    ['99.50', undefined],
   ])('_feeValidator(%j) → %j', (text, message) => {
     expect(_feeValidator(text)).toBe(message);
   });

@@ -1,6 +1,6 @@
 // The settings form's pure parts: delivery modes, fee texts and their check, the pin rule.
 import { readOptionalDouble } from '../../utils/json-read';
-import { parseDecimalInput } from '../../utils/parse-input';
+import { parseDecimalInput, parseMoneyInput } from '../../utils/parse-input';
 
 export type DeliveryType = 'fixed' | 'free' | 'distance' | 'pickup_only';
 
@@ -63,6 +63,8 @@ export function _feeValidator(text: string): string | undefined {
   const n = parseDecimalInput(trimmed);
   if (n === undefined) return 'Enter a number';
   if (n < 0) return 'Cannot be negative';
+  // Shillings and cents: "100.005" is refused, never rounded.
+  if (parseMoneyInput(trimmed) === undefined) return 'Use at most two decimals';
   return undefined;
 }
 

@@ -1,7 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { fakeNavigation, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import {
+  deferred,
+  fakeNavigation,
+  OverlayHarness,
+  press,
+  resetAllMocksKeepingStorage,
+  resetOverlays,
+} from '../../../test/ui-harness';
 import { Config } from '../../config';
 import { appInfo } from '../../platform/app-info';
 import { filesPlatform } from '../../platform/files';
@@ -105,7 +112,9 @@ async function chooseType(label: string): Promise<void> {
 }
 
 beforeEach(async () => {
-  jest.clearAllMocks();
+  resetAllMocksKeepingStorage();
+  jest.mocked(appInfo.versionName).mockReturnValue('1.0.28');
+  jest.mocked(appInfo.buildNumber).mockReturnValue('1028');
   resetOverlays();
   location.reset();
   files.reset();
@@ -177,6 +186,29 @@ describe('SettingsScreen load', () => {
     expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
   });
 
+  test.each([
+    [{ success: true, raw: '<html><body>Gateway</body></html>' }],
+    [{ success: true, raw: '', store: STORE }],
+    [{ raw: 'Not JSON' }],
+  ])(
+    'a page that was not the backend\'s reply (%j) is a failed load: "Try again", no Save',
+    async (reply) => {
+      api.getSettings.mockResolvedValue(reply);
+      render(
+        <AuthProviderContext.Provider value={auth}>
+          <OverlayHarness>
+            <SettingsScreen />
+          </OverlayHarness>
+        </AuthProviderContext.Provider>,
+      );
+      await screen.findByText('Try again');
+      expect(screen.getByText('Could not load your settings')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+      expect(screen.queryByLabelText('Store Name *')).toBeNull();
+      expect(api.saveSettings).not.toHaveBeenCalled();
+    },
+  );
+
   test('"unauthenticated" signs out to the sign-in screen', async () => {
     api.getSettings.mockResolvedValue({ success: false, unauthenticated: true });
     render(
@@ -244,6 +276,23 @@ describe('SettingsScreen save', () => {
     expect(screen.getByText('Cannot be negative')).toBeTruthy();
     expect(screen.getByText('Enter a number')).toBeTruthy();
     expect(api.saveSettings).not.toHaveBeenCalled();
+  });
+
+  test('two presses of Save in one frame send one save; the form is held while it runs', async () => {
+    await renderScreen();
+    const reply = deferred<Record<string, unknown>>();
+    api.saveSettings.mockReturnValueOnce(reply.promise);
+    act(() => {
+      save();
+      save();
+    });
+    expect(api.saveSettings).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('settings-saving')).toBeTruthy();
+    expect(field('Store Name *').props.editable).toBe(false);
+    await act(async () => reply.resolve({ success: false, message: '  ' }));
+    expect(screen.getByText('Save failed')).toBeTruthy();
+    expect(field('Store Name *').props.value).toBe('Mama Pima Groceries');
+    expect(field('Store Name *').props.editable).toBe(true);
   });
 
   test('a failed save shows the reply\'s message, or "Save failed"', async () => {
@@ -381,8 +430,12 @@ describe('SettingsScreen account', () => {
     await renderScreen();
     fireEvent.press(screen.getByText('Logout'));
     await screen.findByText('Are you sure you want to log out?');
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await press(screen.getByRole('button', { name: 'Cancel' }));
+    // Let whatever the answer started settle before looking.
+    await act(async () => undefined);
+    expect(screen.queryByText('Are you sure you want to log out?')).toBeNull();
     expect(api.logout).not.toHaveBeenCalled();
+    expect(mockNavigation.reset).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByText('Logout'));
     const dialog = await screen.findByTestId('overlay-dialog');

@@ -13,15 +13,17 @@ import type { SettingsFields } from '../../services/api-money';
 import { ApiService, type ResultMap } from '../../services/api-service';
 import { CacheService } from '../../services/cache-service';
 import { ThermalPrinter, type SavedPrinter } from '../../services/thermal-printer';
-import { isMap, readDouble, readOptionalDouble, textOf } from '../../utils/json-read';
+import { isMap, readDouble, readOptionalDouble } from '../../utils/json-read';
 import { openExternal } from '../../utils/open-external';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
+import { useWriteGuard } from '../../utils/use-write-guard';
 import { confirm } from '../../widgets/dialog';
 import { AppBar } from '../../widgets/app-bar';
 import { CentredSpinner, EmptyState } from '../../widgets/empty-state';
+import { replyLoaded, replyMessage, useNewestReply } from '../../widgets/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
-import { showSheet } from '../../widgets/sheet';
+import { BusyForm, showSheet } from '../../widgets/sheet';
 import { showStorageSheet } from '../../widgets/storage-sheet';
 import { TextField } from '../../widgets/text-field';
 import { _setUpPrinter } from './printer-setup';
@@ -73,7 +75,9 @@ export function SettingsScreen(): ReactNode {
 
   const [loading, setLoading] = useState(true);
   const [loaded, setLoaded] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const guard = useWriteGuard();
+  const saving = guard.busy;
+  const beginLoad = useNewestReply();
   const [name, setName] = useState('');
   const [address, setAddress] = useState('');
   const [phone, setPhone] = useState('');
@@ -92,15 +96,15 @@ export function SettingsScreen(): ReactNode {
     setPrinter(next);
   };
 
-  const applySettings = (reply: ResultMap): void => {
-    if (!mounted.current) return;
+  const applySettings = (reply: ResultMap, newest: () => boolean): void => {
+    if (!mounted.current || !newest()) return;
     if (reply.unauthenticated === true) {
       signOutToLogin(auth, navigation);
       return;
     }
-    // The form is shown only over what the backend sent: a failed load offers "Try again" and no
-    // Save, so blanks never go out over the store's details.
-    if (reply.success === true) {
+    // The form is shown only over what the backend sent: a failed load, or a page that was not the
+    // backend's reply, offers "Try again" and no Save, so blanks never go out over the store's details.
+    if (replyLoaded(reply)) {
       const store = isMap(reply.store) ? reply.store : reply;
       setName(fieldText(store.name));
       setAddress(fieldText(store.address));
@@ -127,7 +131,8 @@ export function SettingsScreen(): ReactNode {
 
   const _load = async (): Promise<void> => {
     setLoading(true);
-    applySettings(await ApiService.getSettings());
+    const newest = beginLoad();
+    applySettings(await ApiService.getSettings(), newest);
   };
 
   const _loadCacheSize = (): Promise<void> =>
@@ -136,7 +141,8 @@ export function SettingsScreen(): ReactNode {
     });
 
   useEffect(() => {
-    void ApiService.getSettings().then(applySettings);
+    const newest = beginLoad();
+    void ApiService.getSettings().then((reply) => applySettings(reply, newest));
     void ThermalPrinter.saved().then((saved) => {
       if (mounted.current) keepPrinter(saved);
     });
@@ -192,7 +198,6 @@ export function SettingsScreen(): ReactNode {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
 
-    setSaving(true);
     const fields: SettingsFields = {
       name: name.trim(),
       address: address.trim(),
@@ -210,14 +215,10 @@ export function SettingsScreen(): ReactNode {
       fields.latitude = String(position.latitude);
       fields.longitude = String(position.longitude);
     }
-    try {
-      const reply = await ApiService.saveSettings(fields);
-      if (!mounted.current) return;
-      if (reply.success === true) showMessage('Settings saved', { tone: 'success', durationMs: 4000 });
-      else showMessage(textOf(reply.message) ?? 'Save failed', { tone: 'error' });
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    const reply = await guard.run(() => ApiService.saveSettings(fields));
+    if (reply === undefined || !mounted.current) return;
+    if (replyLoaded(reply)) showMessage('Settings saved', { tone: 'success', durationMs: 4000 });
+    else showMessage(replyMessage(reply) ?? 'Save failed', { tone: 'error' });
   };
 
   const _openUrl = async (url: string): Promise<void> => {
@@ -313,192 +314,196 @@ export function SettingsScreen(): ReactNode {
   } else {
     const typeLabel = DELIVERY_TYPES.find(([type]) => type === deliveryType)?.[1] ?? '';
     body = (
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Section title="Store Information">
-          <TextField
-            containerStyle={styles.field}
-            label="Store Name *"
-            value={name}
-            onChangeText={setName}
-            error={errors.name}
-          />
-          <TextField
-            containerStyle={styles.field}
-            label="Store Address"
-            value={address}
-            onChangeText={setAddress}
-            lines={2}
-          />
-          <TextField
-            containerStyle={styles.field}
-            label="Store Phone"
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-          />
-        </Section>
+      <BusyForm guard={guard}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Section title="Store Information">
+            <TextField
+              containerStyle={styles.field}
+              label="Store Name *"
+              value={name}
+              onChangeText={setName}
+              error={errors.name}
+            />
+            <TextField
+              containerStyle={styles.field}
+              label="Store Address"
+              value={address}
+              onChangeText={setAddress}
+              lines={2}
+            />
+            <TextField
+              containerStyle={styles.field}
+              label="Store Phone"
+              value={phone}
+              onChangeText={setPhone}
+              keyboardType="phone-pad"
+            />
+          </Section>
 
-        <Section title="Shop Location">
-          <View style={styles.card} testID="location-card">
-            <View style={styles.pinRow}>
-              <MaterialIcons
-                name={pinned ? 'place' : 'location-off'}
-                size={24}
-                color={pinned ? C.primary : AMBER}
-              />
-              <View style={styles.pinText}>
-                <Text style={styles.pinTitle}>
-                  {pinned ? 'Your shop is pinned' : 'Your shop is not pinned'}
-                </Text>
-                <Text style={styles.muted}>
-                  {pinned
-                    ? `${position.latitude?.toFixed(5)}, ${position.longitude?.toFixed(5)}`
-                    : 'Customers nearby cannot find you by distance, and riders cannot be sent to you.'}
-                </Text>
+          <Section title="Shop Location">
+            <View style={styles.card} testID="location-card">
+              <View style={styles.pinRow}>
+                <MaterialIcons
+                  name={pinned ? 'place' : 'location-off'}
+                  size={24}
+                  color={pinned ? C.primary : AMBER}
+                />
+                <View style={styles.pinText}>
+                  <Text style={styles.pinTitle}>
+                    {pinned ? 'Your shop is pinned' : 'Your shop is not pinned'}
+                  </Text>
+                  <Text style={styles.muted}>
+                    {pinned
+                      ? `${position.latitude?.toFixed(5)}, ${position.longitude?.toFixed(5)}`
+                      : 'Customers nearby cannot find you by distance, and riders cannot be sent to you.'}
+                  </Text>
+                </View>
               </View>
+              {locationError !== undefined ? <Text style={styles.locationError}>{locationError}</Text> : null}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: locating, busy: locating }}
+                disabled={locating}
+                onPress={() => void _pinCurrentLocation()}
+                style={({ pressed }) => [
+                  AppTheme.lightTheme.outlinedButton.container,
+                  styles.locationButton,
+                  locating && styles.disabled,
+                  pressed && styles.pressed,
+                ]}
+              >
+                {locating ? (
+                  <ActivityIndicator size="small" color={C.primary} />
+                ) : (
+                  <MaterialIcons name="my-location" size={20} color={C.primary} />
+                )}
+                <Text style={AppTheme.lightTheme.outlinedButton.label}>
+                  {locating
+                    ? 'Reading your location...'
+                    : pinned
+                      ? 'Update to where I am now'
+                      : 'Use my current location'}
+                </Text>
+              </Pressable>
+              <Text style={styles.hint}>Stand at the shop when you tap this, then Save.</Text>
             </View>
-            {locationError !== undefined ? <Text style={styles.locationError}>{locationError}</Text> : null}
+          </Section>
+
+          <Section title="Delivery">
+            <Text style={styles.fieldLabel}>How you deliver</Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: locating, busy: locating }}
-              disabled={locating}
-              onPress={() => void _pinCurrentLocation()}
-              style={({ pressed }) => [
-                AppTheme.lightTheme.outlinedButton.container,
-                styles.locationButton,
-                locating && styles.disabled,
-                pressed && styles.pressed,
-              ]}
+              accessibilityLabel={`How you deliver: ${typeLabel}`}
+              onPress={() => void chooseDeliveryType()}
+              style={[AppTheme.lightTheme.textField.container, styles.dropdown]}
+              testID="delivery-type"
             >
-              {locating ? (
-                <ActivityIndicator size="small" color={C.primary} />
-              ) : (
-                <MaterialIcons name="my-location" size={20} color={C.primary} />
-              )}
-              <Text style={AppTheme.lightTheme.outlinedButton.label}>
-                {locating
-                  ? 'Reading your location...'
-                  : pinned
-                    ? 'Update to where I am now'
-                    : 'Use my current location'}
-              </Text>
+              <Text style={styles.dropdownText}>{typeLabel}</Text>
+              <MaterialIcons name="arrow-drop-down" size={24} color={C.textMuted} />
             </Pressable>
-            <Text style={styles.hint}>Stand at the shop when you tap this, then Save.</Text>
-          </View>
-        </Section>
+            {deliveryType === 'fixed' || deliveryType === 'free' ? (
+              <>
+                <View style={styles.amberNote}>
+                  <Text style={styles.amberText}>
+                    {deliveryType === 'free'
+                      ? 'Free for your customer, not for the rider. If you use a Velkora rider, you pay what the ride costs them — about KES 50 for 2 km, KES 110 for 5 km. Use your own rider and you pay us nothing.'
+                      : 'One fee has to cover every distance you deliver to. If a Velkora rider goes further than your fee covers, you pay the difference. "By distance" charges the customer instead.'}
+                  </Text>
+                </View>
+                {feeField(
+                  'delivery_fee',
+                  deliveryType === 'free' ? 'Fee below the free threshold (KES)' : 'Delivery fee (KES)',
+                )}
+                {deliveryType === 'free'
+                  ? feeField(
+                      'free_delivery_min_order',
+                      'Free above this basket value (KES)',
+                      'Leave empty for free delivery with no minimum',
+                    )
+                  : null}
+              </>
+            ) : null}
+            {deliveryType === 'distance' ? (
+              <>
+                <View style={styles.redBox}>
+                  <Text style={styles.redBoxTitle}>What others charge around here</Text>
+                  <Text style={styles.redBoxText}>
+                    Most shops here charge one flat KES 100. A boda hop in the trading centre goes for KES
+                    50-100, and fuel on a 1 km drop is about KES 13 there and back. Riders keep 80% of
+                    whatever you set.
+                  </Text>
+                  <Text style={styles.redBoxText}>
+                    Worth knowing: almost every order here travels under 1 km, so your &quot;up to 5 km&quot;
+                    price is the one nearly every customer will pay.
+                  </Text>
+                </View>
+                {!pinned ? (
+                  <Text style={styles.pinWarning}>
+                    Pin your shop above first. Distance pricing needs to know where you are, or customers
+                    cannot be quoted a fee at all.
+                  </Text>
+                ) : null}
+                {BANDS.map(([key, label]) => feeField(key, label))}
+              </>
+            ) : null}
+            {deliveryType === 'pickup_only' ? (
+              <Text style={styles.muted}>
+                Customers will be told this shop is pickup only, and will not be charged a delivery fee.
+              </Text>
+            ) : null}
+          </Section>
 
-        <Section title="Delivery">
-          <Text style={styles.fieldLabel}>How you deliver</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`How you deliver: ${typeLabel}`}
-            onPress={() => void chooseDeliveryType()}
-            style={[AppTheme.lightTheme.textField.container, styles.dropdown]}
-            testID="delivery-type"
-          >
-            <Text style={styles.dropdownText}>{typeLabel}</Text>
-            <MaterialIcons name="arrow-drop-down" size={24} color={C.textMuted} />
-          </Pressable>
-          {deliveryType === 'fixed' || deliveryType === 'free' ? (
-            <>
-              <View style={styles.amberNote}>
-                <Text style={styles.amberText}>
-                  {deliveryType === 'free'
-                    ? 'Free for your customer, not for the rider. If you use a Velkora rider, you pay what the ride costs them — about KES 50 for 2 km, KES 110 for 5 km. Use your own rider and you pay us nothing.'
-                    : 'One fee has to cover every distance you deliver to. If a Velkora rider goes further than your fee covers, you pay the difference. "By distance" charges the customer instead.'}
-                </Text>
-              </View>
-              {feeField(
-                'delivery_fee',
-                deliveryType === 'free' ? 'Fee below the free threshold (KES)' : 'Delivery fee (KES)',
-              )}
-              {deliveryType === 'free'
-                ? feeField(
-                    'free_delivery_min_order',
-                    'Free above this basket value (KES)',
-                    'Leave empty for free delivery with no minimum',
-                  )
-                : null}
-            </>
-          ) : null}
-          {deliveryType === 'distance' ? (
-            <>
-              <View style={styles.redBox}>
-                <Text style={styles.redBoxTitle}>What others charge around here</Text>
-                <Text style={styles.redBoxText}>
-                  Most shops here charge one flat KES 100. A boda hop in the trading centre goes for KES
-                  50-100, and fuel on a 1 km drop is about KES 13 there and back. Riders keep 80% of whatever
-                  you set.
-                </Text>
-                <Text style={styles.redBoxText}>
-                  Worth knowing: almost every order here travels under 1 km, so your &quot;up to 5 km&quot;
-                  price is the one nearly every customer will pay.
-                </Text>
-              </View>
-              {!pinned ? (
-                <Text style={styles.pinWarning}>
-                  Pin your shop above first. Distance pricing needs to know where you are, or customers cannot
-                  be quoted a fee at all.
-                </Text>
-              ) : null}
-              {BANDS.map(([key, label]) => feeField(key, label))}
-            </>
-          ) : null}
-          {deliveryType === 'pickup_only' ? (
-            <Text style={styles.muted}>
-              Customers will be told this shop is pickup only, and will not be charged a delivery fee.
-            </Text>
-          ) : null}
-        </Section>
+          <Section title="Commission Info">
+            <View style={[styles.card, styles.commission]}>
+              <Text style={styles.tileText}>Platform Commission</Text>
+              <Text style={styles.commissionValue}>{commissionText(commission) + '% per order'}</Text>
+            </View>
+          </Section>
 
-        <Section title="Commission Info">
-          <View style={[styles.card, styles.commission]}>
-            <Text style={styles.tileText}>Platform Commission</Text>
-            <Text style={styles.commissionValue}>{commissionText(commission) + '% per order'}</Text>
-          </View>
-        </Section>
+          <Section title="Account">
+            <View style={styles.card}>
+              <Tile icon="fingerprint" text="Passkeys" onPress={() => navigation.push('/passkeys')} />
+              <Tile
+                icon="print"
+                text={printer ? 'Receipt printer — ' + printer.name : 'Receipt printer'}
+                onPress={() =>
+                  void _setUpPrinter({
+                    saved: () => printerRef.current,
+                    setSaved: keepPrinter,
+                    say,
+                    shown: () => mounted.current,
+                  })
+                }
+              />
+              <Tile
+                icon="storage"
+                text={cacheBytes > 0 ? 'Storage — ' + CacheService.formatBytes(cacheBytes) : 'Storage'}
+                onPress={() => void showStorageSheet().then(_loadCacheSize)}
+              />
+              <Tile
+                icon="help-outline"
+                text="Help & Support"
+                onPress={() => void _openUrl(Config.backendBaseUrl + '/contact/')}
+              />
+              <Tile
+                icon="privacy-tip"
+                text="Privacy Policy"
+                onPress={() => void _openUrl(Config.backendBaseUrl + '/privacy/')}
+              />
+              <Tile
+                icon="description"
+                text="Terms & Conditions"
+                onPress={() => void _openUrl(Config.backendBaseUrl + '/terms/')}
+              />
+              <Tile icon="logout" text="Logout" color={C.error} onPress={() => void _logout()} />
+            </View>
+          </Section>
 
-        <Section title="Account">
-          <View style={styles.card}>
-            <Tile icon="fingerprint" text="Passkeys" onPress={() => navigation.push('/passkeys')} />
-            <Tile
-              icon="print"
-              text={printer ? 'Receipt printer — ' + printer.name : 'Receipt printer'}
-              onPress={() =>
-                void _setUpPrinter({
-                  saved: () => printerRef.current,
-                  setSaved: keepPrinter,
-                  say,
-                  shown: () => mounted.current,
-                })
-              }
-            />
-            <Tile
-              icon="storage"
-              text={cacheBytes > 0 ? 'Storage — ' + CacheService.formatBytes(cacheBytes) : 'Storage'}
-              onPress={() => void showStorageSheet().then(_loadCacheSize)}
-            />
-            <Tile
-              icon="help-outline"
-              text="Help & Support"
-              onPress={() => void _openUrl(Config.backendBaseUrl + '/contact/')}
-            />
-            <Tile
-              icon="privacy-tip"
-              text="Privacy Policy"
-              onPress={() => void _openUrl(Config.backendBaseUrl + '/privacy/')}
-            />
-            <Tile
-              icon="description"
-              text="Terms & Conditions"
-              onPress={() => void _openUrl(Config.backendBaseUrl + '/terms/')}
-            />
-            <Tile icon="logout" text="Logout" color={C.error} onPress={() => void _logout()} />
-          </View>
-        </Section>
-
-        <Text style={styles.foot}>{version === '' ? 'Velkora Merchant' : 'Velkora Merchant ' + version}</Text>
-      </ScrollView>
+          <Text style={styles.foot}>
+            {version === '' ? 'Velkora Merchant' : 'Velkora Merchant ' + version}
+          </Text>
+        </ScrollView>
+      </BusyForm>
     );
   }
 

@@ -1,6 +1,6 @@
-import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { fakeNavigation, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import { deferred, fakeNavigation, OverlayHarness, press, resetOverlays } from '../../../test/ui-harness';
 import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
 import { ApiService } from '../../services/api-service';
 import { openExternal } from '../../utils/open-external';
@@ -57,7 +57,9 @@ const row = (id: string | number) => screen.getByTestId(`staff-row-${id}`);
 const detail = () => within(screen.getByTestId('staff-detail-sheet'));
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  jest.resetAllMocks();
+  mockNavigation.canGoBack.mockImplementation(() => true);
+  mockNavigation.addListener.mockImplementation(() => () => undefined);
   resetOverlays();
   opener.mockResolvedValue(true);
 });
@@ -164,12 +166,15 @@ describe('StaffScreen add and remove', () => {
     expect(api.getStaff).toHaveBeenCalledTimes(1);
   });
 
-  test('removing asks first, sends the id and reloads; a failure says why', async () => {
+  test('removing asks first, sends the id and reloads; a failure says why and keeps the question', async () => {
     await renderScreen({ success: true, staff: [OWNER, CASHIER] });
     fireEvent.press(within(row(7)).getByTestId('remove-staff'));
     await screen.findByText('Remove Staff');
     expect(screen.getByText('Remove Otieno Ouma from your store?')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await press(screen.getByRole('button', { name: 'Cancel' }));
+    // Let whatever the answer started settle before looking.
+    await act(async () => undefined);
+    expect(screen.queryByText('Remove Staff')).toBeNull();
     expect(api.removeStaff).not.toHaveBeenCalled();
 
     api.removeStaff.mockResolvedValueOnce({ success: false, message: 'Not allowed' });
@@ -182,17 +187,100 @@ describe('StaffScreen add and remove', () => {
 
     api.removeStaff.mockResolvedValueOnce({ success: true });
     api.getStaff.mockResolvedValue({ success: true, staff: [OWNER] });
-    fireEvent.press(within(row(7)).getByTestId('remove-staff'));
-    fireEvent.press(
-      within(await screen.findByTestId('overlay-dialog')).getByRole('button', { name: 'Remove' }),
-    );
+    // The question is still open after the refusal: try again from it.
+    fireEvent.press(within(screen.getByTestId('overlay-dialog')).getByRole('button', { name: 'Remove' }));
     await screen.findByText('Staff member removed');
     expect(api.removeStaff).toHaveBeenLastCalledWith(7);
     await waitFor(() => expect(screen.queryByTestId('staff-row-7')).toBeNull());
   });
 });
 
+describe('one write at a time', () => {
+  test('two presses of Add Staff in one frame add once; the sheet holds, with what was typed, until the reply', async () => {
+    await renderScreen({ success: true, staff: [OWNER] });
+    fireEvent.press(screen.getByTestId('add-staff'));
+    const sheet = within(await screen.findByTestId('add-staff-sheet'));
+    fireEvent.changeText(sheet.getByLabelText('Staff phone number *'), '0712555000');
+    const reply = deferred<Record<string, unknown>>();
+    api.addStaff.mockReturnValueOnce(reply.promise);
+    act(() => {
+      fireEvent.press(sheet.getByRole('button', { name: 'Add Staff' }));
+      fireEvent.press(sheet.getByRole('button', { name: 'Add Staff' }));
+      fireEvent.press(screen.getByLabelText('Close'));
+    });
+    expect(api.addStaff).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('add-staff-sheet')).toBeTruthy();
+    await act(async () => reply.resolve({ success: false, message: 'Number not on Velkora' }));
+    expect(screen.getByText('Number not on Velkora')).toBeTruthy();
+    expect(sheet.getByLabelText('Staff phone number *').props.value).toBe('0712555000');
+    expect(api.getStaff).toHaveBeenCalledTimes(1);
+  });
+
+  test('two presses of Remove in one frame send one removal', async () => {
+    await renderScreen({ success: true, staff: [OWNER, CASHIER] });
+    const reply = deferred<Record<string, unknown>>();
+    api.removeStaff.mockReturnValueOnce(reply.promise);
+    fireEvent.press(within(row(7)).getByTestId('remove-staff'));
+    const dialog = within(await screen.findByTestId('overlay-dialog'));
+    act(() => {
+      fireEvent.press(dialog.getByRole('button', { name: 'Remove' }));
+      fireEvent.press(dialog.getByRole('button', { name: 'Remove' }));
+      fireEvent.press(within(row(7)).getByTestId('remove-staff'));
+    });
+    expect(api.removeStaff).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId('overlay-dialog')).toHaveLength(1);
+    api.getStaff.mockResolvedValue({ success: true, staff: [OWNER] });
+    await act(async () => reply.resolve({ success: true }));
+    expect(screen.queryByTestId('overlay-dialog')).toBeNull();
+  });
+
+  test('two role chips pressed in one frame send one change; the sheet holds while it runs', async () => {
+    await renderScreen({ success: true, staff: [ASSISTANT] });
+    fireEvent.press(row(9));
+    await screen.findByTestId('staff-detail-sheet');
+    const reply = deferred<Record<string, unknown>>();
+    api.setStaffRole.mockReturnValueOnce(reply.promise);
+    act(() => {
+      fireEvent.press(detail().getByTestId('role-chip-manager'));
+      fireEvent.press(detail().getByTestId('role-chip-delivery'));
+      fireEvent.press(screen.getByLabelText('Close'));
+    });
+    expect(api.setStaffRole).toHaveBeenCalledTimes(1);
+    expect(api.setStaffRole).toHaveBeenCalledWith(9, 'manager');
+    expect(screen.getByTestId('staff-detail-sheet')).toBeTruthy();
+    await act(async () => reply.resolve({ success: true }));
+    expect(detail().getByTestId('staff-role-label')).toHaveTextContent('Manager');
+  });
+
+  test.each([
+    [{ success: true, raw: '<html>' }, 'Failed to load staff.'],
+    [{ success: false, message: ' ' }, 'Failed to load staff.'],
+  ])('a staff reply %j is a failed load, not an empty list', async (reply, text) => {
+    await renderScreen(reply);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('No staff members')).toBeNull();
+  });
+});
+
 describe('the staff sheet', () => {
+  test.each([
+    [{ ...ASSISTANT, name: '   ', first_name: 'Akinyi', last_name: 'Atieno' }, 'Akinyi Atieno'],
+    [{ ...ASSISTANT, name: '  Akinyi  ' }, 'Akinyi'],
+  ])('the name trims before it is tested for empty (%j)', async (member, shown) => {
+    await renderScreen({ success: true, staff: [member] });
+    expect(within(row(9)).getByText(shown)).toBeTruthy();
+    fireEvent.press(row(9));
+    await screen.findByTestId('staff-detail-sheet');
+    expect(detail().getByText(shown)).toBeTruthy();
+  });
+
+  test('a null entry of "role_help" falls back to the member\'s own text, as a missing one does', async () => {
+    await renderScreen({ success: true, staff: [ASSISTANT], role_help: { staff: null } });
+    fireEvent.press(row(9));
+    await screen.findByTestId('staff-detail-sheet');
+    expect(detail().getByText('Sell at the counter.')).toBeTruthy();
+  });
+
   const help = { manager: 'Runs the shop.', staff: 'Sells at the counter.', delivery: 'Delivers orders.' };
 
   test("a cashier: the word itself as label, no chip selected, and the member's phone rules", async () => {

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../widgets/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { signOutToLogin, useAppNavigation } from '../../navigation';
@@ -10,14 +10,17 @@ import { ApiService, type ResultMap } from '../../services/api-service';
 import { isMap, mapList, readInt, textOf, type JsonMap } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
+import { useWriteGuard } from '../../utils/use-write-guard';
 import { FullButton } from '../../widgets/controls';
 import { confirm } from '../../widgets/dialog';
 import { AppBar } from '../../widgets/app-bar';
 import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
+import { replyLoaded, replyMessage, useNewestReply } from '../../widgets/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
+import { RowList } from '../../widgets/row-list';
 import { showSheet } from '../../widgets/sheet';
 import { memberName, showStaffDetailSheet } from '../../widgets/staff-detail-sheet';
-import { TextField } from '../../widgets/text-field';
+import { SheetForm, TextField } from '../../widgets/text-field';
 
 const C = AppTheme.colors;
 const DEFAULT_ASSIGNABLE: readonly string[] = ['manager', 'staff', 'delivery'];
@@ -43,7 +46,11 @@ export function _roleColor(role: string): readonly [string, string] {
 function roleHelpOf(value: unknown): Record<string, string> {
   const help: Record<string, string> = {};
   if (!isMap(value)) return help;
-  for (const [key, text] of Object.entries(value)) help[key] = textOf(text) ?? '';
+  // An entry without text (null, say) is left out, so the sheet falls back as for a missing one.
+  for (const [key, text] of Object.entries(value)) {
+    const t = textOf(text);
+    if (t !== undefined) help[key] = t;
+  }
   return help;
 }
 
@@ -69,64 +76,78 @@ export function StaffScreen(): ReactNode {
   const [roleHelp, setRoleHelp] = useState<Record<string, string>>({});
   const [assignable, setAssignable] = useState<readonly string[]>(DEFAULT_ASSIGNABLE);
 
-  const apply = (result: ResultMap): void => {
-    if (!mounted.current) return;
+  // Removing someone goes through the one write guard of the screen.
+  const guard = useWriteGuard();
+  const beginLoad = useNewestReply();
+
+  const apply = (result: ResultMap, newest: () => boolean): void => {
+    if (!mounted.current || !newest()) return;
     if (result.unauthenticated === true) {
       signOutToLogin(auth, navigation);
       return;
     }
     setLoading(false);
-    if (result.success === true) {
+    // A page that was not the backend's reply is a failed load, never an empty staff list.
+    if (replyLoaded(result)) {
       // Entries that are not objects are left out.
       setStaff(mapList(result.staff));
       setRoleHelp(roleHelpOf(result.role_help));
       setAssignable(assignableOf(result.assignable));
     } else {
-      setMessage(textOf(result.message) ?? 'Failed to load staff.');
+      setMessage(replyMessage(result) ?? 'Failed to load staff.');
     }
   };
 
   const _load = async (): Promise<void> => {
     setLoading(true);
     setMessage(undefined);
-    apply(await ApiService.getStaff());
+    const newest = beginLoad();
+    apply(await ApiService.getStaff(), newest);
   };
 
   useEffect(() => {
-    void ApiService.getStaff().then(apply);
+    const newest = beginLoad();
+    void ApiService.getStaff().then((result) => apply(result, newest));
     // Loads once when the screen opens; every change loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _showAddStaff = async (): Promise<void> => {
-    const fields = await showSheet<StaffFields>((close) => <AddStaffSheet onAdd={close} />);
-    if (fields === undefined) return;
+  // The sheet sends the new member itself and stays, with what was typed, until the backend took it.
+  const addStaff = async (fields: StaffFields): Promise<boolean> => {
     const reply = await ApiService.addStaff(fields);
-    if (!mounted.current) return;
-    if (reply.success === true) {
-      showMessage('Staff member added', { tone: 'success', durationMs: 4000 });
-      void _load();
-    } else {
-      showMessage(textOf(reply.message) ?? 'Failed', { tone: 'error' });
-    }
+    if (replyLoaded(reply)) return true;
+    showMessage(replyMessage(reply) ?? 'Failed', { tone: 'error' });
+    return false;
+  };
+
+  const _showAddStaff = async (): Promise<void> => {
+    const added = await showSheet<boolean>((close) => <AddStaffSheet add={addStaff} onAdded={close} />);
+    if (added !== true || !mounted.current) return;
+    showMessage('Staff member added', { tone: 'success', durationMs: 4000 });
+    void _load();
   };
 
   const _removeStaff = async (id: number, name: string): Promise<void> => {
-    const yes = await confirm({
-      title: 'Remove Staff',
-      message: 'Remove ' + name + ' from your store?',
-      confirmLabel: 'Remove',
-      destructive: true,
-    });
-    if (!yes) return;
-    const reply = await ApiService.removeStaff(id);
-    if (!mounted.current) return;
-    if (reply.success === true) {
-      showMessage('Staff member removed', { durationMs: 4000 });
-      void _load();
-    } else {
-      showMessage(textOf(reply.message) ?? 'Failed', { tone: 'error' });
-    }
+    await guard.run(() =>
+      confirm({
+        title: 'Remove Staff',
+        message: 'Remove ' + name + ' from your store?',
+        confirmLabel: 'Remove',
+        destructive: true,
+        // The question stays, busy, until the backend has answered.
+        action: async () => {
+          const reply = await ApiService.removeStaff(id);
+          if (!mounted.current) return true;
+          if (replyLoaded(reply)) {
+            showMessage('Staff member removed', { durationMs: 4000 });
+            void _load();
+            return true;
+          }
+          showMessage(replyMessage(reply) ?? 'Failed', { tone: 'error' });
+          return false;
+        },
+      }),
+    );
   };
 
   const openMember = async (member: JsonMap): Promise<void> => {
@@ -151,21 +172,21 @@ export function StaffScreen(): ReactNode {
     );
   } else {
     body = (
-      <FlatList
+      <RowList
         data={staff}
-        keyExtractor={(item, index) => `${textOf(item.id) ?? ''}#${index}`}
+        keyOf={(item, index) => `${textOf(item.id) ?? ''}#${index}`}
         contentContainerStyle={styles.list}
-        ItemSeparatorComponent={Gap}
         refreshControl={
           <RefreshControl refreshing={false} onRefresh={() => void _load()} colors={[C.primary]} />
         }
-        renderItem={({ item }) => (
+        renderRow={(item) => (
           <MemberRow
             member={item}
             onOpen={() => void openMember(item)}
             onRemove={(id, name) => void _removeStaff(id, name)}
           />
         )}
+        testID="staff-list"
       />
     );
   }
@@ -185,10 +206,6 @@ export function StaffScreen(): ReactNode {
       </Pressable>
     </SafeAreaView>
   );
-}
-
-function Gap(): ReactNode {
-  return <View style={styles.gap} />;
 }
 
 function MemberRow(props: {
@@ -235,11 +252,15 @@ function MemberRow(props: {
   );
 }
 
-function AddStaffSheet(props: { onAdd: (fields: StaffFields) => void }): ReactNode {
+function AddStaffSheet(props: {
+  add: (fields: StaffFields) => Promise<boolean>;
+  onAdded: (added: boolean) => void;
+}): ReactNode {
   const [phone, setPhone] = useState('');
   const [role, setRole] = useState('cashier');
   const [error, setError] = useState<string | undefined>(undefined);
-  const [saving, setSaving] = useState(false);
+  const guard = useWriteGuard();
+  const saving = guard.busy;
 
   const add = (): void => {
     if (phone.trim() === '') {
@@ -247,15 +268,15 @@ function AddStaffSheet(props: { onAdd: (fields: StaffFields) => void }): ReactNo
       return;
     }
     setError(undefined);
-    setSaving(true);
-    props.onAdd({ phone: phone.trim(), role });
+    void guard.run(async () => {
+      if (await props.add({ phone: phone.trim(), role })) props.onAdded(true);
+    });
   };
 
   return (
-    <View style={styles.sheet} testID="add-staff-sheet">
+    <SheetForm guard={guard} testID="add-staff-sheet">
       <Text style={styles.sheetTitle}>Add Staff Member</Text>
       <TextField
-        containerStyle={styles.field}
         label="Staff phone number *"
         value={phone}
         onChangeText={setPhone}
@@ -270,8 +291,9 @@ function AddStaffSheet(props: { onAdd: (fields: StaffFields) => void }): ReactNo
             <Pressable
               key={word}
               accessibilityRole="radio"
-              accessibilityState={{ selected }}
+              accessibilityState={{ selected, disabled: saving }}
               accessibilityLabel={label}
+              disabled={saving}
               onPress={() => setRole(word)}
               style={[AppTheme.lightTheme.chip.container, styles.roleChoice, selected && styles.roleSelected]}
             >
@@ -286,16 +308,15 @@ function AddStaffSheet(props: { onAdd: (fields: StaffFields) => void }): ReactNo
         })}
       </View>
       <FullButton label="Add Staff" busy={saving} style={styles.addButton} onPress={add} />
-    </View>
+    </SheetForm>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 14 },
   screen: { flex: 1, backgroundColor: '#F6F7F9' },
   list: { padding: 16, paddingBottom: 96 },
-  gap: { height: 8 },
   row: {
+    marginBottom: 8,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: C.white,
@@ -337,9 +358,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   pressed: { opacity: 0.8 },
-  sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
-  sheetTitle: { ...AppTheme.text(18, 700), marginBottom: 16 },
-  fieldLabel: { ...AppTheme.text(13, 500, C.textMuted), marginBottom: 6 },
+  sheetTitle: AppTheme.text(18, 700),
+  fieldLabel: { ...AppTheme.text(13, 500, C.textMuted), marginBottom: -8 },
   roles: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
   roleChoice: {
     flexDirection: 'row',
@@ -350,5 +370,5 @@ const styles = StyleSheet.create({
   },
   roleSelected: { borderColor: C.primary, backgroundColor: C.chipSelected },
   roleText: AppTheme.text(14, 500),
-  addButton: { marginTop: 20 },
+  addButton: { marginTop: 6 },
 });

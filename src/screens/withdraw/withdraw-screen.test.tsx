@@ -46,7 +46,7 @@ const request = (amount: string) => {
 const bar = (tone: 'error' | 'success') => screen.findByTestId(`message-bar-${tone}`);
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  jest.resetAllMocks();
   resetOverlays();
   h = moneyHarness();
 });
@@ -60,7 +60,7 @@ test('with no store every balance is KES 0.00 and any amount exceeds it', async 
   expect(api.withdraw).not.toHaveBeenCalled();
 });
 
-test.each(['0', '-50', 'abc', '', '1,000', 'NaN', '5..0'])(
+test.each(['0', '-50', 'abc', '', '1,000', 'NaN', '5..0', '100.005', '-5', '-3', '1.2.3'])(
   '"%s" gives "Enter a valid amount"',
   async (typed) => {
     await renderWithdraw({ balance: 15230.5 });
@@ -132,6 +132,57 @@ test('one request at a time: the button is busy until the reply', async () => {
   expect(api.withdraw).toHaveBeenCalledTimes(1);
   await act(async () => reply.resolve({ success: false }));
   expect(screen.getByRole('button', { name: 'Request Withdrawal' })).toBeEnabled();
+});
+
+test('two presses in one frame send one withdrawal', async () => {
+  await renderWithdraw({ balance: 500 });
+  const reply = deferred<Record<string, unknown>>();
+  api.withdraw.mockReturnValue(reply.promise);
+  fireEvent.changeText(screen.getByLabelText('Amount (KES)'), '200');
+  act(() => {
+    fireEvent.press(screen.getByRole('button', { name: 'Request Withdrawal' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Request Withdrawal' }));
+  });
+  expect(api.withdraw).toHaveBeenCalledTimes(1);
+  expect(screen.getByLabelText('Amount (KES)').props.editable).toBe(false);
+  await act(async () => reply.resolve({ success: false, message: 'Daily limit reached' }));
+  expect(screen.getByLabelText('Amount (KES)').props.value).toBe('200');
+  expect(screen.getByLabelText('Amount (KES)').props.editable).toBe(true);
+});
+
+const tileOf = (amount: number, status = 'completed') => ({
+  amount,
+  destination: 'mpesa',
+  status,
+  created_at: '2026-03-01 09:05:00',
+});
+
+test('of two history loads, an older reply landing last does not replace the newer list', async () => {
+  h.store.store = Store.fromJson(dashboard(500));
+  const older = deferred<Record<string, unknown>>();
+  api.getWithdrawals
+    .mockReturnValueOnce(older.promise)
+    .mockResolvedValueOnce({ success: true, withdrawals: [tileOf(200, 'pending')] });
+  api.withdraw.mockResolvedValue({ success: true });
+  api.getDashboard.mockResolvedValue(dashboard(300));
+  render(<WithdrawScreen />, { wrapper: h.Wrapper });
+  request('200');
+  await waitFor(() => expect(screen.getByText('Pending')).toBeTruthy());
+  await act(async () => older.resolve({ success: true, withdrawals: [] }));
+  expect(screen.getAllByTestId('withdrawal-tile')).toHaveLength(1);
+  expect(within(screen.getByTestId('withdrawal-tile')).getByText('KES 200.00')).toBeTruthy();
+});
+
+test('a history reply that was not JSON leaves the list as it was', async () => {
+  await renderWithdraw({ balance: 500, history: { success: true, withdrawals: [tileOf(100)] } });
+  api.withdraw.mockResolvedValue({ success: true });
+  api.getDashboard.mockResolvedValue(dashboard(400));
+  api.getWithdrawals.mockResolvedValue({ success: true, raw: '<html>Bad gateway</html>' });
+  request('100');
+  await waitFor(() => expect(api.getWithdrawals).toHaveBeenCalledTimes(2));
+  await waitFor(() => expect(screen.queryByTestId('history-progress')).toBeNull());
+  expect(screen.getAllByTestId('withdrawal-tile')).toHaveLength(1);
+  expect(screen.queryByText('No withdrawals yet')).toBeNull();
 });
 
 test('history tiles by status and destination; entries that are not maps are skipped', async () => {

@@ -1,20 +1,23 @@
 import { MaterialIcons } from '../../widgets/icons';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Withdrawal } from '../../models/withdrawal';
 import { signOutToLogin, useAppNavigation } from '../../navigation';
 import { useAuthProvider } from '../../providers/auth-provider';
 import { useStoreProvider } from '../../providers/store-provider';
-import { ApiService, type ResultMap } from '../../services/api-service';
+import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
-import { mapList, readText } from '../../utils/json-read';
-import { parseDecimalInput } from '../../utils/parse-input';
+import { mapList } from '../../utils/json-read';
+import { parseMoneyInput } from '../../utils/parse-input';
 import { useMountedRef } from '../../utils/use-mounted';
+import { useWriteGuard } from '../../utils/use-write-guard';
 import { AppTheme } from '../../utils/theme';
 import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { EmptyState } from '../../widgets/empty-state';
 import { FullButton } from '../../widgets/controls';
+import { replyLoaded, replyMessage, useNewestReply } from '../../widgets/load-cycle';
+import { RowList } from '../../widgets/row-list';
 import { TextField } from '../../widgets/text-field';
 import { showMessage } from '../../widgets/message-bar';
 
@@ -60,11 +63,10 @@ export function WithdrawScreen(): ReactNode {
 
   const [amountText, setAmountText] = useState('');
   const [destination, setDestination] = useState('mpesa');
-  const [submitting, setSubmitting] = useState(false);
+  const guard = useWriteGuard();
   const [withdrawals, setWithdrawals] = useState<Withdrawal[]>([]);
   const [historyLoading, setHistoryLoading] = useState(true);
-  // The flag in state disables the button from the next frame; this closes the gap before it.
-  const sending = useRef(false);
+  const beginLoad = useNewestReply();
 
   const say = (text: string, good: boolean): void => {
     if (mounted.current) showMessage(text, { tone: good ? 'success' : 'error', durationMs: MESSAGE_MS });
@@ -72,14 +74,16 @@ export function WithdrawScreen(): ReactNode {
 
   const loadHistory = async (): Promise<void> => {
     setHistoryLoading(true);
+    const newest = beginLoad();
     const reply = await ApiService.getWithdrawals();
-    if (!mounted.current) return;
+    if (!mounted.current || !newest()) return;
     if (reply.unauthenticated === true) {
       signOutToLogin(auth, navigation);
       return;
     }
     setHistoryLoading(false);
-    if (reply.success === true) {
+    // A page that was not the backend's reply leaves the list as it was.
+    if (replyLoaded(reply)) {
       setWithdrawals(mapList(reply.withdrawals).map((w) => Withdrawal.fromJson(w)));
     }
   };
@@ -92,8 +96,8 @@ export function WithdrawScreen(): ReactNode {
   }, []);
 
   const withdraw = async (): Promise<void> => {
-    if (sending.current) return;
-    const amount = parseDecimalInput(amountText);
+    // At most two decimals: "100.005" is refused, never rounded.
+    const amount = parseMoneyInput(amountText);
     if (amount === undefined || amount <= 0) {
       say('Enter a valid amount', false);
       return;
@@ -103,26 +107,67 @@ export function WithdrawScreen(): ReactNode {
       say('Amount exceeds available balance', false);
       return;
     }
-    sending.current = true;
-    setSubmitting(true);
-    let reply: ResultMap;
-    try {
-      reply = await ApiService.withdraw(amount, destination);
-    } finally {
-      sending.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
-    if (!mounted.current) return;
-    if (reply.success === true) {
+    const reply = await guard.run(() => ApiService.withdraw(amount, destination));
+    if (reply === undefined || !mounted.current) return;
+    if (replyLoaded(reply)) {
       say('Withdrawal request submitted!', true);
       setAmountText('');
       void loadHistory();
       void storeProvider.loadDashboard();
     } else {
-      const message = reply.message;
-      say(message === undefined || message === null ? 'Withdrawal failed' : readText(message), false);
+      say(replyMessage(reply) ?? 'Withdrawal failed', false);
     }
   };
+
+  const header = (
+    <>
+      <View style={styles.balanceCard} testID="balance-card">
+        <Text style={styles.balanceLabel}>Available Balance</Text>
+        <Text style={styles.balance} testID="available-balance">
+          {Formatters.currency(store?.walletBalance ?? 0)}
+        </Text>
+        <View style={styles.stats}>
+          <BalanceStat label="Pending" value={Formatters.currency(store?.walletPending ?? 0)} />
+          <BalanceStat label="Total Earned" value={Formatters.currency(store?.walletTotalEarned ?? 0)} />
+        </View>
+      </View>
+
+      <View style={styles.card}>
+        <Text style={styles.cardTitle}>New Withdrawal</Text>
+        <Text style={styles.withdrawTo}>Withdraw to</Text>
+        <View style={styles.dests}>
+          {DESTINATIONS.map((d) => (
+            <DestBtn
+              key={d.value}
+              icon={d.icon}
+              title={d.title}
+              subtitle={d.subtitle}
+              selected={destination === d.value}
+              disabled={guard.busy}
+              onSelect={() => setDestination(d.value)}
+            />
+          ))}
+        </View>
+        <TextField
+          containerStyle={styles.fieldGap}
+          label="Amount (KES)"
+          icon="payments"
+          value={amountText}
+          onChangeText={setAmountText}
+          keyboardType="numeric"
+          editable={!guard.busy}
+        />
+        <FullButton
+          label="Request Withdrawal"
+          style={styles.spaced}
+          busy={guard.busy}
+          onPress={() => void withdraw()}
+        />
+      </View>
+
+      <Text style={styles.historyTitle}>Withdrawal History</Text>
+    </>
+  );
 
   return (
     <ScreenFrame testID="withdraw-screen">
@@ -130,60 +175,23 @@ export function WithdrawScreen(): ReactNode {
         title="Withdraw Earnings"
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
       />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.balanceCard} testID="balance-card">
-          <Text style={styles.balanceLabel}>Available Balance</Text>
-          <Text style={styles.balance} testID="available-balance">
-            {Formatters.currency(store?.walletBalance ?? 0)}
-          </Text>
-          <View style={styles.stats}>
-            <BalanceStat label="Pending" value={Formatters.currency(store?.walletPending ?? 0)} />
-            <BalanceStat label="Total Earned" value={Formatters.currency(store?.walletTotalEarned ?? 0)} />
-          </View>
-        </View>
-
-        <View style={styles.card}>
-          <Text style={styles.cardTitle}>New Withdrawal</Text>
-          <Text style={styles.withdrawTo}>Withdraw to</Text>
-          <View style={styles.dests}>
-            {DESTINATIONS.map((d) => (
-              <DestBtn
-                key={d.value}
-                icon={d.icon}
-                title={d.title}
-                subtitle={d.subtitle}
-                selected={destination === d.value}
-                onSelect={() => setDestination(d.value)}
-              />
-            ))}
-          </View>
-          <TextField
-            containerStyle={styles.fieldGap}
-            label="Amount (KES)"
-            icon="payments"
-            value={amountText}
-            onChangeText={setAmountText}
-            keyboardType="numeric"
-          />
-          <FullButton
-            label="Request Withdrawal"
-            style={styles.spaced}
-            busy={submitting}
-            onPress={() => void withdraw()}
-          />
-        </View>
-
-        <Text style={styles.historyTitle}>Withdrawal History</Text>
-        {historyLoading ? (
-          <View style={styles.progress} testID="history-progress">
-            <ActivityIndicator color={AppTheme.colors.primary} />
-          </View>
-        ) : withdrawals.length === 0 ? (
-          <EmptyState icon="history" title="No withdrawals yet" />
-        ) : (
-          withdrawals.map((w, i) => <WithdrawalTile key={i} withdrawal={w} />)
-        )}
-      </ScrollView>
+      <RowList
+        data={historyLoading ? [] : withdrawals}
+        keyOf={(w, i) => `${w.createdAt}-${i}`}
+        renderRow={(w) => <WithdrawalTile withdrawal={w} />}
+        header={header}
+        empty={
+          historyLoading ? (
+            <View style={styles.progress} testID="history-progress">
+              <ActivityIndicator color={AppTheme.colors.primary} />
+            </View>
+          ) : (
+            <EmptyState icon="history" title="No withdrawals yet" />
+          )
+        }
+        contentContainerStyle={styles.content}
+        testID="withdraw-list"
+      />
     </ScreenFrame>
   );
 }
@@ -202,6 +210,7 @@ function DestBtn(props: {
   title: string;
   subtitle: string;
   selected: boolean;
+  disabled?: boolean;
   onSelect: () => void;
 }): ReactNode {
   const on = props.selected;
@@ -209,7 +218,8 @@ function DestBtn(props: {
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={props.title}
-      accessibilityState={{ selected: on, checked: on }}
+      accessibilityState={{ selected: on, checked: on, disabled: props.disabled === true }}
+      disabled={props.disabled}
       onPress={props.onSelect}
       style={[styles.dest, on ? styles.destOn : styles.destOff]}
     >
