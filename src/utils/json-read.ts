@@ -172,3 +172,19 @@ export function readDateTime(value: unknown): Date | undefined {
   utc.setUTCHours(hour, minute, second, ms);
   return new Date(utc.getTime() - offsetMinutes * 60000);
 }
+
+/**
+ * Whether a read's reply is the backend's data: exactly `success: true`, and not a page that was
+ * not JSON (the client hands such a body back as "raw", which must never read as an empty list).
+ */
+export function replyLoaded(reply: JsonMap): boolean {
+  return reply.success === true && !Object.prototype.hasOwnProperty.call(reply, 'raw');
+}
+
+/** Reads "message" as text, or undefined when the reply has none (an empty or blank one counts as none). */
+export function replyMessage(reply: JsonMap): string | undefined {
+  const m = reply.message;
+  if (m === undefined || m === null) return undefined;
+  const text = readText(m);
+  return text.trim() === '' ? undefined : text;
+}

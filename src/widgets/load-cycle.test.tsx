@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { replyMessage } from '../utils/json-read';
 import { moneyHarness, type MoneyState } from '../../test/money-harness';
 import { deferred, fakeNavigation, press, resetOverlays, shownBar } from '../../test/ui-harness';
 import type { ResultMap } from '../services/api-service';
 import {
   LoadCycleBody,
-  replyMessage,
   useCreateForm,
   useLoadCycle,
   type LoadCycleBars,

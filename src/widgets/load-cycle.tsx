@@ -11,7 +11,7 @@ import {
 import { signOutToLogin, useAppNavigation } from '../navigation';
 import { useAuthProvider } from '../providers/auth-provider';
 import type { ResultMap } from '../services/api-service';
-import { readText } from '../utils/json-read';
+import { replyLoaded, replyMessage } from '../utils/json-read';
 import { useMountedRef } from '../utils/use-mounted';
 import { useWriteGuard, type WriteGuard } from '../utils/use-write-guard';
 import { AppTheme } from '../utils/theme';
@@ -80,22 +80,6 @@ export interface LoadCycle<T> {
   toast: (text: string, bad?: boolean) => void;
   /** True while the screen is shown; async flows check it after each await. */
   mounted: { readonly current: boolean };
-}
-
-/**
- * Whether a read's reply is the backend's data: exactly `success: true`, and not a page that was
- * not JSON (the client hands such a body back as "raw", which must never read as an empty list).
- */
-export function replyLoaded(reply: ResultMap): boolean {
-  return reply.success === true && !Object.prototype.hasOwnProperty.call(reply, 'raw');
-}
-
-/** Reads "message" as text, or undefined when the reply has none (an empty or blank one counts as none). */
-export function replyMessage(reply: ResultMap): string | undefined {
-  const m = reply.message;
-  if (m === undefined || m === null) return undefined;
-  const text = readText(m);
-  return text.trim() === '' ? undefined : text;
 }
 
 /**

@@ -5,7 +5,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { catalogueImageUrl } from '../models/product';
 import { ApiService } from '../services/api-service';
 import { Formatters } from '../utils/formatters';
-import { isMap, readOptionalDouble, readOptionalInt, readOptionalText, textOf } from '../utils/json-read';
+import {
+  isMap,
+  readOptionalDouble,
+  readOptionalInt,
+  readOptionalText,
+  replyMessage,
+  textOf,
+} from '../utils/json-read';
 import { parseMoneyInput, parseQuantityInput } from '../utils/parse-input';
 import { AppTheme } from '../utils/theme';
 import { useMountedRef } from '../utils/use-mounted';
@@ -14,7 +21,6 @@ import { FullButton } from './controls';
 import { TextField } from './text-field';
 import { useKeyboardHeight } from './keyboard-inset';
 import { NetworkImage } from './network-image';
-import { replyMessage } from './load-cycle';
 import { BusyForm, showSheet } from './sheet';
 
 export { catalogueImageUrl };

@@ -3,12 +3,11 @@ import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiService } from '../services/api-service';
-import { readInt, textOf, type JsonMap } from '../utils/json-read';
+import { type JsonMap, readInt, replyLoaded, replyMessage, textOf } from '../utils/json-read';
 import { AppTheme } from '../utils/theme';
 import { useMountedRef } from '../utils/use-mounted';
 import { useWriteGuard } from '../utils/use-write-guard';
 import { CallTextButtons } from './contact-buttons';
-import { replyLoaded, replyMessage } from './load-cycle';
 import { showMessage } from './message-bar';
 import { showSheet, useHoldOpen } from './sheet';
 

@@ -4,7 +4,17 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAppNavigation } from '../../navigation';
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
-import { firstOf, isMap, mapList, readDouble, readText, textOf, type JsonMap } from '../../utils/json-read';
+import {
+  firstOf,
+  isMap,
+  type JsonMap,
+  mapList,
+  readDouble,
+  readText,
+  replyLoaded,
+  replyMessage,
+  textOf,
+} from '../../utils/json-read';
 import { parseMoneyInput } from '../../utils/parse-input';
 import { AppTheme } from '../../utils/theme';
 import { useWriteGuard } from '../../utils/use-write-guard';
@@ -12,7 +22,7 @@ import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { DialogButton, showDialog } from '../../widgets/dialog';
 import { ChoiceField } from '../../widgets/choice-field';
 import { ErrorLine, FullButton } from '../../widgets/controls';
-import { LoadCycleBody, replyLoaded, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
+import { LoadCycleBody, useLoadCycle } from '../../widgets/load-cycle';
 import { Caption, EntryRow, joinParts, KeyValue, MINUS, moneyStyles } from '../../widgets/money-rows';
 import { RowList } from '../../widgets/row-list';
 import { BusyForm, showSheet } from '../../widgets/sheet';

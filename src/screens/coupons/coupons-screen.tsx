@@ -5,12 +5,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../navigation';
 import { ApiService } from '../../services/api-service';
-import { jsonTrue, mapList, readOptionalInt, readText, type JsonMap } from '../../utils/json-read';
+import {
+  type JsonMap,
+  jsonTrue,
+  mapList,
+  readOptionalInt,
+  readText,
+  replyMessage,
+} from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/app-bar';
 import { Badge, FAB_CLEARANCE, FloatingButton, FullButton, withAlpha } from '../../widgets/controls';
 import { EmptyState } from '../../widgets/empty-state';
-import { LoadCycleBody, replyMessage, useCreateForm, useLoadCycle } from '../../widgets/load-cycle';
+import { LoadCycleBody, useCreateForm, useLoadCycle } from '../../widgets/load-cycle';
 import { showSheet } from '../../widgets/sheet';
 import { SheetForm, TextField } from '../../widgets/text-field';
 import {

@@ -5,13 +5,21 @@ import { datePicker } from '../../platform/date-picker';
 import type { PushedScreenControls } from '../../push-screen';
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
-import { isMap, mapList, readDouble, readText, type JsonMap } from '../../utils/json-read';
+import {
+  isMap,
+  type JsonMap,
+  mapList,
+  readDouble,
+  readText,
+  replyLoaded,
+  replyMessage,
+} from '../../utils/json-read';
 import { parseMoneyInput } from '../../utils/parse-input';
 import { useWriteGuard } from '../../utils/use-write-guard';
 import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { confirm } from '../../widgets/dialog';
 import { ErrorLine, FullButton } from '../../widgets/controls';
-import { LoadCycleBody, replyLoaded, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
+import { LoadCycleBody, useLoadCycle } from '../../widgets/load-cycle';
 import { Caption, EntryRow, joinParts, MINUS, moneyStyles } from '../../widgets/money-rows';
 import { RowList } from '../../widgets/row-list';
 import { showSheet } from '../../widgets/sheet';

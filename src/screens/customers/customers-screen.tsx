@@ -6,13 +6,20 @@ import { signOutToLogin, useAppNavigation } from '../../navigation';
 import { useAuthProvider } from '../../providers/auth-provider';
 import { ApiService, type ResultMap } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
-import { mapList, readDouble, readInt, textOf, type JsonMap } from '../../utils/json-read';
+import {
+  type JsonMap,
+  mapList,
+  readDouble,
+  readInt,
+  replyLoaded,
+  replyMessage,
+  textOf,
+} from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { showCustomerDetailSheet } from '../../widgets/customer-detail-sheet';
 import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
 import { AppBar } from '../../widgets/app-bar';
-import { replyLoaded, replyMessage } from '../../widgets/load-cycle';
 import { RowList } from '../../widgets/row-list';
 import { SearchField } from '../../widgets/search-field';
 

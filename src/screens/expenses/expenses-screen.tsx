@@ -8,13 +8,15 @@ import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
 import {
   isMap,
+  type JsonMap,
   mapList,
   readDateTime,
   readDouble,
   readOptionalInt,
   readText,
+  replyLoaded,
+  replyMessage,
   textOf,
-  type JsonMap,
 } from '../../utils/json-read';
 import { parseMoneyInput } from '../../utils/parse-input';
 import { useMountedRef } from '../../utils/use-mounted';
@@ -25,7 +27,7 @@ import { showDateRangeSheet, type DateRange } from '../../widgets/date-range-she
 import { EmptyState } from '../../widgets/empty-state';
 import { ChoiceField } from '../../widgets/choice-field';
 import { ErrorLine, FloatingButton, FullButton } from '../../widgets/controls';
-import { LoadCycleBody, replyLoaded, replyMessage, useLoadCycle } from '../../widgets/load-cycle';
+import { LoadCycleBody, useLoadCycle } from '../../widgets/load-cycle';
 import { Caption, EntryRow, joinParts, moneyStyles } from '../../widgets/money-rows';
 import { RowList } from '../../widgets/row-list';
 import { showSheet } from '../../widgets/sheet';

@@ -10,7 +10,7 @@ import { useProductProvider } from '../../providers/product-provider';
 import { ApiService } from '../../services/api-service';
 import type { InventoryMovementFields } from '../../services/api-stock';
 import { Formatters } from '../../utils/formatters';
-import { mapList, readDouble, textOf, type JsonMap } from '../../utils/json-read';
+import { type JsonMap, mapList, readDouble, replyLoaded, replyMessage, textOf } from '../../utils/json-read';
 import { parseQuantityInput } from '../../utils/parse-input';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
@@ -22,7 +22,6 @@ import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-sta
 import { TextField } from '../../widgets/text-field';
 import { useKeyboardHeight } from '../../widgets/keyboard-inset';
 import { showMessage } from '../../widgets/message-bar';
-import { replyLoaded, replyMessage } from '../../widgets/load-cycle';
 import { RowList } from '../../widgets/row-list';
 import { BusyForm, showSheet } from '../../widgets/sheet';
 

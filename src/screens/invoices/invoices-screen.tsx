@@ -8,7 +8,14 @@ import { datePicker } from '../../platform/date-picker';
 import { pushScreen, type PushedScreenControls } from '../../push-screen';
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
-import { jsonNumber, mapList, readOptionalInt, readText, type JsonMap } from '../../utils/json-read';
+import {
+  type JsonMap,
+  jsonNumber,
+  mapList,
+  readOptionalInt,
+  readText,
+  replyMessage,
+} from '../../utils/json-read';
 import { whatsappLink } from '../../utils/links';
 import { openExternal } from '../../utils/open-external';
 import { AppTheme } from '../../utils/theme';
@@ -23,7 +30,7 @@ import {
   withAlpha,
 } from '../../widgets/controls';
 import { EmptyState } from '../../widgets/empty-state';
-import { LoadCycleBody, replyMessage, useCreateForm, useLoadCycle } from '../../widgets/load-cycle';
+import { LoadCycleBody, useCreateForm, useLoadCycle } from '../../widgets/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
 import { BusyForm, useFormBusy } from '../../widgets/sheet';
 import { TextField } from '../../widgets/text-field';

@@ -6,14 +6,21 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppNavigation } from '../../navigation';
 import { ApiService } from '../../services/api-service';
 import { PasskeyAuthService, PasskeyFailure } from '../../services/passkey-auth-service';
-import { isMap, mapList, readInt, textOf, type JsonMap } from '../../utils/json-read';
+import {
+  isMap,
+  type JsonMap,
+  mapList,
+  readInt,
+  replyLoaded,
+  replyMessage,
+  textOf,
+} from '../../utils/json-read';
 import { useMountedRef } from '../../utils/use-mounted';
 import { useWriteGuard } from '../../utils/use-write-guard';
 import { AppTheme } from '../../utils/theme';
 import { confirm } from '../../widgets/dialog';
 import { AppBar } from '../../widgets/app-bar';
 import { CentredSpinner, EmptyState } from '../../widgets/empty-state';
-import { replyLoaded, replyMessage } from '../../widgets/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
 import { RowList } from '../../widgets/row-list';
 

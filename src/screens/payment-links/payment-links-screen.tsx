@@ -9,12 +9,13 @@ import { clipboard } from '../../platform/clipboard';
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
 import {
+  type JsonMap,
   jsonNumber,
   jsonTrue,
   mapList,
   readOptionalInt,
   readText,
-  type JsonMap,
+  replyMessage,
 } from '../../utils/json-read';
 import { whatsappLink } from '../../utils/links';
 import { openExternal } from '../../utils/open-external';
@@ -24,7 +25,7 @@ import { AppBar } from '../../widgets/app-bar';
 import { Badge, CheckRow, FAB_CLEARANCE, FloatingButton, FullButton } from '../../widgets/controls';
 import { DialogButton, showDialog } from '../../widgets/dialog';
 import { EmptyState } from '../../widgets/empty-state';
-import { LoadCycleBody, replyMessage, useCreateForm, useLoadCycle } from '../../widgets/load-cycle';
+import { LoadCycleBody, useCreateForm, useLoadCycle } from '../../widgets/load-cycle';
 import { RowList } from '../../widgets/row-list';
 import { showSheet } from '../../widgets/sheet';
 import { SheetForm, TextField } from '../../widgets/text-field';

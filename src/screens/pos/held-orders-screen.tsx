@@ -6,14 +6,21 @@ import { signOutToLogin, useAppNavigation } from '../../navigation';
 import { useAuthProvider } from '../../providers/auth-provider';
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
-import { mapList, readDouble, readInt, readText, type JsonMap } from '../../utils/json-read';
+import {
+  type JsonMap,
+  mapList,
+  readDouble,
+  readInt,
+  readText,
+  replyLoaded,
+  replyMessage,
+} from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { useWriteGuard } from '../../utils/use-write-guard';
 import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { confirm } from '../../widgets/dialog';
 import { EmptyState } from '../../widgets/empty-state';
-import { replyLoaded, replyMessage } from '../../widgets/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
 import { RowList } from '../../widgets/row-list';
 import {

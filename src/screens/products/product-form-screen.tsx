@@ -7,7 +7,7 @@ import type { AppNavigation } from '../../navigation';
 import { useProductProvider } from '../../providers/product-provider';
 import { pushScreen } from '../../push-screen';
 import { Formatters } from '../../utils/formatters';
-import { textOf } from '../../utils/json-read';
+import { replyLoaded, replyMessage } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { useWriteGuard } from '../../utils/use-write-guard';
@@ -90,14 +90,12 @@ export function ProductFormScreen({
       }
     });
     if (result === undefined || !mounted.current) return;
-    // A page that is not the backend's reply ("raw") saved nothing. (The load cycle's replyLoaded says
-    // the same; importing it here would pull the route table into this screen's own imports.)
-    if (result.success === true && !Object.prototype.hasOwnProperty.call(result, 'raw')) {
+    // A page that is not the backend's reply ("raw") saved nothing.
+    if (replyLoaded(result)) {
       showMessage(isEdit ? 'Product updated' : 'Product added', { tone: 'success' });
       onClose();
     } else {
-      const text = textOf(result.message);
-      showMessage(text !== undefined && text.trim() !== '' ? text : 'Failed to save product', {
+      showMessage(replyMessage(result) ?? 'Failed to save product', {
         tone: 'error',
       });
     }

@@ -9,14 +9,13 @@ import { useAuthProvider } from '../../providers/auth-provider';
 import { ApiService } from '../../services/api-service';
 import { ThermalPrinter, type SavedPrinter } from '../../services/thermal-printer';
 import { Formatters } from '../../utils/formatters';
-import { isMap, readDouble, readText, type JsonMap } from '../../utils/json-read';
+import { isMap, type JsonMap, readDouble, readText, replyLoaded, replyMessage } from '../../utils/json-read';
 import { smsLink, whatsappLink } from '../../utils/links';
 import { openExternal } from '../../utils/open-external';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { useWriteGuard } from '../../utils/use-write-guard';
 import { EmptyState } from '../../widgets/empty-state';
-import { replyLoaded, replyMessage } from '../../widgets/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
 import { showSheet } from '../../widgets/sheet';
 

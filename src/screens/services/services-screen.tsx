@@ -1,3 +1,4 @@
+import { replyMessage } from '../../utils/json-read';
 import { MaterialIcons } from '../../widgets/icons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -12,7 +13,6 @@ import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { useWriteGuard } from '../../utils/use-write-guard';
 import { AppBar } from '../../widgets/app-bar';
-import { replyMessage } from '../../widgets/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
 
 const C = AppTheme.colors;

@@ -7,7 +7,15 @@ import { signOutToLogin, useAppNavigation } from '../../navigation';
 import { useAuthProvider } from '../../providers/auth-provider';
 import type { StaffFields } from '../../services/api-money';
 import { ApiService, type ResultMap } from '../../services/api-service';
-import { isMap, mapList, readInt, textOf, type JsonMap } from '../../utils/json-read';
+import {
+  isMap,
+  type JsonMap,
+  mapList,
+  readInt,
+  replyLoaded,
+  replyMessage,
+  textOf,
+} from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { useWriteGuard } from '../../utils/use-write-guard';
@@ -15,7 +23,7 @@ import { FullButton } from '../../widgets/controls';
 import { confirm } from '../../widgets/dialog';
 import { AppBar } from '../../widgets/app-bar';
 import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
-import { replyLoaded, replyMessage, useNewestReply } from '../../widgets/load-cycle';
+import { useNewestReply } from '../../widgets/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
 import { RowList } from '../../widgets/row-list';
 import { showSheet } from '../../widgets/sheet';

@@ -3,11 +3,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
-import { textOf, type JsonMap } from '../../utils/json-read';
+import { type JsonMap, replyMessage, textOf } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { useWriteGuard } from '../../utils/use-write-guard';
-import { replyMessage } from '../../widgets/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
 import { useHoldOpen } from '../../widgets/sheet';
 import { readQuoteReply, readSupplier, wholePart, type Basket, type Quote } from './restock-reading';

@@ -17,14 +17,13 @@ import { useAuthProvider } from '../../providers/auth-provider';
 import { pushScreen } from '../../push-screen';
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
-import { type JsonMap } from '../../utils/json-read';
+import { type JsonMap, replyLoaded, replyMessage } from '../../utils/json-read';
 import { telLink } from '../../utils/links';
 import { openExternal } from '../../utils/open-external';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar } from '../../widgets/app-bar';
 import { EmptyState } from '../../widgets/empty-state';
-import { replyLoaded, replyMessage } from '../../widgets/load-cycle';
 import { RowList } from '../../widgets/row-list';
 import {
   canOpenSupplier,
