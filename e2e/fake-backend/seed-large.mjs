@@ -1,6 +1,8 @@
-// A large shop for the browser bench: POST /__fake/seed {"products": 20000, "orders": 2000} replaces
-// the catalogue and the online orders with that many generated rows (deterministic, so runs compare).
-// Either key may be left out to keep that part of the seeded shop.
+// A large shop for the browser bench and the long-list flows: POST /__fake/seed
+// {"products": 20000, "orders": 2000, "expenses": 5000} replaces the catalogue, the online orders and
+// the expenses with that many generated rows (deterministic, so runs compare). Any key may be left out
+// to keep that part of the seeded shop.
+import { seedLongExpenses } from './seed-long-lists.mjs';
 
 const BRANDS = ['Pima', 'Duka', 'Savanna', 'Kilima', 'Baraka', 'Tamu', 'Safi', 'Nyota', 'Jua', 'Upendo'];
 const GOODS = [
@@ -92,5 +94,11 @@ export function seedLargeShop(state, body) {
   if (Number.isInteger(body.orders) && body.orders >= 0) {
     state.orders = Array.from({ length: body.orders }, (_, i) => order(i));
   }
-  return { ok: true, products: state.products.length, orders: state.orders.length };
+  if (Number.isInteger(body.expenses) && body.expenses >= 0) seedLongExpenses(state, body.expenses);
+  return {
+    ok: true,
+    products: state.products.length,
+    orders: state.orders.length,
+    expenses: state.books.expenses.length,
+  };
 }

@@ -7,7 +7,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { seed } from './fixtures.mjs';
-import { seedLongExpenses } from './seed-long-lists.mjs';
 import { seedLargeShop } from './seed-large.mjs';
 
 const MIME = {
@@ -181,8 +180,6 @@ export function createFakeBackend({ distDir } = {}) {
       case '/__fake/clear-switches':
         switches = [];
         return send(res, 200, { ok: true });
-      case '/__fake/long-expenses':
-        return send(res, 200, seedLongExpenses(state, body.count));
       case '/__fake/seed':
         return send(res, 200, seedLargeShop(state, body));
       case '/__fake/requests':

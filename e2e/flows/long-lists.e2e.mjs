@@ -22,10 +22,10 @@ function scrollRowsToEnd() {
 }
 
 test(`the expenses list with ${COUNT} entries draws only what is near the screen and scrolls to the last`, async () => {
-  await fetch(BASE + '/__fake/long-expenses', {
+  await fetch(BASE + '/__fake/seed', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ count: COUNT }),
+    body: JSON.stringify({ expenses: COUNT }),
   });
   const page = await h.newPage();
   await signIn(page);
