@@ -143,10 +143,27 @@ test('a refused action shows its message, or "Action failed", and reloads nothin
   await show();
   await act(async () => fireEvent.press(card(1).getByText('Prepare')));
   expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Confirm the order first.');
-  api.orderAction.mockResolvedValueOnce({ success: 'yes' });
-  await act(async () => fireEvent.press(card(1).getByText('Prepare')));
-  expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Action failed');
+  for (const reply of [{ success: 'yes' }, { success: false, message: '   ' }]) {
+    api.orderAction.mockResolvedValueOnce(reply);
+    await act(async () => fireEvent.press(card(1).getByText('Prepare')));
+    expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Action failed');
+  }
   expect(api.getOrders).toHaveBeenCalledTimes(1);
+});
+
+test('two taps in one frame send one action; the next tap after it answers sends again', async () => {
+  api.getOrders.mockResolvedValue(listOf(order(1, 'pending')));
+  const answer = deferred<Record<string, unknown>>();
+  api.orderAction.mockReturnValueOnce(answer.promise).mockResolvedValue({ success: false });
+  await show();
+  act(() => {
+    fireEvent.press(card(1).getByText('Confirm'));
+    fireEvent.press(card(1).getByText('Confirm'));
+  });
+  expect(api.orderAction).toHaveBeenCalledTimes(1);
+  await act(async () => answer.resolve({ success: false, message: 'Try later' }));
+  await act(async () => fireEvent.press(card(1).getByText('Confirm')));
+  expect(api.orderAction).toHaveBeenCalledTimes(2);
 });
 
 test('the cancel dialog: "No" sends nothing, "Cancel Order" cancels', async () => {

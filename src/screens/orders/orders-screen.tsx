@@ -14,9 +14,10 @@ import { signOutToLogin, useAppNavigation } from '../../navigation';
 import { useAuthProvider } from '../../providers/auth-provider';
 import { useOrderProvider } from '../../providers/order-provider';
 import { pushScreen } from '../../push-screen';
-import { textOf } from '../../utils/json-read';
+import { replyMessage } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
+import { useWriteGuard } from '../../utils/use-write-guard';
 import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
 import { OrderCard, type OrderAction } from '../../widgets/order-card';
@@ -94,20 +95,26 @@ export function OrdersScreen(): ReactNode {
     [navigation, mountedRef, load],
   );
 
+  // The cards' buttons show no busy state, but a second tap while an action is on its way sends
+  // nothing (it would only come back refused).
+  // (`run` is stable, so the rows keep their callbacks while an action runs.)
+  const { run: runWrite } = useWriteGuard();
   const act = useCallback(
     async (order: Order, action: OrderAction, cardShown: () => boolean): Promise<void> => {
-      const result = await orders.performAction(order.id, action);
-      if (result.success === true) {
-        if (mountedRef.current) {
-          showMessage(`Order ${action === 'cancel' ? 'cancelled' : 'updated'} successfully`, {
-            tone: 'success',
-          });
+      await runWrite(async () => {
+        const result = await orders.performAction(order.id, action);
+        if (result.success === true) {
+          if (mountedRef.current) {
+            showMessage(`Order ${action === 'cancel' ? 'cancelled' : 'updated'} successfully`, {
+              tone: 'success',
+            });
+          }
+        } else if (cardShown()) {
+          showMessage(replyMessage(result) ?? 'Action failed', { tone: 'error' });
         }
-      } else if (cardShown()) {
-        showMessage(textOf(result.message) ?? 'Action failed', { tone: 'error' });
-      }
+      });
     },
-    [orders, mountedRef],
+    [orders, mountedRef, runWrite],
   );
 
   const renderRow = useCallback(
