@@ -1,3 +1,4 @@
+import { AlertService } from '../services/alert-service';
 import { describeError } from '../utils/describe-error';
 import { AuthProvider } from './auth-provider';
 import { OrderProvider } from './order-provider';
@@ -36,10 +37,10 @@ export function createAppState(now?: () => Date): AppState {
   return { auth, store, order, product };
 }
 
-/** The alert service (and the notifications module it brings) loads with the dashboard, not at start. */
+// Imported, not loaded on demand: a second split point in the browser build would pull the code the
+// two share (the backend client among it) into the file loaded before the first picture.
 async function releasePush(): Promise<void> {
   try {
-    const { AlertService } = await import('../services/alert-service');
     await AlertService.releasePush();
   } catch (e) {
     console.log('AlertService push release failed: ' + describeError(e));
