@@ -1,6 +1,5 @@
 // What screen and sheet tests share: the root's overlay and message-bar hosts inside the safe area,
 // a way to clear and read them, a promise the test settles by hand and a navigation stand-in.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -80,22 +79,4 @@ export function fakeNavigation() {
   };
 }
 
-/**
- * `jest.resetAllMocks()` (every queued reply and implementation gone, so one test cannot leak into
- * the next) for a file whose screen also uses the preferences store: the store's stand-in is built of
- * mock functions too, so its behaviour is put back from a fresh copy.
- */
-export function resetAllMocksKeepingStorage(): void {
-  jest.resetAllMocks();
-  let fresh: Record<string, unknown> = {};
-  jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    fresh = require('@react-native-async-storage/async-storage') as Record<string, unknown>;
-  });
-  for (const [key, mock] of Object.entries(AsyncStorage as unknown as Record<string, unknown>)) {
-    const original = fresh[key];
-    if (jest.isMockFunction(mock) && typeof original === 'function') {
-      mock.mockImplementation((...args: unknown[]) => (original as (...a: unknown[]) => unknown)(...args));
-    }
-  }
-}
+export { resetAllMocksKeepingStorage, resetDoubles } from './reset-mocks';

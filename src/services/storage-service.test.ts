@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as secureFake from '../../test/fakes/expo-secure-store';
+import { resetAllMocksKeepingStorage } from '../../test/reset-mocks';
 import { StorageService, __resetStorageForTests } from './storage-service';
 
 beforeEach(async () => {
+  resetAllMocksKeepingStorage();
   await AsyncStorage.clear();
   secureFake.__reset();
   __resetStorageForTests();
-  jest.clearAllMocks();
 });
 
 describe('StorageService', () => {

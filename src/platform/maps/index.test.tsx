@@ -46,7 +46,7 @@ const props = (onReady: (c: MapController) => void): MapViewProps => ({
 });
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  jest.resetAllMocks();
   mockKeyConfigured = true;
 });
 

@@ -11,7 +11,7 @@ import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider
 import { ApiService } from '../../services/api-service';
 import { StorageService, __resetStorageForTests } from '../../services/storage-service';
 import { hideMessage, MessageBarHost } from '../../widgets/message-bar';
-import { deferred } from '../../../test/ui-harness';
+import { deferred, resetAllMocksKeepingStorage } from '../../../test/ui-harness';
 import { LoginScreen } from './login-screen';
 
 const mockReplace = jest.fn();
@@ -83,7 +83,7 @@ function expectNoBar(): void {
 }
 
 beforeEach(async () => {
-  jest.clearAllMocks();
+  resetAllMocksKeepingStorage();
   act(() => hideMessage());
   await AsyncStorage.clear();
   __resetStorageForTests();

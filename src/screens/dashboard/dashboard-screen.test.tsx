@@ -6,8 +6,10 @@ import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider
 import { StoreProvider, StoreProviderContext } from '../../providers/store-provider';
 import { AlertService } from '../../services/alert-service';
 import { ApiService } from '../../services/api-service';
+import { forgetActiveStore } from '../../services/api-core';
+import { StorageService } from '../../services/storage-service';
 import { overlayStore } from '../../widgets/overlay-host';
-import { OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import { OverlayHarness, resetDoubles, resetOverlays } from '../../../test/ui-harness';
 import { DashboardScreen } from './dashboard-screen';
 
 const mockNavigation = { push: jest.fn(), replace: jest.fn(), reset: jest.fn() };
@@ -29,7 +31,7 @@ jest.mock('../../services/alert-service', () => ({
   AlertService: { job: jest.fn(), requestPermission: jest.fn(), initPush: jest.fn() },
 }));
 jest.mock('../../services/storage-service', () => ({
-  StorageService: { saveStore: jest.fn(async () => undefined), clearAll: jest.fn(async () => undefined) },
+  StorageService: { saveStore: jest.fn(), clearAll: jest.fn() },
 }));
 jest.mock('../../services/api-core', () => ({ forgetActiveStore: jest.fn() }));
 
@@ -96,7 +98,10 @@ async function goTo(state: AppStateStatus): Promise<void> {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.clearAllMocks();
+  // This file's doubles only: react-native's own stand-ins (the app-state listener) keep working.
+  resetDoubles(mockNavigation, api, alerts, StorageService, forgetActiveStore, callbacks);
+  jest.mocked(StorageService.saveStore).mockResolvedValue(undefined);
+  jest.mocked(StorageService.clearAll).mockResolvedValue(undefined);
   resetOverlays();
   mockActiveStoreId = undefined;
   storeProvider = new StoreProvider();

@@ -99,7 +99,7 @@ const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testI
 
 beforeEach(() => {
   pushed.length = 0;
-  jest.clearAllMocks();
+  jest.resetAllMocks();
 });
 
 describe('header', () => {

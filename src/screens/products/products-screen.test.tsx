@@ -5,6 +5,7 @@ import { Product } from '../../models/product';
 import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
 import { ProductProvider, ProductProviderContext } from '../../providers/product-provider';
 import { ApiService } from '../../services/api-service';
+import { StorageService } from '../../services/storage-service';
 import { deferred, fakeNavigation, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { ProductCard } from '../../widgets/product-card';
 import { openProductForm } from './product-form-screen';
@@ -18,9 +19,7 @@ jest.mock('../../navigation', () => ({
 }));
 jest.mock('./product-form-screen', () => ({ openProductForm: jest.fn() }));
 jest.mock('./stock-by-scanning-screen', () => ({ openStockByScanning: jest.fn() }));
-jest.mock('../../services/storage-service', () => ({
-  StorageService: { clearAll: jest.fn(async () => undefined) },
-}));
+jest.mock('../../services/storage-service', () => ({ StorageService: { clearAll: jest.fn() } }));
 jest.mock('../../services/api-service', () => ({
   ApiService: {
     getProducts: jest.fn(),
@@ -61,7 +60,9 @@ async function renderScreen(products: unknown[] = [MILK, SODA], categories: unkn
 }
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  jest.resetAllMocks();
+  Object.assign(mockNavigation, fakeNavigation());
+  jest.mocked(StorageService.clearAll).mockResolvedValue(undefined);
   provider = new ProductProvider();
   auth = new AuthProvider();
   openForm.mockResolvedValue(undefined);
