@@ -15,6 +15,7 @@ import { AuthProviderContext } from './auth-provider';
 import { OrderProviderContext } from './order-provider';
 import { ProductProviderContext } from './product-provider';
 import { StoreProviderContext } from './store-provider';
+import { resetDoubles } from '../../test/reset-mocks';
 
 const mockNavigation = {} as ReturnType<typeof fakeNavigation> & { isFocused: () => boolean };
 jest.mock('../navigation', () => ({
@@ -133,9 +134,7 @@ async function show(name: 'Orders' | 'Products'): Promise<ReturnType<typeof with
 
 beforeEach(async () => {
   // The mocks of this file only: the set-up's FlashList measuring stand-ins keep their sizes.
-  for (const mock of [...Object.values(api), ...Object.values(jest.mocked(StorageService))]) {
-    (mock as jest.Mock).mockReset();
-  }
+  resetDoubles(api, StorageService);
   Object.assign(mockNavigation, fakeNavigation(), { isFocused: () => true });
   resetOverlays();
   jest.mocked(StorageService.saveStore).mockResolvedValue(undefined);

@@ -7,6 +7,7 @@ import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider
 import { ApiService } from '../../services/api-service';
 import { deferred, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { HeldOrdersScreen } from './held-orders-screen';
+import { resetDoubles } from '../../../test/reset-mocks';
 
 type Listener = (e: { preventDefault: () => void }) => void;
 const mockListeners: Listener[] = [];
@@ -82,7 +83,7 @@ const tryLeave = (): boolean => {
 
 beforeEach(() => {
   // This file's mocks, queued answers included; the list stand-ins keep theirs.
-  for (const mock of [...Object.values(api), onClose, jest.mocked(signOutToLogin)]) mock.mockReset();
+  resetDoubles(api, onClose, signOutToLogin);
   resetOverlays();
   mockListeners.length = 0;
 });

@@ -13,6 +13,7 @@ import { ShelfAddition, showScanToShelfSheet } from '../../widgets/scan-to-shelf
 import { deferred, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { openProductForm } from '../products/product-form-screen';
 import { PosScreen } from './pos-screen';
+import { resetDoubles } from '../../../test/reset-mocks';
 
 jest.mock('../../platform/scanner', () => jest.requireActual('../../platform/scanner/scanner.fake'));
 jest.mock('../../platform/feedback', () => jest.requireActual('../../platform/feedback/feedback.fake'));
@@ -102,8 +103,7 @@ const bar = (tone: 'success' | 'error' | 'plain') => screen.getByTestId(`message
 
 beforeEach(() => {
   // This file's mocks, queued answers included; the list stand-ins keep theirs.
-  for (const mock of [...Object.values(api), shelfSheet, pushed, jest.mocked(openProductForm)])
-    mock.mockReset();
+  resetDoubles(api, shelfSheet, pushed, openProductForm);
   resetOverlays();
   fakeScanner.reset();
   feedbackCalls.length = 0;

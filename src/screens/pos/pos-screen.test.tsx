@@ -12,6 +12,7 @@ import { __resetStorageForTests, StorageService } from '../../services/storage-s
 import { hideMessage, MessageBarHost } from '../../widgets/message-bar';
 import { deferred } from '../../../test/ui-harness';
 import { PosScreen } from './pos-screen';
+import { resetDoubles } from '../../../test/reset-mocks';
 
 jest.mock('../../navigation', () => ({ useAppNavigation: () => ({ push: jest.fn() }) }));
 jest.mock('../../push-screen', () => ({ pushScreen: jest.fn(async () => undefined) }));
@@ -112,7 +113,7 @@ async function checkOut(): Promise<void> {
 
 beforeEach(async () => {
   // This file's mocks, queued answers included; the storage and list stand-ins keep theirs.
-  for (const mock of [...Object.values(api), jest.mocked(pushScreen)]) mock.mockReset();
+  resetDoubles(api, pushScreen);
   act(() => hideMessage());
   printer = new FakePrinterTransport();
   mockPrinter.current = printer;

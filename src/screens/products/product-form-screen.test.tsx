@@ -8,6 +8,7 @@ import { ProductProvider, ProductProviderContext } from '../../providers/product
 import { ApiService } from '../../services/api-service';
 import { deferred, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { ProductFormScreen } from './product-form-screen';
+import { resetDoubles } from '../../../test/reset-mocks';
 
 jest.mock('../../platform/scanner', () => jest.requireActual('../../platform/scanner/scanner.fake'));
 jest.mock('../../platform/date-picker', () => ({
@@ -68,7 +69,7 @@ async function press(name: string): Promise<void> {
 beforeEach(() => {
   // Only this file's doubles: a reset of every mock would also blank react-native's own stand-ins
   // for native views once something has loaded them.
-  for (const mock of [...Object.values(api), onClose]) mock.mockReset();
+  resetDoubles(api, onClose);
   fakeScanner.reset();
   fakeDatePicker.reset();
   provider = new ProductProvider();

@@ -4,6 +4,7 @@ import { ApiService, type ResultMap } from '../../services/api-service';
 import { overlayStore } from '../../widgets/overlay-host';
 import { deferred, OverlayHarness, resetOverlays, shownBar } from '../../../test/ui-harness';
 import { SupplierCatalogScreen } from './supplier-catalog-screen';
+import { resetDoubles } from '../../../test/reset-mocks';
 
 type Listener = (e: { preventDefault: () => void }) => void;
 const listeners: Listener[] = [];
@@ -93,7 +94,7 @@ afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100
 
 beforeEach(() => {
   // This file's mocks, queued answers included; the list's measuring stand-ins keep theirs.
-  for (const mock of [...Object.values(api), close]) mock.mockReset();
+  resetDoubles(api, close);
   listeners.length = 0;
   resetOverlays();
 });

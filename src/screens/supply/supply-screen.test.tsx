@@ -5,6 +5,7 @@ import { pushScreen } from '../../push-screen';
 import { ApiService, type ResultMap } from '../../services/api-service';
 import { openExternal } from '../../utils/open-external';
 import { SupplyScreen } from './supply-screen';
+import { resetDoubles } from '../../../test/reset-mocks';
 
 const mockNav = { canGoBack: () => true, goBack: jest.fn() };
 jest.mock('../../navigation', () => ({ useAppNavigation: () => mockNav, signOutToLogin: jest.fn() }));
@@ -78,14 +79,7 @@ const ordersPage = () => within(screen.getByTestId('orders-page'));
 
 beforeEach(() => {
   // This file's mocks, queued answers included; the list's measuring stand-ins keep theirs.
-  for (const mock of [
-    ...Object.values(api),
-    push,
-    mockNav.goBack,
-    jest.mocked(signOutToLogin),
-    jest.mocked(openExternal),
-  ])
-    mock.mockReset();
+  resetDoubles(api, push, mockNav.goBack, signOutToLogin, openExternal);
 });
 // The lists draw their rows in batches on timers; let those land before the screen goes.
 afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100))));
