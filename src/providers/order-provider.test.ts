@@ -51,6 +51,11 @@ describe('OrderProvider.loadOrders', () => {
     ['the fallback text', { success: false }, 'Failed to load orders.'],
     ['session expired', { success: false, unauthenticated: true }, 'Session expired. Please log in again.'],
     ['the fallback for a missing "success"', { message: null }, 'Failed to load orders.'],
+    [
+      'the fallback for a page that was not JSON',
+      { success: true, orders: [], raw: '<html>portal</html>' },
+      'Failed to load orders.',
+    ],
   ])('a failed load keeps the last list and sets %s', async (_name, reply, error) => {
     const provider = new OrderProvider();
     api.getOrders.mockResolvedValueOnce(ordersReply('pending'));

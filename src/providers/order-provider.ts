@@ -1,6 +1,6 @@
 import { Order } from '../models/order';
 import { ApiService, type ResultMap } from '../services/api-service';
-import { isMap, textOf } from '../utils/json-read';
+import { isMap, replyLoaded, textOf } from '../utils/json-read';
 import { ChangeNotifier, createNotifierContext } from './change-notifier';
 
 const SESSION_EXPIRED = 'Session expired. Please log in again.';
@@ -28,7 +28,8 @@ export class OrderProvider extends ChangeNotifier {
     const result = await ApiService.getOrders(status);
     if (generation !== this.generation) return;
 
-    if (result.success === true) {
+    // A page that was not the backend's reply is a failed load, not an empty list.
+    if (replyLoaded(result)) {
       // Entries that are not maps are outside the contract and skipped.
       const list: unknown[] = Array.isArray(result.orders) ? result.orders : [];
       this.orders = Object.freeze(list.filter(isMap).map(Order.fromJson));

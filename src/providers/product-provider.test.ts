@@ -72,6 +72,11 @@ describe('ProductProvider.loadProducts', () => {
     ['unauthenticated', { success: false, unauthenticated: true }, 'Session expired. Please log in again.'],
     ['with a message', { success: false, message: 'Server busy' }, 'Server busy'],
     ['without a message', { success: false }, 'Failed to load products.'],
+    [
+      'a page that was not JSON',
+      { success: true, products: [], raw: '<html>portal</html>' },
+      'Failed to load products.',
+    ],
   ])('a failed load (%s) keeps the list, the search and the category', async (_name, reply, error) => {
     const provider = await loaded();
     provider.setSearch('milk');

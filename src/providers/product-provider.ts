@@ -1,7 +1,7 @@
 import { Product, ProductCategory } from '../models/product';
 import { ApiService, type ResultMap } from '../services/api-service';
 import { answeredWriteCount, type WireMap } from '../services/api-core';
-import { isMap, mapList, textOf } from '../utils/json-read';
+import { isMap, mapList, replyLoaded, textOf } from '../utils/json-read';
 import { ChangeNotifier, createNotifierContext } from './change-notifier';
 
 const SESSION_EXPIRED = 'Session expired. Please log in again.';
@@ -69,7 +69,8 @@ export class ProductProvider extends ChangeNotifier {
   }
 
   private applyProducts(result: ResultMap): void {
-    if (result.success === true) {
+    // A page that was not the backend's reply is a failed load, not an empty catalogue.
+    if (replyLoaded(result)) {
       // Entries that are not maps are outside the contract and skipped.
       const list: unknown[] = Array.isArray(result.products) ? result.products : [];
       this.setProducts(list.filter(isMap).map(Product.fromJson));
@@ -93,7 +94,7 @@ export class ProductProvider extends ChangeNotifier {
         await this.categoriesLoad?.done;
         return;
       }
-      if (result.success !== true) return;
+      if (!replyLoaded(result)) return;
       this.categories = Object.freeze(mapList(result.categories).map(ProductCategory.fromJson));
       this.notifyListeners();
     })();

@@ -96,7 +96,7 @@ describe('reply handling by kind', () => {
     server.responder = () => ({ status: 200, body: '<p>hello</p>' });
     expect(await guarded()).toEqual({ success: true, raw: '<p>hello</p>' });
     expect(await form()).toEqual({ raw: '<p>hello</p>' });
-    expect(await list()).toEqual({ success: true, orders: [] });
+    expect(await list()).toEqual({ success: true, orders: [], raw: '<p>hello</p>' });
 
     server.responder = () => ({ status: 200, body: [1, 2] });
     expect(await guarded()).toEqual({ success: true });

@@ -468,7 +468,17 @@ export async function listRead(path: string, key: string, query?: WireMap): Prom
   const o = await send('GET', path, { query });
   if (o.kind === 'failure') return transportResult(o.error);
   if (isUnauthenticated(o)) return { ...UNAUTHENTICATED };
-  return { success: true, [key]: parseList(o.body) };
+  return listResult(key, o.body);
+}
+
+/**
+ * A list reply: the rows under `key`. A body that was not JSON (a captive portal's page, a proxy's
+ * error) also carries it as "raw", so readers can tell it from an empty list.
+ */
+export function listResult(key: string, body: unknown): ResultMap {
+  const result: ResultMap = { success: true, [key]: parseList(body) };
+  if (typeof body === 'string') result.raw = body;
+  return result;
 }
 
 /** Form write: absent fields dropped; U; else the body as it came. */

@@ -8,7 +8,7 @@ import {
   decimalOrUndefined,
   isUnauthenticated,
   listRead,
-  parseList,
+  listResult,
   plainRead,
   read,
   send,
@@ -323,7 +323,7 @@ export const moneyOperations = {
     const o = await send('GET', STAFF);
     if (o.kind === 'failure') return transportResult(o.error);
     if (isUnauthenticated(o)) return unauthenticatedResult();
-    const result: ResultMap = { success: true, staff: parseList(o.body) };
+    const result = listResult('staff', o.body);
     if (isMap(o.body)) {
       for (const key of ['role_help', 'assignable']) {
         if (o.body[key] !== undefined) result[key] = o.body[key];

@@ -4,7 +4,7 @@ import {
   bareJson,
   decimal,
   listRead,
-  parseList,
+  listResult,
   read,
   send,
   transportResult,
@@ -85,7 +85,7 @@ export const stockOperations = {
   async getCategories(): Promise<ResultMap> {
     const o = await send('GET', '/merchant/api/categories.php');
     if (o.kind === 'failure') return transportResult(o.error);
-    return { success: true, categories: parseList(o.body) };
+    return listResult('categories', o.body);
   },
 
   getInventoryMovements(): Promise<ResultMap> {
