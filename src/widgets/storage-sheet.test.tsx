@@ -2,6 +2,7 @@ import { act, configure, fireEvent, render, screen, waitFor } from '@testing-lib
 
 import { OverlayHarness, resetOverlays } from '../../test/ui-harness';
 import { filesPlatform } from '../platform/files';
+import { CacheService } from '../services/cache-service';
 import type { FakeFiles } from '../platform/files/files.fake';
 import { overlayStore } from './overlay-host';
 import { showStorageSheet } from './storage-sheet';
@@ -71,6 +72,19 @@ describe('showStorageSheet', () => {
 
     fireEvent.press(freeButton());
     await screen.findByText('There was nothing left to free.');
+  });
+
+  test('two presses in one frame clear once', async () => {
+    put('update-1030.apk', 1536);
+    await open();
+    const clear = jest.spyOn(CacheService, 'clear');
+    act(() => {
+      fireEvent.press(freeButton());
+      fireEvent.press(freeButton());
+    });
+    await screen.findByText('Freed 2 KB.');
+    expect(clear).toHaveBeenCalledTimes(1);
+    clear.mockRestore();
   });
 
   test('completes when the sheet is closed', async () => {

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { CacheService, type CacheReport } from '../services/cache-service';
 import { AppTheme } from '../utils/theme';
 import { useMountedRef } from '../utils/use-mounted';
+import { useWriteGuard } from '../utils/use-write-guard';
 import { showSheet } from './sheet';
 
 const C = AppTheme.colors;
@@ -17,7 +18,8 @@ export async function showStorageSheet(): Promise<void> {
 function StorageSheet(): ReactNode {
   const mounted = useMountedRef();
   const [report, setReport] = useState<CacheReport | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
+  const guard = useWriteGuard();
+  const busy = guard.busy;
   const [freed, setFreed] = useState<number | undefined>(undefined);
 
   const measure = (): Promise<void> =>
@@ -31,15 +33,14 @@ function StorageSheet(): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const freeUp = async (): Promise<void> => {
-    setBusy(true);
-    const bytes = await CacheService.clear();
-    if (!mounted.current) return;
-    setBusy(false);
-    setFreed(bytes);
-    // The old report stays up until the new one arrives.
-    void measure();
-  };
+  const freeUp = (): Promise<void> =>
+    guard.run(async () => {
+      const bytes = await CacheService.clear();
+      if (!mounted.current) return;
+      setFreed(bytes);
+      // The old report stays up until the new one arrives.
+      void measure();
+    });
 
   const nothing = report !== undefined && report.totalBytes < 1;
   return (
