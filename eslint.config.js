@@ -40,6 +40,17 @@ const secretLogRule = {
   message: 'Never log a token, password or secret.',
 };
 
+// Layers point down: screens → UI kit (widgets/) and data hooks (data/) → providers → services and
+// models → utils and platform. Each lower folder is refused the folders above it.
+const layer = (folders, below) => ({
+  group: folders.flatMap((f) => [`**/${f}`, `**/${f}/**`]),
+  message: `${below} sits below ${folders.join(', ')}: import downwards only.`,
+});
+const lowLayers = layer(['widgets', 'screens', 'providers', 'data'], 'This folder');
+const kitLayer = layer(['screens', 'providers', 'services'], 'The UI kit');
+const dataLayer = layer(['screens'], 'The data folder');
+const notTests = ['**/*.test.ts', '**/*.test.tsx', '**/*.fake.ts', '**/*.fake.tsx'];
+
 module.exports = [
   ...expoConfig,
   {
@@ -78,5 +89,25 @@ module.exports = [
   {
     files: ['src/widgets/icons.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [nativeSdkRule] }] },
+  },
+  {
+    files: ['src/utils/**', 'src/models/**', 'src/services/**'],
+    ignores: notTests,
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativeSdkRule, iconRule, lowLayers] }] },
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: notTests,
+    rules: { 'no-restricted-imports': ['error', { patterns: [iconRule, lowLayers] }] },
+  },
+  {
+    files: ['src/widgets/**'],
+    ignores: [...notTests, 'src/widgets/icons.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativeSdkRule, iconRule, kitLayer] }] },
+  },
+  {
+    files: ['src/data/**'],
+    ignores: notTests,
+    rules: { 'no-restricted-imports': ['error', { patterns: [nativeSdkRule, iconRule, dataLayer] }] },
   },
 ];

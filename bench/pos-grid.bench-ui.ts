@@ -5,7 +5,7 @@ import { createElement } from 'react';
 
 import { Product } from '../src/models/product';
 import { ProductTile } from '../src/screens/pos/pos-tiles';
-import { ProductGrid } from '../src/widgets/product-grid';
+import { ProductGrid } from '../src/screens/pos/product-grid';
 
 const products = Array.from({ length: 5000 }, (_, i) =>
   Product.fromJson({ id: i + 1, name: `Item ${i + 1}`, price: 50, in_stock: 5, is_active: 1 }),

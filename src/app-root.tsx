@@ -13,6 +13,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RouteName, RouteParams } from './navigation';
+import { presentDayDialogWith } from './platform/date-picker';
 import { devicePlatform } from './platform/device';
 import { createAppState, type AppState } from './providers/app-state';
 import { AuthProviderContext } from './providers/auth-provider';
@@ -49,8 +50,12 @@ import { ErrorBoundary } from './widgets/error-boundary';
 import { ICON_FONTS } from './widgets/icons';
 import { MessageBarHost } from './widgets/message-bar';
 import { OverlayHost } from './widgets/overlay-host';
+import { showDayDialog } from './widgets/day-dialog';
 
 // Texts and formats are the app's own (Formatters), so the phone's language changes nothing.
+// The browser's day picker is the app's own dialog (the phone opens its own).
+presentDayDialogWith(showDayDialog);
+
 export const APP_TITLE = 'Velkora Merchant';
 
 /** The named routes. Screens that take arguments are opened directly by the screen that shows them. */

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { overlayStore } from './widgets/overlay-host';
+import { runResetToLoginHooks } from './utils/before-sign-in';
 
 /** Every named route of the app; none takes arguments. `pushed` carries screens opened with
  * arguments (see push-screen.tsx) and is not a named route. */
@@ -46,11 +46,10 @@ export function signOutToLogin(auth: { setUnauthenticated(): void }, navigation:
 }
 
 /**
- * The one way back to the sign-in screen once signed out (after `AuthProvider.logout` too). Sheets
- * and dialogs are drawn by the root, not by the screens being removed, so they are closed here:
- * none may stay over the sign-in screen and act for the account that has gone.
+ * The one way back to the sign-in screen once signed out (after `AuthProvider.logout` too). What
+ * asked to be put away first (the root's sheets and dialogs) is put away before the reset.
  */
 export function resetToLogin(navigation: AppNavigation): void {
-  overlayStore.closeAll();
+  runResetToLoginHooks();
   navigation.reset({ index: 0, routes: [{ name: '/login' }] });
 }

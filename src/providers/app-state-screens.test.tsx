@@ -24,7 +24,7 @@ jest.mock('../navigation', () => ({
 }));
 jest.mock('../push-screen', () => ({ pushScreen: jest.fn(async () => undefined) }));
 jest.mock('../screens/receipt/receipt-screen', () => ({ ReceiptScreen: () => null }));
-jest.mock('../widgets/update-banner', () => ({ UpdateBanner: () => null }));
+jest.mock('../screens/update-banner', () => ({ UpdateBanner: () => null }));
 jest.mock('../services/alert-service', () => ({
   AlertService: {
     job: jest.fn(async () => undefined),

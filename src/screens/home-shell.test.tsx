@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { OrderProvider, OrderProviderContext } from '../providers/order-provider';
 import { StoreProvider, StoreProviderContext } from '../providers/store-provider';
 import { ApiService } from '../services/api-service';
-import { ApprovalBanner } from '../widgets/approval-banner';
+import { ApprovalBanner } from './approval-banner';
 import { hideMessage, MessageBarHost, showMessage } from '../widgets/message-bar';
 import { MerchantBottomNavBar } from '../widgets/bottom-nav-bar';
 import { overlayStore, OverlayHost } from '../widgets/overlay-host';
@@ -54,7 +54,7 @@ jest.mock('./products/products-screen', () => {
     },
   };
 });
-jest.mock('../widgets/update-banner', () => ({ UpdateBanner: () => null }));
+jest.mock('./update-banner', () => ({ UpdateBanner: () => null }));
 const mockOrdersMounts = jest.fn();
 jest.mock('./orders/orders-screen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');

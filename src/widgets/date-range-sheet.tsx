@@ -5,8 +5,8 @@ import { datePicker } from '../platform/date-picker';
 import { startOfDay } from '../platform/date-picker/types';
 import { Formatters } from '../utils/formatters';
 import { DialogButton } from './dialog';
-import { SheetForm, TapField } from './text-field';
-import { showSheet } from './sheet';
+import { TapField } from './text-field';
+import { showSheet, SheetForm } from './sheet';
 
 export interface DateRange {
   from: Date;

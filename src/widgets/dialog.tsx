@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useWriteGuard } from '../utils/use-write-guard';
+import { useWriteGuard } from '../data/use-write-guard';
 import type { Close, OverlayOptions } from './overlay-host';
 import { BusyForm, openHoldable, useFormBusy } from './sheet';
 

@@ -12,8 +12,8 @@ import { ErrorBoundary, SCREEN_FAILED_TEXT } from './error-boundary';
 const mockNavigation = { isFocused: () => true, addListener: () => () => undefined };
 jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
 jest.mock('../services/api-service', () => ({ ApiService: {} }));
-jest.mock('./update-banner', () => ({ UpdateBanner: () => null }));
-jest.mock('./approval-banner', () => ({ ApprovalBanner: () => null }));
+jest.mock('../screens/update-banner', () => ({ UpdateBanner: () => null }));
+jest.mock('../screens/approval-banner', () => ({ ApprovalBanner: () => null }));
 
 // The orders tab throws while drawing for as long as `mockOrdersThrow` holds an error.
 let mockOrdersThrow: unknown;

@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ViewportShownContext } from './measured-viewport';
-import { ProductGrid } from './product-grid';
+import { ProductGrid } from '../screens/pos/product-grid';
 import { RowList } from './row-list';
 
 // The list library's measuring, as the test set-up gives it (a phone-sized box unless a test says).

@@ -1,7 +1,7 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { ImageCache } from '../services/image-cache';
+import { useCachedPicture } from '../data/use-cached-picture';
 import { NetworkPicture } from './network-picture';
 
 export type NetworkImageProps = {
@@ -28,26 +28,12 @@ export type NetworkPictureProps = {
 
 /** A remote picture: cached on the phone, cover-fitted and centred, faded in over 500 ms. */
 export function NetworkImage({ uri, memoryWidth, style, errorView, placeholder }: NetworkImageProps) {
+  const resolved = useCachedPicture(uri);
   // Keyed by the address it belongs to, so a recycled view never shows the previous picture.
-  const [state, setState] = useState<{ for: string; resolved?: string; phase: Phase }>({
-    for: '',
-    phase: 'loading',
-  });
-
-  useEffect(() => {
-    if (!uri) return;
-    let live = true;
-    void ImageCache.resolve(uri).then((resolved) => {
-      if (live) setState({ for: uri, resolved, phase: 'loading' });
-    });
-    return () => {
-      live = false;
-    };
-  }, [uri]);
-
-  const mine = state.for === uri ? state : { for: uri, resolved: undefined, phase: 'loading' as Phase };
+  const [state, setState] = useState<{ for: string; phase: Phase }>({ for: '', phase: 'loading' });
+  const mine = state.for === uri ? state : { for: uri, phase: 'loading' as Phase };
   const phase: Phase = uri ? mine.phase : 'failed';
-  const settle = (next: Phase) => setState((s) => (s.for === uri ? { ...s, phase: next } : s));
+  const settle = (next: Phase) => setState({ for: uri, phase: next });
 
   return (
     <View style={[styles.box, style]}>
@@ -58,9 +44,9 @@ export function NetworkImage({ uri, memoryWidth, style, errorView, placeholder }
           {phase === 'loading' && placeholder !== undefined ? (
             <View style={StyleSheet.absoluteFill}>{placeholder}</View>
           ) : null}
-          {mine.resolved !== undefined ? (
+          {resolved !== undefined ? (
             <NetworkPicture
-              uri={mine.resolved}
+              uri={resolved}
               recyclingKey={uri}
               memoryWidth={memoryWidth}
               onLoad={() => settle('shown')}

@@ -2,6 +2,8 @@ import { useContext, useEffect, useSyncExternalStore, type ReactNode } from 'rea
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { onResetToLogin } from '../utils/before-sign-in';
+
 // Sheets and dialogs are drawn by one host at the root instead of native modals, so that the
 // message bar (drawn after this host) stays visible above them and they work on web too.
 
@@ -89,6 +91,10 @@ function mayDismiss(entry: Entry): boolean {
 }
 
 export const overlayStore = new OverlayStore();
+
+// Sheets and dialogs are drawn by the root, not by the screens being removed: none may stay over the
+// sign-in screen and act for the account that has gone.
+onResetToLogin(() => overlayStore.closeAll());
 
 export function OverlayHost(): ReactNode {
   const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.snapshot, overlayStore.snapshot);

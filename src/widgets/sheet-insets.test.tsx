@@ -7,8 +7,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetOverlays } from '../../test/ui-harness';
 import { OverlayHost } from './overlay-host';
-import { showStaffDetailSheet } from './staff-detail-sheet';
-import { showStorageSheet } from './storage-sheet';
+import { showStaffDetailSheet } from '../screens/staff/staff-detail-sheet';
+import { showStorageSheet } from '../screens/settings/storage-sheet';
 
 jest.mock('../platform/files', () => {
   const { FakeFiles: Fake } = jest.requireActual<typeof import('../platform/files/files.fake')>(

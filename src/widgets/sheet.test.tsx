@@ -3,12 +3,12 @@ import { useState, type ReactNode } from 'react';
 import { BackHandler } from 'react-native';
 
 import { deferred, OverlayHarness, press, resetOverlays } from '../../test/ui-harness';
-import { useWriteGuard } from '../utils/use-write-guard';
+import { useWriteGuard } from '../data/use-write-guard';
 import { FullButton } from './controls';
 import { confirm, DialogButton, showDialog } from './dialog';
 import { overlayStore } from './overlay-host';
-import { BusyForm, showSheet, type Close } from './sheet';
-import { SheetForm, TextField } from './text-field';
+import { BusyForm, showSheet, type Close, SheetForm } from './sheet';
+import { TextField } from './text-field';
 
 type Handler = Parameters<typeof BackHandler.addEventListener>[1];
 let backHandlers: Handler[];

@@ -1,6 +1,9 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { WriteGuard } from '../utils/use-write-guard';
+import type { WriteGuard } from '../data/use-write-guard';
+import { AppTheme } from '../utils/theme';
+import { useKeyboardHeight } from './keyboard-inset';
 import { overlayStore, type Close, type OverlayOptions } from './overlay-host';
 
 // A sheet or dialog that starts a write stays until the write is done: while something inside it
@@ -77,3 +80,57 @@ export function BusyForm({ guard, children }: { guard: FormGuard; children: Reac
 }
 
 export type { Close };
+
+/** A bottom sheet's form: 16 at the sides, 20 at the top and 20 above the keyboard (the app draws
+ * edge to edge, so Android no longer shrinks the window for it). Given the write guard of its
+ * submit, the sheet cannot be dismissed while the write runs, and its fields and buttons are off. */
+export function SheetForm({
+  title,
+  children,
+  testID,
+  guard,
+}: {
+  /** The sheet's heading, first in the form. */
+  title?: string;
+  children: ReactNode;
+  testID?: string;
+  guard?: FormGuard;
+}): ReactNode {
+  const body = (
+    <SheetFormBody title={title} testID={testID}>
+      {children}
+    </SheetFormBody>
+  );
+  return guard === undefined ? body : <BusyForm guard={guard}>{body}</BusyForm>;
+}
+
+function SheetFormBody({
+  title,
+  children,
+  testID,
+}: {
+  title?: string;
+  children: ReactNode;
+  testID?: string;
+}): ReactNode {
+  const keyboard = useKeyboardHeight();
+  return (
+    <ScrollView
+      testID={testID}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[styles.form, { paddingBottom: 20 + keyboard }]}
+    >
+      {title !== undefined ? (
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      ) : null}
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 16, paddingTop: 20, gap: 14 },
+  title: AppTheme.text(18, 700),
+});

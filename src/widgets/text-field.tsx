@@ -1,10 +1,9 @@
-// The form pieces every screen's forms are built of: the labelled text field, a tappable field that
-// opens a picker, and a bottom sheet's form body that stays above the keyboard.
+// The form pieces every screen's forms are built of: the labelled text field and a tappable field that
+// opens a picker.
 import { MaterialIcons } from './icons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import {
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -15,8 +14,7 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '../utils/theme';
-import { useKeyboardHeight } from './keyboard-inset';
-import { BusyForm, useFormBusy, type FormGuard } from './sheet';
+import { useFormBusy } from './sheet';
 
 const theme = AppTheme.lightTheme;
 const C = AppTheme.colors;
@@ -129,55 +127,6 @@ export function TapField(props: {
   );
 }
 
-/** A bottom sheet's form: 16 at the sides, 20 at the top and 20 above the keyboard (the app draws
- * edge to edge, so Android no longer shrinks the window for it). Given the write guard of its
- * submit, the sheet cannot be dismissed while the write runs, and its fields and buttons are off. */
-export function SheetForm({
-  title,
-  children,
-  testID,
-  guard,
-}: {
-  /** The sheet's heading, first in the form. */
-  title?: string;
-  children: ReactNode;
-  testID?: string;
-  guard?: FormGuard;
-}): ReactNode {
-  const body = (
-    <SheetFormBody title={title} testID={testID}>
-      {children}
-    </SheetFormBody>
-  );
-  return guard === undefined ? body : <BusyForm guard={guard}>{body}</BusyForm>;
-}
-
-function SheetFormBody({
-  title,
-  children,
-  testID,
-}: {
-  title?: string;
-  children: ReactNode;
-  testID?: string;
-}): ReactNode {
-  const keyboard = useKeyboardHeight();
-  return (
-    <ScrollView
-      testID={testID}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[styles.form, { paddingBottom: 20 + keyboard }]}
-    >
-      {title !== undefined ? (
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-      ) : null}
-      {children}
-    </ScrollView>
-  );
-}
-
 const styles = StyleSheet.create({
   label: { ...AppTheme.text(13, 500, theme.textField.labelColor), marginBottom: 6 },
   box: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0 },
@@ -188,6 +137,4 @@ const styles = StyleSheet.create({
   value: { ...AppTheme.text(15, 400), flex: 1 },
   error: { ...AppTheme.text(12, 400, AppTheme.colors.error), marginTop: 4 },
   note: { ...AppTheme.text(12, 400, theme.textField.hintColor), marginTop: 4 },
-  form: { paddingHorizontal: 16, paddingTop: 20, gap: 14 },
-  title: AppTheme.text(18, 700),
 });

@@ -1,6 +1,9 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
-import { clampDay, startOfDay, type DatePickerPlatform } from './types';
+import { clampDay, startOfDay, type DatePickerPlatform, type DayDialogPresenter } from './types';
+
+/** The phone opens its own day picker; only the browser takes the app's dialog. */
+export function presentDayDialogWith(_present: DayDialogPresenter): void {}
 
 export const datePicker: DatePickerPlatform = {
   pickDate({ value, minimumDate, maximumDate }) {

@@ -10,6 +10,16 @@ export interface DatePickerPlatform {
   pickDate(options: PickDateOptions): Promise<Date | undefined>;
 }
 
+/** A day to pick, already moved into its bounds. */
+export interface DayDialogRequest {
+  initial: Date;
+  min: Date;
+  max: Date;
+}
+
+/** Where the phone has no day picker (the browser), the app's root hands over the dialog it draws. */
+export type DayDialogPresenter = (request: DayDialogRequest) => Promise<Date | undefined>;
+
 /** Local midnight of a moment's day. */
 export function startOfDay(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());

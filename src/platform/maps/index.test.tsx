@@ -1,6 +1,7 @@
 // The native map variant against a stand-in for react-native-maps: camera moves reach the map view,
 // and a build without a map key draws the panel instead of the native view.
 import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import type { MapController, MapsPlatform, MapViewProps } from './types';
 
@@ -43,6 +44,7 @@ const props = (onReady: (c: MapController) => void): MapViewProps => ({
   markers: [{ id: 'rider', coordinate: { latitude: -1.3, longitude: 36.8 }, title: 'Rider', opacity: 1 }],
   polylines: [],
   onReady,
+  renderUnavailable: (text) => <Text>{text}</Text>,
 });
 
 beforeEach(() => {

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
 import { MAP_UNAVAILABLE_NO_KEY, type MapController, type MapsPlatform, type MapViewProps } from './types';
-import { MapUnavailablePanel } from './unavailable-panel';
 
 // Google Maps on Android. Without an API key in the manifest the native map view aborts the app,
 // so a build made without the key (see app.config.js) shows the panel instead.
@@ -39,13 +38,7 @@ function GoogleMapView(props: MapViewProps): ReactNode {
   const [initialCamera] = useState(() => ({ ...props.initialCamera, heading: 0, pitch: 0 }));
 
   if (!keyConfigured()) {
-    return (
-      <MapUnavailablePanel
-        height={props.height}
-        borderRadius={props.borderRadius}
-        text={MAP_UNAVAILABLE_NO_KEY}
-      />
-    );
+    return props.renderUnavailable(MAP_UNAVAILABLE_NO_KEY);
   }
   // The native map view ignores its own corner radius; a clipping frame rounds it.
   return (

@@ -1,6 +1,6 @@
 // A map view with pins, lines and camera moves. The map itself is drawn by the platform; screens
 // describe what is on it and move the camera through the controller handed over once it is ready.
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 export interface LatLng {
   latitude: number;
@@ -43,12 +43,14 @@ export interface MapViewProps {
   polylines: readonly MapPolylineSpec[];
   /** Called once, when the map has been created and can move its camera. */
   onReady: (controller: MapController) => void;
+  /** What stands in the map's place where none can be drawn, saying why (the text). */
+  renderUnavailable: (text: string) => ReactNode;
 }
 
 export interface MapsPlatform {
   /** False where no map can be drawn (the browser build, or an Android build without a map key). */
   readonly available: boolean;
-  /** Draws the map, or a panel of the same size saying why there is none. */
+  /** Draws the map, or what the caller stands in its place, saying why there is none. */
   readonly MapView: ComponentType<MapViewProps>;
 }
 

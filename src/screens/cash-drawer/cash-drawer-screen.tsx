@@ -17,16 +17,16 @@ import {
 } from '../../utils/json-read';
 import { parseMoneyInput } from '../../utils/parse-input';
 import { AppTheme } from '../../utils/theme';
-import { useWriteGuard } from '../../utils/use-write-guard';
+import { useWriteGuard } from '../../data/use-write-guard';
 import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { DialogButton, showDialog } from '../../widgets/dialog';
 import { ChoiceField } from '../../widgets/choice-field';
 import { ErrorLine, FullButton } from '../../widgets/controls';
-import { LoadCycleBody, useLoadCycle } from '../../widgets/load-cycle';
+import { LoadCycleBody, useLoadCycle } from '../../data/load-cycle';
 import { Caption, EntryRow, joinParts, KeyValue, MINUS, moneyStyles } from '../../widgets/money-rows';
 import { RowList } from '../../widgets/row-list';
-import { BusyForm, showSheet } from '../../widgets/sheet';
-import { SheetForm, TextField } from '../../widgets/text-field';
+import { BusyForm, showSheet, SheetForm } from '../../widgets/sheet';
+import { TextField } from '../../widgets/text-field';
 
 const GREEN = '#10B981';
 const RED = '#EF4444';

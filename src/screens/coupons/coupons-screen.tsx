@@ -17,9 +17,9 @@ import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/app-bar';
 import { Badge, FAB_CLEARANCE, FloatingButton, FullButton, withAlpha } from '../../widgets/controls';
 import { EmptyState } from '../../widgets/empty-state';
-import { LoadCycleBody, useCreateForm, useLoadCycle } from '../../widgets/load-cycle';
-import { showSheet } from '../../widgets/sheet';
-import { SheetForm, TextField } from '../../widgets/text-field';
+import { LoadCycleBody, useCreateForm, useLoadCycle } from '../../data/load-cycle';
+import { showSheet, SheetForm } from '../../widgets/sheet';
+import { TextField } from '../../widgets/text-field';
 import {
   checkCoupon,
   couponBadge,

@@ -15,15 +15,15 @@ import {
   replyMessage,
 } from '../../utils/json-read';
 import { parseMoneyInput } from '../../utils/parse-input';
-import { useWriteGuard } from '../../utils/use-write-guard';
+import { useWriteGuard } from '../../data/use-write-guard';
 import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { confirm } from '../../widgets/dialog';
 import { ErrorLine, FullButton } from '../../widgets/controls';
-import { LoadCycleBody, useLoadCycle } from '../../widgets/load-cycle';
+import { LoadCycleBody, useLoadCycle } from '../../data/load-cycle';
 import { Caption, EntryRow, joinParts, MINUS, moneyStyles } from '../../widgets/money-rows';
 import { RowList } from '../../widgets/row-list';
-import { showSheet } from '../../widgets/sheet';
-import { SheetForm, TapField, TextField } from '../../widgets/text-field';
+import { showSheet, SheetForm } from '../../widgets/sheet';
+import { TapField, TextField } from '../../widgets/text-field';
 
 const GREEN = '#10B981';
 const DAY_MS = 86_400_000;

@@ -5,7 +5,7 @@ import { RefreshControl } from 'react-native';
 import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
 import { ApiService } from '../../services/api-service';
 import { openExternal } from '../../utils/open-external';
-import { lastOrderText } from '../../widgets/customer-detail-sheet';
+import { lastOrderText } from './customer-detail-sheet';
 import { fakeNavigation, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { CustomersScreen, filterCustomers } from './customers-screen';
 

@@ -17,7 +17,7 @@ import {
 } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
-import { showCustomerDetailSheet } from '../../widgets/customer-detail-sheet';
+import { showCustomerDetailSheet } from './customer-detail-sheet';
 import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
 import { AppBar } from '../../widgets/app-bar';
 import { RowList } from '../../widgets/row-list';

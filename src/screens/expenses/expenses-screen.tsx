@@ -20,18 +20,18 @@ import {
 } from '../../utils/json-read';
 import { parseMoneyInput } from '../../utils/parse-input';
 import { useMountedRef } from '../../utils/use-mounted';
-import { useWriteGuard } from '../../utils/use-write-guard';
+import { useWriteGuard } from '../../data/use-write-guard';
 import { AppTheme } from '../../utils/theme';
 import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { showDateRangeSheet, type DateRange } from '../../widgets/date-range-sheet';
 import { EmptyState } from '../../widgets/empty-state';
 import { ChoiceField } from '../../widgets/choice-field';
 import { ErrorLine, FloatingButton, FullButton } from '../../widgets/controls';
-import { LoadCycleBody, useLoadCycle } from '../../widgets/load-cycle';
+import { LoadCycleBody, useLoadCycle } from '../../data/load-cycle';
 import { Caption, EntryRow, joinParts, moneyStyles } from '../../widgets/money-rows';
 import { RowList } from '../../widgets/row-list';
-import { showSheet } from '../../widgets/sheet';
-import { SheetForm, TapField, TextField } from '../../widgets/text-field';
+import { showSheet, SheetForm } from '../../widgets/sheet';
+import { TapField, TextField } from '../../widgets/text-field';
 
 type Categories = readonly (readonly [string, string])[];
 

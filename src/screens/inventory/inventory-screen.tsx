@@ -14,7 +14,7 @@ import { type JsonMap, mapList, readDouble, replyLoaded, replyMessage, textOf } 
 import { parseQuantityInput } from '../../utils/parse-input';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
-import { useWriteGuard } from '../../utils/use-write-guard';
+import { useWriteGuard } from '../../data/use-write-guard';
 import { AppBar, AppBarIcon } from '../../widgets/app-bar';
 import { ChoiceField } from '../../widgets/choice-field';
 import { FullButton } from '../../widgets/controls';

@@ -30,7 +30,7 @@ import {
   withAlpha,
 } from '../../widgets/controls';
 import { EmptyState } from '../../widgets/empty-state';
-import { LoadCycleBody, useCreateForm, useLoadCycle } from '../../widgets/load-cycle';
+import { LoadCycleBody, useCreateForm, useLoadCycle } from '../../data/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
 import { BusyForm, useFormBusy } from '../../widgets/sheet';
 import { TextField } from '../../widgets/text-field';

@@ -11,11 +11,11 @@ import { telLink } from '../../utils/links';
 import { openExternal } from '../../utils/open-external';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
-import { useWriteGuard } from '../../utils/use-write-guard';
+import { useWriteGuard } from '../../data/use-write-guard';
 import { confirm } from '../../widgets/dialog';
-import { LiveTrackingMap } from '../../widgets/live-tracking-map';
+import { LiveTrackingMap } from './live-tracking-map';
 import { showMessage } from '../../widgets/message-bar';
-import { RiderLiveStrip } from '../../widgets/rider-live-strip';
+import { RiderLiveStrip } from './rider-live-strip';
 import { AppBar } from '../../widgets/app-bar';
 import { quantityText, riderSection, topUpNotice } from './rider-section';
 

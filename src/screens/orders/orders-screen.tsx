@@ -17,10 +17,10 @@ import { pushScreen } from '../../push-screen';
 import { replyMessage } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
-import { useWriteGuard } from '../../utils/use-write-guard';
+import { useWriteGuard } from '../../data/use-write-guard';
 import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
-import { OrderCard, type OrderAction } from '../../widgets/order-card';
+import { OrderCard, type OrderAction } from './order-card';
 import { RowList } from '../../widgets/row-list';
 import { OrderDetailScreen } from './order-detail-screen';
 

@@ -16,7 +16,7 @@ import {
   textOf,
 } from '../../utils/json-read';
 import { useMountedRef } from '../../utils/use-mounted';
-import { useWriteGuard } from '../../utils/use-write-guard';
+import { useWriteGuard } from '../../data/use-write-guard';
 import { AppTheme } from '../../utils/theme';
 import { confirm } from '../../widgets/dialog';
 import { AppBar } from '../../widgets/app-bar';

@@ -25,10 +25,10 @@ import { AppBar } from '../../widgets/app-bar';
 import { Badge, CheckRow, FAB_CLEARANCE, FloatingButton, FullButton } from '../../widgets/controls';
 import { DialogButton, showDialog } from '../../widgets/dialog';
 import { EmptyState } from '../../widgets/empty-state';
-import { LoadCycleBody, useCreateForm, useLoadCycle } from '../../widgets/load-cycle';
+import { LoadCycleBody, useCreateForm, useLoadCycle } from '../../data/load-cycle';
 import { RowList } from '../../widgets/row-list';
-import { showSheet } from '../../widgets/sheet';
-import { SheetForm, TextField } from '../../widgets/text-field';
+import { showSheet, SheetForm } from '../../widgets/sheet';
+import { TextField } from '../../widgets/text-field';
 
 const C = AppTheme.colors;
 const RED = '#EF4444';

@@ -10,7 +10,7 @@ import { isMap, jsonNumber, jsonTrue, mapList, readText, type JsonMap } from '..
 import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/app-bar';
 import { withAlpha } from '../../widgets/controls';
-import { LoadCycleBody, useLoadCycle } from '../../widgets/load-cycle';
+import { LoadCycleBody, useLoadCycle } from '../../data/load-cycle';
 import { PeriodStrip } from '../../widgets/money-rows';
 import {
   breakdownAmount,

@@ -17,7 +17,7 @@ import {
 } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
-import { useWriteGuard } from '../../utils/use-write-guard';
+import { useWriteGuard } from '../../data/use-write-guard';
 import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { confirm } from '../../widgets/dialog';
 import { EmptyState } from '../../widgets/empty-state';

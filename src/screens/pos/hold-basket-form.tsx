@@ -4,10 +4,10 @@ import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme } from '../../utils/theme';
-import { useWriteGuard } from '../../utils/use-write-guard';
+import { useWriteGuard } from '../../data/use-write-guard';
 import { FullButton } from '../../widgets/controls';
-import { showSheet } from '../../widgets/sheet';
-import { SheetForm, TextField, type TextFieldProps } from '../../widgets/text-field';
+import { showSheet, SheetForm } from '../../widgets/sheet';
+import { TextField, type TextFieldProps } from '../../widgets/text-field';
 
 const C = AppTheme.colors;
 

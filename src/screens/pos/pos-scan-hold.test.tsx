@@ -9,7 +9,7 @@ import { ProductProvider, ProductProviderContext } from '../../providers/product
 import { StoreProvider, StoreProviderContext } from '../../providers/store-provider';
 import { pushScreen } from '../../push-screen';
 import { ApiService } from '../../services/api-service';
-import { ShelfAddition, showScanToShelfSheet } from '../../widgets/scan-to-shelf-sheet';
+import { ShelfAddition, showScanToShelfSheet } from '../products/scan-to-shelf-sheet';
 import { deferred, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { openProductForm } from '../products/product-form-screen';
 import { PosScreen } from './pos-screen';
@@ -22,8 +22,8 @@ jest.mock('../../push-screen', () => ({ pushScreen: jest.fn(async () => undefine
 jest.mock('../receipt/receipt-screen', () => ({ ReceiptScreen: () => null }));
 jest.mock('./held-orders-screen', () => ({ HeldOrdersScreen: () => null }));
 jest.mock('../products/product-form-screen', () => ({ openProductForm: jest.fn(async () => undefined) }));
-jest.mock('../../widgets/scan-to-shelf-sheet', () => ({
-  ...jest.requireActual('../../widgets/scan-to-shelf-sheet'),
+jest.mock('../products/scan-to-shelf-sheet', () => ({
+  ...jest.requireActual('../products/scan-to-shelf-sheet'),
   showScanToShelfSheet: jest.fn(),
 }));
 jest.mock('../../services/api-service', () => ({

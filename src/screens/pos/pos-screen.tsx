@@ -22,12 +22,12 @@ import { ThermalPrinter, type SavedPrinter } from '../../services/thermal-printe
 import { isMap, type JsonMap, readText, replyLoaded, replyMessage } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
-import { useWriteGuard } from '../../utils/use-write-guard';
+import { useWriteGuard } from '../../data/use-write-guard';
 import { EmptyState } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
-import { ProductGrid } from '../../widgets/product-grid';
+import { ProductGrid } from './product-grid';
 import { showScanCodeSheet } from '../../widgets/scan-code-sheet';
-import { showScanToShelfSheet } from '../../widgets/scan-to-shelf-sheet';
+import { showScanToShelfSheet } from '../products/scan-to-shelf-sheet';
 import { openProductForm } from '../products/product-form-screen';
 import { ReceiptScreen } from '../receipt/receipt-screen';
 import { backInTillText, type HandBack } from './held-baskets';

@@ -1,7 +1,7 @@
 // What a barcode looked up at the counter turns out to be. Pure, so each reply shape is tested alone.
 import type { ResultMap } from '../../services/api-service';
 import { isMap, readInt, readOptionalDouble, textOf, type JsonMap } from '../../utils/json-read';
-import type { ScanToShelfSheetArgs } from '../../widgets/scan-to-shelf-sheet';
+import type { ScanToShelfSheetArgs } from '../products/scan-to-shelf-sheet';
 
 export type ScanOutcome = 'added' | 'notLoaded' | 'inSharedCatalogue' | 'unknownBarcode';
 

@@ -10,7 +10,7 @@ import { Formatters } from '../../utils/formatters';
 import { replyLoaded, replyMessage } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
-import { useWriteGuard } from '../../utils/use-write-guard';
+import { useWriteGuard } from '../../data/use-write-guard';
 import { AppBar } from '../../widgets/app-bar';
 import { FullButton } from '../../widgets/controls';
 import { DateField } from '../../widgets/date-field';

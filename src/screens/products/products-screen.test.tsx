@@ -7,7 +7,7 @@ import { ProductProvider, ProductProviderContext } from '../../providers/product
 import { ApiService } from '../../services/api-service';
 import { StorageService } from '../../services/storage-service';
 import { deferred, fakeNavigation, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
-import { ProductCard } from '../../widgets/product-card';
+import { ProductCard } from './product-card';
 import { openProductForm } from './product-form-screen';
 import { ProductsScreen } from './products-screen';
 import { openStockByScanning } from './stock-by-scanning-screen';

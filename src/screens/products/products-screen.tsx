@@ -12,7 +12,7 @@ import { useMountedRef } from '../../utils/use-mounted';
 import { confirm } from '../../widgets/dialog';
 import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
-import { ProductCard } from '../../widgets/product-card';
+import { ProductCard } from './product-card';
 import { RowList } from '../../widgets/row-list';
 import { SearchField } from '../../widgets/search-field';
 import { openProductForm } from './product-form-screen';

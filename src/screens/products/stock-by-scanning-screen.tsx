@@ -17,7 +17,7 @@ import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar, AppBarIcon } from '../../widgets/app-bar';
 import { showMessage } from '../../widgets/message-bar';
 import { RowList } from '../../widgets/row-list';
-import { showScanToShelfSheet, type ShelfAddition } from '../../widgets/scan-to-shelf-sheet';
+import { showScanToShelfSheet, type ShelfAddition } from './scan-to-shelf-sheet';
 
 const C = AppTheme.colors;
 

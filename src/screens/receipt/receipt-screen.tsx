@@ -14,7 +14,7 @@ import { smsLink, whatsappLink } from '../../utils/links';
 import { openExternal } from '../../utils/open-external';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
-import { useWriteGuard } from '../../utils/use-write-guard';
+import { useWriteGuard } from '../../data/use-write-guard';
 import { EmptyState } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
 import { showSheet } from '../../widgets/sheet';

@@ -8,7 +8,7 @@ import { Formatters } from '../../utils/formatters';
 import { firstOf, readText, type JsonMap } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/app-bar';
-import { LoadCycleBody, useLoadCycle } from '../../widgets/load-cycle';
+import { LoadCycleBody, useLoadCycle } from '../../data/load-cycle';
 import { PeriodStrip } from '../../widgets/money-rows';
 import { RowList } from '../../widgets/row-list';
 import { StatCard } from '../../widgets/stat-card';

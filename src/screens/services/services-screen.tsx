@@ -11,7 +11,7 @@ import { Formatters } from '../../utils/formatters';
 import { parseMoneyInput } from '../../utils/parse-input';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
-import { useWriteGuard } from '../../utils/use-write-guard';
+import { useWriteGuard } from '../../data/use-write-guard';
 import { AppBar } from '../../widgets/app-bar';
 import { showMessage } from '../../widgets/message-bar';
 

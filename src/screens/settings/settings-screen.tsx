@@ -17,14 +17,14 @@ import { isMap, readDouble, readOptionalDouble, replyLoaded, replyMessage } from
 import { openExternal } from '../../utils/open-external';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
-import { useWriteGuard } from '../../utils/use-write-guard';
+import { useWriteGuard } from '../../data/use-write-guard';
 import { confirm } from '../../widgets/dialog';
 import { AppBar } from '../../widgets/app-bar';
 import { CentredSpinner, EmptyState } from '../../widgets/empty-state';
-import { useNewestReply } from '../../widgets/load-cycle';
+import { useNewestReply } from '../../data/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
 import { BusyForm, showSheet } from '../../widgets/sheet';
-import { showStorageSheet } from '../../widgets/storage-sheet';
+import { showStorageSheet } from './storage-sheet';
 import { TextField } from '../../widgets/text-field';
 import { _setUpPrinter } from './printer-setup';
 import {

@@ -18,17 +18,17 @@ import {
 } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
-import { useWriteGuard } from '../../utils/use-write-guard';
+import { useWriteGuard } from '../../data/use-write-guard';
 import { FullButton } from '../../widgets/controls';
 import { confirm } from '../../widgets/dialog';
 import { AppBar } from '../../widgets/app-bar';
 import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
-import { useNewestReply } from '../../widgets/load-cycle';
+import { useNewestReply } from '../../data/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
 import { RowList } from '../../widgets/row-list';
-import { showSheet } from '../../widgets/sheet';
-import { memberName, showStaffDetailSheet } from '../../widgets/staff-detail-sheet';
-import { SheetForm, TextField } from '../../widgets/text-field';
+import { showSheet, SheetForm } from '../../widgets/sheet';
+import { memberName, showStaffDetailSheet } from './staff-detail-sheet';
+import { TextField } from '../../widgets/text-field';
 
 const C = AppTheme.colors;
 const DEFAULT_ASSIGNABLE: readonly string[] = ['manager', 'staff', 'delivery'];

@@ -6,7 +6,7 @@ import { Formatters } from '../../utils/formatters';
 import { type JsonMap, replyMessage, textOf } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
-import { useWriteGuard } from '../../utils/use-write-guard';
+import { useWriteGuard } from '../../data/use-write-guard';
 import { showMessage } from '../../widgets/message-bar';
 import { useHoldOpen } from '../../widgets/sheet';
 import { readQuoteReply, readSupplier, wholePart, type Basket, type Quote } from './restock-reading';

@@ -1,12 +1,12 @@
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from '../../widgets/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CacheService, type CacheReport } from '../services/cache-service';
-import { AppTheme } from '../utils/theme';
-import { useMountedRef } from '../utils/use-mounted';
-import { useWriteGuard } from '../utils/use-write-guard';
-import { showSheet } from './sheet';
+import { CacheService, type CacheReport } from '../../services/cache-service';
+import { AppTheme } from '../../utils/theme';
+import { useMountedRef } from '../../utils/use-mounted';
+import { useWriteGuard } from '../../data/use-write-guard';
+import { showSheet } from '../../widgets/sheet';
 
 const C = AppTheme.colors;
 

@@ -1,18 +1,18 @@
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { OverlayHarness, resetOverlays } from '../../test/ui-harness';
-import { filesPlatform } from '../platform/files';
-import { CacheService } from '../services/cache-service';
-import type { FakeFiles } from '../platform/files/files.fake';
-import { overlayStore } from './overlay-host';
+import { OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import { filesPlatform } from '../../platform/files';
+import { CacheService } from '../../services/cache-service';
+import type { FakeFiles } from '../../platform/files/files.fake';
+import { overlayStore } from '../../widgets/overlay-host';
 import { showStorageSheet } from './storage-sheet';
 
 // The machine may be busy; the screens answer from fakes, so waiting longer hides no fault.
 configure({ asyncUtilTimeout: 5000 });
 
-jest.mock('../platform/files', () => {
-  const { FakeFiles: Fake } = jest.requireActual<typeof import('../platform/files/files.fake')>(
-    '../platform/files/files.fake',
+jest.mock('../../platform/files', () => {
+  const { FakeFiles: Fake } = jest.requireActual<typeof import('../../platform/files/files.fake')>(
+    '../../platform/files/files.fake',
   );
   return { filesPlatform: new Fake() };
 });

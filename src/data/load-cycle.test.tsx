@@ -13,9 +13,8 @@ import {
   type LoadCycleBars,
   type LoadCycleOptions,
 } from './load-cycle';
-import { showSheet } from './sheet';
-import { SheetForm } from './text-field';
-import { FullButton } from './controls';
+import { showSheet, SheetForm } from '../widgets/sheet';
+import { FullButton } from '../widgets/controls';
 
 const mockNavigation = fakeNavigation();
 jest.mock('../navigation', () => ({

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Formatters } from '../utils/formatters';
-import { readDouble, readInt, textOf, type JsonMap } from '../utils/json-read';
-import { AppTheme } from '../utils/theme';
-import { CallTextButtons } from './contact-buttons';
-import { showSheet } from './sheet';
+import { Formatters } from '../../utils/formatters';
+import { readDouble, readInt, textOf, type JsonMap } from '../../utils/json-read';
+import { AppTheme } from '../../utils/theme';
+import { CallTextButtons } from '../../widgets/contact-buttons';
+import { showSheet } from '../../widgets/sheet';
 
 const C = AppTheme.colors;
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { FakeMapController, fakeMaps } from '../platform/maps/maps.fake';
+import { FakeMapController, fakeMaps } from '../../platform/maps/maps.fake';
 import {
   frameTracking,
   LiveTrackingMap,

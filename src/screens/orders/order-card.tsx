@@ -1,12 +1,12 @@
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from '../../widgets/icons';
 import { memo, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Order } from '../models/order';
-import { Formatters } from '../utils/formatters';
-import { useMountedRef } from '../utils/use-mounted';
-import { AppTheme } from '../utils/theme';
-import { confirm } from './dialog';
+import type { Order } from '../../models/order';
+import { Formatters } from '../../utils/formatters';
+import { useMountedRef } from '../../utils/use-mounted';
+import { AppTheme } from '../../utils/theme';
+import { confirm } from '../../widgets/dialog';
 
 const C = AppTheme.colors;
 

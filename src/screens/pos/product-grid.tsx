@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { MeasuredViewport, useFirstRowKept } from './measured-viewport';
+import { MeasuredViewport, useFirstRowKept } from '../../widgets/measured-viewport';
 
 export interface ProductGridProps<T> {
   data: readonly T[];

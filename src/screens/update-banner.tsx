@@ -1,12 +1,12 @@
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from '../widgets/icons';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppUpdate, CancelHandle, NEEDS_PERMISSION, UpdateService } from '../services/update-service';
 import { AppTheme } from '../utils/theme';
 import { useMountedRef } from '../utils/use-mounted';
-import { confirm } from './dialog';
-import { showMessage } from './message-bar';
+import { confirm } from '../widgets/dialog';
+import { showMessage } from '../widgets/message-bar';
 
 const RECHECK_AFTER_MS = 15 * 60 * 1000;
 

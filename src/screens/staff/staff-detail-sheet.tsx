@@ -1,15 +1,15 @@
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from '../../widgets/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiService } from '../services/api-service';
-import { type JsonMap, readInt, replyLoaded, replyMessage, textOf } from '../utils/json-read';
-import { AppTheme } from '../utils/theme';
-import { useMountedRef } from '../utils/use-mounted';
-import { useWriteGuard } from '../utils/use-write-guard';
-import { CallTextButtons } from './contact-buttons';
-import { showMessage } from './message-bar';
-import { showSheet, useHoldOpen } from './sheet';
+import { ApiService } from '../../services/api-service';
+import { type JsonMap, readInt, replyLoaded, replyMessage, textOf } from '../../utils/json-read';
+import { AppTheme } from '../../utils/theme';
+import { useMountedRef } from '../../utils/use-mounted';
+import { useWriteGuard } from '../../data/use-write-guard';
+import { CallTextButtons } from '../../widgets/contact-buttons';
+import { showMessage } from '../../widgets/message-bar';
+import { showSheet, useHoldOpen } from '../../widgets/sheet';
 
 const C = AppTheme.colors;
 const NO_PERMISSIONS = 'This role has no permissions set, so this person can do nothing.';

@@ -8,8 +8,8 @@ import { FakeFiles } from '../platform/files/files.fake';
 import { installerChannel } from '../platform/installer';
 import { StorageService } from '../services/storage-service';
 import { AppUpdate, DISMISSED_VERSION_KEY, UpdateService } from '../services/update-service';
-import { MessageBarHost } from './message-bar';
-import { OverlayHost, overlayStore } from './overlay-host';
+import { MessageBarHost } from '../widgets/message-bar';
+import { OverlayHost, overlayStore } from '../widgets/overlay-host';
 import { UpdateBanner } from './update-banner';
 
 jest.mock('../platform/app-info', () => ({

@@ -1,11 +1,11 @@
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from '../../widgets/icons';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Product } from '../models/product';
-import { Formatters } from '../utils/formatters';
-import { AppTheme } from '../utils/theme';
-import { NetworkImage } from './network-image';
+import type { Product } from '../../models/product';
+import { Formatters } from '../../utils/formatters';
+import { AppTheme } from '../../utils/theme';
+import { NetworkImage } from '../../widgets/network-image';
 
 const C = AppTheme.colors;
 

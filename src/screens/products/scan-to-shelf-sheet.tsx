@@ -1,10 +1,10 @@
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from '../../widgets/icons';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { catalogueImageUrl } from '../models/product';
-import { ApiService } from '../services/api-service';
-import { Formatters } from '../utils/formatters';
+import { catalogueImageUrl } from '../../models/product';
+import { ApiService } from '../../services/api-service';
+import { Formatters } from '../../utils/formatters';
 import {
   isMap,
   readOptionalDouble,
@@ -12,16 +12,16 @@ import {
   readOptionalText,
   replyMessage,
   textOf,
-} from '../utils/json-read';
-import { parseMoneyInput, parseQuantityInput } from '../utils/parse-input';
-import { AppTheme } from '../utils/theme';
-import { useMountedRef } from '../utils/use-mounted';
-import { useWriteGuard } from '../utils/use-write-guard';
-import { FullButton } from './controls';
-import { TextField } from './text-field';
-import { useKeyboardHeight } from './keyboard-inset';
-import { NetworkImage } from './network-image';
-import { BusyForm, showSheet } from './sheet';
+} from '../../utils/json-read';
+import { parseMoneyInput, parseQuantityInput } from '../../utils/parse-input';
+import { AppTheme } from '../../utils/theme';
+import { useMountedRef } from '../../utils/use-mounted';
+import { useWriteGuard } from '../../data/use-write-guard';
+import { FullButton } from '../../widgets/controls';
+import { TextField } from '../../widgets/text-field';
+import { useKeyboardHeight } from '../../widgets/keyboard-inset';
+import { NetworkImage } from '../../widgets/network-image';
+import { BusyForm, showSheet } from '../../widgets/sheet';
 
 export { catalogueImageUrl };
 

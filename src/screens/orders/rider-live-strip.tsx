@@ -1,9 +1,9 @@
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from '../../widgets/icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { AppTheme } from '../utils/theme';
+import { AppTheme } from '../../utils/theme';
 
 export interface RiderLiveStripProps {
   etaText: string;

@@ -13,11 +13,11 @@ import { useAuthProvider } from '../providers/auth-provider';
 import type { ResultMap } from '../services/api-service';
 import { replyLoaded, replyMessage } from '../utils/json-read';
 import { useMountedRef } from '../utils/use-mounted';
-import { useWriteGuard, type WriteGuard } from '../utils/use-write-guard';
+import { useWriteGuard, type WriteGuard } from './use-write-guard';
 import { AppTheme } from '../utils/theme';
-import { confirm, type ConfirmOptions } from './dialog';
-import { EmptyState, type EmptyStateProps } from './empty-state';
-import { showMessage } from './message-bar';
+import { confirm, type ConfirmOptions } from '../widgets/dialog';
+import { EmptyState, type EmptyStateProps } from '../widgets/empty-state';
+import { showMessage } from '../widgets/message-bar';
 
 /**
  * The money screens' message bars: "plain" (the till, the credit book, expenses) shows every write's

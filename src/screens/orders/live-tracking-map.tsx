@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 
-import { mapsPlatform } from '../platform/maps';
-import type { LatLng, MapController, MapMarkerSpec, MapPolylineSpec } from '../platform/maps/types';
+import { mapsPlatform } from '../../platform/maps';
+import { MapUnavailablePanel } from '../../widgets/map-unavailable-panel';
+import type { LatLng, MapController, MapMarkerSpec, MapPolylineSpec } from '../../platform/maps/types';
 
 export interface LiveTrackingMapProps {
   riderLat: number;
@@ -126,6 +127,9 @@ export function LiveTrackingMap(props: LiveTrackingMapProps): ReactNode {
       markers={markersOf(props)}
       polylines={linesOf(props)}
       onReady={onReady}
+      renderUnavailable={(text) => (
+        <MapUnavailablePanel height={props.height} borderRadius={14} text={text} />
+      )}
     />
   );
 }

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiService } from '../services/api-service';
-import { deferred, OverlayHarness, resetOverlays } from '../../test/ui-harness';
-import { overlayStore } from './overlay-host';
+import { ApiService } from '../../services/api-service';
+import { deferred, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import { overlayStore } from '../../widgets/overlay-host';
 import { showScanToShelfSheet, ShelfAddition, type ScanToShelfSheetArgs } from './scan-to-shelf-sheet';
 
-jest.mock('../services/api-service', () => ({ ApiService: { scanToShelf: jest.fn() } }));
+jest.mock('../../services/api-service', () => ({ ApiService: { scanToShelf: jest.fn() } }));
 const api = ApiService as unknown as { scanToShelf: jest.Mock };
 
 function open(args: Partial<ScanToShelfSheetArgs> = {}) {

@@ -1,8 +1,8 @@
 import { createElement, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { DialogButton, showDialog } from '../../widgets/dialog';
-import { clampDay, startOfDay, type DatePickerPlatform } from './types';
+import { startOfDay, type DayDialogRequest } from '../platform/date-picker/types';
+import { DialogButton, showDialog } from './dialog';
 
 function isoDay(d: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -46,14 +46,10 @@ function DayDialog(props: { initial: Date; min: Date; max: Date; close: (d?: Dat
   );
 }
 
-export const datePicker: DatePickerPlatform = {
-  pickDate({ value, minimumDate, maximumDate }) {
-    const initial = clampDay(value, minimumDate, maximumDate);
-    return showDialog<Date>((close) => (
-      <DayDialog initial={initial} min={minimumDate} max={maximumDate} close={close} />
-    ));
-  },
-};
+/** The browser's stand-in for the phone's day picker: a dialog around the browser's own date field. */
+export function showDayDialog({ initial, min, max }: DayDialogRequest): Promise<Date | undefined> {
+  return showDialog<Date>((close) => <DayDialog initial={initial} min={min} max={max} close={close} />);
+}
 
 const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '600', color: '#1F2937', fontFamily: 'Inter_600SemiBold' },

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { useMountedRef } from './use-mounted';
+import { useMountedRef } from '../utils/use-mounted';
 
 export interface WriteGuard {
   /** True while a write runs: the control that started it shows it is busy and cannot be used. */
