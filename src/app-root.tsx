@@ -51,6 +51,7 @@ import { ICON_FONTS } from './widgets/icons';
 import { MessageBarHost } from './widgets/message-bar';
 import { OverlayHost } from './widgets/overlay-host';
 import { showDayDialog } from './widgets/day-dialog';
+import { AppTheme } from './utils/theme';
 
 // Texts and formats are the app's own (Formatters), so the phone's language changes nothing.
 // The browser's day picker is the app's own dialog (the phone opens its own).
@@ -103,10 +104,10 @@ const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: {
     ...DefaultTheme.colors,
-    primary: '#EF4522',
-    background: '#F6F7F9',
-    card: '#FFFFFF',
-    text: '#1F2937',
+    primary: AppTheme.colors.primary,
+    background: AppTheme.palette.screen,
+    card: AppTheme.colors.white,
+    text: AppTheme.palette.gray800,
   },
 };
 
@@ -191,5 +192,5 @@ export function afterStart(): void {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F6F7F9' },
+  root: { flex: 1, backgroundColor: AppTheme.palette.screen },
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { holdSplashFade, SplashLook } from './screens/splash-look';
+import { AppTheme } from './utils/theme';
 
 type AppRoot = typeof import('./app-root');
 
@@ -87,21 +88,21 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  starting: { flex: 1, backgroundColor: '#EF4522' },
+  starting: { flex: 1, backgroundColor: AppTheme.colors.primary },
   failed: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
-    backgroundColor: '#F6F7F9',
+    backgroundColor: AppTheme.palette.screen,
   },
-  failedText: { fontSize: 16, color: '#1F2937', textAlign: 'center' },
+  failedText: { fontSize: 16, color: AppTheme.palette.gray800, textAlign: 'center' },
   retry: {
     marginTop: 20,
-    backgroundColor: '#EF4522',
+    backgroundColor: AppTheme.colors.primary,
     borderRadius: 12,
     paddingHorizontal: 24,
     paddingVertical: 12,
   },
-  retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  retryText: { color: AppTheme.colors.white, fontSize: 16, fontWeight: '600' },
 });

@@ -11,8 +11,8 @@ export interface ApprovalNotice {
   color: string;
 }
 
-const AMBER = '#F59E0B';
-const RED = '#EF4444';
+const AMBER = AppTheme.palette.amber500;
+const RED = AppTheme.palette.red500;
 
 const NOTICES: Readonly<Record<string, ApprovalNotice>> = {
   pending: {
@@ -38,18 +38,16 @@ const OTHER: ApprovalNotice = {
   color: AMBER,
 };
 
-/** 12 % of a '#RRGGBB' colour, as '#RRGGBBAA'. */
-function tint(color: string): string {
-  return `${color}1F`;
-}
-
 /** The strip above the tabs that tells a shop not yet approved why its screens are empty. */
 export function ApprovalBanner(): ReactNode {
   const { store } = useStoreProvider();
   const notice = ApprovalBanner.noticeFor(store?.status);
   if (notice === undefined) return null;
   return (
-    <View style={[styles.strip, { backgroundColor: tint(notice.color) }]} testID="approval-banner">
+    <View
+      style={[styles.strip, { backgroundColor: AppTheme.alpha(notice.color, 0.12) }]}
+      testID="approval-banner"
+    >
       <MaterialIcons name="hourglass-top" size={22} color={notice.color} />
       <View style={styles.texts}>
         <Text style={styles.title}>{notice.title}</Text>

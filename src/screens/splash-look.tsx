@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Easing, StyleSheet, Text, View } from 'react-native';
+import { AppTheme } from '../utils/theme';
 
-const BRAND = '#EF4522';
+const BRAND = AppTheme.colors.primary;
 const DISPLAY_NAME = 'Velkora Merchant';
 const FADE_MS = 600;
 const easeIn = Easing.in(Easing.ease);
@@ -90,12 +91,23 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppTheme.colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   logoLetter: { color: BRAND, fontSize: 44, fontFamily: 'Inter_700Bold', fontWeight: '700' },
-  title: { marginTop: 20, color: '#FFFFFF', fontSize: 26, fontFamily: 'Inter_700Bold', fontWeight: '700' },
-  subtitle: { marginTop: 6, color: 'rgba(255,255,255,0.8)', fontSize: 15, fontFamily: 'Inter_400Regular' },
+  title: {
+    marginTop: 20,
+    color: AppTheme.colors.white,
+    fontSize: 26,
+    fontFamily: 'Inter_700Bold',
+    fontWeight: '700',
+  },
+  subtitle: {
+    marginTop: 6,
+    color: AppTheme.alpha(AppTheme.colors.white, 0.8),
+    fontSize: 15,
+    fontFamily: 'Inter_400Regular',
+  },
   ring: { marginTop: 32 },
 });

@@ -251,7 +251,7 @@ const styles = StyleSheet.create({
     height: RING,
     borderRadius: RING / 2,
     borderWidth: STROKE,
-    borderColor: 'rgba(255,255,255,0.3)',
+    borderColor: AppTheme.alpha(AppTheme.colors.white, 0.3),
   },
   half: { position: 'absolute', top: 0, width: RING / 2, height: RING, overflow: 'hidden' },
   arc: {

@@ -3,6 +3,7 @@
 // Date.parse treats zone-less date-only texts as UTC, so neither is used here.
 
 import { readDateTime, readDouble, textOf } from './json-read';
+import { AppTheme } from './theme';
 
 export type StatusColors = { background: string; text: string };
 
@@ -22,19 +23,25 @@ const STATUS_LABELS: Readonly<Record<string, string>> = {
   cancelled: 'Cancelled',
 };
 
-const READY_COLORS: StatusColors = { background: '#ECFDF5', text: '#059669' };
-const DONE_COLORS: StatusColors = { background: '#ECFDF5', text: '#065F46' };
-const OTHER_COLORS: StatusColors = { background: '#F1F5F9', text: '#475569' };
+const READY_COLORS: StatusColors = {
+  background: AppTheme.palette.emerald50,
+  text: AppTheme.palette.emerald600,
+};
+const DONE_COLORS: StatusColors = {
+  background: AppTheme.palette.emerald50,
+  text: AppTheme.palette.emerald800,
+};
+const OTHER_COLORS: StatusColors = { background: AppTheme.palette.slate100, text: AppTheme.palette.slate600 };
 
 const STATUS_COLORS: Readonly<Record<string, StatusColors>> = {
-  pending: { background: '#FFFBEB', text: '#D97706' },
-  confirmed: { background: '#EFF6FF', text: '#2563EB' },
-  preparing: { background: '#F5F3FF', text: '#7C3AED' },
+  pending: { background: AppTheme.palette.amber50, text: AppTheme.palette.amber600 },
+  confirmed: { background: AppTheme.palette.blue50, text: AppTheme.palette.blue600 },
+  preparing: { background: AppTheme.palette.violet50, text: AppTheme.palette.violet600 },
   ready: READY_COLORS,
   ready_for_pickup: READY_COLORS,
   delivered: DONE_COLORS,
   collected: DONE_COLORS,
-  cancelled: { background: '#FEF2F2', text: '#DC2626' },
+  cancelled: { background: AppTheme.palette.red50, text: AppTheme.palette.red600 },
 };
 
 // A number, or the text of one; anything else (absent, "abc", "1,200", an object or list, NaN,

@@ -113,11 +113,6 @@ export function jsonTrue(value: unknown): boolean {
   return value === true;
 }
 
-/** Strict: a JSON string, else `fallback`. */
-export function jsonString(value: unknown, fallback = ''): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
 /** A list of maps from a value; entries that are not maps are skipped. */
 export function mapList(value: unknown): JsonMap[] {
   return isArray(value) ? value.filter(isMap) : [];

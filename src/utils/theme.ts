@@ -5,28 +5,110 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 export type FontWeight = 400 | 500 | 600 | 700;
 
-const colors = {
-  primary: '#EF4522',
-  onPrimary: '#FFFFFF',
-  secondary: '#F97316',
-  onSecondary: '#000000',
-  error: '#EF4444',
-  onError: '#FFFFFF',
-  success: '#10B981',
-  surface: '#FFFFFF',
-  onSurface: '#000000',
-  background: '#F6F7F9',
-  /** Headings and the title bar's text and icons. */
-  text: '#1F2937',
-  /** Captions, labels, unselected navigation items. */
-  textMuted: '#6B7280',
-  /** Hints and faint subtitles. */
-  textFaint: '#9CA3AF',
-  border: '#E5E7EB',
-  divider: '#E5E7EB',
-  chipSelected: '#FEF2F2',
-  chipSelectedText: '#D83C1D',
+/** Every colour the app draws, by name; the semantic colours below and every screen take theirs from here. */
+const palette = {
   white: '#FFFFFF',
+  black: '#000000',
+  gray50: '#F9FAFB',
+  gray100: '#F3F4F6',
+  gray200: '#E5E7EB',
+  gray300: '#D1D5DB',
+  gray400: '#9CA3AF',
+  gray500: '#6B7280',
+  gray600: '#4B5563',
+  gray700: '#374151',
+  gray800: '#1F2937',
+  gray900: '#111827',
+  slate100: '#F1F5F9',
+  slate600: '#475569',
+  slate700: '#2D3748',
+  red50: '#FEF2F2',
+  red100: '#FEE2E2',
+  red300: '#FCA5A5',
+  red500: '#EF4444',
+  red600: '#DC2626',
+  red700: '#B91C1C',
+  red800: '#991B1B',
+  red900: '#7F1D1D',
+  amber50: '#FFFBEB',
+  amber100: '#FEF3C7',
+  amber300: '#FCD34D',
+  amber500: '#F59E0B',
+  amber600: '#D97706',
+  amber700: '#B45309',
+  amber800: '#92400E',
+  orange50: '#FFF7ED',
+  orange100: '#FFEDD5',
+  orange500: '#F97316',
+  orange800: '#9A3412',
+  emerald50: '#ECFDF5',
+  emerald300: '#6EE7B7',
+  emerald500: '#10B981',
+  emerald600: '#059669',
+  emerald800: '#065F46',
+  green50: '#F0FDF4',
+  green100: '#DCFCE7',
+  green600: '#16A34A',
+  green800: '#166534',
+  teal50: '#F0FDFA',
+  teal100: '#CCFBF1',
+  teal600: '#0D9488',
+  teal700: '#0F766E',
+  teal800: '#115E59',
+  cyan50: '#ECFEFF',
+  cyan600: '#0891B2',
+  sky50: '#F0F9FF',
+  sky600: '#0284C7',
+  blue50: '#EFF6FF',
+  blue100: '#DBEAFE',
+  blue500: '#3B82F6',
+  blue600: '#2563EB',
+  blue700: '#1D4ED8',
+  blue800: '#1E40AF',
+  indigo50: '#EEF2FF',
+  indigo100: '#E0E7FF',
+  indigo600: '#4F46E5',
+  indigo800: '#3730A3',
+  violet50: '#F5F3FF',
+  violet600: '#7C3AED',
+  purple50: '#FAF5FF',
+  purple100: '#F3E8FF',
+  purple600: '#9333EA',
+  purple800: '#6B21A8',
+  pink50: '#FDF2F8',
+  pink600: '#DB2777',
+  brand: '#EF4522',
+  brandDeep: '#D83C1D',
+  brandEmber: '#E8491D',
+  brandSoft: '#F3A08E',
+  screen: '#F6F7F9',
+  mapPanel: '#EEF1F5',
+  charcoal: '#323232',
+  scanGreen: '#00FF00',
+} as const;
+
+const colors = {
+  primary: palette.brand,
+  onPrimary: palette.white,
+  secondary: palette.orange500,
+  onSecondary: palette.black,
+  error: palette.red500,
+  onError: palette.white,
+  success: palette.emerald500,
+  surface: palette.white,
+  onSurface: palette.black,
+  background: palette.screen,
+  /** Headings and the title bar's text and icons. */
+  text: palette.gray800,
+  /** Captions, labels, unselected navigation items. */
+  textMuted: palette.gray500,
+  /** Hints and faint subtitles. */
+  textFaint: palette.gray400,
+  border: palette.gray200,
+  divider: palette.gray200,
+  chipSelected: palette.red50,
+  chipSelectedText: palette.brandDeep,
+  white: palette.white,
 } as const;
 
 /** Families as loaded from @expo-google-fonts/inter; Android needs one family per weight. */
@@ -149,8 +231,16 @@ export type LightTheme = ReturnType<typeof buildLightTheme>;
 let lightThemeInstance: LightTheme | undefined;
 let navigationThemeInstance: NavigationTheme | undefined;
 
+/** '#RRGGBB' and an opacity as '#RRGGBBAA'. */
+function alpha(color: string, opacity: number): string {
+  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return `${color}${a.toString(16).padStart(2, '0').toUpperCase()}`;
+}
+
 export class AppTheme {
+  static readonly palette = palette;
   static readonly colors = colors;
+  static readonly alpha = alpha;
   static readonly fontFamily = fontFamily;
   static readonly radii = radii;
 
@@ -192,9 +282,3 @@ export class AppTheme {
     return text(size, weight, color);
   }
 }
-
-/** Message-bar tones. */
-export const messageBarColors = {
-  success: colors.success,
-  error: colors.error,
-} as const;

@@ -15,8 +15,8 @@ const ITEMS: readonly { label: string; outlined: IconName; filled: IconName }[] 
   { label: 'More', outlined: 'dots-horizontal', filled: 'dots-horizontal' },
 ];
 
-const BRAND = '#EF4522';
-const GREY = '#6B7280';
+const BRAND = AppTheme.colors.primary;
+const GREY = AppTheme.palette.gray500;
 
 /** What the badge reads: nothing for 0 (or less), the count below 100, "99+" from 100 on. */
 export function badgeText(count: number): string | undefined {
@@ -105,9 +105,9 @@ function NavItem({
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppTheme.colors.white,
     borderTopWidth: StyleSheet.hairlineWidth * 2,
-    borderTopColor: '#E5E7EB',
+    borderTopColor: AppTheme.palette.gray200,
   },
   row: { height: 60, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -121,9 +121,9 @@ const styles = StyleSheet.create({
     height: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
-    backgroundColor: '#EF4444',
+    backgroundColor: AppTheme.palette.red500,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: AppTheme.text(10, 700, '#FFFFFF'),
+  badgeText: AppTheme.text(10, 700, AppTheme.colors.white),
 });

@@ -132,16 +132,10 @@ export function CheckRow(props: {
 /** A small capitals badge in a colour, on the same colour at 12% opacity. */
 export function Badge(props: { text: string; color: string }): ReactNode {
   return (
-    <View style={[styles.badge, { backgroundColor: withAlpha(props.color, 0.12) }]}>
+    <View style={[styles.badge, { backgroundColor: AppTheme.alpha(props.color, 0.12) }]}>
       <Text style={[AppTheme.text(11, 700, props.color), styles.badgeText]}>{props.text}</Text>
     </View>
   );
-}
-
-/** '#RRGGBB' and an opacity as '#RRGGBBAA'. */
-export function withAlpha(color: string, opacity: number): string {
-  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return `${color}${a.toString(16).padStart(2, '0').toUpperCase()}`;
 }
 
 const styles = StyleSheet.create({
@@ -157,14 +151,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     height: 56,
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: AppTheme.palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
   fabLabel: AppTheme.text(15, 600, AppTheme.colors.white),
   pressed: { opacity: 0.85 },
-  off: { backgroundColor: '#F3A08E' },
+  off: { backgroundColor: AppTheme.palette.brandSoft },
   outlinedOff: { borderColor: AppTheme.colors.border },
   buttonInner: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   error: AppTheme.text(13, 500, AppTheme.colors.error),

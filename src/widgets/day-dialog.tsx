@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { startOfDay, type DayDialogRequest } from '../platform/date-picker/types';
 import { DialogButton, showDialog } from './dialog';
+import { AppTheme } from '../utils/theme';
 
 function isoDay(d: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -52,6 +53,11 @@ export function showDayDialog({ initial, min, max }: DayDialogRequest): Promise<
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: '600', color: '#1F2937', fontFamily: 'Inter_600SemiBold' },
+  title: {
+    fontSize: 18,
+    fontWeight: '600',
+    color: AppTheme.palette.gray800,
+    fontFamily: 'Inter_600SemiBold',
+  },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
 });

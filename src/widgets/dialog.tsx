@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useWriteGuard } from '../data/use-write-guard';
 import type { Close, OverlayOptions } from './overlay-host';
 import { BusyForm, openHoldable, useFormBusy } from './sheet';
+import { AppTheme } from '../utils/theme';
 
 /** Opens a centred dialog; resolves with what it closes with (undefined when dismissed). */
 export function showDialog<T>(
@@ -59,7 +60,7 @@ function ConfirmDialog({ opts, close }: { opts: ConfirmOptions; close: Close<boo
         <DialogButton
           label={opts.confirmLabel ?? 'OK'}
           onPress={yes}
-          color={opts.destructive ? '#EF4444' : '#EF4522'}
+          color={opts.destructive ? AppTheme.palette.red500 : AppTheme.colors.primary}
           filled={opts.filled}
           busy={guard.busy}
         />
@@ -82,8 +83,8 @@ export function DialogButton(props: {
 }): ReactNode {
   const formBusy = useFormBusy();
   const off = props.disabled === true || props.busy === true || formBusy;
-  const colour = off ? '#9CA3AF' : (props.color ?? '#EF4522');
-  const fg = props.filled === true ? '#FFFFFF' : colour;
+  const colour = off ? AppTheme.palette.gray400 : (props.color ?? AppTheme.colors.primary);
+  const fg = props.filled === true ? AppTheme.colors.white : colour;
   return (
     <Pressable
       accessibilityRole="button"
@@ -106,8 +107,19 @@ export function DialogButton(props: {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: '600', color: '#1F2937', fontFamily: 'Inter_600SemiBold' },
-  message: { marginTop: 10, fontSize: 14, color: '#4B5563', lineHeight: 20, fontFamily: 'Inter_400Regular' },
+  title: {
+    fontSize: 18,
+    fontWeight: '600',
+    color: AppTheme.palette.gray800,
+    fontFamily: 'Inter_600SemiBold',
+  },
+  message: {
+    marginTop: 10,
+    fontSize: 14,
+    color: AppTheme.palette.gray600,
+    lineHeight: 20,
+    fontFamily: 'Inter_400Regular',
+  },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8 },
   pressed: { opacity: 0.6 },

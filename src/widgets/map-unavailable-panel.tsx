@@ -1,6 +1,7 @@
 import { MaterialIcons } from './icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { AppTheme } from '../utils/theme';
 
 /** Where a map would be: the same size, saying plainly why there is none. */
 export function MapUnavailablePanel(props: {
@@ -24,10 +25,16 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#EEF1F5',
+    backgroundColor: AppTheme.palette.mapPanel,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: AppTheme.palette.gray200,
     padding: 16,
   },
-  text: { marginTop: 8, fontSize: 13, color: '#6B7280', textAlign: 'center', fontFamily: 'Inter_500Medium' },
+  text: {
+    marginTop: 8,
+    fontSize: 13,
+    color: AppTheme.palette.gray500,
+    textAlign: 'center',
+    fontFamily: 'Inter_500Medium',
+  },
 });

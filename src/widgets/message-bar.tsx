@@ -1,6 +1,7 @@
 import { useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { AppTheme } from '../utils/theme';
 
 export type MessageTone = 'success' | 'error' | 'plain';
 
@@ -19,9 +20,9 @@ interface Message {
 }
 
 const TONE_COLORS: Record<MessageTone, string> = {
-  success: '#10B981',
-  error: '#EF4444',
-  plain: '#323232',
+  success: AppTheme.palette.emerald500,
+  error: AppTheme.palette.red500,
+  plain: AppTheme.palette.charcoal,
 };
 
 let current: Message | undefined;
@@ -136,13 +137,13 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    shadowColor: '#000',
+    shadowColor: AppTheme.palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  text: { flex: 1, color: '#FFFFFF', fontSize: 14, fontFamily: 'Inter_500Medium' },
+  text: { flex: 1, color: AppTheme.colors.white, fontSize: 14, fontFamily: 'Inter_500Medium' },
   action: { marginLeft: 12, paddingHorizontal: 6, paddingVertical: 4 },
-  actionText: { color: '#FFFFFF', fontWeight: '700', fontSize: 14, fontFamily: 'Inter_700Bold' },
+  actionText: { color: AppTheme.colors.white, fontWeight: '700', fontSize: 14, fontFamily: 'Inter_700Bold' },
 });

@@ -117,7 +117,10 @@ export function PeriodStrip<T extends string>(props: {
               ]}
               testID={`period-${value}`}
             >
-              <Text style={AppTheme.text(13, 600, selected ? C.white : '#6B7280')} numberOfLines={1}>
+              <Text
+                style={AppTheme.text(13, 600, selected ? C.white : AppTheme.palette.gray500)}
+                numberOfLines={1}
+              >
                 {label}
               </Text>
             </Pressable>
@@ -167,11 +170,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   periodChosen: { backgroundColor: C.primary, borderColor: C.primary },
-  periodOther: { backgroundColor: '#F6F7F9' },
-  periodOutlined: { borderColor: '#E5E7EB' },
+  periodOther: { backgroundColor: AppTheme.palette.screen },
+  periodOutlined: { borderColor: AppTheme.palette.gray200 },
   divider: { height: 1, backgroundColor: C.divider },
   caption: {
-    ...AppTheme.text(11, 700, '#6B7280'),
+    ...AppTheme.text(11, 700, AppTheme.palette.gray500),
     letterSpacing: 0.8,
     marginTop: 20,
     marginBottom: 8,

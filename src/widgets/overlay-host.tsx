@@ -3,6 +3,7 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { onResetToLogin } from '../utils/before-sign-in';
+import { AppTheme } from '../utils/theme';
 
 // Sheets and dialogs are drawn by one host at the root instead of native modals, so that the
 // message bar (drawn after this host) stays visible above them and they work on web too.
@@ -144,10 +145,10 @@ export function OverlayHost(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(17, 24, 39, 0.45)' },
+  backdrop: { backgroundColor: AppTheme.alpha(AppTheme.palette.gray900, 0.45) },
   sheetArea: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppTheme.colors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingBottom: 16,
@@ -158,13 +159,13 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#E5E7EB',
+    backgroundColor: AppTheme.palette.gray200,
     marginTop: 10,
     marginBottom: 6,
   },
   dialogArea: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   dialog: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppTheme.colors.white,
     borderRadius: 16,
     padding: 20,
     width: '100%',

@@ -4,6 +4,7 @@ import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SCANNED_FORMATS, type BarcodeScannerProps } from './types';
+import { AppTheme } from '../../utils/theme';
 
 export type { BarcodeDetection, BarcodeScannerProps, ScannedBarcode } from './types';
 
@@ -94,14 +95,19 @@ export function BarcodeScanner({ active, torch = false, onDetect, style }: Barco
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#000000', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center', paddingHorizontal: 24 },
+  box: {
+    backgroundColor: AppTheme.palette.black,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: AppTheme.colors.white, fontSize: 14, textAlign: 'center', paddingHorizontal: 24 },
   button: {
     marginTop: 12,
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: '#EF4522',
+    backgroundColor: AppTheme.colors.primary,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  buttonText: { color: AppTheme.colors.white, fontSize: 14, fontWeight: '600' },
 });

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { BarcodeScannerProps } from './types';
+import { AppTheme } from '../../utils/theme';
 
 export type { BarcodeDetection, BarcodeScannerProps, ScannedBarcode } from './types';
 
@@ -43,19 +44,24 @@ export function BarcodeScanner({ active, onDetect, style }: BarcodeScannerProps)
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#111827', justifyContent: 'center', padding: 16 },
-  note: { color: '#D1D5DB', fontSize: 13, marginBottom: 10, textAlign: 'center' },
+  box: { backgroundColor: AppTheme.palette.gray900, justifyContent: 'center', padding: 16 },
+  note: { color: AppTheme.palette.gray300, fontSize: 13, marginBottom: 10, textAlign: 'center' },
   row: { flexDirection: 'row', gap: 8 },
   input: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppTheme.colors.white,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 15,
-    color: '#1F2937',
+    color: AppTheme.palette.gray800,
   },
-  button: { backgroundColor: '#EF4522', borderRadius: 8, paddingHorizontal: 14, justifyContent: 'center' },
+  button: {
+    backgroundColor: AppTheme.colors.primary,
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+  },
   disabled: { opacity: 0.5 },
-  buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  buttonText: { color: AppTheme.colors.white, fontSize: 14, fontWeight: '600' },
 });

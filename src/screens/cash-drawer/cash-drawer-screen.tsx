@@ -28,9 +28,9 @@ import { RowList } from '../../widgets/row-list';
 import { BusyForm, showSheet, SheetForm } from '../../widgets/sheet';
 import { TextField } from '../../widgets/text-field';
 
-const GREEN = '#10B981';
-const RED = '#EF4444';
-const AMBER = '#F59E0B';
+const GREEN = AppTheme.palette.emerald500;
+const RED = AppTheme.palette.red500;
+const AMBER = AppTheme.palette.amber500;
 
 type Reasons = readonly (readonly [string, string])[];
 
@@ -550,7 +550,7 @@ const styles = StyleSheet.create({
   badgeLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   badge: {
     ...AppTheme.text(11, 700, GREEN),
-    backgroundColor: 'rgba(16, 185, 129, 0.12)',
+    backgroundColor: AppTheme.alpha(AppTheme.palette.emerald500, 0.12),
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 6,
@@ -563,11 +563,11 @@ const styles = StyleSheet.create({
 
 const dialogStyles = StyleSheet.create({
   title: AppTheme.text(18, 600),
-  text: { ...AppTheme.text(14, 400, '#6B7280'), marginTop: 8, lineHeight: 20 },
+  text: { ...AppTheme.text(14, 400, AppTheme.palette.gray500), marginTop: 8, lineHeight: 20 },
   input: {
     marginTop: 12,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: AppTheme.palette.gray200,
     borderRadius: 12,
     paddingHorizontal: 12,
     minHeight: 48,

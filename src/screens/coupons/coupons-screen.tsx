@@ -15,7 +15,7 @@ import {
 } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/app-bar';
-import { Badge, FAB_CLEARANCE, FloatingButton, FullButton, withAlpha } from '../../widgets/controls';
+import { Badge, FAB_CLEARANCE, FloatingButton, FullButton } from '../../widgets/controls';
 import { EmptyState } from '../../widgets/empty-state';
 import { LoadCycleBody, useCreateForm, useLoadCycle } from '../../data/load-cycle';
 import { showSheet, SheetForm } from '../../widgets/sheet';
@@ -30,9 +30,9 @@ import {
 } from './coupon-rules';
 
 const C = AppTheme.colors;
-const RED = '#EF4444';
-const BLUE = '#3B82F6';
-const GREY = '#9CA3AF';
+const RED = AppTheme.palette.red500;
+const BLUE = AppTheme.palette.blue500;
+const GREY = AppTheme.palette.gray400;
 
 interface CouponsData {
   coupons: JsonMap[];
@@ -113,7 +113,10 @@ export function CouponsScreen(): ReactNode {
 function WhereItWorks({ places }: { places: readonly string[] }): ReactNode {
   return (
     <View
-      style={[styles.where, { backgroundColor: withAlpha(BLUE, 0.07), borderColor: withAlpha(BLUE, 0.2) }]}
+      style={[
+        styles.where,
+        { backgroundColor: AppTheme.alpha(BLUE, 0.07), borderColor: AppTheme.alpha(BLUE, 0.2) },
+      ]}
       testID="coupons-where"
     >
       <MaterialIcons name="check-circle" size={20} color={BLUE} />

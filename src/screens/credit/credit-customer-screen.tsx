@@ -24,8 +24,9 @@ import { Caption, EntryRow, joinParts, MINUS, moneyStyles } from '../../widgets/
 import { RowList } from '../../widgets/row-list';
 import { showSheet, SheetForm } from '../../widgets/sheet';
 import { TapField, TextField } from '../../widgets/text-field';
+import { AppTheme } from '../../utils/theme';
 
-const GREEN = '#10B981';
+const GREEN = AppTheme.palette.emerald500;
 const DAY_MS = 86_400_000;
 
 interface Account {
@@ -141,7 +142,7 @@ export function CreditCustomerScreen(props: {
               <View style={moneyStyles.card} testID="customer-card">
                 <Text style={moneyStyles.muted}>{settled ? 'Nothing owed' : 'Owes the shop'}</Text>
                 <Text
-                  style={[moneyStyles.big, { color: settled ? GREEN : '#1F2937' }]}
+                  style={[moneyStyles.big, { color: settled ? GREEN : AppTheme.palette.gray800 }]}
                   testID="customer-balance"
                 >
                   {Formatters.currency(balance)}
@@ -193,7 +194,7 @@ function LedgerRow({ entry: e }: { entry: JsonMap }): ReactNode {
   return (
     <EntryRow
       icon={payment ? 'check-circle' : 'shopping-bag'}
-      iconColor={payment ? GREEN : '#6B7280'}
+      iconColor={payment ? GREEN : AppTheme.palette.gray500}
       title={payment ? 'Paid' : 'Took goods'}
       subtitle={joinParts([
         Formatters.date(e.created_at),
@@ -201,7 +202,7 @@ function LedgerRow({ entry: e }: { entry: JsonMap }): ReactNode {
         !payment && due !== '' ? 'due ' + Formatters.date(due) : '',
       ])}
       trailing={(payment ? MINUS : '+') + Formatters.currency(readDouble(e.amount))}
-      trailingColor={payment ? GREEN : '#1F2937'}
+      trailingColor={payment ? GREEN : AppTheme.palette.gray800}
       trailingNote={'left ' + Formatters.currency(readDouble(e.balance_after))}
       testID="ledger-row"
     />

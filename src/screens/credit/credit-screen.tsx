@@ -18,7 +18,7 @@ import { showSheet, SheetForm } from '../../widgets/sheet';
 import { TextField } from '../../widgets/text-field';
 import { CreditCustomerScreen } from './credit-customer-screen';
 
-const RED = '#EF4444';
+const RED = AppTheme.palette.red500;
 
 interface Book {
   customers: JsonMap[];
@@ -143,10 +143,10 @@ function CustomerRow({ customer: c, onPress }: { customer: JsonMap; onPress?: ()
       iconColor="#6B7280"
       title={readText(c.name)}
       subtitle={subtitle}
-      subtitleColor={overdue ? RED : '#6B7280'}
+      subtitleColor={overdue ? RED : AppTheme.palette.gray500}
       trailing={settled ? '—' : Formatters.currency(balance)}
-      trailingColor={settled ? '#9CA3AF' : overdue ? RED : '#1F2937'}
-      borderColor={overdue ? 'rgba(239, 68, 68, 0.4)' : '#E5E7EB'}
+      trailingColor={settled ? AppTheme.palette.gray400 : overdue ? RED : AppTheme.palette.gray800}
+      borderColor={overdue ? AppTheme.alpha(AppTheme.palette.red500, 0.4) : AppTheme.palette.gray200}
       onPress={onPress}
       testID="customer-row"
     />
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 96 },
   overdueStrip: {
     ...AppTheme.text(13, 600, RED),
-    backgroundColor: 'rgba(239, 68, 68, 0.08)',
+    backgroundColor: AppTheme.alpha(AppTheme.palette.red500, 0.08),
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 8,

@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#FEF2F2',
+    backgroundColor: AppTheme.palette.red50,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,

@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#FEF2F2',
+    backgroundColor: AppTheme.palette.red50,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,

@@ -8,6 +8,7 @@ import { Formatters } from '../../utils/formatters';
 import { NetworkImage } from '../../widgets/network-image';
 import type { Tap } from './dashboard-parts';
 import { C, styles } from './dashboard-styles';
+import { AppTheme } from '../../utils/theme';
 
 const compact = (n: number) => Formatters.compactCurrency(n);
 
@@ -96,7 +97,12 @@ export function HeroHeader({
 function OpenStatus({ isOpen, onPress }: { isOpen: boolean; onPress: Tap }): ReactNode {
   const pill = (
     <View style={styles.openPill}>
-      <View style={[styles.openDot, { backgroundColor: isOpen ? C.openDot : 'rgba(255,255,255,0.5)' }]} />
+      <View
+        style={[
+          styles.openDot,
+          { backgroundColor: isOpen ? C.openDot : AppTheme.alpha(AppTheme.colors.white, 0.5) },
+        ]}
+      />
       <Text style={[styles.openText, !isOpen && styles.closedText]}>{isOpen ? 'Open' : 'Closed'}</Text>
     </View>
   );

@@ -24,11 +24,12 @@ import { showMessage } from '../../widgets/message-bar';
 import { showSheet } from '../../widgets/sheet';
 import { HeroHeader } from './dashboard-header';
 import { DashboardSections } from './dashboard-sections';
+import { AppTheme } from '../../utils/theme';
 
 const REFRESH_MS = 30_000;
 /** Every announcement shares one id, so a newer one replaces the one still shown. */
 const NEW_ORDERS_NOTIFICATION_ID = 1;
-const PRIMARY = '#EF4522';
+const PRIMARY = AppTheme.colors.primary;
 
 export interface DashboardScreenProps {
   onOpenOrders: () => void;
@@ -343,20 +344,30 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 96 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   switcher: { flexShrink: 1, paddingHorizontal: 16 },
-  switcherTitle: { fontFamily: 'Inter_700Bold', fontSize: 18, color: '#1F2937', paddingVertical: 8 },
+  switcherTitle: {
+    fontFamily: 'Inter_700Bold',
+    fontSize: 18,
+    color: AppTheme.palette.gray800,
+    paddingVertical: 8,
+  },
   switcherRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
   switcherBadge: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#F6F7F9',
+    backgroundColor: AppTheme.palette.screen,
     alignItems: 'center',
     justifyContent: 'center',
   },
   switcherBadgeActive: { backgroundColor: PRIMARY },
-  switcherLetter: { fontFamily: 'Inter_700Bold', fontSize: 16, color: '#1F2937' },
-  switcherLetterActive: { fontFamily: 'Inter_700Bold', fontSize: 16, color: '#FFFFFF' },
+  switcherLetter: { fontFamily: 'Inter_700Bold', fontSize: 16, color: AppTheme.palette.gray800 },
+  switcherLetterActive: { fontFamily: 'Inter_700Bold', fontSize: 16, color: AppTheme.colors.white },
   switcherTexts: { flex: 1 },
-  switcherName: { fontFamily: 'Inter_600SemiBold', fontSize: 15, color: '#1F2937' },
-  switcherRole: { fontFamily: 'Inter_400Regular', fontSize: 12, color: '#6B7280', marginTop: 2 },
+  switcherName: { fontFamily: 'Inter_600SemiBold', fontSize: 15, color: AppTheme.palette.gray800 },
+  switcherRole: {
+    fontFamily: 'Inter_400Regular',
+    fontSize: 12,
+    color: AppTheme.palette.gray500,
+    marginTop: 2,
+  },
 });

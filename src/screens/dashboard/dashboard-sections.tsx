@@ -19,6 +19,7 @@ import {
   type Tap,
 } from './dashboard-parts';
 import { C, styles } from './dashboard-styles';
+import { AppTheme } from '../../utils/theme';
 
 const compact = (n: number) => Formatters.compactCurrency(n);
 const plural = (count: number, word: string) => `${word}${count === 1 ? '' : 's'}`;
@@ -63,15 +64,17 @@ export function DashboardSections(props: SectionProps): ReactNode {
 function NotOnTheMapBanner({ reason, onPress }: { reason: string | undefined; onPress: Tap }): ReactNode {
   return (
     <Pressable
-      style={[styles.banner, { backgroundColor: '#FEF2F2' }]}
+      style={[styles.banner, { backgroundColor: AppTheme.palette.red50 }]}
       onPress={onPress}
       disabled={onPress === undefined}
       testID="not-on-map-banner"
     >
       <MaterialIcons name="location-off" size={22} color={C.red} />
       <View style={styles.bannerTexts}>
-        <Text style={[styles.bannerTitle, { color: '#991B1B' }]}>Riders cannot find your shop</Text>
-        <Text style={[styles.bannerBody, { color: '#991B1B' }]}>
+        <Text style={[styles.bannerTitle, { color: AppTheme.palette.red800 }]}>
+          Riders cannot find your shop
+        </Text>
+        <Text style={[styles.bannerBody, { color: AppTheme.palette.red800 }]}>
           {reason ??
             'Customers cannot choose a Velkora rider for your deliveries until your shop is on the map. Tap here to set your location while you are at the shop.'}
         </Text>
@@ -83,13 +86,13 @@ function NotOnTheMapBanner({ reason, onPress }: { reason: string | undefined; on
 function PendingOrdersBanner({ count, onPress }: { count: number; onPress: () => void }): ReactNode {
   return (
     <Pressable
-      style={[styles.banner, { backgroundColor: '#FFFBEB' }]}
+      style={[styles.banner, { backgroundColor: AppTheme.palette.amber50 }]}
       onPress={onPress}
       accessibilityRole="button"
       testID="pending-orders-banner"
     >
       <MaterialIcons name="notifications" size={22} color={C.amber} />
-      <Text style={[styles.bannerTitle, styles.bannerTexts, { color: '#92400E' }]}>
+      <Text style={[styles.bannerTitle, styles.bannerTexts, { color: AppTheme.palette.amber800 }]}>
         {`${count} pending order${count >= 2 ? 's' : ''}`}
       </Text>
       <MaterialIcons name="chevron-right" size={22} color="#92400E" />
@@ -99,12 +102,12 @@ function PendingOrdersBanner({ count, onPress }: { count: number; onPress: () =>
 
 function QuickActions({ onOpenOrders, onOpenProducts, onNewSale, push }: SectionProps): ReactNode {
   const tiles: [string, IconName, string, string, Tap][] = [
-    ['New Sale', 'add-shopping-cart', C.primary, '#FEF2F2', onNewSale],
-    ['Orders', 'receipt-long', '#2563EB', '#EFF6FF', onOpenOrders],
-    ['Products', 'inventory-2', C.violet, '#F5F3FF', onOpenProducts],
-    ['Reports', 'bar-chart', '#059669', '#ECFDF5', push('/reports')],
-    ['Customers', 'people-alt', '#0891B2', '#ECFEFF', push('/customers')],
-    ['Staff', 'people', '#D97706', '#FFFBEB', push('/staff')],
+    ['New Sale', 'add-shopping-cart', C.primary, AppTheme.palette.red50, onNewSale],
+    ['Orders', 'receipt-long', AppTheme.palette.blue600, AppTheme.palette.blue50, onOpenOrders],
+    ['Products', 'inventory-2', C.violet, AppTheme.palette.violet50, onOpenProducts],
+    ['Reports', 'bar-chart', AppTheme.palette.emerald600, AppTheme.palette.emerald50, push('/reports')],
+    ['Customers', 'people-alt', AppTheme.palette.cyan600, AppTheme.palette.cyan50, push('/customers')],
+    ['Staff', 'people', AppTheme.palette.amber600, AppTheme.palette.amber50, push('/staff')],
   ];
   return (
     <View>
@@ -168,7 +171,7 @@ function Metrics({ store, onOpenProducts }: SectionProps): ReactNode {
         subtitle={`${store.lowStockCount} low · ${store.expiringCount} expiring`}
         icon="warning"
         accent={alertsClear ? C.green : C.red}
-        background={alertsClear ? '#ECFDF5' : '#FEF2F2'}
+        background={alertsClear ? AppTheme.palette.emerald50 : AppTheme.palette.red50}
         onPress={onOpenProducts}
       />
       <FigureCard
@@ -178,7 +181,7 @@ function Metrics({ store, onOpenProducts }: SectionProps): ReactNode {
         subtitle={creditSubtitle}
         icon="book"
         accent={owing ? C.amber : C.muted}
-        background={owing ? '#FFFBEB' : '#F1F5F9'}
+        background={owing ? AppTheme.palette.amber50 : AppTheme.palette.slate100}
       />
     </View>
   );

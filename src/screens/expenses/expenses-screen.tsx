@@ -237,7 +237,7 @@ function ExpenseRow(props: { expense: JsonMap; onEdit?: () => void; onRemove?: (
         </Pressable>
         <Pressable accessibilityRole="button" onPress={() => close('remove')} style={styles.menuItem}>
           <MaterialIcons name="delete-outline" size={20} color="#EF4444" />
-          <Text style={[styles.menuText, { color: '#EF4444' }]}>Remove</Text>
+          <Text style={[styles.menuText, { color: AppTheme.palette.red500 }]}>Remove</Text>
         </Pressable>
       </View>
     ));
@@ -371,8 +371,8 @@ const styles = StyleSheet.create({
   categoryLine: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
   categoryLabel: AppTheme.text(14, 500),
   categoryTotal: AppTheme.text(14, 600),
-  track: { height: 5, borderRadius: 3, backgroundColor: '#F6F7F9', overflow: 'hidden' },
-  fill: { height: 5, borderRadius: 3, backgroundColor: '#EF4522' },
+  track: { height: 5, borderRadius: 3, backgroundColor: AppTheme.palette.screen, overflow: 'hidden' },
+  fill: { height: 5, borderRadius: 3, backgroundColor: AppTheme.colors.primary },
   dots: { marginLeft: 4, padding: 4 },
   menu: { paddingHorizontal: 12, paddingBottom: 8 },
   menuItem: {

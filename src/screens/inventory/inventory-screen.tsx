@@ -188,11 +188,16 @@ export function InventoryScreen(): ReactNode {
 function MovementCard({ movement }: { movement: JsonMap }): ReactElement {
   const type = textOf(movement.type) ?? '';
   const inbound = isInbound(type);
-  const colour = inbound ? '#10B981' : '#EF4444';
+  const colour = inbound ? AppTheme.palette.emerald500 : AppTheme.palette.red500;
   const notes = textOf(movement.notes);
   return (
     <View style={styles.card} testID="movement-card">
-      <View style={[styles.square, { backgroundColor: inbound ? '#ECFDF5' : '#FEF2F2' }]}>
+      <View
+        style={[
+          styles.square,
+          { backgroundColor: inbound ? AppTheme.palette.emerald50 : AppTheme.palette.red50 },
+        ]}
+      >
         <MaterialIcons name={inbound ? 'arrow-downward' : 'arrow-upward'} size={20} color={colour} />
       </View>
       <View style={styles.middle}>
@@ -287,7 +292,7 @@ function AddMovementSheet({
 export default InventoryScreen;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F6F7F9' },
+  screen: { flex: 1, backgroundColor: AppTheme.palette.screen },
   body: { flex: 1 },
   list: { padding: 16, paddingBottom: 96 },
   card: {
@@ -311,11 +316,11 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 16,
-    backgroundColor: '#EF4522',
+    backgroundColor: AppTheme.colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: AppTheme.palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

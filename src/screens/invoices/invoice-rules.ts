@@ -3,6 +3,7 @@ import type { InvoiceItem } from '../../services/api-money';
 import { Formatters } from '../../utils/formatters';
 import { readText, type JsonMap } from '../../utils/json-read';
 import { parseDecimalInput, parseMoneyInput, parseQuantityInput } from '../../utils/parse-input';
+import { AppTheme } from '../../utils/theme';
 
 /** One line of a new invoice as typed. */
 export interface InvoiceLineTexts {
@@ -77,13 +78,13 @@ export function checkInvoice(form: {
 export function invoiceStatusColor(status: string): string {
   switch (status) {
     case 'paid':
-      return '#10B981';
+      return AppTheme.palette.emerald500;
     case 'overdue':
-      return '#EF4444';
+      return AppTheme.palette.red500;
     case 'sent':
-      return '#F59E0B';
+      return AppTheme.palette.amber500;
     default:
-      return '#9CA3AF';
+      return AppTheme.palette.gray400;
   }
 }
 

@@ -21,14 +21,7 @@ import { openExternal } from '../../utils/open-external';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar } from '../../widgets/app-bar';
-import {
-  Badge,
-  CheckRow,
-  FAB_CLEARANCE,
-  FloatingButton,
-  FullButton,
-  withAlpha,
-} from '../../widgets/controls';
+import { Badge, CheckRow, FAB_CLEARANCE, FloatingButton, FullButton } from '../../widgets/controls';
 import { EmptyState } from '../../widgets/empty-state';
 import { LoadCycleBody, useCreateForm, useLoadCycle } from '../../data/load-cycle';
 import { showMessage } from '../../widgets/message-bar';
@@ -44,7 +37,7 @@ import {
 } from './invoice-rules';
 
 const C = AppTheme.colors;
-const RED = '#EF4444';
+const RED = AppTheme.palette.red500;
 const DAY_MS = 86_400_000;
 
 interface InvoicesData {
@@ -179,7 +172,7 @@ function Summary({ outstanding, overdue }: { outstanding: number; overdue: numbe
         </Text>
       </View>
       {overdue > 0 ? (
-        <View style={[styles.pill, { backgroundColor: withAlpha(RED, 0.1) }]}>
+        <View style={[styles.pill, { backgroundColor: AppTheme.alpha(RED, 0.1) }]}>
           <Text style={AppTheme.text(12, 600, RED)}>{`${overdue} overdue`}</Text>
         </View>
       ) : null}

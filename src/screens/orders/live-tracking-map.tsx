@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { mapsPlatform } from '../../platform/maps';
 import { MapUnavailablePanel } from '../../widgets/map-unavailable-panel';
 import type { LatLng, MapController, MapMarkerSpec, MapPolylineSpec } from '../../platform/maps/types';
+import { AppTheme } from '../../utils/theme';
 
 export interface LiveTrackingMapProps {
   riderLat: number;
@@ -76,7 +77,13 @@ function markersOf(p: LiveTrackingMapProps): MapMarkerSpec[] {
   const t = target(p);
   // Hue 120 on the default pin.
   if (t !== undefined)
-    markers.push({ id: 'target', coordinate: t, title: p.targetLabel, opacity: 1.0, pinColor: '#00FF00' });
+    markers.push({
+      id: 'target',
+      coordinate: t,
+      title: p.targetLabel,
+      opacity: 1.0,
+      pinColor: AppTheme.palette.scanGreen,
+    });
   return markers;
 }
 
@@ -87,7 +94,7 @@ function linesOf(p: LiveTrackingMapProps): MapPolylineSpec[] {
     {
       id: 'route',
       coordinates: [{ latitude: p.riderLat, longitude: p.riderLng }, t],
-      color: '#E8491D',
+      color: AppTheme.palette.brandEmber,
       width: 3,
       dashPattern: [18, 10],
       zIndex: 0,

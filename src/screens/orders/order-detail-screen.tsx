@@ -30,13 +30,13 @@ const BAR_ACTIONS: Readonly<
 > = {
   pending: {
     label: 'Confirm',
-    color: '#10B981',
+    color: AppTheme.palette.emerald500,
     icon: 'check-circle',
     action: 'confirm',
   },
   confirmed: {
     label: 'Start Preparing',
-    color: '#3B82F6',
+    color: AppTheme.palette.blue500,
     icon: 'restaurant',
     action: 'prepare',
   },
@@ -398,8 +398,8 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 10,
     borderWidth: 1,
-    backgroundColor: 'rgba(245,158,11,0.10)',
-    borderColor: 'rgba(245,158,11,0.35)',
+    backgroundColor: AppTheme.alpha(AppTheme.palette.amber500, 0.1),
+    borderColor: AppTheme.alpha(AppTheme.palette.amber500, 0.35),
   },
   topUpText: { flex: 1, marginLeft: 10 },
   topUpExplanation: { marginTop: 2 },

@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: C.border,
-    backgroundColor: '#F3F4F6',
+    backgroundColor: AppTheme.palette.gray100,
   },
   chipSelected: { backgroundColor: C.primary, borderColor: C.primary },
   chipText: AppTheme.text(12, 600, C.textMuted),

@@ -45,7 +45,7 @@ describe('RiderLiveStrip', () => {
     expect(screen.getByTestId('fix-fresh')).toHaveStyle({ backgroundColor: '#FFFFFF' });
     expect(screen.queryByText(WAITING_FOR_FIX)).toBeNull();
     rerender(<RiderLiveStrip {...base} fresh={false} />);
-    expect(screen.getByTestId('fix-stale')).toHaveStyle({ backgroundColor: 'rgba(255,255,255,0.35)' });
+    expect(screen.getByTestId('fix-stale')).toHaveStyle({ backgroundColor: '#FFFFFF59' });
     expect(screen.getByText('Waiting for a fresh position from the rider…')).toBeTruthy();
   });
 

@@ -93,11 +93,11 @@ function Chip({ text }: { text: string }): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  strip: { borderRadius: 14, padding: 14, overflow: 'hidden', backgroundColor: '#EF4522' },
+  strip: { borderRadius: 14, padding: 14, overflow: 'hidden', backgroundColor: AppTheme.colors.primary },
   topRow: { flexDirection: 'row', alignItems: 'center' },
-  dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: '#FFFFFF', marginRight: 8 },
-  dotStale: { backgroundColor: 'rgba(255,255,255,0.35)' },
-  eta: { ...AppTheme.text(15, 700, '#FFFFFF'), flex: 1 },
+  dot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: AppTheme.colors.white, marginRight: 8 },
+  dotStale: { backgroundColor: AppTheme.alpha(AppTheme.colors.white, 0.35) },
+  eta: { ...AppTheme.text(15, 700, AppTheme.colors.white), flex: 1 },
   call: {
     marginLeft: 8,
     width: 34,
@@ -105,25 +105,33 @@ const styles = StyleSheet.create({
     borderRadius: 17,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    backgroundColor: AppTheme.alpha(AppTheme.colors.white, 0.2),
   },
-  subtitle: { ...AppTheme.text(12.5, 400, 'rgba(255,255,255,0.92)'), marginTop: 4, marginLeft: 17 },
+  subtitle: {
+    ...AppTheme.text(12.5, 400, AppTheme.alpha(AppTheme.colors.white, 0.92)),
+    marginTop: 4,
+    marginLeft: 17,
+  },
   chips: { flexDirection: 'row', marginTop: 10, marginLeft: 17 },
   gap: { width: 8 },
   chip: {
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.22)',
+    backgroundColor: AppTheme.alpha(AppTheme.colors.white, 0.22),
     paddingHorizontal: 9,
     paddingVertical: 4,
   },
-  chipText: AppTheme.text(11.5, 600, '#FFFFFF'),
-  waiting: { ...AppTheme.text(11.5, 400, 'rgba(255,255,255,0.85)'), marginTop: 8, marginLeft: 17 },
+  chipText: AppTheme.text(11.5, 600, AppTheme.colors.white),
+  waiting: {
+    ...AppTheme.text(11.5, 400, AppTheme.alpha(AppTheme.colors.white, 0.85)),
+    marginTop: 8,
+    marginLeft: 17,
+  },
   track: {
     marginTop: 12,
     height: 4,
     borderRadius: 2,
-    backgroundColor: 'rgba(255,255,255,0.25)',
+    backgroundColor: AppTheme.alpha(AppTheme.colors.white, 0.25),
     overflow: 'hidden',
   },
-  fill: { height: 4, borderRadius: 2, backgroundColor: '#FFFFFF' },
+  fill: { height: 4, borderRadius: 2, backgroundColor: AppTheme.colors.white },
 });

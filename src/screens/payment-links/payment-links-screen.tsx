@@ -31,10 +31,10 @@ import { showSheet, SheetForm } from '../../widgets/sheet';
 import { TextField } from '../../widgets/text-field';
 
 const C = AppTheme.colors;
-const RED = '#EF4444';
-const GREEN = '#10B981';
-const GREY = '#9CA3AF';
-const AMBER = '#F59E0B';
+const RED = AppTheme.palette.red500;
+const GREEN = AppTheme.palette.emerald500;
+const GREY = AppTheme.palette.gray400;
+const AMBER = AppTheme.palette.amber500;
 
 /** The QR square, its quiet zone inside it. */
 export const QR_SIZE = 200;
@@ -312,12 +312,12 @@ const styles = StyleSheet.create({
   line: { marginTop: 4 },
   actions: { flexDirection: 'row', gap: 16, marginTop: 12, flexWrap: 'wrap' },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
-  qrOuter: { alignSelf: 'center', backgroundColor: '#FFFFFF', padding: 12, marginVertical: 12 },
+  qrOuter: { alignSelf: 'center', backgroundColor: AppTheme.colors.white, padding: 12, marginVertical: 12 },
   qrSquare: {
     width: QR_SIZE,
     height: QR_SIZE,
     padding: QR_QUIET_ZONE,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppTheme.colors.white,
   },
   centre: { textAlign: 'center' },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },

@@ -9,7 +9,6 @@ import { Formatters } from '../../utils/formatters';
 import { isMap, jsonNumber, jsonTrue, mapList, readText, type JsonMap } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/app-bar';
-import { withAlpha } from '../../widgets/controls';
 import { LoadCycleBody, useLoadCycle } from '../../data/load-cycle';
 import { PeriodStrip } from '../../widgets/money-rows';
 import {
@@ -27,10 +26,10 @@ import {
 } from './pnl-figures';
 
 const C = AppTheme.colors;
-const RED = '#EF4444';
-const GREEN = '#10B981';
-const DARK = '#1F2937';
-const GREY = '#6B7280';
+const RED = AppTheme.palette.red500;
+const GREEN = AppTheme.palette.emerald500;
+const DARK = AppTheme.palette.gray800;
+const GREY = AppTheme.palette.gray500;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -144,7 +143,10 @@ function Caveat(props: {
     <View
       style={[
         styles.caveat,
-        { backgroundColor: withAlpha(props.colour, 0.08), borderColor: withAlpha(props.colour, 0.3) },
+        {
+          backgroundColor: AppTheme.alpha(props.colour, 0.08),
+          borderColor: AppTheme.alpha(props.colour, 0.3),
+        },
       ]}
     >
       <View style={styles.caveatRow}>

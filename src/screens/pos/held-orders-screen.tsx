@@ -33,8 +33,8 @@ import {
 } from './held-baskets';
 
 const C = AppTheme.colors;
-const RED = '#EF4444';
-const AMBER = '#F59E0B';
+const RED = AppTheme.palette.red500;
+const AMBER = AppTheme.palette.amber500;
 
 /**
  * The baskets on hold. Closes with what a ring-up hands back to the till; going back without ringing
@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
   shortName: { color: RED },
   lowTag: {
     ...AppTheme.text(10, 600, RED),
-    backgroundColor: '#FEE2E2',
+    backgroundColor: AppTheme.palette.red100,
     borderRadius: 4,
     paddingHorizontal: 4,
     paddingVertical: 1,

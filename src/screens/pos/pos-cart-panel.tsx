@@ -9,9 +9,9 @@ import { AppTheme } from '../../utils/theme';
 import { customerName, type BasketLine, type PayPill, type SalePaymentMethod } from './pos-basket';
 
 const C = AppTheme.colors;
-const DARK = '#2D3748';
-const GREEN = '#10B981';
-const RED = '#EF4444';
+const DARK = AppTheme.palette.slate700;
+const GREEN = AppTheme.palette.emerald500;
+const RED = AppTheme.palette.red500;
 
 export interface CartPanelProps {
   /** Every line of the basket, as counted and sent. */
@@ -257,7 +257,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#FEF2F2',
+    backgroundColor: AppTheme.palette.red50,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 8,

@@ -1,6 +1,7 @@
 // What the counter's product side shows: the grid's filter, the peak strip's picks and the tile
 // picture's fallback face. Pure, so the screen can run it on every keystroke.
 import type { Product } from '../../models/product';
+import { AppTheme } from '../../utils/theme';
 
 /** Common counter items, in the order the peak strip looks for them. */
 export const PEAK_KEYWORDS = ['milk', 'bread', 'sugar', 'oil', 'soap', 'airtime', 'tomato', 'flour'] as const;
@@ -76,14 +77,14 @@ export function syncProductMap(
 
 /** The fallback's colour pairs (background, text), by slot. */
 export const TILE_COLOURS: readonly (readonly [string, string])[] = [
-  ['#FEE2E2', '#991B1B'],
-  ['#FFEDD5', '#9A3412'],
-  ['#FEF3C7', '#92400E'],
-  ['#DCFCE7', '#166534'],
-  ['#CCFBF1', '#115E59'],
-  ['#DBEAFE', '#1E40AF'],
-  ['#E0E7FF', '#3730A3'],
-  ['#F3E8FF', '#6B21A8'],
+  [AppTheme.palette.red100, AppTheme.palette.red800],
+  [AppTheme.palette.orange100, AppTheme.palette.orange800],
+  [AppTheme.palette.amber100, AppTheme.palette.amber800],
+  [AppTheme.palette.green100, AppTheme.palette.green800],
+  [AppTheme.palette.teal100, AppTheme.palette.teal800],
+  [AppTheme.palette.blue100, AppTheme.palette.blue800],
+  [AppTheme.palette.indigo100, AppTheme.palette.indigo800],
+  [AppTheme.palette.purple100, AppTheme.palette.purple800],
 ];
 
 /** The colour slot: the sum of the name's UTF-16 code units, modulo 8. */

@@ -55,7 +55,7 @@ import { CatTab, PeakSaleStrip, ProductTile } from './pos-tiles';
 import { resolveScan, shelfSheetArgs } from './resolve-scan';
 
 const C = AppTheme.colors;
-const DIVIDER = '#E5E7EB';
+const DIVIDER = AppTheme.palette.gray200;
 /** Wider than this is the wide layout; 700 itself is narrow. */
 const WIDE_FROM = 700;
 
@@ -506,7 +506,7 @@ const styles = StyleSheet.create({
     height: 42,
     paddingHorizontal: 10,
     borderRadius: 12,
-    backgroundColor: '#F3F4F6',
+    backgroundColor: AppTheme.palette.gray100,
   },
   searchInput: { flex: 1, height: 40, ...AppTheme.text(14, 400, C.text) },
   iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },

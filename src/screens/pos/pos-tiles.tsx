@@ -10,7 +10,7 @@ import { NetworkImage } from '../../widgets/network-image';
 import { AMOUNT_CHIPS, TILE_COLOURS, tileInitials, tileSlot } from './pos-catalogue';
 
 const C = AppTheme.colors;
-const BORDER = '#E5E7EB';
+const BORDER = AppTheme.palette.gray200;
 
 /** One product of the grid; a tap adds one to the basket unless it is out of stock. */
 export const ProductTile = memo(function ProductTile({
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
   },
   tileChosen: { borderWidth: 2, borderColor: C.primary },
   picture: { flex: 1, borderTopLeftRadius: 11, borderTopRightRadius: 11, overflow: 'hidden' },
-  loading: { flex: 1, backgroundColor: '#F6F7F9' },
+  loading: { flex: 1, backgroundColor: AppTheme.palette.screen },
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   initials: { fontFamily: AppTheme.font(700), fontSize: 24 },
   tileText: { paddingHorizontal: 6, paddingVertical: 4 },
@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(255,255,255,0.706)',
+    backgroundColor: AppTheme.alpha(AppTheme.colors.white, 0.706),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 2,
-    backgroundColor: '#FEF2F2',
+    backgroundColor: AppTheme.palette.red50,
     borderRadius: 10,
     paddingHorizontal: 6,
     paddingVertical: 2,
@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 15,
     justifyContent: 'center',
-    backgroundColor: '#F3F4F6',
+    backgroundColor: AppTheme.palette.gray100,
   },
   catSelected: { backgroundColor: C.primary },
   catText: AppTheme.text(13, 500, C.textMuted),

@@ -64,7 +64,12 @@ export const ProductCard = memo(function ProductCard({
             style={[styles.badge, low ? styles.badgeLow : styles.badgeOk]}
             testID={low ? 'stock-low' : 'stock-ok'}
           >
-            <Text style={[styles.badgeText, { color: low ? '#EF4444' : '#10B981' }]}>
+            <Text
+              style={[
+                styles.badgeText,
+                { color: low ? AppTheme.palette.red500 : AppTheme.palette.emerald500 },
+              ]}
+            >
               {stockLabel(product)}
             </Text>
           </View>
@@ -115,15 +120,15 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   picture: { width: 56, height: 56, borderRadius: 10 },
-  placeholder: { backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center' },
+  placeholder: { backgroundColor: AppTheme.palette.gray100, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, minWidth: 0 },
   name: AppTheme.text(15, 600, C.text),
   category: { ...AppTheme.text(12, 400, C.textMuted), marginTop: 2 },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
   price: AppTheme.text(14, 700, C.primary),
   badge: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeLow: { backgroundColor: '#FEF2F2' },
-  badgeOk: { backgroundColor: '#ECFDF5' },
+  badgeLow: { backgroundColor: AppTheme.palette.red50 },
+  badgeOk: { backgroundColor: AppTheme.palette.emerald50 },
   badgeText: AppTheme.text(12, 600),
   actions: { gap: 8 },
   icon: { padding: 4 },

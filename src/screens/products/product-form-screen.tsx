@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
   section: { ...AppTheme.text(12, 700, C.textMuted), letterSpacing: 0.8, marginTop: 8 },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  scanButton: { backgroundColor: '#FEF2F2', borderRadius: 8, padding: 6, marginLeft: 4 },
+  scanButton: { backgroundColor: AppTheme.palette.red50, borderRadius: 8, padding: 6, marginLeft: 4 },
   saveAction: { paddingHorizontal: 10, paddingVertical: 6, minWidth: 48, alignItems: 'center' },
   switchRow: {
     flexDirection: 'row',

@@ -19,7 +19,7 @@ import { openProductForm } from './product-form-screen';
 import { openStockByScanning } from './stock-by-scanning-screen';
 
 const C = AppTheme.colors;
-const BRAND = '#EF4522';
+const BRAND = AppTheme.colors.primary;
 
 /** The Products tab: the catalogue with search and category chips, the form, shelf scanning and delete. */
 export function ProductsScreen(): ReactNode {
@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
   chipsContent: { paddingHorizontal: 12, gap: 8, alignItems: 'center' },
   chip: { borderRadius: 16, paddingHorizontal: 14, height: 30, justifyContent: 'center' },
   chipOn: { backgroundColor: BRAND },
-  chipOff: { backgroundColor: '#F3F4F6' },
+  chipOff: { backgroundColor: AppTheme.palette.gray100 },
   divider: { height: 1, backgroundColor: C.divider },
   body: { flex: 1 },
   list: { padding: 12, paddingBottom: 24 },

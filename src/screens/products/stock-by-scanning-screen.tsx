@@ -187,7 +187,7 @@ function EmptyHint(): ReactNode {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.background },
-  strip: { height: 260, backgroundColor: '#000000' },
+  strip: { height: 260, backgroundColor: AppTheme.palette.black },
   camera: { flex: 1 },
   overlay: {
     position: 'absolute',
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: AppTheme.alpha(AppTheme.palette.black, 0.54),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 18,
-    backgroundColor: 'rgba(239, 69, 34, 0.12)',
+    backgroundColor: AppTheme.alpha(AppTheme.colors.primary, 0.12),
     alignItems: 'center',
     justifyContent: 'center',
   },

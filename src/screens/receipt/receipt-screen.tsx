@@ -20,8 +20,8 @@ import { showMessage } from '../../widgets/message-bar';
 import { showSheet } from '../../widgets/sheet';
 
 const C = AppTheme.colors;
-const AMBER = '#F59E0B';
-const PAPER_BACKGROUND = '#F6F7F9';
+const AMBER = AppTheme.palette.amber500;
+const PAPER_BACKGROUND = AppTheme.palette.screen;
 
 /** Present and not null. */
 function given(map: JsonMap, key: string): boolean {

@@ -15,10 +15,10 @@ import { StatCard } from '../../widgets/stat-card';
 import { dailyEntries, reportFigures } from './report-figures';
 
 const C = AppTheme.colors;
-const RED = '#EF4444';
-const GREEN = '#10B981';
-const DARK = '#1F2937';
-const GREY = '#6B7280';
+const RED = AppTheme.palette.red500;
+const GREEN = AppTheme.palette.emerald500;
+const DARK = AppTheme.palette.gray800;
+const GREY = AppTheme.palette.gray500;
 
 const PERIODS = [
   ['Today', 'today'],
@@ -115,7 +115,7 @@ function ReportContent({
           value={Formatters.compactCurrency(f.profit)}
           valueColor={profitColour}
           icon="account-balance"
-          iconBackground={f.loss ? '#FEF2F2' : '#ECFDF5'}
+          iconBackground={f.loss ? AppTheme.palette.red50 : AppTheme.palette.emerald50}
           iconColor={profitColour}
         />
       </View>
@@ -189,7 +189,7 @@ const styles = StyleSheet.create({
     backgroundColor: C.white,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: AppTheme.palette.gray200,
     padding: 16,
     marginBottom: 12,
   },
@@ -214,14 +214,14 @@ const styles = StyleSheet.create({
     backgroundColor: C.white,
     borderLeftWidth: 1,
     borderRightWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: AppTheme.palette.gray200,
   },
   dailyBottom: {
     height: 16,
     backgroundColor: C.white,
     borderWidth: 1,
     borderTopWidth: 0,
-    borderColor: '#E5E7EB',
+    borderColor: AppTheme.palette.gray200,
     borderBottomLeftRadius: 16,
     borderBottomRightRadius: 16,
     marginBottom: 36,

@@ -16,9 +16,9 @@ import { AppBar } from '../../widgets/app-bar';
 import { showMessage } from '../../widgets/message-bar';
 
 const C = AppTheme.colors;
-const BRAND = '#EF4522';
-const GREEN = '#10B981';
-const RED = '#EF4444';
+const BRAND = AppTheme.colors.primary;
+const GREEN = AppTheme.palette.emerald500;
+const RED = AppTheme.palette.red500;
 
 const PRESETS = [10, 20, 50, 100, 200, 500, 1000] as const;
 
@@ -240,7 +240,12 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, minHeight: 48, ...AppTheme.text(15, 400, C.text) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7, backgroundColor: '#FEF2F2' },
+  chip: {
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    backgroundColor: AppTheme.palette.red50,
+  },
   chipSelected: { backgroundColor: BRAND },
   chipText: AppTheme.text(13, 600, BRAND),
   chipTextSelected: { color: C.white },
@@ -254,8 +259,8 @@ const styles = StyleSheet.create({
     padding: 14,
     marginTop: 16,
   },
-  resultGood: { backgroundColor: '#ECFDF5' },
-  resultBad: { backgroundColor: '#FEF2F2' },
+  resultGood: { backgroundColor: AppTheme.palette.emerald50 },
+  resultBad: { backgroundColor: AppTheme.palette.red50 },
   resultText: { ...AppTheme.text(14, 500), flex: 1 },
   divider: { height: 1, backgroundColor: C.divider, marginVertical: 24 },
   heading: { ...AppTheme.text(15, 700, C.text), marginBottom: 10 },

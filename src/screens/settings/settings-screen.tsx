@@ -44,7 +44,7 @@ import {
 } from './settings-fields';
 
 const C = AppTheme.colors;
-const AMBER = '#D97706';
+const AMBER = AppTheme.palette.amber600;
 export const LOCATION_LIMIT_MS = 20_000;
 
 function versionText(): string {
@@ -561,11 +561,17 @@ const styles = StyleSheet.create({
   fieldLabel: { ...AppTheme.text(13, 500, C.textMuted), marginBottom: 6 },
   dropdown: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
   dropdownText: { ...AppTheme.text(15, 500), flex: 1 },
-  amberNote: { backgroundColor: '#FFFBEB', borderRadius: 10, padding: 12, marginBottom: 14 },
-  amberText: { ...AppTheme.text(13, 400, '#92400E'), lineHeight: 19 },
-  redBox: { backgroundColor: '#FEF2F2', borderRadius: 10, padding: 12, marginBottom: 14, gap: 8 },
-  redBoxTitle: AppTheme.text(14, 700, '#B91C1C'),
-  redBoxText: { ...AppTheme.text(13, 400, '#7F1D1D'), lineHeight: 19 },
+  amberNote: { backgroundColor: AppTheme.palette.amber50, borderRadius: 10, padding: 12, marginBottom: 14 },
+  amberText: { ...AppTheme.text(13, 400, AppTheme.palette.amber800), lineHeight: 19 },
+  redBox: {
+    backgroundColor: AppTheme.palette.red50,
+    borderRadius: 10,
+    padding: 12,
+    marginBottom: 14,
+    gap: 8,
+  },
+  redBoxTitle: AppTheme.text(14, 700, AppTheme.palette.red700),
+  redBoxText: { ...AppTheme.text(13, 400, AppTheme.palette.red900), lineHeight: 19 },
   pinWarning: { ...AppTheme.text(13, 600, C.error), marginBottom: 14, lineHeight: 19 },
   commission: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   commissionValue: AppTheme.text(15, 700, C.primary),

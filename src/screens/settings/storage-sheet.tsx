@@ -108,7 +108,13 @@ const styles = StyleSheet.create({
   title: AppTheme.text(18, 700),
   subtitle: { ...AppTheme.text(13, 400, C.textMuted), marginTop: 4 },
   spinner: { marginVertical: 32 },
-  usingPanel: { backgroundColor: '#FEF2F2', borderRadius: 12, padding: 16, marginTop: 16, marginBottom: 8 },
+  usingPanel: {
+    backgroundColor: AppTheme.palette.red50,
+    borderRadius: 12,
+    padding: 16,
+    marginTop: 16,
+    marginBottom: 8,
+  },
   usingLabel: AppTheme.text(13, 500, C.textMuted),
   usingValue: { ...AppTheme.text(28, 700, C.primary), marginTop: 4 },
   row: {

@@ -39,12 +39,12 @@ const ADD_ROLES: readonly (readonly [string, string])[] = [
 ];
 
 const ROLE_COLORS: Record<string, readonly [string, string]> = {
-  owner: ['#F5F3FF', '#7C3AED'],
-  manager: ['#EFF6FF', '#2563EB'],
-  cashier: ['#ECFDF5', '#059669'],
-  delivery: ['#FFF7ED', '#D97706'],
+  owner: [AppTheme.palette.violet50, AppTheme.palette.violet600],
+  manager: [AppTheme.palette.blue50, AppTheme.palette.blue600],
+  cashier: [AppTheme.palette.emerald50, AppTheme.palette.emerald600],
+  delivery: [AppTheme.palette.orange50, AppTheme.palette.amber600],
 };
-const GREY: readonly [string, string] = ['#F1F5F9', '#475569'];
+const GREY: readonly [string, string] = [AppTheme.palette.slate100, AppTheme.palette.slate600];
 
 /** The badge's background and text colours for a role word (compared exactly). */
 export function _roleColor(role: string): readonly [string, string] {
@@ -321,7 +321,7 @@ function AddStaffSheet(props: {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F6F7F9' },
+  screen: { flex: 1, backgroundColor: AppTheme.palette.screen },
   list: { padding: 16, paddingBottom: 96 },
   row: {
     marginBottom: 8,
@@ -338,7 +338,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#FEE2E2',
+    backgroundColor: AppTheme.palette.red100,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -360,7 +360,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: AppTheme.palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

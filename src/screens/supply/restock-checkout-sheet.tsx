@@ -12,8 +12,8 @@ import { useHoldOpen } from '../../widgets/sheet';
 import { readQuoteReply, readSupplier, wholePart, type Basket, type Quote } from './restock-reading';
 
 const C = AppTheme.colors;
-const BRAND = '#EF4522';
-const RED = '#EF4444';
+const BRAND = AppTheme.colors.primary;
+const RED = AppTheme.palette.red500;
 
 export interface RestockCheckoutSheetProps {
   supplier: JsonMap;
@@ -275,8 +275,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 12, gap: 12 },
   flex: { flex: 1 },
   title: AppTheme.text(18, 700, C.text),
-  note: { backgroundColor: '#EFF6FF', borderRadius: 10, padding: 12 },
-  noteText: AppTheme.text(13, 500, '#1D4ED8'),
+  note: { backgroundColor: AppTheme.palette.blue50, borderRadius: 10, padding: 12 },
+  noteText: AppTheme.text(13, 500, AppTheme.palette.blue700),
   segments: {
     flexDirection: 'row',
     borderWidth: 1,
@@ -285,7 +285,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   segment: { flex: 1, alignItems: 'center', paddingVertical: 10, backgroundColor: C.white },
-  segmentSelected: { backgroundColor: '#FEF2F2' },
+  segmentSelected: { backgroundColor: AppTheme.palette.red50 },
   segmentLabel: AppTheme.text(14, 600, C.textMuted),
   segmentLabelSelected: { color: BRAND },
   centre: { paddingVertical: 32, alignItems: 'center' },
@@ -305,9 +305,15 @@ const styles = StyleSheet.create({
   totalLine: { marginTop: 6 },
   totalLabel: AppTheme.text(16, 700, C.text),
   totalValue: AppTheme.text(22, 700, BRAND),
-  problems: { backgroundColor: '#FFFBEB', borderRadius: 10, padding: 12, marginTop: 10, gap: 4 },
-  problemText: AppTheme.text(13, 400, '#B45309'),
-  short: { backgroundColor: '#FEF2F2', borderRadius: 10, padding: 12, marginTop: 10 },
+  problems: {
+    backgroundColor: AppTheme.palette.amber50,
+    borderRadius: 10,
+    padding: 12,
+    marginTop: 10,
+    gap: 4,
+  },
+  problemText: AppTheme.text(13, 400, AppTheme.palette.amber700),
+  short: { backgroundColor: AppTheme.palette.red50, borderRadius: 10, padding: 12, marginTop: 10 },
   shortText: AppTheme.text(13, 500, RED),
   pay: { ...AppTheme.lightTheme.filledButton.container, minHeight: 52, height: 52, marginTop: 14 },
   payDisabled: { opacity: 0.45 },

@@ -28,9 +28,9 @@ import {
 } from './restock-reading';
 
 const C = AppTheme.colors;
-const BRAND = '#EF4522';
-const RED = '#EF4444';
-const AMBER = '#F59E0B';
+const BRAND = AppTheme.colors.primary;
+const RED = AppTheme.palette.red500;
+const AMBER = AppTheme.palette.amber500;
 
 /** Set while the checkout sheet is placing an order: the sheet and the screen must stay. */
 interface PlacingGuard {
@@ -304,7 +304,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   searchRow: { margin: 12, paddingRight: 0 },
   searchGo: { paddingHorizontal: 12, paddingVertical: 10 },
-  closedBand: { backgroundColor: '#FFFBEB', paddingHorizontal: 16, paddingVertical: 10 },
+  closedBand: { backgroundColor: AppTheme.palette.amber50, paddingHorizontal: 16, paddingVertical: 10 },
   closedText: AppTheme.text(13, 500, AMBER),
   list: { paddingHorizontal: 12, paddingBottom: 24 },
   rowGap: { paddingBottom: 8 },

@@ -36,10 +36,10 @@ import {
 import { SupplierCatalogScreen } from './supplier-catalog-screen';
 
 const C = AppTheme.colors;
-const BRAND = '#EF4522';
-const VERIFIED = '#3B82F6';
-const CLOSED = '#F59E0B';
-const MUTED = '#6B7280';
+const BRAND = AppTheme.colors.primary;
+const VERIFIED = AppTheme.palette.blue500;
+const CLOSED = AppTheme.palette.amber500;
+const MUTED = AppTheme.palette.gray500;
 
 const TABS = ['Suppliers', 'My orders'] as const;
 
@@ -363,7 +363,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 10,
-    backgroundColor: '#FEF2F2',
+    backgroundColor: AppTheme.palette.red50,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -377,12 +377,12 @@ const styles = StyleSheet.create({
   codeChip: {
     alignSelf: 'flex-start',
     marginTop: 8,
-    backgroundColor: '#EFF6FF',
+    backgroundColor: AppTheme.palette.blue50,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  codeText: AppTheme.text(13, 600, '#1D4ED8'),
+  codeText: AppTheme.text(13, 600, AppTheme.palette.blue700),
   callButton: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -41,15 +41,35 @@ export function destinationTitle(destination: string): string {
 const STATUS_LOOK: Readonly<
   Record<string, { icon: IconName; color: string; background: string; chip: string }>
 > = {
-  completed: { icon: 'check-circle', color: '#10B981', background: '#ECFDF5', chip: 'Completed' },
-  failed: { icon: 'error', color: '#EF4444', background: '#FEF2F2', chip: 'Failed' },
-  pending: { icon: 'schedule', color: '#F59E0B', background: '#FFFBEB', chip: 'Pending' },
+  completed: {
+    icon: 'check-circle',
+    color: AppTheme.palette.emerald500,
+    background: AppTheme.palette.emerald50,
+    chip: 'Completed',
+  },
+  failed: {
+    icon: 'error',
+    color: AppTheme.palette.red500,
+    background: AppTheme.palette.red50,
+    chip: 'Failed',
+  },
+  pending: {
+    icon: 'schedule',
+    color: AppTheme.palette.amber500,
+    background: AppTheme.palette.amber50,
+    chip: 'Pending',
+  },
 };
 
 function statusLook(status: string) {
   return Object.prototype.hasOwnProperty.call(STATUS_LOOK, status)
     ? STATUS_LOOK[status]
-    : { icon: 'schedule' as IconName, color: '#F59E0B', background: '#FFFBEB', chip: status };
+    : {
+        icon: 'schedule' as IconName,
+        color: AppTheme.palette.amber500,
+        background: AppTheme.palette.amber50,
+        chip: status,
+      };
 }
 
 const MESSAGE_MS = 4000;
@@ -223,8 +243,14 @@ function DestBtn(props: {
       onPress={props.onSelect}
       style={[styles.dest, on ? styles.destOn : styles.destOff]}
     >
-      <MaterialIcons name={props.icon} size={24} color={on ? '#EF4522' : '#9CA3AF'} />
-      <Text style={[styles.destTitle, { color: on ? '#EF4522' : '#1F2937' }]}>{props.title}</Text>
+      <MaterialIcons
+        name={props.icon}
+        size={24}
+        color={on ? AppTheme.colors.primary : AppTheme.palette.gray400}
+      />
+      <Text style={[styles.destTitle, { color: on ? AppTheme.colors.primary : AppTheme.palette.gray800 }]}>
+        {props.title}
+      </Text>
       <Text style={styles.destSubtitle}>{props.subtitle}</Text>
     </Pressable>
   );
@@ -258,47 +284,51 @@ const styles = StyleSheet.create({
   balanceCard: {
     borderRadius: AppTheme.radii.card,
     padding: 20,
-    backgroundColor: '#EF4522',
+    backgroundColor: AppTheme.colors.primary,
     experimental_backgroundImage: 'linear-gradient(135deg, #EF4522, #F97316)',
   },
-  balanceLabel: AppTheme.text(13, 500, 'rgba(255, 255, 255, 0.7)'),
-  balance: { ...AppTheme.text(30, 700, '#FFFFFF'), marginTop: 4 },
+  balanceLabel: AppTheme.text(13, 500, AppTheme.alpha(AppTheme.colors.white, 0.7)),
+  balance: { ...AppTheme.text(30, 700, AppTheme.colors.white), marginTop: 4 },
   stats: { flexDirection: 'row', marginTop: 16, gap: 16 },
   stat: { flex: 1 },
-  statLabel: AppTheme.text(11, 500, 'rgba(255, 255, 255, 0.6)'),
-  statValue: { ...AppTheme.text(15, 600, '#FFFFFF'), marginTop: 2 },
+  statLabel: AppTheme.text(11, 500, AppTheme.alpha(AppTheme.colors.white, 0.6)),
+  statValue: { ...AppTheme.text(15, 600, AppTheme.colors.white), marginTop: 2 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppTheme.colors.white,
     borderRadius: AppTheme.radii.card,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: AppTheme.palette.gray200,
     padding: 16,
     marginTop: 16,
   },
   cardTitle: AppTheme.text(16, 700),
-  withdrawTo: { ...AppTheme.text(13, 500, '#6B7280'), marginTop: 12 },
+  withdrawTo: { ...AppTheme.text(13, 500, AppTheme.palette.gray500), marginTop: 12 },
   dests: { flexDirection: 'row', gap: 12, marginTop: 8 },
   dest: { flex: 1, alignItems: 'center', padding: 12, borderRadius: 12 },
-  destOn: { backgroundColor: '#FEF2F2', borderColor: '#EF4522', borderWidth: 2 },
-  destOff: { backgroundColor: '#F6F7F9', borderColor: '#E5E7EB', borderWidth: 1 },
+  destOn: { backgroundColor: AppTheme.palette.red50, borderColor: AppTheme.colors.primary, borderWidth: 2 },
+  destOff: {
+    backgroundColor: AppTheme.palette.screen,
+    borderColor: AppTheme.palette.gray200,
+    borderWidth: 1,
+  },
   destTitle: { ...AppTheme.text(14, 600), marginTop: 6 },
-  destSubtitle: { ...AppTheme.text(11, 400, '#9CA3AF'), marginTop: 2, textAlign: 'center' },
+  destSubtitle: { ...AppTheme.text(11, 400, AppTheme.palette.gray400), marginTop: 2, textAlign: 'center' },
   historyTitle: { ...AppTheme.text(16, 700), marginTop: 24, marginBottom: 8 },
   progress: { paddingVertical: 24, alignItems: 'center' },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppTheme.colors.white,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: AppTheme.palette.gray200,
     padding: 12,
     marginBottom: 8,
   },
   tileIcon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   tileMiddle: { flex: 1, marginLeft: 12 },
   tileTitle: AppTheme.text(14, 600),
-  tileDate: { ...AppTheme.text(12, 400, '#6B7280'), marginTop: 2 },
+  tileDate: { ...AppTheme.text(12, 400, AppTheme.palette.gray500), marginTop: 2 },
   tileRight: { alignItems: 'flex-end' },
   tileAmount: AppTheme.text(14, 700),
   chip: {
