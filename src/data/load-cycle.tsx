@@ -18,6 +18,7 @@ import { AppTheme } from '../utils/theme';
 import { confirm, type ConfirmOptions } from '../widgets/dialog';
 import { EmptyState, type EmptyStateProps } from '../widgets/empty-state';
 import { showMessage } from '../widgets/message-bar';
+import { RowList, type RowListProps } from '../widgets/row-list';
 
 /**
  * The money screens' message bars: "plain" (the till, the credit book, expenses) shows every write's
@@ -299,3 +300,26 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16 },
 });
+
+export type LoadCycleListProps<T> = Omit<RowListProps<T>, 'refreshControl'> & {
+  cycle: Pick<LoadCycle<unknown>, 'loading' | 'message' | 'load'>;
+  /** The failure view: its icon, title and button label ("Try again" unless given). */
+  failure: LoadCycleBodyProps['failure'];
+};
+
+/**
+ * The list form of the load cycle, what a list screen hands its rows to: the first load's spinner, a
+ * failure with the reply's message and its retry, then the rows in the one virtualised list with
+ * pull-to-refresh (the empty view when there are none).
+ */
+export function LoadCycleList<T>({ cycle, failure, ...list }: LoadCycleListProps<T>): ReactNode {
+  return (
+    <LoadCycleBody
+      cycle={cycle}
+      failure={failure}
+      renderList={(refreshControl) => <RowList {...list} refreshControl={refreshControl} />}
+    >
+      {null}
+    </LoadCycleBody>
+  );
+}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { useWriteGuard } from './use-write-guard';
+import { useRowWriteGuard, useWriteGuard } from './use-write-guard';
 
 function Writer({ work }: { work: () => Promise<string> }) {
   const guard = useWriteGuard();
@@ -39,5 +39,41 @@ describe('useWriteGuard', () => {
       await expect(result.current.run(work)).resolves.toBe('ok');
     });
     expect(work).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useRowWriteGuard', () => {
+  function Cards({ work }: { work: (id: string) => Promise<string> }) {
+    const guard = useRowWriteGuard();
+    return (
+      <>
+        {['a', 'b'].map((id) => (
+          <Pressable key={id} testID={`go-${id}`} onPress={() => void guard.run(id, () => work(id))}>
+            <Text>{`${id} ${guard.busy(id) ? 'busy' : 'idle'}`}</Text>
+          </Pressable>
+        ))}
+      </>
+    );
+  }
+
+  test('one card twice in a frame sends once; another card goes through at once and is not shown busy', async () => {
+    const finish: Record<string, (v: string) => void> = {};
+    const work = jest.fn((id: string) => new Promise<string>((r) => (finish[id] = r)));
+    render(<Cards work={work} />);
+    act(() => {
+      fireEvent.press(screen.getByTestId('go-a'));
+      fireEvent.press(screen.getByTestId('go-a'));
+      fireEvent.press(screen.getByTestId('go-b'));
+    });
+    expect(work.mock.calls).toEqual([['a'], ['b']]);
+    expect(screen.getByText('a busy')).toBeTruthy();
+    await act(async () => finish.b('done'));
+    expect(screen.getByText('b idle')).toBeTruthy();
+    expect(screen.getByText('a busy')).toBeTruthy();
+    act(() => fireEvent.press(screen.getByTestId('go-a')));
+    expect(work).toHaveBeenCalledTimes(2);
+    await act(async () => finish.a('done'));
+    act(() => fireEvent.press(screen.getByTestId('go-a')));
+    expect(work).toHaveBeenCalledTimes(3);
   });
 });

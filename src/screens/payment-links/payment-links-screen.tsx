@@ -25,8 +25,7 @@ import { AppBar } from '../../widgets/app-bar';
 import { Badge, CheckRow, FAB_CLEARANCE, FloatingButton, FullButton } from '../../widgets/controls';
 import { DialogButton, showDialog } from '../../widgets/dialog';
 import { EmptyState } from '../../widgets/empty-state';
-import { LoadCycleBody, useCreateForm, useLoadCycle } from '../../data/load-cycle';
-import { RowList } from '../../widgets/row-list';
+import { LoadCycleList, useCreateForm, useLoadCycle } from '../../data/load-cycle';
 import { showSheet, SheetForm } from '../../widgets/sheet';
 import { TextField } from '../../widgets/text-field';
 
@@ -109,39 +108,32 @@ export function PaymentLinksScreen(): ReactNode {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <AppBar title="Payment links" onBack={() => navigation.goBack()} />
       <View style={styles.body}>
-        <LoadCycleBody
+        <LoadCycleList
           cycle={cycle}
           failure={{ icon: 'error-outline', title: 'Could not load your links' }}
-          renderList={(refreshControl) => (
-            <RowList
-              data={cycle.data}
-              keyOf={(link, index) => `${readText(link.id)}-${index}`}
-              renderRow={(item) => (
-                <LinkCard
-                  link={item}
-                  onQr={() => showQr(item)}
-                  onCopy={() => void copy(readText(item.url))}
-                  onSend={() => void share(item)}
-                  onCancel={(id) => void cancel(id)}
-                />
-              )}
-              refreshControl={refreshControl}
-              contentContainerStyle={styles.list}
-              empty={
-                <View style={styles.empty}>
-                  <EmptyState
-                    icon="link-off"
-                    title="No payment links yet"
-                    subtitle="Make a link, send it on WhatsApp, and the money comes straight to your shop. Useful for deposits and orders over the phone."
-                  />
-                </View>
-              }
-              testID="payment-links-list"
+          data={cycle.data}
+          keyOf={(link, index) => `${readText(link.id)}-${index}`}
+          renderRow={(item) => (
+            <LinkCard
+              link={item}
+              onQr={() => showQr(item)}
+              onCopy={() => void copy(readText(item.url))}
+              onSend={() => void share(item)}
+              onCancel={(id) => void cancel(id)}
             />
           )}
-        >
-          {null}
-        </LoadCycleBody>
+          contentContainerStyle={styles.list}
+          empty={
+            <View style={styles.empty}>
+              <EmptyState
+                icon="link-off"
+                title="No payment links yet"
+                subtitle="Make a link, send it on WhatsApp, and the money comes straight to your shop. Useful for deposits and orders over the phone."
+              />
+            </View>
+          }
+          testID="payment-links-list"
+        />
         <FloatingButton label="New link" icon="add-link" onPress={() => void newLink()} />
       </View>
     </SafeAreaView>
