@@ -200,14 +200,14 @@ describe('UpdateBanner', () => {
     expect(screen.getByText('Update')).toBeTruthy();
   });
 
-  test('an update without a digest is refused with its text', async () => {
+  test('an update without a digest is downloaded and handed to the installer', async () => {
     check.mockResolvedValue(offered({ sha256: '' }));
     render(<Root />);
     await flush();
     fireEvent.press(screen.getByText('Update'));
     await flush();
-    expect(screen.getByText('This update cannot be checked. Please try again later.')).toBeTruthy();
-    expect(files.downloads).toHaveLength(0);
+    expect(files.downloads).toHaveLength(1);
+    expect(installer.install).toHaveBeenCalledTimes(1);
   });
 
   test('without the permission it explains, opens the settings, and continues on return', async () => {

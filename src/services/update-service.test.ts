@@ -232,11 +232,14 @@ describe('UpdateService.downloadAndInstall', () => {
     expect(installer.install).not.toHaveBeenCalled();
   });
 
-  test.each([[''], ['   ']])('a digest of %j downloads nothing and installs nothing', async (digest) => {
+  test.each([[''], ['   ']])('a digest of %j: downloaded and installed with no check', async (digest) => {
+    const sha = jest.spyOn(UpdateService, '_sha256OfFile');
     const result = await UpdateService.downloadAndInstall(update({ sha256: digest }), new CancelHandle());
-    expect(result).toBe('This update cannot be checked. Please try again later.');
-    expect(files.downloads).toHaveLength(0);
-    expect(installer.install).not.toHaveBeenCalled();
+    expect(result).toBeUndefined();
+    expect(files.downloads).toHaveLength(1);
+    expect(sha).not.toHaveBeenCalled();
+    expect(installer.install).toHaveBeenCalledWith({ path: path() });
+    sha.mockRestore();
   });
 
   test('no download link gives its text', async () => {
