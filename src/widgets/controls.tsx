@@ -11,11 +11,12 @@ import {
 } from 'react-native';
 
 import { AppTheme } from '../utils/theme';
+import { BarAnchor } from './message-bar';
 import { useFormBusy } from './sheet';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** The wide floating button at the bottom right of a list screen. */
+/** The wide floating button at the bottom right of a list screen; message bars stand above it. */
 export function FloatingButton(props: {
   label: string;
   icon: IconName;
@@ -23,17 +24,19 @@ export function FloatingButton(props: {
   disabled?: boolean;
 }): ReactNode {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ disabled: props.disabled === true }}
-      disabled={props.disabled}
-      onPress={props.onPress}
-      style={({ pressed }) => [styles.fab, props.disabled && styles.off, pressed && styles.pressed]}
-    >
-      <MaterialIcons name={props.icon} size={20} color={AppTheme.colors.white} />
-      <Text style={styles.fabLabel}>{props.label}</Text>
-    </Pressable>
+    <BarAnchor style={styles.fabSpot} testID="floating-button">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        accessibilityState={{ disabled: props.disabled === true }}
+        disabled={props.disabled}
+        onPress={props.onPress}
+        style={({ pressed }) => [styles.fab, props.disabled && styles.off, pressed && styles.pressed]}
+      >
+        <MaterialIcons name={props.icon} size={20} color={AppTheme.colors.white} />
+        <Text style={styles.fabLabel}>{props.label}</Text>
+      </Pressable>
+    </BarAnchor>
   );
 }
 
@@ -139,10 +142,8 @@ export function Badge(props: { text: string; color: string }): ReactNode {
 }
 
 const styles = StyleSheet.create({
+  fabSpot: { position: 'absolute', right: 16, bottom: 16 },
   fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,

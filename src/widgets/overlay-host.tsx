@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { onResetToLogin } from '../utils/before-sign-in';
 import { AppTheme } from '../utils/theme';
+import { MessageBarLayer, useBarAnchor } from './message-bar';
 
 // Sheets and dialogs are drawn by one host at the root instead of native modals, so that the
 // message bar (drawn after this host) stays visible above them and they work on web too.
@@ -117,30 +118,43 @@ export function OverlayHost(): ReactNode {
             style={[StyleSheet.absoluteFill, styles.backdrop]}
             onPress={() => mayDismiss(entry) && entry.close(undefined)}
           />
-          {entry.kind === 'sheet' ? (
-            <View style={styles.sheetArea} pointerEvents="box-none">
-              <View
-                style={[
-                  styles.sheet,
-                  {
-                    maxHeight: `${Math.round(entry.options.maxHeightFraction * 100)}%`,
-                    paddingBottom: 16 + bottomInset,
-                  },
-                ]}
-                testID="sheet-body"
-              >
-                <View style={styles.handle} />
-                {entry.render(entry.close)}
+          {/* While it is the top overlay, only its anchors (a sheet's own body among them) lift the bar. */}
+          <MessageBarLayer id={entry.id}>
+            {entry.kind === 'sheet' ? (
+              <View style={styles.sheetArea} pointerEvents="box-none">
+                <SheetBody entry={entry} bottomInset={bottomInset} />
               </View>
-            </View>
-          ) : (
-            <View style={styles.dialogArea} pointerEvents="box-none">
-              <View style={styles.dialog}>{entry.render(entry.close)}</View>
-            </View>
-          )}
+            ) : (
+              <View style={styles.dialogArea} pointerEvents="box-none">
+                <View style={styles.dialog}>{entry.render(entry.close)}</View>
+              </View>
+            )}
+          </MessageBarLayer>
         </View>
       ))}
     </>
+  );
+}
+
+// The sheet itself is an anchor: a bar stands above the whole sheet when it fits there, and above
+// the buttons anchored inside it when the sheet is too tall for that.
+function SheetBody({ entry, bottomInset }: { entry: Entry; bottomInset: number }): ReactNode {
+  const anchor = useBarAnchor();
+  return (
+    <View
+      {...anchor}
+      style={[
+        styles.sheet,
+        {
+          maxHeight: `${Math.round(entry.options.maxHeightFraction * 100)}%`,
+          paddingBottom: 16 + bottomInset,
+        },
+      ]}
+      testID="sheet-body"
+    >
+      <View style={styles.handle} />
+      {entry.render(entry.close)}
+    </View>
   );
 }
 

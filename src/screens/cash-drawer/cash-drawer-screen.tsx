@@ -22,6 +22,7 @@ import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { DialogButton, showDialog } from '../../widgets/dialog';
 import { ChoiceField } from '../../widgets/choice-field';
 import { ErrorLine, FullButton } from '../../widgets/controls';
+import { BarAnchor } from '../../widgets/message-bar';
 import { LoadCycleBody, useLoadCycle } from '../../data/load-cycle';
 import { Caption, EntryRow, joinParts, KeyValue, MINUS, moneyStyles } from '../../widgets/money-rows';
 import { RowList } from '../../widgets/row-list';
@@ -539,7 +540,13 @@ function MovementForm(props: {
         autoCapitalize="sentences"
       />
       <ErrorLine text={error} />
-      <FullButton label={cashIn ? 'Record cash in' : 'Record cash out'} busy={guard.busy} onPress={submit} />
+      <BarAnchor>
+        <FullButton
+          label={cashIn ? 'Record cash in' : 'Record cash out'}
+          busy={guard.busy}
+          onPress={submit}
+        />
+      </BarAnchor>
     </SheetForm>
   );
 }

@@ -14,7 +14,7 @@ import { useMountedRef } from '../../utils/use-mounted';
 import { useWriteGuard } from '../../data/use-write-guard';
 import { confirm } from '../../widgets/dialog';
 import { LiveTrackingMap } from './live-tracking-map';
-import { showMessage } from '../../widgets/message-bar';
+import { BarAnchor, showMessage } from '../../widgets/message-bar';
 import { RiderLiveStrip } from './rider-live-strip';
 import { AppBar } from '../../widgets/app-bar';
 import { quantityText, riderSection, topUpNotice } from './rider-section';
@@ -165,12 +165,14 @@ export function OrderDetailScreen({ orderId, onClose }: OrderDetailScreenProps):
         actions={cancelAction}
       />
       <View style={styles.body}>{body}</View>
-      <ActionBar
-        acting={acting}
-        order={order}
-        bottomInset={insets.bottom}
-        onAction={(a) => void performAction(a)}
-      />
+      <BarAnchor>
+        <ActionBar
+          acting={acting}
+          order={order}
+          bottomInset={insets.bottom}
+          onAction={(a) => void performAction(a)}
+        />
+      </BarAnchor>
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { Formatters } from '../../utils/formatters';
 import type { JsonMap } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
+import { useBarAnchor } from '../../widgets/message-bar';
 import { customerName, type BasketLine, type PayPill, type SalePaymentMethod } from './pos-basket';
 
 const C = AppTheme.colors;
@@ -42,6 +43,7 @@ export interface CartPanelProps {
 export function CartPanel(props: CartPanelProps): ReactNode {
   const { lines, count, customer } = props;
   const empty = lines.length === 0;
+  const checkoutAnchor = useBarAnchor();
   return (
     <View style={[styles.panel, props.fill && styles.grow]} testID="cart-panel">
       <View style={styles.header}>
@@ -172,6 +174,7 @@ export function CartPanel(props: CartPanelProps): ReactNode {
       </View>
 
       <Pressable
+        {...checkoutAnchor}
         onPress={props.onCheckout}
         disabled={props.checkingOut || empty}
         accessibilityRole="button"

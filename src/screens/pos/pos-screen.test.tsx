@@ -621,3 +621,26 @@ describe('printing after a sale', () => {
     expect(screen.queryByTestId('message-bar-error')).toBeNull();
   });
 });
+
+describe('a stale lookup bar', () => {
+  test('"Customer not found" goes as soon as the customer is found', async () => {
+    await renderPos();
+    fireEvent.press(tile(1));
+    fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), '0700');
+    api.posLookupCustomer.mockResolvedValueOnce({ success: false });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Find' }));
+    });
+    expect(screen.getByTestId('message-bar-plain')).toHaveTextContent('Customer not found');
+    fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), '0722000111');
+    api.posLookupCustomer.mockResolvedValueOnce({
+      success: true,
+      customer: { id: 501, first_name: 'Wanjiru' },
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Find' }));
+    });
+    expect(within(screen.getByTestId('cart-customer')).getByText('Wanjiru')).toBeTruthy();
+    expect(screen.queryByText('Customer not found')).toBeNull();
+  });
+});

@@ -24,7 +24,7 @@ import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { useWriteGuard } from '../../data/use-write-guard';
 import { EmptyState } from '../../widgets/empty-state';
-import { showMessage } from '../../widgets/message-bar';
+import { hideMessage, showMessage } from '../../widgets/message-bar';
 import { ProductGrid } from './product-grid';
 import { showScanCodeSheet } from '../../widgets/scan-code-sheet';
 import { showScanToShelfSheet } from '../products/scan-to-shelf-sheet';
@@ -243,9 +243,10 @@ export function PosScreen(): ReactNode {
       if (!mounted.current) return;
       if (replyLoaded(reply)) {
         setCustomer(isMap(reply.customer) ? { ...reply.customer } : undefined);
+        hideMessage('customer-lookup');
       } else {
         setCustomer(undefined);
-        showMessage(replyMessage(reply) ?? 'Customer not found');
+        showMessage(replyMessage(reply) ?? 'Customer not found', { key: 'customer-lookup' });
       }
     });
   };

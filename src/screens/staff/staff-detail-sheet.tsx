@@ -8,7 +8,7 @@ import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { useWriteGuard } from '../../data/use-write-guard';
 import { CallTextButtons } from '../../widgets/contact-buttons';
-import { showMessage } from '../../widgets/message-bar';
+import { showMessage, useBarAnchor } from '../../widgets/message-bar';
 import { showSheet, useHoldOpen } from '../../widgets/sheet';
 
 const C = AppTheme.colors;
@@ -68,6 +68,7 @@ function StaffDetailSheet(props: {
   const busy = guard.busy;
   useHoldOpen(guard.isRunning);
   const changed = useRef(false);
+  const doneAnchor = useBarAnchor();
 
   const id = readInt(member.id);
   const _name = memberName(member);
@@ -147,6 +148,7 @@ function StaffDetailSheet(props: {
       {busy ? <ActivityIndicator color={C.primary} style={styles.busy} testID="staff-role-busy" /> : null}
 
       <Pressable
+        {...doneAnchor}
         accessibilityRole="button"
         accessibilityState={{ disabled: busy }}
         disabled={busy}
