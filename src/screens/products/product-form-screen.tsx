@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../widgets/icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -63,8 +63,7 @@ const FORM_ORDER: readonly Checked[] = ['name', 'price', 'costPrice', 'inStock',
  * Brings the first refused field into view when it is off screen, so a refusal is never out of
  * sight. Each row reports where it sits in the form; the scroll view reports what it shows.
  */
-function useScrollToRefused() {
-  const scroll = useRef<ScrollView>(null);
+function useScrollToRefused(scroll: RefObject<ScrollView | null>) {
   const rows = useRef<Partial<Record<Checked, { y: number; height: number }>>>({});
   const shown = useRef({ offset: 0, height: 0 });
 
@@ -88,7 +87,7 @@ function useScrollToRefused() {
     const inView = place.y >= offset && place.y + place.height <= offset + height;
     if (!inView) scroll.current?.scrollTo({ y: Math.max(0, place.y - 16), animated: true });
   };
-  return { scroll, row, onLayout, onScroll, reveal };
+  return { row, onLayout, onScroll, reveal };
 }
 
 export function ProductFormScreen({
@@ -106,7 +105,8 @@ export function ProductFormScreen({
   const [errors, setErrors] = useState<Errors>({});
   const guard = useWriteGuard();
   const saving = guard.busy;
-  const refusals = useScrollToRefused();
+  const scroll = useRef<ScrollView>(null);
+  const refusals = useScrollToRefused(scroll);
 
   const set =
     <K extends keyof ProductFormValues>(key: K) =>
@@ -183,7 +183,7 @@ export function ProductFormScreen({
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <AppBar title={isEdit ? 'Edit Product' : 'Add Product'} onBack={onClose} actions={saveAction} />
       <ScrollView
-        ref={refusals.scroll}
+        ref={scroll}
         onLayout={refusals.onLayout}
         onScroll={refusals.onScroll}
         scrollEventThrottle={100}
