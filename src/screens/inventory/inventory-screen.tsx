@@ -117,7 +117,7 @@ export function InventoryScreen(): ReactNode {
           cycle={cycle}
           failure={{ icon: 'error-outline', title: 'Failed to load', actionLabel: 'Retry' }}
           data={cycle.data}
-          keyOf={(_item, i) => String(i)}
+          keyOf={(item, i) => String(i)}
           renderRow={(item) => <MovementCard movement={item} />}
           contentContainerStyle={styles.list}
           empty={
