@@ -79,6 +79,10 @@ describe('InventoryScreen', () => {
     // A quantity that is not a number reads as 0, never NaN.
     [{ type: 'restock', quantity: {} }, '+0', 'Restock', 'arrow-downward'],
     [{ quantity: 'lots' }, '-0', '', 'arrow-upward'],
+    // A negative quantity carries its own minus, once.
+    [{ type: 'adjustment', quantity: -1 }, '-1', 'Adjustment', 'arrow-upward'],
+    [{ type: 'restock', quantity: '-3' }, '-3', 'Restock', 'arrow-downward'],
+    [{ type: 'damage', quantity: -1234.5 }, '-1,234.5', 'Damage', 'arrow-upward'],
   ])('%p shows %p labelled %p', async (movement, amount, label, arrow) => {
     await renderScreen([movement]);
     expect(card().getByText(amount)).toBeTruthy();
@@ -183,7 +187,7 @@ describe('InventoryScreen', () => {
     expect(api.getProducts).toHaveBeenCalledTimes(2);
   });
 
-  test.each(['-1', '-0.5', '1.2.3', 'abc', '1,000'])(
+  test.each(['1.2.3', 'abc', '1,000', '-', '--3'])(
     'a quantity of %p is refused as "Invalid" and nothing is sent',
     async (typed) => {
       await renderScreen([]);
@@ -224,38 +228,53 @@ describe('InventoryScreen', () => {
     },
   );
 
-  test('a sheet closed after a refusal starts again from what was typed; after a success it starts empty', async () => {
-    api.addInventoryMovement
-      .mockResolvedValueOnce({ success: false })
-      .mockResolvedValueOnce({ success: false, message: 'Not allowed' })
-      .mockResolvedValueOnce({ success: true });
+  test('a sheet closed after a refusal is not carried into the next one', async () => {
+    api.addInventoryMovement.mockResolvedValueOnce({ success: false, message: 'Not allowed' });
     await renderScreen([]);
     await fillSheet('24');
     fireEvent.press(screen.getByTestId('movement-type'));
     await press('Transfer In');
     await press('Record Movement');
-    resetOverlays();
-
-    await act(async () => fireEvent.press(screen.getByTestId('inventory-fab')));
-    expect(screen.getByLabelText('Quantity *').props.value).toBe('24');
-    expect(screen.getByText('Cooking oil 1L')).toBeTruthy();
-    await press('Record Movement');
-    expect(api.addInventoryMovement).toHaveBeenLastCalledWith({
-      product_id: 106,
-      type: 'transfer_in',
-      quantity: '24',
-      notes: '',
-    });
-    expect(screen.getByText('Not allowed')).toBeTruthy();
-    await press('Record Movement');
+    expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Not allowed');
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Close').at(-1)!));
     expect(screen.queryByTestId('add-movement-sheet')).toBeNull();
-    expect(screen.getByText('Movement recorded')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId('inventory-fab')));
     expect(screen.getByLabelText('Quantity *').props.value).toBe('');
     expect(within(screen.getByTestId('movement-type')).getByText('Restock')).toBeTruthy();
     expect(screen.queryByText('Cooking oil 1L')).toBeNull();
   });
+
+  test.each([
+    ['-3', 'Adjustment', 'adjustment', '-3', '-3'],
+    ['0', 'Restock', 'restock', 0, '+0'],
+    [' -0.5 ', 'Damage', 'damage', '-0.5', '-0.5'],
+  ])(
+    'a quantity of %p (%s) passes, is sent as typed, and the reloaded history shows it',
+    async (typed, label, type, quantity, shown) => {
+      await renderScreen([]);
+      await fillSheet(typed);
+      if (label !== 'Restock') {
+        fireEvent.press(screen.getByTestId('movement-type'));
+        await press(label);
+      }
+      const movement = { type, quantity };
+      api.getInventoryMovements.mockResolvedValue({
+        success: true,
+        movements: [{ ...movement, product_name: 'Cooking oil 1L' }],
+      });
+      await press('Record Movement');
+      expect(api.addInventoryMovement).toHaveBeenCalledWith({
+        product_id: 106,
+        type,
+        quantity: typed.trim(),
+        notes: '',
+      });
+      expect(card().getByText(shown)).toBeTruthy();
+      // One catalogue load after the movement, beside the first.
+      expect(api.getProducts).toHaveBeenCalledTimes(2);
+    },
+  );
 
   test('two presses in one frame record once, and the sheet cannot be dismissed meanwhile', async () => {
     const answer = deferred<Record<string, unknown>>();

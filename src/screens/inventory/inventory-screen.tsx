@@ -1,28 +1,26 @@
 import { MaterialIcons } from '../../widgets/icons';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Product } from '../../models/product';
-import { signOutToLogin, useAppNavigation } from '../../navigation';
-import { useAuthProvider } from '../../providers/auth-provider';
+import { LoadCycleList, useLoadCycle } from '../../data/load-cycle';
+import { useAppNavigation } from '../../navigation';
 import { useProductProvider } from '../../providers/product-provider';
 import { ApiService } from '../../services/api-service';
 import type { InventoryMovementFields } from '../../services/api-stock';
 import { Formatters } from '../../utils/formatters';
 import { type JsonMap, mapList, readDouble, replyLoaded, replyMessage, textOf } from '../../utils/json-read';
-import { parseQuantityInput } from '../../utils/parse-input';
+import { parseDecimalInput } from '../../utils/parse-input';
 import { AppTheme } from '../../utils/theme';
-import { useMountedRef } from '../../utils/use-mounted';
 import { useWriteGuard } from '../../data/use-write-guard';
 import { AppBar, AppBarIcon } from '../../widgets/app-bar';
 import { ChoiceField } from '../../widgets/choice-field';
 import { FullButton } from '../../widgets/controls';
-import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
+import { EmptyState } from '../../widgets/empty-state';
 import { TextField } from '../../widgets/text-field';
 import { useKeyboardHeight } from '../../widgets/keyboard-inset';
 import { showMessage } from '../../widgets/message-bar';
-import { RowList } from '../../widgets/row-list';
 import { BusyForm, showSheet } from '../../widgets/sheet';
 
 const C = AppTheme.colors;
@@ -51,118 +49,61 @@ export function typeLabel(type: string): string {
   return Object.prototype.hasOwnProperty.call(LABELS, type) ? LABELS[type] : type;
 }
 
-interface Draft {
-  productId: number | undefined;
-  type: string;
-  quantity: string;
-  notes: string;
-}
-
-const NEW_DRAFT: Draft = { productId: undefined, type: 'restock', quantity: '', notes: '' };
+const EMPTY: readonly JsonMap[] = [];
 
 /** The shop's stock movements, and a sheet to record one. */
 export function InventoryScreen(): ReactNode {
   const navigation = useAppNavigation();
-  const auth = useAuthProvider();
   const products = useProductProvider();
-  const mounted = useMountedRef();
-  const [movements, setMovements] = useState<readonly JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [message, setMessage] = useState<string | undefined>(undefined);
-  // What a refused recording held, so the next sheet starts from it instead of losing it.
-  const draft = useRef<Draft>(NEW_DRAFT);
-
-  const load = (): Promise<void> => {
-    setLoading(true);
-    setMessage(undefined);
-    return fetchMovements();
-  };
-
-  const fetchMovements = async (): Promise<void> => {
-    const reply = await ApiService.getInventoryMovements();
-    if (!mounted.current) return;
-    if (reply.unauthenticated === true) {
-      signOutToLogin(auth, navigation);
-      return;
-    }
-    setLoading(false);
-    // A page that is not the backend's reply ("raw") is a failed load, not an empty history.
-    if (replyLoaded(reply)) {
-      // Entries that are not objects cannot be drawn and are skipped.
-      setMovements(mapList(reply.movements));
-    } else {
-      setMessage(replyMessage(reply) ?? 'Failed to load inventory.');
-    }
-  };
+  const cycle = useLoadCycle<readonly JsonMap[]>({
+    read: () => ApiService.getInventoryMovements(),
+    // Entries that are not objects cannot be drawn and are skipped.
+    take: (reply) => mapList(reply.movements),
+    initial: EMPTY,
+    fallback: 'Failed to load inventory.',
+    bars: 'coloured',
+  });
+  const { mounted } = cycle;
 
   useEffect(() => {
-    // The flags start as a load would set them.
-    void fetchMovements();
+    // So the record sheet has products to offer.
     void products.loadProducts();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // The sheet sends the movement itself and stays, with what was typed, until the backend took it.
-  const send = async (fields: InventoryMovementFields, typed: Draft): Promise<boolean> => {
-    const result = await ApiService.addInventoryMovement(fields);
+  const send = async (fields: InventoryMovementFields): Promise<boolean> => {
+    let result: JsonMap;
+    try {
+      result = await ApiService.addInventoryMovement(fields);
+    } catch (e) {
+      result = { success: false, message: String(e) };
+    }
     // A page that is not the backend's reply ("raw") recorded nothing.
     const recorded = replyLoaded(result);
     if (!mounted.current) return recorded;
     if (recorded) {
-      draft.current = NEW_DRAFT;
       showMessage('Movement recorded', { tone: 'success', durationMs: 4000 });
-      void load();
+      void cycle.load();
+      // The backend moved the stock: every figure shown elsewhere follows its catalogue.
       void products.loadProducts();
       return true;
     }
-    // Kept for the next sheet too, should this one be closed now.
-    draft.current = typed;
     showMessage(replyMessage(result) ?? 'Failed', { tone: 'error' });
     return false;
   };
 
+  // Each sheet starts empty: what a refused one held goes when the merchant closes it.
   const showAddMovement = async (): Promise<void> => {
-    const start = draft.current;
     await showSheet<true>((close) => (
       <AddMovementSheet
         products={products.products}
-        start={start}
-        send={async (f, d) => {
-          if (await send(f, d)) close(true);
+        send={async (f) => {
+          if (await send(f)) close(true);
         }}
       />
     ));
   };
-
-  let body: ReactNode;
-  if (loading) {
-    body = <CentredSpinner testID="inventory-loading" size="large" />;
-  } else if (message !== undefined) {
-    body = <LoadFailure message={message} onRetry={() => void load()} />;
-  } else if (movements.length === 0) {
-    body = (
-      <EmptyState
-        icon="inventory"
-        title="No inventory movements"
-        subtitle="Record stock movements to track your inventory"
-        actionLabel="Add Movement"
-        onAction={() => void showAddMovement()}
-      />
-    );
-  } else {
-    body = (
-      <RowList
-        data={movements}
-        keyOf={(_, i) => String(i)}
-        renderRow={(item) => <MovementCard movement={item} />}
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void load()} colors={[C.primary]} />
-        }
-        testID="inventory-list"
-      />
-    );
-  }
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
@@ -171,7 +112,26 @@ export function InventoryScreen(): ReactNode {
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
         actions={<AppBarIcon icon="add" label="Add Movement" onPress={() => void showAddMovement()} />}
       />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <LoadCycleList
+          cycle={cycle}
+          failure={{ icon: 'error-outline', title: 'Failed to load', actionLabel: 'Retry' }}
+          data={cycle.data}
+          keyOf={(item, i) => String(i)}
+          renderRow={(item) => <MovementCard movement={item} />}
+          contentContainerStyle={styles.list}
+          empty={
+            <EmptyState
+              icon="inventory"
+              title="No inventory movements"
+              subtitle="Record stock movements to track your inventory"
+              actionLabel="Add Movement"
+              onAction={() => void showAddMovement()}
+            />
+          }
+          testID="inventory-list"
+        />
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Add Movement"
@@ -183,6 +143,16 @@ export function InventoryScreen(): ReactNode {
       </Pressable>
     </SafeAreaView>
   );
+}
+
+/**
+ * The amount of a movement: the type's sign before the quantity as the backend gave it; a
+ * negative quantity carries its own minus instead, so -3 shows "-3", never "--3" or "+-3".
+ */
+export function movementAmount(type: string, quantity: unknown): string {
+  const shown = Formatters.number(readDouble(quantity));
+  if (shown.startsWith('-')) return shown;
+  return (isInbound(type) ? '+' : '-') + shown;
 }
 
 function MovementCard({ movement }: { movement: JsonMap }): ReactElement {
@@ -210,9 +180,7 @@ function MovementCard({ movement }: { movement: JsonMap }): ReactElement {
         ) : null}
       </View>
       <View style={styles.right}>
-        <Text style={AppTheme.text(15, 700, colour)}>
-          {(inbound ? '+' : '-') + Formatters.number(readDouble(movement.quantity))}
-        </Text>
+        <Text style={AppTheme.text(15, 700, colour)}>{movementAmount(type, movement.quantity)}</Text>
         <Text style={AppTheme.text(11, 400, C.textMuted)}>{Formatters.dateTime(movement.created_at)}</Text>
       </View>
     </View>
@@ -221,19 +189,15 @@ function MovementCard({ movement }: { movement: JsonMap }): ReactElement {
 
 function AddMovementSheet({
   products,
-  start,
   send,
 }: {
   products: readonly Product[];
-  start: Draft;
-  send: (fields: InventoryMovementFields, draft: Draft) => Promise<void>;
+  send: (fields: InventoryMovementFields) => Promise<void>;
 }): ReactNode {
-  const [productId, setProductId] = useState<number | undefined>(
-    products.some((p) => p.id === start.productId) ? start.productId : undefined,
-  );
-  const [type, setType] = useState(start.type);
-  const [quantity, setQuantity] = useState(start.quantity);
-  const [notes, setNotes] = useState(start.notes);
+  const [productId, setProductId] = useState<number | undefined>(undefined);
+  const [type, setType] = useState<string>('restock');
+  const [quantity, setQuantity] = useState('');
+  const [notes, setNotes] = useState('');
   const [errors, setErrors] = useState<{ product?: string; quantity?: string }>({});
   const guard = useWriteGuard();
   const keyboard = useKeyboardHeight();
@@ -242,18 +206,18 @@ function AddMovementSheet({
     if (guard.isRunning()) return;
     const found = {
       product: productId === undefined ? 'Select a product' : undefined,
-      // Never negative: a damage of "-1" would raise the stock. Sent as typed, trimmed.
+      // Zero and negative numbers pass (a shop may correct its stock that way); sent as typed, trimmed.
       quantity:
         quantity.trim() === ''
           ? 'Required'
-          : parseQuantityInput(quantity) === undefined
+          : parseDecimalInput(quantity) === undefined
             ? 'Invalid'
             : undefined,
     };
     setErrors(found);
     if (productId === undefined || found.quantity !== undefined) return;
     const fields = { product_id: productId, type, quantity: quantity.trim(), notes: notes.trim() };
-    void guard.run(() => send(fields, { productId, type, quantity, notes }));
+    void guard.run(() => send(fields));
   };
 
   return (

@@ -61,8 +61,8 @@ describe('prefillValues', () => {
 });
 
 describe('numberCheck', () => {
-  // Typed numbers are refused, never changed: a price never negative and at most two decimals, a
-  // stock never negative (fractions allowed), a low-stock level a whole number.
+  // Typed numbers are refused, never changed: a price and a stock never negative (any decimals, so
+  // a stored 12.345 still passes), a low-stock level a whole number.
   test.each([
     ['', 'Required', 'Required', 'Required'],
     ['   ', 'Required', 'Required', 'Required'],
@@ -74,7 +74,8 @@ describe('numberCheck', () => {
     ['1.2.3', 'Invalid', 'Invalid', 'Invalid'],
     ['-5', 'Invalid', 'Invalid', 'Invalid'],
     ['-3', 'Invalid', 'Invalid', 'Invalid'],
-    ['100.005', 'Invalid', undefined, 'Invalid'],
+    ['100.005', undefined, undefined, 'Invalid'],
+    ['12.345', undefined, undefined, 'Invalid'],
     ['1.5', undefined, undefined, 'Invalid'],
     [' 12.50 ', undefined, undefined, 'Invalid'],
     ['12', undefined, undefined, undefined],

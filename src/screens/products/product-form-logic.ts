@@ -2,7 +2,7 @@
 import type { Product } from '../../models/product';
 import type { WireMap } from '../../services/api-core';
 import { readDateTime } from '../../utils/json-read';
-import { parseIntegerInput, parseMoneyInput, parseQuantityInput } from '../../utils/parse-input';
+import { parseIntegerInput, parseQuantityInput } from '../../utils/parse-input';
 
 export interface ProductFormValues {
   name: string;
@@ -66,8 +66,11 @@ export function prefillValues(
 
 /** A typed number is refused, never changed: what passes is sent as typed (trimmed). */
 const readers = {
-  /** Never negative, at most two decimals. */
-  money: parseMoneyInput,
+  /**
+   * A price: never negative, any number of decimals, so a price stored as 12.345 never blocks
+   * saving a stock change.
+   */
+  money: parseQuantityInput,
   /** Never negative; stock may be fractional (1.5 kg). */
   quantity: parseQuantityInput,
   /** A low-stock level: a whole number, never negative. */

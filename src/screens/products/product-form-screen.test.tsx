@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeDatePicker } from '../../platform/date-picker/date-picker.fake';
@@ -175,14 +176,12 @@ describe('ProductFormScreen', () => {
 
   test.each([
     ['Selling Price (KES) *', '-5'],
-    ['Selling Price (KES) *', '100.005'],
     ['Selling Price (KES) *', '1.2.3'],
     ['Selling Price (KES) *', '1,000'],
     ['Current Stock *', '-3'],
     ['Current Stock *', 'abc'],
     ['Cost Price (KES)', '1.2.3'],
     ['Cost Price (KES)', '-5'],
-    ['Cost Price (KES)', '100.005'],
     ['Low Stock Alert', 'abc'],
     ['Low Stock Alert', '-1'],
     ['Low Stock Alert', '2.5'],
@@ -196,6 +195,49 @@ describe('ProductFormScreen', () => {
     expect(screen.getAllByText('Invalid')).toHaveLength(1);
     expect(field(label).props.value).toBe(typed);
     expect(api.saveProduct).not.toHaveBeenCalled();
+  });
+
+  test('a price stored with three decimals never blocks saving a stock change', async () => {
+    api.getProducts.mockResolvedValue({
+      success: true,
+      products: [{ ...SUGAR, price: 12.345, cost_price: '9.125' }],
+    });
+    await act(async () => provider.loadProducts());
+    renderForm({ productId: 7 });
+    expect(field('Selling Price (KES) *').props.value).toBe('12.345');
+    type('Current Stock *', '20');
+    await press('Update Product');
+    expect(screen.queryByText('Invalid')).toBeNull();
+    expect(sentFields()).toMatchObject({ price: '12.345', cost_price: '9.125', in_stock: '20' });
+  });
+
+  test('a refusal above the fold is scrolled into view; one in view is left where it is', async () => {
+    const scrollTo = jest.fn();
+    renderForm();
+    const form = screen.getByTestId('product-form');
+    (screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: unknown }).scrollTo = scrollTo;
+    const layout = (testID: string, y: number, height: number) =>
+      fireEvent(screen.getByTestId(testID), 'layout', {
+        nativeEvent: { layout: { x: 0, y, width: 360, height } },
+      });
+    fireEvent(form, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 500 } } });
+    layout('row-name', 40, 70);
+    layout('row-price', 300, 70);
+    layout('row-stock', 390, 70);
+    // Scrolled down to the button: the name row is out of sight.
+    fireEvent.scroll(form, { nativeEvent: { contentOffset: { x: 0, y: 400 } } });
+    type('Selling Price (KES) *', '80');
+    type('Current Stock *', '5');
+    await press('Add Product');
+    expect(scrollTo).toHaveBeenCalledWith({ y: 24, animated: true });
+
+    scrollTo.mockClear();
+    fireEvent.scroll(form, { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    type('Product Name *', 'Crisps');
+    type('Current Stock *', 'abc');
+    await press('Add Product');
+    expect(screen.getByText('Invalid')).toBeTruthy();
+    expect(scrollTo).not.toHaveBeenCalled();
   });
 
   test('two presses in one frame save once', async () => {

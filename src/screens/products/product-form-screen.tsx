@@ -1,6 +1,17 @@
 import { MaterialIcons } from '../../widgets/icons';
-import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../../navigation';
@@ -42,7 +53,42 @@ export async function openProductForm(navigation: AppNavigation, args: ProductFo
   await pushScreen<void>(navigation, ({ close }) => <ProductFormScreen {...args} onClose={() => close()} />);
 }
 
-type Errors = Partial<Record<'name' | 'price' | 'costPrice' | 'inStock' | 'lowStockAlert', string>>;
+type Checked = 'name' | 'price' | 'costPrice' | 'inStock' | 'lowStockAlert';
+type Errors = Partial<Record<Checked, string>>;
+
+/** The checked fields in the order they stand on the form, top first. */
+const FORM_ORDER: readonly Checked[] = ['name', 'price', 'costPrice', 'inStock', 'lowStockAlert'];
+
+/**
+ * Brings the first refused field into view when it is off screen, so a refusal is never out of
+ * sight. Each row reports where it sits in the form; the scroll view reports what it shows.
+ */
+function useScrollToRefused(scroll: RefObject<ScrollView | null>) {
+  const rows = useRef<Partial<Record<Checked, { y: number; height: number }>>>({});
+  const shown = useRef({ offset: 0, height: 0 });
+
+  const row =
+    (...keys: Checked[]) =>
+    (e: LayoutChangeEvent): void => {
+      const { y, height } = e.nativeEvent.layout;
+      for (const key of keys) rows.current[key] = { y, height };
+    };
+  const onLayout = (e: LayoutChangeEvent): void => {
+    shown.current.height = e.nativeEvent.layout.height;
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    shown.current.offset = e.nativeEvent.contentOffset.y;
+  };
+  const reveal = (errors: Errors): void => {
+    const first = FORM_ORDER.find((key) => errors[key] !== undefined);
+    const place = first === undefined ? undefined : rows.current[first];
+    if (place === undefined) return;
+    const { offset, height } = shown.current;
+    const inView = place.y >= offset && place.y + place.height <= offset + height;
+    if (!inView) scroll.current?.scrollTo({ y: Math.max(0, place.y - 16), animated: true });
+  };
+  return { row, onLayout, onScroll, reveal };
+}
 
 export function ProductFormScreen({
   productId,
@@ -59,6 +105,8 @@ export function ProductFormScreen({
   const [errors, setErrors] = useState<Errors>({});
   const guard = useWriteGuard();
   const saving = guard.busy;
+  const scroll = useRef<ScrollView>(null);
+  const refusals = useScrollToRefused(scroll);
 
   const set =
     <K extends keyof ProductFormValues>(key: K) =>
@@ -80,7 +128,10 @@ export function ProductFormScreen({
       lowStockAlert: optionalNumberCheck(values.lowStockAlert, 'count'),
     };
     setErrors(found);
-    if (Object.values(found).some((e) => e !== undefined)) return;
+    if (Object.values(found).some((e) => e !== undefined)) {
+      refusals.reveal(found);
+      return;
+    }
     const result = await guard.run(async () => {
       try {
         return await provider.saveProduct(productFields(productId, values));
@@ -131,14 +182,24 @@ export function ProductFormScreen({
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <AppBar title={isEdit ? 'Edit Product' : 'Add Product'} onBack={onClose} actions={saveAction} />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scroll}
+        onLayout={refusals.onLayout}
+        onScroll={refusals.onScroll}
+        scrollEventThrottle={100}
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+        testID="product-form"
+      >
         <SectionHeader title="Basic Info" />
-        <TextField
-          label="Product Name *"
-          value={values.name}
-          onChangeText={set('name')}
-          error={errors.name}
-        />
+        <View onLayout={refusals.row('name')} testID="row-name">
+          <TextField
+            label="Product Name *"
+            value={values.name}
+            onChangeText={set('name')}
+            error={errors.name}
+          />
+        </View>
         <TextField
           label="Description"
           value={values.description}
@@ -156,7 +217,7 @@ export function ProductFormScreen({
         ) : null}
 
         <SectionHeader title="Pricing & Stock" />
-        <View style={styles.pair}>
+        <View style={styles.pair} onLayout={refusals.row('price', 'costPrice')} testID="row-price">
           <View style={styles.half}>
             <TextField
               label="Selling Price (KES) *"
@@ -176,7 +237,7 @@ export function ProductFormScreen({
             />
           </View>
         </View>
-        <View style={styles.pair}>
+        <View style={styles.pair} onLayout={refusals.row('inStock', 'lowStockAlert')} testID="row-stock">
           <View style={styles.half}>
             <TextField
               label="Current Stock *"

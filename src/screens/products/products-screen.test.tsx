@@ -136,6 +136,21 @@ describe('ProductsScreen', () => {
     expect(screen.getByTestId('product-card-201')).toBeTruthy();
   });
 
+  test.each([
+    [{ success: false, message: 'This product has sales' }, 'This product has sales'],
+    [{ success: false, message: '   ' }, 'Delete failed'],
+    [{ success: false, message: { a: 1 } }, 'Delete failed'],
+    [{ success: true, raw: '<html>Bad gateway</html>' }, 'Delete failed'],
+  ])('a delete answered %j says %p in red', async (reply, text) => {
+    api.deleteProduct.mockResolvedValue(reply);
+    await renderScreen();
+    fireEvent.press(within(screen.getByTestId('product-card-201')).getByRole('button', { name: 'Delete' }));
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('overlay-dialog')).getByRole('button', { name: 'Delete' })),
+    );
+    expect(screen.getByTestId('message-bar-error')).toHaveTextContent(text);
+  });
+
   test('a successful delete removes the card without a reload', async () => {
     api.deleteProduct.mockResolvedValue({ success: true });
     await renderScreen();

@@ -6,7 +6,7 @@ import type { Product } from '../../models/product';
 import { signOutToLogin, useAppNavigation } from '../../navigation';
 import { useAuthProvider } from '../../providers/auth-provider';
 import { useProductProvider } from '../../providers/product-provider';
-import { textOf } from '../../utils/json-read';
+import { replyLoaded, replyMessage } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { confirm } from '../../widgets/dialog';
@@ -65,11 +65,10 @@ export function ProductsScreen(): ReactNode {
     if (!yes) return;
     const result = await provider.deleteProduct(id);
     if (!mounted.current) return;
-    if (result.success === true) {
+    if (replyLoaded(result)) {
       showMessage('Product deleted', { tone: 'success' });
     } else {
-      const text = textOf(result.message);
-      showMessage(text !== undefined && text !== '' ? text : 'Delete failed', { tone: 'error' });
+      showMessage(replyMessage(result) ?? 'Delete failed', { tone: 'error' });
     }
   };
 

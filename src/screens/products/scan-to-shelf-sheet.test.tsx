@@ -39,7 +39,7 @@ describe('showScanToShelfSheet', () => {
     expect(api.scanToShelf).not.toHaveBeenCalled();
   });
 
-  test.each(['0', '', '1..5', '.'])('a price of %p is refused', (price) => {
+  test.each(['0', '', '1..5', '.', '00.00'])('a price of %p is refused', (price) => {
     void open({ name: 'Sugar 1kg' });
     type('Your price', price);
     add();
@@ -47,24 +47,31 @@ describe('showScanToShelfSheet', () => {
     expect(api.scanToShelf).not.toHaveBeenCalled();
   });
 
-  // What is typed stays as typed and is refused, never turned into another number.
+  // The fields take 0-9 and "." only; what still does not read as a number is refused under its
+  // field, never read as another number.
   test.each([
-    ['Your price', '-20', 'What do you sell it for?'],
-    ['Your price', '100.005', 'What do you sell it for?'],
-    ['Your price', '1,250.5', 'What do you sell it for?'],
-    ['Your price', 'abc', 'What do you sell it for?'],
-    ['How many', '1.2.3', 'How many do you have?'],
-    ['How many', '-3', 'How many do you have?'],
-    ['How many', 'abc', 'How many do you have?'],
-    ['How many', '1,000', 'How many do you have?'],
-  ])('%s "%s" is kept as typed and refused with "%s"', (label, text, refusal) => {
+    ['Your price', '-20', '20', { price: 20 }],
+    ['Your price', '1,250.5', '1250.5', { price: 1250.5 }],
+    ['Your price', '12.345', '12.345', { price: 12.345 }],
+    ['Your price', 'abc', '', 'What do you sell it for?'],
+    ['Your price', '1.2.3', '1.2.3', 'What do you sell it for?'],
+    ['Your price', '.', '.', 'What do you sell it for?'],
+    ['How many', '-3', '3', { quantity: 3 }],
+    ['How many', '1,000', '1000', { quantity: 1000 }],
+    ['How many', '1.2.3', '1.2.3', 'How many do you have?'],
+    ['How many', '.', '.', 'How many do you have?'],
+  ])('%s typed "%s" reads "%s": %p', async (label, typed, shown, outcome) => {
     void open({ name: 'Sugar 1kg' });
     type('Your price', '120');
-    type(label, text);
-    expect(screen.getByLabelText(label).props.value).toBe(text);
-    add();
-    expect(screen.getByText(refusal)).toBeTruthy();
-    expect(api.scanToShelf).not.toHaveBeenCalled();
+    type(label, typed);
+    expect(screen.getByLabelText(label).props.value).toBe(shown);
+    await act(async () => add());
+    if (typeof outcome === 'string') {
+      expect(screen.getByText(outcome)).toBeTruthy();
+      expect(api.scanToShelf).not.toHaveBeenCalled();
+    } else {
+      expect(api.scanToShelf.mock.calls[0][0]).toMatchObject(outcome);
+    }
   });
 
   test('two presses in one frame send one save', async () => {
@@ -121,6 +128,8 @@ describe('showScanToShelfSheet', () => {
     api.scanToShelf.mockResolvedValueOnce({ success: false, message: 'Barcode blocked' });
     api.scanToShelf.mockResolvedValueOnce({ success: false, message: null });
     api.scanToShelf.mockResolvedValueOnce({ success: false, message: '   ' });
+    // A page that is not the backend's reply put nothing on the shelf.
+    api.scanToShelf.mockResolvedValueOnce({ success: true, raw: '<html>Bad gateway</html>' });
     void open({ name: 'Sugar 1kg' });
     type('Your price', '180');
     add();
@@ -131,6 +140,10 @@ describe('showScanToShelfSheet', () => {
     add();
     await waitFor(() => expect(api.scanToShelf).toHaveBeenCalledTimes(3));
     expect(screen.getByText('Could not add that product')).toBeTruthy();
+    add();
+    await waitFor(() => expect(api.scanToShelf).toHaveBeenCalledTimes(4));
+    expect(screen.getByText('Could not add that product')).toBeTruthy();
+    expect(screen.getByTestId('scan-to-shelf-sheet')).toBeTruthy();
     expect(screen.getByLabelText('Your price').props.value).toBe('185');
     expect(screen.queryByText(/null/)).toBeNull();
   });

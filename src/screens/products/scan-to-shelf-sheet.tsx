@@ -10,10 +10,10 @@ import {
   readOptionalDouble,
   readOptionalInt,
   readOptionalText,
+  replyLoaded,
   replyMessage,
-  textOf,
 } from '../../utils/json-read';
-import { parseMoneyInput, parseQuantityInput } from '../../utils/parse-input';
+import { parseQuantityInput } from '../../utils/parse-input';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { useWriteGuard } from '../../data/use-write-guard';
@@ -61,6 +61,13 @@ export function showScanToShelfSheet(args: ScanToShelfSheetArgs): Promise<ShelfA
 
 const C = AppTheme.colors;
 
+/** The price and quantity fields take digits and the decimal point only; "-20" arrives as "20". */
+export function digitsAndPoint(text: string): string {
+  return text.replace(/[^0-9.]/g, '');
+}
+
+type Refusal = { field: 'price' | 'quantity' | 'name'; text: string };
+
 function ScanToShelfSheet({
   args,
   onDone,
@@ -75,30 +82,41 @@ function ScanToShelfSheet({
   const [name, setName] = useState(isNew ? '' : (args.name ?? ''));
   const [price, setPrice] = useState('');
   const [quantity, setQuantity] = useState('1');
+  // A refused field's text stands under that field; the backend's refusal below the fields.
+  const [refusal, setRefusal] = useState<Refusal | undefined>(undefined);
   const [message, setMessage] = useState<string | undefined>(undefined);
   const guard = useWriteGuard();
 
+  const refuse = (field: Refusal['field'], text: string): void => {
+    setMessage(undefined);
+    setRefusal({ field, text });
+  };
+
   const save = async (): Promise<void> => {
     if (guard.isRunning()) return;
-    // A typed number is refused, never changed: "-20" is not KES 20, "1.2.3" is not 0.
-    const enteredPrice = parseMoneyInput(price);
+    // What is left after the filter may still not be a number ("1.2.3", "."): refused, never read
+    // as another number. A price may carry more than two decimals; an empty quantity is 0.
+    const enteredPrice = parseQuantityInput(price);
     const enteredQuantity = quantity.trim() === '' ? 0 : parseQuantityInput(quantity);
     const enteredName = name.trim();
     if (enteredPrice === undefined || !(enteredPrice > 0)) {
-      setMessage('What do you sell it for?');
+      refuse('price', 'What do you sell it for?');
       return;
     }
     if (enteredQuantity === undefined) {
-      setMessage('How many do you have?');
+      refuse('quantity', 'How many do you have?');
       return;
     }
     if (isNew && enteredName === '') {
-      setMessage('What is it called?');
+      refuse('name', 'What is it called?');
       return;
     }
+    setRefusal(undefined);
     setMessage(undefined);
     await guard.run(() => send(enteredPrice, enteredQuantity, enteredName));
   };
+  const refusedText = (field: Refusal['field']): string | undefined =>
+    refusal?.field === field ? refusal.text : undefined;
 
   const send = async (enteredPrice: number, enteredQuantity: number, enteredName: string): Promise<void> => {
     let reply: Record<string, unknown>;
@@ -115,7 +133,8 @@ function ScanToShelfSheet({
       reply = {};
     }
     if (!mounted.current) return;
-    if (reply.success === true) {
+    // A page that is not the backend's reply ("raw") put nothing on the shelf.
+    if (replyLoaded(reply)) {
       const product = isMap(reply.product) ? reply.product : {};
       onDone(
         new ShelfAddition(
@@ -123,7 +142,7 @@ function ScanToShelfSheet({
           readOptionalText(product.name) ?? enteredName,
           readOptionalDouble(product.price) ?? enteredPrice,
           readOptionalDouble(product.in_stock) ?? enteredQuantity,
-          textOf(reply.outcome) ?? 'created',
+          readOptionalText(reply.outcome) ?? 'created',
         ),
       );
       return;
@@ -172,6 +191,7 @@ function ScanToShelfSheet({
               onChangeText={setName}
               autoCapitalize="words"
               autoFocus
+              error={refusedText('name')}
             />
             <Text style={styles.small}>
               Nobody has scanned this one before. What you type is shared, so the next shop does not have to.
@@ -185,17 +205,19 @@ function ScanToShelfSheet({
               label="Your price"
               prefix="KES "
               value={price}
-              onChangeText={setPrice}
+              onChangeText={(t) => setPrice(digitsAndPoint(t))}
               keyboardType="decimal-pad"
               autoFocus={!isNew}
+              error={refusedText('price')}
             />
           </View>
           <View style={styles.quantity}>
             <TextField
               label="How many"
               value={quantity}
-              onChangeText={setQuantity}
+              onChangeText={(t) => setQuantity(digitsAndPoint(t))}
               keyboardType="decimal-pad"
+              error={refusedText('quantity')}
             />
           </View>
         </View>

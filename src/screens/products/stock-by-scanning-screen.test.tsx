@@ -96,6 +96,14 @@ describe('StockByScanningScreen', () => {
     expect(api.posLookupBarcode).toHaveBeenCalledTimes(1);
   });
 
+  test("a lookup answered with a page that is not the backend's opens the sheet", async () => {
+    api.posLookupBarcode.mockResolvedValue({ success: true, product: { name: 'Salt' }, raw: '<html>' });
+    renderScreen();
+    await scan('111');
+    expect(screen.queryByText('Salt is already on your shelf')).toBeNull();
+    expect(screen.getByText('New to Velkora')).toBeTruthy();
+  });
+
   test('the scanner is stopped and covered while a lookup runs', async () => {
     const reply = deferred<Record<string, unknown>>();
     api.posLookupBarcode.mockReturnValue(reply.promise);
@@ -143,6 +151,7 @@ describe('StockByScanningScreen', () => {
     expect(screen.getByText('1 added this session')).toBeTruthy();
     expect(screen.getByText('KES 160.00 · 1 in stock · new to Velkora')).toBeTruthy();
     expect(screen.getByText('Ndengu 1kg added, and shared with every other shop')).toBeTruthy();
+    // One catalogue load, so every stock figure shown elsewhere is the backend's.
     expect(api.getProducts).toHaveBeenCalledTimes(1);
     await scan('5000000000001');
     expect(api.posLookupBarcode).toHaveBeenCalledTimes(1);

@@ -11,7 +11,13 @@ import { useStoreProvider } from '../../providers/store-provider';
 import { pushScreen } from '../../push-screen';
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
-import { isMap, readOptionalDouble, readOptionalText, type JsonMap } from '../../utils/json-read';
+import {
+  isMap,
+  readOptionalDouble,
+  readOptionalText,
+  replyLoaded,
+  type JsonMap,
+} from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar, AppBarIcon } from '../../widgets/app-bar';
@@ -51,7 +57,7 @@ export function StockByScanningScreen({ onBack }: { onBack: () => void }): React
     const storeId = storeProvider.store?.id ?? 0;
     const reply = await ApiService.posLookupBarcode(storeId, code);
     if (!mounted.current) return;
-    if (reply.success === true && isMap(reply.product)) {
+    if (replyLoaded(reply) && isMap(reply.product)) {
       say((readOptionalText(reply.product.name) ?? code) + ' is already on your shelf');
       return;
     }

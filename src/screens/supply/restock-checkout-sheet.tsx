@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
-import { type JsonMap, replyMessage, textOf } from '../../utils/json-read';
+import { type JsonMap, replyLoaded, replyMessage, textOf } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { useWriteGuard } from '../../data/use-write-guard';
@@ -103,7 +103,8 @@ export function RestockCheckoutSheet({
       }
     });
     if (result === undefined || !mounted.current) return;
-    if (result.success === true) {
+    // A page that is not the backend's reply ("raw") placed no order.
+    if (replyLoaded(result)) {
       close(true);
       showMessage(placedText(result.order_number), { tone: 'success' });
     } else {

@@ -28,7 +28,7 @@ describe('supplier rows', () => {
     ['is_open "1" counts as closed', { product_count: 3, is_open: '1' }, '3 items · Closed now'],
     ['pickup_only 1 is not pickup only', { product_count: 3, is_open: true, pickup_only: 1 }, '3 items'],
     ['count as text and fractional', { product_count: '7.9', is_open: true }, '7 items'],
-  ])('%s', (_label, supplier, subtitle) => {
+  ])('%s', (label, supplier, subtitle) => {
     expect(supplierSubtitle(readSupplier(supplier))).toBe(subtitle);
   });
 
@@ -70,10 +70,15 @@ describe('hub replies', () => {
     });
   });
 
-  test('orders: empty for a failed reply or a missing list', () => {
-    expect(readOrdersReply({ success: false, orders: [{ a: 1 }] })).toEqual([]);
-    expect(readOrdersReply({ success: true })).toEqual([]);
-    expect(readOrdersReply({ success: true, orders: [{ a: 1 }, 2] })).toEqual([{ a: 1 }]);
+  test.each([
+    [{ success: true }, [], undefined],
+    [{ success: true, orders: [{ a: 1 }, 2] }, [{ a: 1 }], undefined],
+    [{ success: false, orders: [{ a: 1 }] }, [], 'Could not load your restock orders.'],
+    [{ success: false, message: '  ' }, [], 'Could not load your restock orders.'],
+    [{ success: false, message: 'Database is down' }, [], 'Database is down'],
+    [{ success: true, orders: [{ a: 1 }], raw: '<html>' }, [], 'Could not load your restock orders.'],
+  ])('orders of %j: %j, failure %p', (reply, orders, failure) => {
+    expect(readOrdersReply(reply)).toEqual({ orders, failure });
   });
 
   test('an order card line joins the parts it has', () => {
@@ -181,10 +186,11 @@ describe('quote replies', () => {
   test.each([
     ['no quote', { success: true }],
     ['a quote that is a list', { success: true, quote: [] }],
+    ["a page that is not the backend's", { success: true, quote: { total: 5 }, raw: '<html>' }],
     ['a refusal with its message', { success: false, message: 'Basket empty' }],
     ['a signed-out reply', { success: false, unauthenticated: true }],
     ['a quote beside success that is not exactly true', { success: 'true', quote: {} }],
-  ])('%s is not a quote', (_label, reply) => {
+  ])('%s is not a quote', (label, reply) => {
     expect(readQuoteReply(reply)).toEqual({ ok: false });
   });
 

@@ -8,6 +8,8 @@ import {
   mapList,
   readDouble,
   readOptionalDouble,
+  replyLoaded,
+  replyMessage,
   textOf,
   type JsonMap,
 } from '../../utils/json-read';
@@ -73,9 +75,18 @@ export function readSuppliersReply(result: JsonMap): SuppliersReply {
   };
 }
 
-/** "My orders": empty when the request failed or the list is missing. */
-export function readOrdersReply(result: JsonMap): JsonMap[] {
-  return result.success === true ? mapList(result.orders).map((o) => ({ ...o })) : [];
+export interface OrdersReading {
+  orders: JsonMap[];
+  /** The text of a read that did not load: shown in the tab, never as "No restock orders yet". */
+  failure: string | undefined;
+}
+
+/** "My orders": the list (empty when missing), or the failure of a read that did not load. */
+export function readOrdersReply(result: JsonMap): OrdersReading {
+  if (!replyLoaded(result)) {
+    return { orders: [], failure: replyMessage(result) ?? 'Could not load your restock orders.' };
+  }
+  return { orders: mapList(result.orders).map((o) => ({ ...o })), failure: undefined };
 }
 
 export interface RestockOrderView {
@@ -194,7 +205,7 @@ export type QuoteReading = { ok: true; quote: Quote } | { ok: false };
 
 export function readQuoteReply(result: JsonMap): QuoteReading {
   const q = result.quote;
-  if (result.success !== true || !isMap(q)) {
+  if (!replyLoaded(result) || !isMap(q)) {
     return { ok: false };
   }
   return {

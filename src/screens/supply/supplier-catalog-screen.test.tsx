@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { signOutToLogin } from '../../navigation';
 import { ApiService, type ResultMap } from '../../services/api-service';
 import { overlayStore } from '../../widgets/overlay-host';
 import { deferred, OverlayHarness, resetOverlays, shownBar } from '../../../test/ui-harness';
@@ -9,9 +10,11 @@ import { resetDoubles } from '../../../test/reset-mocks';
 type Listener = (e: { preventDefault: () => void }) => void;
 const listeners: Listener[] = [];
 
+jest.mock('../../providers/auth-provider', () => ({ useAuthProvider: () => ({}) }));
 jest.mock('../../navigation', () => ({
+  signOutToLogin: jest.fn(),
   useAppNavigation: () => ({
-    addListener: (_event: string, l: Listener) => {
+    addListener: (event: string, l: Listener) => {
       listeners.push(l);
       return () => listeners.splice(listeners.indexOf(l), 1);
     },
@@ -66,7 +69,7 @@ async function renderCatalogue(
     wrapper: OverlayHarness,
   });
   await settle();
-  expect(screen.queryByTestId('catalogue-loading')).toBeNull();
+  expect(screen.queryByTestId('load-cycle-progress')).toBeNull();
 }
 
 const plus = (name: string) => screen.getByLabelText(`One more ${name}`);
@@ -77,9 +80,9 @@ async function search(text: string, reply: ResultMap): Promise<void> {
   api.getSupplierCatalog.mockResolvedValueOnce(reply);
   fireEvent.changeText(screen.getByLabelText('Search this supplier'), text);
   fireEvent(screen.getByLabelText('Search this supplier'), 'submitEditing');
-  expect(screen.getByTestId('catalogue-loading')).toBeTruthy();
+  expect(screen.getByTestId('load-cycle-progress')).toBeTruthy();
   await settle();
-  expect(screen.queryByTestId('catalogue-loading')).toBeNull();
+  expect(screen.queryByTestId('load-cycle-progress')).toBeNull();
 }
 
 async function openCheckout(): Promise<void> {
@@ -94,7 +97,7 @@ afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100
 
 beforeEach(() => {
   // This file's mocks, queued answers included; the list's measuring stand-ins keep theirs.
-  resetDoubles(api, close);
+  resetDoubles(api, close, signOutToLogin);
   listeners.length = 0;
   resetOverlays();
 });
@@ -184,7 +187,7 @@ describe('the catalogue', () => {
     await act(async () => slow.resolve(catalogue(SUGAR)));
     expect(screen.getByText('Cooking oil 1L')).toBeTruthy();
     expect(screen.queryByText('Sugar 1kg')).toBeNull();
-    expect(screen.queryByTestId('catalogue-loading')).toBeNull();
+    expect(screen.queryByTestId('load-cycle-progress')).toBeNull();
   });
 
   test('"No match for" names the text searched for, and stays so while the merchant types', async () => {
@@ -201,11 +204,14 @@ describe('the catalogue', () => {
     [{ success: true, raw: '<html>proxy</html>' }],
     [{ success: false, message: '' }],
     [{ success: false, message: '   ' }],
+    // An ended session is not told apart on this screen.
+    [{ success: false, unauthenticated: true }],
   ])('%j is a failed load with its fallback text', async (reply) => {
     await renderCatalogue(OPEN, reply);
     expect(screen.getByText('Could not load the catalogue')).toBeTruthy();
     expect(screen.getByText('Could not load the catalogue.')).toBeTruthy();
     expect(screen.queryByText('Nothing listed')).toBeNull();
+    expect(signOutToLogin).not.toHaveBeenCalled();
   });
 
   test('an empty catalogue without a search, and the closed notice for a supplier not exactly open', async () => {
@@ -267,7 +273,7 @@ describe('the checkout sheet', () => {
     ['can pay given as 1 counts as false', quote(688, { can_pay: 1, short_by: 0 }), true],
     // The total alone disables Pay: the wallet saying yes does not make a 0 order payable.
     ['a total of 0 with can pay true still disables pay', quote(0, { can_pay: true, short_by: 0 }), false],
-  ])('%s', async (_label, reply, box) => {
+  ])('%s', async (label, reply, box) => {
     await basketOfOil();
     api.quoteRestock.mockResolvedValueOnce(reply);
     await openCheckout();
@@ -370,7 +376,8 @@ describe('the checkout sheet', () => {
   test.each([
     [{ success: false, message: '' }, 'Could not place that order.'],
     [{ success: false, message: '   ' }, 'Could not place that order.'],
-  ])('a refused order with a blank message (%j) shows the fallback', async (reply, text) => {
+    [{ success: true, order_number: 'RST-9', raw: '<html>proxy</html>' }, 'Could not place that order.'],
+  ])('a refused order (%j) shows the fallback and keeps the sheet', async (reply, text) => {
     await basketOfOil();
     api.quoteRestock.mockResolvedValueOnce(quote(688));
     await openCheckout();
@@ -378,6 +385,8 @@ describe('the checkout sheet', () => {
     fireEvent.press(screen.getByTestId('pay-button'));
     await settle();
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent(text);
+    expect(screen.getByTestId('restock-checkout')).toBeTruthy();
+    expect(close).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -386,6 +395,7 @@ describe('the checkout sheet', () => {
     [{ success: false, message: '' }, 'Could not price that basket.'],
     [{ success: false, message: ' \t ' }, 'Could not price that basket.'],
     [{ success: true, quote: [] }, 'Could not price that basket.'],
+    [{ ...quote(688), raw: '<html>proxy</html>' }, 'Could not price that basket.'],
   ])('a failed quote (%j) shows "%s" with Try again', async (reply, text) => {
     await basketOfOil();
     api.quoteRestock.mockResolvedValueOnce(reply);

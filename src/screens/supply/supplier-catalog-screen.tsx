@@ -1,17 +1,17 @@
 import { MaterialIcons } from '../../widgets/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadCycleList, useLoadCycle } from '../../data/load-cycle';
 import { useAppNavigation } from '../../navigation';
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
-import { type JsonMap, replyLoaded, replyMessage, textOf } from '../../utils/json-read';
+import { type JsonMap, textOf } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar } from '../../widgets/app-bar';
 import { EmptyState } from '../../widgets/empty-state';
-import { RowList } from '../../widgets/row-list';
 import { SearchField } from '../../widgets/search-field';
 import { showSheet, type Close } from '../../widgets/sheet';
 import { RestockCheckoutSheet } from './restock-checkout-sheet';
@@ -31,6 +31,15 @@ const C = AppTheme.colors;
 const BRAND = AppTheme.colors.primary;
 const RED = AppTheme.palette.red500;
 const AMBER = AppTheme.palette.amber500;
+
+interface Page {
+  /** The products of the last good load, no more than one page. */
+  products: JsonMap[];
+  /** The trimmed search text that load asked for. */
+  searched: string;
+}
+
+const FIRST_PAGE: Page = { products: [], searched: '' };
 
 /** Set while the checkout sheet is placing an order: the sheet and the screen must stay. */
 interface PlacingGuard {
@@ -55,56 +64,43 @@ export function SupplierCatalogScreen({
   const s = readSupplier(supplier);
   const supplierId = wholePart(supplier.id) ?? 0;
 
-  const [loading, setLoading] = useState(true);
-  const [message, setMessage] = useState<string | undefined>(undefined);
   const [search, setSearch] = useState('');
-  const [searched, setSearched] = useState('');
-  const [products, setProducts] = useState<JsonMap[]>([]);
   const [basket, setBasket] = useState<Basket>(() => new Map());
   // Every product seen while the screen lives: the basket is priced from it across searches.
   const [seen, setSeen] = useState<ReadonlyMap<number, JsonMap>>(() => new Map());
-  const generation = useRef(0);
+  // What the load on its way asked for; only the newest load's reply is applied, so it is the
+  // search that reply answers.
+  const asked = useRef('');
   // The open checkout sheet, so that the screen cannot go while an order is being placed and an
   // orphaned sheet is closed if the screen goes anyway.
   const sheet = useRef<{ guard: PlacingGuard; close?: Close<boolean> } | undefined>(undefined);
 
-  // Reads and applies one page; the loading flag is already set.
-  const fetchAndApply = async (text: string): Promise<void> => {
-    // A newer search overtakes an older one still under way.
-    const mine = ++generation.current;
-    const query = text.trim();
-    const result = await ApiService.getSupplierCatalog(supplierId, query);
-    if (!mounted.current || mine !== generation.current) return;
-    setLoading(false);
-    setSearched(query);
-    if (replyLoaded(result)) {
-      const list = readCatalogueProducts(result);
+  const cycle = useLoadCycle<Page>({
+    // The field's text as it stands when a load starts (the arrow, the keyboard's search, "Try
+    // again"): each render hands the load cycle a read of its own text.
+    read: () => {
+      asked.current = search.trim();
+      return ApiService.getSupplierCatalog(supplierId, asked.current);
+    },
+    take: (reply) => {
+      const products = readCatalogueProducts(reply);
       setSeen((before) => {
         const next = new Map(before);
-        for (const p of list) {
+        for (const p of products) {
           const id = wholePart(p.id);
           if (id !== undefined) next.set(id, p);
         }
         return next;
       });
-      setProducts(list);
-    } else {
-      setMessage(replyMessage(result) ?? 'Could not load the catalogue.');
-    }
-  };
-
-  const load = async (text: string): Promise<void> => {
-    setLoading(true);
-    setMessage(undefined);
-    await fetchAndApply(text);
-  };
-
-  useEffect(() => {
-    // State changes only after the read's await; the arrow, the keyboard and retries load again.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchAndApply('');
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+      return { products, searched: asked.current };
+    },
+    initial: FIRST_PAGE,
+    fallback: 'Could not load the catalogue.',
+    bars: 'coloured',
+    // An ended session is not told apart here: it shows as a failed load.
+    signOutOnUnauthenticated: false,
+  });
+  const { products, searched } = cycle.data;
 
   useEffect(() => {
     const unsubscribe = navigation.addListener('beforeRemove', (e) => {
@@ -148,49 +144,31 @@ export function SupplierCatalogScreen({
   const count = basketCount(basket);
   const total = basketTotal(basket, seen);
 
-  let body: ReactNode;
-  if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={BRAND} testID="catalogue-loading" />
-      </View>
-    );
-  } else if (message !== undefined) {
-    body = (
-      <EmptyState
-        icon="error-outline"
-        title="Could not load the catalogue"
-        subtitle={message}
-        actionLabel="Try again"
-        onAction={() => void load(search)}
-      />
-    );
-  } else if (products.length === 0) {
-    body = (
-      <EmptyState
-        icon="search-off"
-        title={searched !== '' ? `No match for "${searched}"` : 'Nothing listed'}
-        subtitle={
-          searched !== '' ? 'This supplier may carry it under another name. Try one word.' : undefined
-        }
-      />
-    );
-  } else {
-    body = (
-      <RowList
-        data={products}
-        keyOf={(p, i) => `${textOf(p.id) ?? 'x'}-${i}`}
-        contentContainerStyle={styles.list}
-        extraData={basket}
-        renderRow={(item) => (
-          <View style={styles.rowGap}>
-            <ProductRow product={item} basket={basket} onSetQty={setQty} />
-          </View>
-        )}
-        testID="catalogue-list"
-      />
-    );
-  }
+  const body = (
+    <LoadCycleList
+      cycle={cycle}
+      failure={{ icon: 'error-outline', title: 'Could not load the catalogue', actionLabel: 'Try again' }}
+      data={products}
+      keyOf={(p, i) => `${textOf(p.id) ?? 'x'}-${i}`}
+      contentContainerStyle={styles.list}
+      extraData={basket}
+      renderRow={(item) => (
+        <View style={styles.rowGap}>
+          <ProductRow product={item} basket={basket} onSetQty={setQty} />
+        </View>
+      )}
+      empty={
+        <EmptyState
+          icon="search-off"
+          title={searched !== '' ? `No match for "${searched}"` : 'Nothing listed'}
+          subtitle={
+            searched !== '' ? 'This supplier may carry it under another name. Try one word.' : undefined
+          }
+        />
+      }
+      testID="catalogue-list"
+    />
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="supplier-catalogue">
@@ -201,14 +179,14 @@ export function SupplierCatalogScreen({
         onChangeText={setSearch}
         placeholder="What do you need? sugar, oil, soap..."
         returnKeyType="search"
-        onSubmitEditing={() => void load(search)}
+        onSubmitEditing={() => void cycle.load()}
         accessibilityLabel="Search this supplier"
         trailing={
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Search"
             hitSlop={8}
-            onPress={() => void load(search)}
+            onPress={() => void cycle.load()}
             style={styles.searchGo}
           >
             <MaterialIcons name="arrow-forward" size={22} color={BRAND} />
@@ -300,7 +278,6 @@ function ProductRow({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.lightTheme.screenBackground },
   flex: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.85 },
   searchRow: { margin: 12, paddingRight: 0 },
   searchGo: { paddingHorizontal: 12, paddingVertical: 10 },

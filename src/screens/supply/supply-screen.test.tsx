@@ -70,7 +70,7 @@ async function renderHub(
   api.getSuppliers.mockResolvedValueOnce(suppliers);
   api.getRestockOrders.mockResolvedValueOnce(orders);
   render(<SupplyScreen />);
-  expect(screen.getByTestId('supply-loading')).toBeTruthy();
+  expect(screen.getByTestId('load-cycle-progress')).toBeTruthy();
   await settle();
 }
 
@@ -104,7 +104,7 @@ describe('the suppliers tab', () => {
     ['with one product', 'Single', true],
     ['that is closed but has products', 'Gikomba', true],
     ['without a numeric id', 'Nameless', false],
-  ])('a supplier %s (%s) can be opened: %s', async (_label, name, enabled) => {
+  ])('a supplier %s (%s) can be opened: %s', async (label, name, enabled) => {
     await renderHub();
     const row = suppliersPage().getByRole('button', { name });
     if (enabled) expect(row).toBeEnabled();
@@ -167,7 +167,7 @@ describe('loading', () => {
 
     api.getSuppliers.mockResolvedValueOnce({ success: false });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(screen.getByTestId('supply-loading')).toBeTruthy();
+    expect(screen.getByTestId('load-cycle-progress')).toBeTruthy();
     await settle();
     expect(screen.getByText('Could not load suppliers.')).toBeTruthy();
   });

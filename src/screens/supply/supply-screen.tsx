@@ -1,23 +1,22 @@
 import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Animated,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
+  type RefreshControlProps,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { signOutToLogin, useAppNavigation } from '../../navigation';
-import { useAuthProvider } from '../../providers/auth-provider';
+import { LoadCycleBody, useLoadCycle } from '../../data/load-cycle';
+import { useAppNavigation } from '../../navigation';
 import { pushScreen } from '../../push-screen';
-import { ApiService } from '../../services/api-service';
+import { ApiService, type ResultMap } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
-import { type JsonMap, replyLoaded, replyMessage } from '../../utils/json-read';
+import { isMap, type JsonMap, replyLoaded } from '../../utils/json-read';
 import { telLink } from '../../utils/links';
 import { openExternal } from '../../utils/open-external';
 import { AppTheme } from '../../utils/theme';
@@ -32,6 +31,8 @@ import {
   readSupplier,
   readSuppliersReply,
   supplierSubtitle,
+  type OrdersReading,
+  type SuppliersReply,
 } from './restock-reading';
 import { SupplierCatalogScreen } from './supplier-catalog-screen';
 
@@ -43,158 +44,112 @@ const MUTED = AppTheme.palette.gray500;
 
 const TABS = ['Suppliers', 'My orders'] as const;
 
+interface Hub extends SuppliersReply, OrdersReading {}
+
+const EMPTY_HUB: Hub = { suppliers: [], walletBalance: 0, buyerStoreId: 0, orders: [], failure: undefined };
+
 /** The restock hub: the wallet and the suppliers open to the shop, and the orders placed with them. */
 export function SupplyScreen(): ReactNode {
   const navigation = useAppNavigation();
-  const auth = useAuthProvider();
   const mounted = useMountedRef();
-
-  const [loading, setLoading] = useState(true);
-  const [message, setMessage] = useState<string | undefined>(undefined);
-  const [suppliers, setSuppliers] = useState<JsonMap[]>([]);
-  const [orders, setOrders] = useState<JsonMap[]>([]);
-  // A failed "My orders" read: shown in its tab, never as "No restock orders yet".
-  const [ordersFailure, setOrdersFailure] = useState<string | undefined>(undefined);
-  const [walletBalance, setWalletBalance] = useState(0);
-  const [buyerStoreId, setBuyerStoreId] = useState(0);
   const [tab, setTab] = useState(0);
-  // A pull and the reload after an order can overlap; only the newest load is applied.
-  const generation = useRef(0);
 
-  // Reads and applies both replies; the loading flag is already set.
-  const fetchAndApply = async (): Promise<void> => {
-    const mine = ++generation.current;
-    const result = await ApiService.getSuppliers();
-    if (!mounted.current || mine !== generation.current) return;
-    if (result.unauthenticated === true) {
-      signOutToLogin(auth, navigation);
-      return;
-    }
-    if (!replyLoaded(result)) {
-      setLoading(false);
-      setMessage(replyMessage(result) ?? 'Could not load suppliers.');
-      return;
-    }
-    const orderResult = await ApiService.getRestockOrders();
-    if (!mounted.current || mine !== generation.current) return;
-    const reply = readSuppliersReply(result);
-    setSuppliers(reply.suppliers);
-    setWalletBalance(reply.walletBalance);
-    setBuyerStoreId(reply.buyerStoreId);
-    if (replyLoaded(orderResult)) {
-      setOrders(readOrdersReply(orderResult));
-      setOrdersFailure(undefined);
-    } else {
-      setOrders([]);
-      setOrdersFailure(replyMessage(orderResult) ?? 'Could not load your restock orders.');
-    }
-    setLoading(false);
+  // The orders are read only once the suppliers are: a failed suppliers read is the screen's
+  // failure and goes to the load cycle as it came.
+  const readHub = async (): Promise<ResultMap> => {
+    const suppliers = await ApiService.getSuppliers();
+    if (!replyLoaded(suppliers) || !mounted.current) return suppliers;
+    const orders = await ApiService.getRestockOrders();
+    return { success: true, suppliers, orders };
   };
-
-  const load = async (): Promise<void> => {
-    setLoading(true);
-    setMessage(undefined);
-    await fetchAndApply();
-  };
-
-  useEffect(() => {
-    // State changes only after the first await. Once per visit; pulls, retries and orders reload.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchAndApply();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const cycle = useLoadCycle<Hub>({
+    read: readHub,
+    take: (reply) => ({
+      ...readSuppliersReply(isMap(reply.suppliers) ? reply.suppliers : {}),
+      ...readOrdersReply(isMap(reply.orders) ? reply.orders : {}),
+    }),
+    initial: EMPTY_HUB,
+    fallback: 'Could not load suppliers.',
+    bars: 'coloured',
+  });
+  const hub = cycle.data;
 
   const openSupplier = async (supplier: JsonMap): Promise<void> => {
     const placed = await pushScreen<boolean>(navigation, ({ close }) => (
-      <SupplierCatalogScreen supplier={supplier} buyerStoreId={buyerStoreId} close={close} />
+      <SupplierCatalogScreen supplier={supplier} buyerStoreId={hub.buyerStoreId} close={close} />
     ));
     if (placed !== true) return;
-    void load();
+    void cycle.load();
     if (mounted.current) setTab(1);
   };
 
-  const refresh = <RefreshControl refreshing={false} onRefresh={() => void load()} colors={[BRAND]} />;
-
-  let body: ReactNode;
-  if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={BRAND} testID="supply-loading" />
+  const pages = (refresh: ReactElement<RefreshControlProps>): ReactNode => (
+    <View style={styles.flex}>
+      <View style={[styles.flex, tab !== 0 && styles.hidden]} testID="suppliers-page">
+        <RowList
+          data={hub.suppliers}
+          keyOf={(supplier, i) => `supplier-${i}`}
+          refreshControl={refresh}
+          contentContainerStyle={styles.list}
+          header={<WalletCard balance={hub.walletBalance} />}
+          empty={
+            <EmptyState
+              icon="local-shipping"
+              title="No suppliers available"
+              subtitle="None are open on Velkora for your area yet."
+            />
+          }
+          renderRow={(item) => (
+            <View style={styles.rowGap}>
+              <SupplierCard supplier={item} onOpen={() => void openSupplier(item)} />
+            </View>
+          )}
+        />
       </View>
-    );
-  } else if (message !== undefined) {
-    body = (
-      <EmptyState
-        icon="error-outline"
-        title="Could not load suppliers"
-        subtitle={message}
-        actionLabel="Try again"
-        onAction={() => void load()}
-      />
-    );
-  } else {
-    body = (
-      <View style={styles.flex}>
-        <View style={[styles.flex, tab !== 0 && styles.hidden]} testID="suppliers-page">
+      <View style={[styles.flex, tab !== 1 && styles.hidden]} testID="orders-page">
+        {hub.failure !== undefined ? (
+          <EmptyState
+            icon="error-outline"
+            title="Could not load your restock orders"
+            subtitle={hub.failure}
+            actionLabel="Retry"
+            onAction={() => void cycle.load()}
+          />
+        ) : (
           <RowList
-            data={suppliers}
-            keyOf={(_s, i) => `supplier-${i}`}
+            data={hub.orders}
+            keyOf={(order, i) => `order-${i}`}
             refreshControl={refresh}
             contentContainerStyle={styles.list}
-            header={<WalletCard balance={walletBalance} />}
             empty={
               <EmptyState
-                icon="local-shipping"
-                title="No suppliers available"
-                subtitle="None are open on Velkora for your area yet."
+                icon="receipt"
+                title="No restock orders yet"
+                subtitle="Orders you place with a supplier show up here, with the code you give them on collection."
               />
             }
             renderRow={(item) => (
               <View style={styles.rowGap}>
-                <SupplierCard supplier={item} onOpen={() => void openSupplier(item)} />
+                <RestockOrderCard order={item} />
               </View>
             )}
           />
-        </View>
-        <View style={[styles.flex, tab !== 1 && styles.hidden]} testID="orders-page">
-          {ordersFailure !== undefined ? (
-            <EmptyState
-              icon="error-outline"
-              title="Could not load your restock orders"
-              subtitle={ordersFailure}
-              actionLabel="Retry"
-              onAction={() => void load()}
-            />
-          ) : (
-            <RowList
-              data={orders}
-              keyOf={(_o, i) => `order-${i}`}
-              refreshControl={refresh}
-              contentContainerStyle={styles.list}
-              empty={
-                <EmptyState
-                  icon="receipt"
-                  title="No restock orders yet"
-                  subtitle="Orders you place with a supplier show up here, with the code you give them on collection."
-                />
-              }
-              renderRow={(item) => (
-                <View style={styles.rowGap}>
-                  <RestockOrderCard order={item} />
-                </View>
-              )}
-            />
-          )}
-        </View>
+        )}
       </View>
-    );
-  }
+    </View>
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="supply-screen">
       <AppBar title="Restock" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
       <TabStrip selected={tab} onSelect={setTab} />
-      {body}
+      <LoadCycleBody
+        cycle={cycle}
+        failure={{ icon: 'error-outline', title: 'Could not load suppliers', actionLabel: 'Try again' }}
+        renderList={pages}
+      >
+        {null}
+      </LoadCycleBody>
     </SafeAreaView>
   );
 }
@@ -333,7 +288,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.lightTheme.screenBackground },
   flex: { flex: 1 },
   hidden: { display: 'none' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 32 },
   rowGap: { paddingBottom: 10 },
   tabs: {
