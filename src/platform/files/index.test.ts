@@ -12,8 +12,11 @@ class Disk {
   files = new Map<string, Uint8Array>();
   dirs = new Set<string>([CACHE]);
   /** What the next download does. */
-  download: (url: string, to: string, options: { signal: AbortSignal; onProgress?: DownloadProgress }) => Promise<void> =
-    async (_url, to) => void this.files.set(to, new Uint8Array([1, 2, 3]));
+  download: (
+    url: string,
+    to: string,
+    options: { signal: AbortSignal; onProgress?: DownloadProgress },
+  ) => Promise<void> = async (_url, to) => void this.files.set(to, new Uint8Array([1, 2, 3]));
   deletedFolders: string[] = [];
 }
 type DownloadProgress = (p: { bytesWritten: number; totalBytes: number }) => void;
@@ -32,7 +35,10 @@ interface Loaded {
 
 function load({ withModule = true } = {}): Loaded {
   const disk = new Disk();
-  const native: NativeFiles = { entries: jest.fn(async () => []), deleteTree: jest.fn(async () => undefined) };
+  const native: NativeFiles = {
+    entries: jest.fn(async () => []),
+    deleteTree: jest.fn(async () => undefined),
+  };
   jest.resetModules();
   jest.doMock('expo', () => ({
     requireOptionalNativeModule: (name: string) => (withModule && name === 'VelkoraFiles' ? native : null),
@@ -45,7 +51,9 @@ function load({ withModule = true } = {}): Loaded {
       }
       info() {
         const bytes = disk.files.get(this.uri);
-        return bytes ? { exists: true, size: bytes.length, modificationTime: 1_700_000_000_000 } : { exists: false };
+        return bytes
+          ? { exists: true, size: bytes.length, modificationTime: 1_700_000_000_000 }
+          : { exists: false };
       }
       delete() {
         if (!disk.files.delete(this.uri)) throw new Error('no such file');
@@ -65,7 +73,11 @@ function load({ withModule = true } = {}): Loaded {
         };
         return handle;
       }
-      static downloadFileAsync(url: string, to: File, options: { signal: AbortSignal; onProgress?: DownloadProgress }) {
+      static downloadFileAsync(
+        url: string,
+        to: File,
+        options: { signal: AbortSignal; onProgress?: DownloadProgress },
+      ) {
         return disk.download(url, to.uri, options);
       }
     }
@@ -140,8 +152,15 @@ describe('the cache folder', () => {
 
   test('status and chunked reads', async () => {
     const { files, disk } = load();
-    disk.files.set(`${CACHE}/a.bin`, Uint8Array.from({ length: 10 }, (_, i) => i));
-    expect(await files.status(`${CACHE}/a.bin`)).toEqual({ exists: true, size: 10, modifiedMs: 1_700_000_000_000 });
+    disk.files.set(
+      `${CACHE}/a.bin`,
+      Uint8Array.from({ length: 10 }, (_, i) => i),
+    );
+    expect(await files.status(`${CACHE}/a.bin`)).toEqual({
+      exists: true,
+      size: 10,
+      modifiedMs: 1_700_000_000_000,
+    });
     expect(await files.status(`${CACHE}/gone.bin`)).toEqual({ exists: false, size: 0, modifiedMs: null });
     const reader = await files.openForReading(`${CACHE}/a.bin`);
     const chunks = [await reader.read(4), await reader.read(4), await reader.read(4), await reader.read(4)];
@@ -177,10 +196,10 @@ describe('downloads', () => {
       if (abort) controller.abort();
       throw new Error('HTTP 404');
     };
-    const error = await files
+    const error: unknown = await files
       .download({ url: 'https://d.example/a.apk', toUri: `${CACHE}/u.apk`, signal: controller.signal })
-      .catch((e: unknown) => e as Error);
-    expect(error.name).toBe(name);
+      .catch((e: unknown) => e);
+    expect((error as Error).name).toBe(name);
   });
 });
 
@@ -189,9 +208,16 @@ describe('what the merchant reads when the adapter reports a failure', () => {
   function services(loaded: Loaded) {
     const install = jest.fn(async () => undefined);
     jest.doMock('../../config', () => ({ Config: { backendBaseUrl: 'http://127.0.0.1:9' } }));
-    jest.doMock('../app-info', () => ({ appInfo: { buildNumber: () => '1000', versionName: () => '1.0.0' } }));
+    jest.doMock('../app-info', () => ({
+      appInfo: { buildNumber: () => '1000', versionName: () => '1.0.0' },
+    }));
     jest.doMock('../installer', () => ({
-      installerChannel: { installsHere: true, canInstall: async () => true, openInstallSettings: jest.fn(), install },
+      installerChannel: {
+        installsHere: true,
+        canInstall: async () => true,
+        openInstallSettings: jest.fn(),
+        install,
+      },
     }));
     /* eslint-disable @typescript-eslint/no-require-imports */
     const update = require('../../services/update-service') as typeof import('../../services/update-service');

@@ -20,7 +20,7 @@ interface Loaded {
 function load({
   native = { canInstall: jest.fn(() => true) } as { canInstall: jest.Mock } | null,
   applicationId = 'co.velkora.merchant' as string | null,
-  start = jest.fn(() => new Promise<never>(() => undefined)),
+  start = jest.fn((): Promise<unknown> => new Promise<never>(() => undefined)),
   contentUri = (path: string): string => (path === APK ? CONTENT : `content://provider/${path}`),
 } = {}): Loaded {
   jest.resetModules();
@@ -73,7 +73,9 @@ describe('install', () => {
   });
 
   test('a refused launch is a platform error with its code', async () => {
-    const { channel, types } = load({ start: jest.fn(async () => Promise.reject(new Error('No Activity found'))) });
+    const { channel, types } = load({
+      start: jest.fn(async () => Promise.reject(new Error('No Activity found'))),
+    });
     const error = await channel.install({ path: APK }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(types.InstallerPlatformError);
     expect((error as InstallerPlatformError).code).toBe('START_FAILED');
@@ -112,7 +114,9 @@ describe('canInstall', () => {
     const throwing = load({
       native: {
         canInstall: jest.fn(() => {
-          throw Object.assign(new Error('The react context has been lost'), { code: 'ERR_REACT_CONTEXT_LOST' });
+          throw Object.assign(new Error('The react context has been lost'), {
+            code: 'ERR_REACT_CONTEXT_LOST',
+          });
         }),
       },
     });
