@@ -1,6 +1,11 @@
 // npm run bench, third part: the web build in headless Chromium against fake backends seeded as a
 // small shop and as large ones, side by side in alternating rounds (one backend per shop, one fresh
-// page per round). Figures are medians over the rounds; goals are read from them, not asserted.
+// page per round). The shops are seeded alike (the large ones' products carry the small shop's
+// picture addresses in the same mix), so a ratio is like for like. Every moment is stamped inside
+// the page after the first frame that shows it painted and fully visible, from the input event's
+// own time stamp. The JS heap is read after a garbage collection at the dashboard, with the POS tab
+// open, after every tab, and after a second pass through them all. Figures are medians over the
+// rounds, with each large shop's ratio to the small one; goals are read from them, not asserted.
 //
 //   node bench/large-shop.mjs [--dist DIR] [--rounds N]
 //
@@ -28,7 +33,6 @@ const SHOPS = [
   { label: '5,000 · 2,000', seed: { products: 5000, orders: 2000 } },
   { label: '20,000 · 2,000', seed: { products: 20000, orders: 2000 } },
 ];
-const FIGURE_TEXT = '14 orders today';
 const AFTER_DASHBOARD_MS = 4000;
 const SCROLL_FRAMES = 300;
 
@@ -43,43 +47,104 @@ if (!GIVEN_DIST) {
 }
 if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error(`No web export in ${DIST}`);
 
-/** Installed before the app loads: long tasks, and the time of the first pointer-down after a mark. */
+/**
+ * Installed before the app loads: long tasks; the time stamp of the first pointer-down or key-down
+ * after a mark; `__visible(el)` (inside the viewport, every ancestor at opacity 1, not hidden); and
+ * `__whenPainted(source, arg)`, which resolves with the time just after the first frame at which
+ * the test holds has been rendered (a message posted from the frame callback runs after that
+ * frame's style, layout and paint).
+ */
 function pageProbes() {
+  performance.setResourceTimingBufferSize(5000);
   window.__longTasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
   window.__armPointer = () => {
     window.__pointerAt = undefined;
-    addEventListener('pointerdown', () => (window.__pointerAt ??= performance.now()), {
+    addEventListener('pointerdown', (e) => (window.__pointerAt ??= e.timeStamp), {
       capture: true,
       once: true,
     });
   };
   window.__armKey = () => {
     window.__keyAt = undefined;
-    addEventListener('keydown', () => (window.__keyAt ??= performance.now()), { capture: true, once: true });
+    addEventListener('keydown', (e) => (window.__keyAt ??= e.timeStamp), { capture: true, once: true });
   };
+  window.__visible = (el) => {
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+    for (let e = el; e; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (s.display === 'none' || Number(s.opacity) !== 1) return false;
+    }
+    return getComputedStyle(el).visibility === 'visible';
+  };
+  window.__whenPainted = (source, arg, timeout) =>
+    new Promise((resolve, reject) => {
+      const test = new Function('arg', `return (${source})(arg)`);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      const started = performance.now();
+      const tick = () => {
+        let holds = false;
+        try {
+          holds = test(arg);
+        } catch {
+          holds = false;
+        }
+        if (holds) channel.port2.postMessage(0);
+        else if (performance.now() - started > timeout)
+          reject(new Error(`not shown within ${timeout} ms: ${source}`));
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
 }
 
 /**
- * Resolves with the page's clock at the first frame the condition held (taken inside the page, so
- * the round trip back to the bench is not counted).
+ * Starts watching for `fn` (run in the page, on every frame) and answers a promise of the page's
+ * clock just after the first frame at which it held was painted. Start it before the input, and
+ * have `fn` require the input's time stamp, so no frame is missed.
  */
-async function waitFrames(page, fn, arg, timeout = 60_000) {
-  const handle = await page.waitForFunction(
-    ({ source, arg }) => {
-      const holds = new Function('arg', `return (${source})(arg)`)(arg);
-      return holds ? performance.now() : false;
-    },
-    { source: fn.toString(), arg },
-    { polling: 'raf', timeout },
-  );
-  return handle.jsonValue();
+function whenPainted(page, fn, arg, timeout = 60_000) {
+  return page.evaluate(({ source, arg, timeout }) => window.__whenPainted(source, arg, timeout), {
+    source: fn.toString(),
+    arg,
+    timeout,
+  });
 }
+
+/** A JS heap reading in MB after a full garbage collection. */
+async function heapMB(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
+}
+
+// Today's sales in the dashboard's hero card, with its number in.
+const dashboardFigure = () => {
+  const el = document.querySelector('[data-testid="hero-value-Today\'s Sales"]');
+  return window.__visible(el) && /\d/.test(el.textContent || '');
+};
 
 const tileIds = () =>
   [...document.querySelectorAll('[data-testid^="tile-"]')].filter((e) => /^tile-\d+$/.test(e.dataset.testid));
+
+/** Taps a bottom-bar tab and waits until `shown` holds on a painted frame; answers the time it took. */
+async function openTab(page, label, shown) {
+  await page.evaluate(() => window.__armPointer());
+  const painted = whenPainted(page, shown);
+  await page.getByTestId(`nav-${label}`).click();
+  const at = await painted;
+  return at - (await page.evaluate(() => window.__pointerAt));
+}
+
+const productsShown = () =>
+  [...document.querySelectorAll('[data-testid^="product-card-"]')].some((e) => window.__visible(e));
+const ordersShown = () =>
+  [...document.querySelectorAll('[data-testid^="order-card-"]')].some((e) => window.__visible(e));
 
 async function oneRound(browser, base) {
   const r = {};
@@ -94,8 +159,9 @@ async function oneRound(browser, base) {
   await page.getByPlaceholder('07XX XXX XXX').fill('0712 345 678');
   await page.getByLabel('Password', { exact: true }).fill('duka-1234');
   await page.evaluate(() => window.__armPointer());
+  const figurePainted = whenPainted(page, `() => window.__pointerAt !== undefined && (${dashboardFigure})()`);
   await page.getByRole('button', { name: 'Sign In' }).click();
-  const figureAt = await waitFrames(page, (t) => document.body.innerText.includes(t), FIGURE_TEXT);
+  const figureAt = await figurePainted;
   const signIn = await page.evaluate(
     ({ figureAt }) => {
       const t0 = window.__pointerAt;
@@ -123,46 +189,48 @@ async function oneRound(browser, base) {
   );
   r.longTaskTotal = tasks.reduce((s, t) => s + t.duration, 0);
   r.longTaskMax = tasks.reduce((m, t) => Math.max(m, t.duration), 0);
-  await cdp.send('HeapProfiler.collectGarbage');
-  r.heapMB = (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
+  r.heapDashboard = await heapMB(cdp);
 
-  // Tap POS → the first tile on screen; then how many tiles the page holds.
-  await page.evaluate(() => window.__armPointer());
-  await page.getByTestId('nav-POS').click();
-  const tileAt = await waitFrames(page, () => {
-    const tile = document.querySelector('[data-testid^="tile-"]');
-    if (!tile) return false;
-    const b = tile.getBoundingClientRect();
-    return b.width > 0 && b.height > 0 && b.top < innerHeight && b.bottom > 0;
-  });
-  r.tapPos = tileAt - (await page.evaluate(() => window.__pointerAt));
+  // Tap POS → the first tile painted and fully visible; then how many tiles the page holds.
+  r.tapPos = await openTab(
+    page,
+    'POS',
+    `() => window.__pointerAt !== undefined && [...document.querySelectorAll('[data-testid^="tile-"]')].some((t) => window.__visible(t))`,
+  );
   await page.waitForTimeout(500);
   r.tiles = await page.evaluate(`(${tileIds})().length`);
+  r.heapPos = await heapMB(cdp);
+  // Tiles standing in with initials: a product without a picture, or one whose picture failed.
+  r.initials = await page.evaluate(
+    `(${tileIds})().filter((t) => t.querySelector('[data-testid="tile-initials"]')).length`,
+  );
 
-  // A keystroke in the counter's search → the grid's first change (the new results committed).
+  // A keystroke in the counter's search → the first painted frame whose visible tiles are the new
+  // results (a different set from the one before the key).
   const search = page.getByPlaceholder('Search or scan barcode...');
   await search.click();
-  await page.evaluate(() => {
-    window.__gridChangedAt = undefined;
-    const grid = document.querySelector('[data-testid="pos-grid"]') ?? document.body;
-    const observer = new MutationObserver(() => {
-      window.__gridChangedAt ??= performance.now();
-      observer.disconnect();
-    });
-    observer.observe(grid, { subtree: true, childList: true, characterData: true });
+  await page.evaluate((source) => {
+    window.__visibleTiles = () =>
+      new Function(`return (${source})()`)()
+        .filter((t) => window.__visible(t))
+        .map((t) => t.dataset.testid)
+        .join();
+    window.__tilesBefore = window.__visibleTiles();
     window.__armKey();
-  });
+  }, tileIds.toString());
+  const resultsPainted = whenPainted(
+    page,
+    () =>
+      window.__keyAt !== undefined &&
+      window.__visibleTiles() !== '' &&
+      window.__visibleTiles() !== window.__tilesBefore,
+  );
   await page.keyboard.type('s');
-  await page.waitForFunction(() => window.__gridChangedAt !== undefined, undefined, {
-    polling: 50,
-    timeout: 60_000,
-  });
-  r.keystroke = await page.evaluate(() => window.__gridChangedAt - window.__keyAt);
+  r.keystroke = (await resultsPainted) - (await page.evaluate(() => window.__keyAt));
   await page.waitForTimeout(300);
 
   // Orders: scroll the list frame by frame, then a filter tap → only that status listed.
-  await page.getByTestId('nav-Orders').click();
-  await page.locator('[data-testid^="order-card-"]').first().waitFor();
+  r.tapOrders = await openTab(page, 'Orders', ordersShown);
   await page.waitForTimeout(300);
   const frames = await page.evaluate(async (count) => {
     const screen = document.querySelector('[data-testid="orders-screen"]');
@@ -188,14 +256,37 @@ async function oneRound(browser, base) {
   r.frames = frames.length;
 
   await page.evaluate(() => window.__armPointer());
-  await page.getByTestId('filter-pending').click();
-  const listedAt = await waitFrames(page, () => {
+  const listed = whenPainted(page, () => {
+    if (window.__pointerAt === undefined) return false;
     const badges = [
       ...document.querySelectorAll('[data-testid^="order-card-"] [data-testid="status-badge"]'),
-    ];
+    ].filter((b) => window.__visible(b));
     return badges.length > 0 && badges.every((b) => b.textContent === 'Pending');
   });
-  r.filterTap = listedAt - (await page.evaluate(() => window.__pointerAt));
+  await page.getByTestId('filter-pending').click();
+  r.filterTap = (await listed) - (await page.evaluate(() => window.__pointerAt));
+  r.heapOrders = await heapMB(cdp);
+
+  r.tapProducts = await openTab(page, 'Products', productsShown);
+  await page.waitForTimeout(300);
+  r.heapProducts = await heapMB(cdp);
+  await openTab(page, 'Dashboard', dashboardFigure);
+  r.heapAfterTabs = await heapMB(cdp);
+
+  // A second pass through every tab: a heap that keeps growing is a leak.
+  for (const [label, shown] of [
+    [
+      'POS',
+      `() => [...document.querySelectorAll('[data-testid^="tile-"]')].some((t) => window.__visible(t))`,
+    ],
+    ['Orders', ordersShown],
+    ['Products', productsShown],
+    ['Dashboard', dashboardFigure],
+  ]) {
+    await openTab(page, label, shown);
+    await page.waitForTimeout(300);
+  }
+  r.heapSecondPass = await heapMB(cdp);
 
   await context.close();
   return r;
@@ -227,23 +318,45 @@ try {
 }
 
 const ms = (n) => `${Math.round(n).toLocaleString('en-US')} ms`;
+const mb = (n) => `${n.toFixed(1)} MB`;
+const count = (n) => String(n);
+// [label, pick, format, compare with the small shop]
 const ROWS = [
-  ['sign-in tap → first dashboard figure', (r) => r.signIn, ms],
-  ['  of which the backend’s calls', (r) => r.signInBackend, ms],
-  ['JS heap at the dashboard (after GC)', (r) => r.heapMB, (n) => `${n.toFixed(1)} MB`],
-  [`long tasks in the ${AFTER_DASHBOARD_MS / 1000} s after the dashboard, total`, (r) => r.longTaskTotal, ms],
-  ['  longest of them', (r) => r.longTaskMax, ms],
-  ['tap POS → first tile visible', (r) => r.tapPos, ms],
-  ['tiles mounted (tile nodes in the page)', (r) => r.tiles, (n) => String(n)],
-  ['keystroke "s" → grid updated (first change)', (r) => r.keystroke, ms],
-  [`orders scroll: frames over 25 ms (of ${SCROLL_FRAMES})`, (r) => r.framesOver25, (n) => String(n)],
-  ['orders scroll: frames over 50 ms', (r) => r.framesOver50, (n) => String(n)],
-  ['orders scroll: p95 frame', (r) => r.frameP95, (n) => `${n.toFixed(1)} ms`],
-  ['filter tap ("Pending") → new list', (r) => r.filterTap, ms],
+  ['sign-in tap → first dashboard figure', (r) => r.signIn, ms, true],
+  ['  of which the backend’s calls', (r) => r.signInBackend, ms, false],
+  [
+    `long tasks in the ${AFTER_DASHBOARD_MS / 1000} s after the dashboard, total`,
+    (r) => r.longTaskTotal,
+    ms,
+    false,
+  ],
+  ['  longest of them', (r) => r.longTaskMax, ms, false],
+  ['tap POS → first tile painted', (r) => r.tapPos, ms, true],
+  ['tiles mounted (tile nodes in the page)', (r) => r.tiles, count, false],
+  ['  of them showing initials (no picture, or it failed)', (r) => r.initials, count, false],
+  ['keystroke "s" → new results painted', (r) => r.keystroke, ms, true],
+  ['tap Orders → first order painted', (r) => r.tapOrders, ms, true],
+  [`orders scroll: frames over 25 ms (of ${SCROLL_FRAMES})`, (r) => r.framesOver25, count, false],
+  ['orders scroll: frames over 50 ms', (r) => r.framesOver50, count, false],
+  ['orders scroll: p95 frame', (r) => r.frameP95, (n) => `${n.toFixed(1)} ms`, false],
+  ['filter tap ("Pending") → new list painted', (r) => r.filterTap, ms, true],
+  ['tap Products → first product painted', (r) => r.tapProducts, ms, true],
+  ['JS heap at the dashboard (after GC)', (r) => r.heapDashboard, mb, true],
+  ['JS heap with the POS tab open', (r) => r.heapPos, mb, true],
+  ['JS heap after Orders', (r) => r.heapOrders, mb, true],
+  ['JS heap after Products', (r) => r.heapProducts, mb, true],
+  ['JS heap back at the dashboard after every tab', (r) => r.heapAfterTabs, mb, true],
+  ['  the same after a second pass through every tab', (r) => r.heapSecondPass, mb, true],
 ];
 out('');
 out(`| figure | ${backends.map((b) => b.shop.label).join(' | ')} |`);
 out(`|---|${backends.map(() => '---').join('|')}|`);
-for (const [name, pick, fmt] of ROWS) {
-  out(`| ${name} | ${backends.map((b) => fmt(median(b.rounds.map(pick)))).join(' | ')} |`);
+const small = backends[0];
+for (const [name, pick, fmt, ratio] of ROWS) {
+  const base = median(small.rounds.map(pick));
+  const cells = backends.map((b) => {
+    const m = median(b.rounds.map(pick));
+    return b === small || !ratio || !(base > 0) ? fmt(m) : `${fmt(m)} (${(m / base).toFixed(2)} ×)`;
+  });
+  out(`| ${name} | ${cells.join(' | ')} |`);
 }

@@ -1,8 +1,13 @@
 // npm run bench, second half: start-up at the moments a merchant sees, beside a blank one-screen app
 // of the same Expo version. Both web exports are served by the fake backend's server (the app's with
 // its endpoints answering at once) and loaded in headless Chromium with a phone viewport, in
-// alternating rounds; each moment is stamped inside the page on the animation frame that first
-// shows it. Also the gzipped JavaScript each loads before its first screen, and by package.
+// alternating rounds. Each moment is stamped inside the page once it is painted: on the first
+// animation frame at which it holds with the element fully visible (inside the viewport, every
+// ancestor at opacity 1, nothing hiding it), the stamp taken just after that frame's rendering.
+// Also every script and font the page fetched before the sign-in form was ready (read from the
+// page's resource timings, not from index.html), gzipped, and the scripts by package.
+//
+//   node bench/startup.mjs [--app-dist DIR]   (DIR: a web export with source maps, to skip exporting)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,6 +22,10 @@ import { breakdown } from './bundle-breakdown.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS || 9);
+const argv = process.argv.slice(2);
+const GIVEN_APP_DIST = argv.includes('--app-dist')
+  ? path.resolve(argv[argv.indexOf('--app-dist') + 1])
+  : undefined;
 /** The splash's own wait before it decides where to go. */
 const SPLASH_WAIT_MS = 1200;
 const out = (line) => process.stdout.write(line + '\n');
@@ -68,8 +77,8 @@ function blankApp() {
   return dir;
 }
 
-/** The scripts index.html names (what loads before the first screen) and every script file. */
-function scripts(distDir) {
+/** Every script file of an export. */
+function allScripts(distDir) {
   const all = [];
   const walk = (d) => {
     for (const e of fs.readdirSync(d, { withFileTypes: true })) {
@@ -79,11 +88,31 @@ function scripts(distDir) {
     }
   };
   walk(distDir);
-  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const atStart = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) =>
-    path.join(distDir, ...m[1].split('/')),
-  );
-  return { all, atStart };
+  return all;
+}
+
+const FONT = /\.(ttf|otf|woff2?)$/i;
+
+/**
+ * The scripts and fonts a page fetched, as files of the export it was served from, split by
+ * kind: {scripts, fonts}. A URL the export does not hold is an error (nothing is fetched from
+ * elsewhere).
+ */
+function fetchedFiles(distDir, urls) {
+  const scripts = [];
+  const fonts = [];
+  for (const url of urls) {
+    const { pathname } = new URL(url);
+    const file = path.join(distDir, ...decodeURIComponent(pathname).split('/'));
+    if (pathname.endsWith('.js')) {
+      if (!fs.existsSync(file)) throw new Error(`fetched script not in the export: ${url}`);
+      scripts.push(file);
+    } else if (FONT.test(pathname)) {
+      if (!fs.existsSync(file)) throw new Error(`fetched font not in the export: ${url}`);
+      fonts.push(file);
+    }
+  }
+  return { scripts: [...new Set(scripts)], fonts: [...new Set(fonts)] };
 }
 
 function gzSize(files) {
@@ -98,41 +127,73 @@ function gzSize(files) {
 }
 
 /**
- * Stamps, inside the page, the first animation frame at which each named test holds
- * (window.__moments[name] = performance.now()). Runs before the page's own scripts.
+ * Installed before the page's own scripts. Each named test is tried on every animation frame; the
+ * first frame at which it holds is stamped once that frame has been rendered (a message posted from
+ * the frame callback runs after the frame's style, layout and paint), as window.__moments[name].
+ * Tests see `visible(el)`: inside the viewport, at opacity 1 all the way up, not hidden.
  */
 function watchMoments(tests) {
+  performance.setResourceTimingBufferSize(5000);
   window.__moments = {};
-  const pending = Object.entries(tests).map(([name, source]) => [name, new Function(source)]);
+  const visible = (el) => {
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+    for (let e = el; e; e = e.parentElement) {
+      const s = getComputedStyle(e);
+      if (s.display === 'none' || Number(s.opacity) !== 1) return false;
+    }
+    return getComputedStyle(el).visibility === 'visible';
+  };
+  /** The innermost element whose own text holds `text`, when it is fully visible. */
+  const visibleText = (text) => {
+    if (!document.body) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.data.includes(text) && visible(n.parentElement)) return true;
+    }
+    return false;
+  };
+  const pending = Object.entries(tests).map(([name, source]) => [
+    name,
+    new Function('visible', 'visibleText', source),
+  ]);
+  const channel = new MessageChannel();
+  let held = [];
+  channel.port1.onmessage = () => {
+    const at = performance.now();
+    for (const name of held) window.__moments[name] = at;
+    held = [];
+  };
   const tick = () => {
     for (let i = pending.length - 1; i >= 0; i--) {
       const [name, test] = pending[i];
-      let held = false;
+      let holds = false;
       try {
-        held = test();
+        holds = test(visible, visibleText);
       } catch {
-        held = false;
+        holds = false;
       }
-      if (held) {
-        window.__moments[name] = performance.now();
+      if (holds) {
+        held.push(name);
         pending.splice(i, 1);
       }
     }
+    if (held.length) channel.port2.postMessage(0);
     if (pending.length) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 }
 
-const hasText = (text) =>
-  `return !!document.body && document.body.innerText.includes(${JSON.stringify(text)});`;
+const hasText = (text) => `return visibleText(${JSON.stringify(text)});`;
 
-// Ready to type: the phone field is on top at its own centre (no splash or transition over it) and
-// takes the focus, and "Sign In" is shown.
+// Ready to type: the phone field is fully visible and on top at its own centre (no splash or
+// transition over it) and takes the focus, and "Sign In" is fully visible.
 const SIGN_IN_READY = `
   const field = document.querySelector('input[placeholder="07XX XXX XXX"]');
-  if (!field || !document.body.innerText.includes('Sign In')) return false;
+  if (!visible(field) || !visibleText('Sign In')) return false;
   const r = field.getBoundingClientRect();
-  if (r.width === 0 || r.height === 0) return false;
   const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
   if (top !== field && !field.contains(top)) return false;
   field.focus();
@@ -140,12 +201,16 @@ const SIGN_IN_READY = `
   field.blur();
   return took;`;
 
-// The dashboard's first figure: today's sales in the hero card, with its number in.
+// The dashboard's first figure: today's sales in the hero card, with its number in, fully visible.
 const DASHBOARD_FIGURE = `
   const el = document.querySelector('[data-testid="hero-value-Today\\'s Sales"]');
-  return !!el && /\\d/.test(el.textContent || '');`;
+  return visible(el) && /\\d/.test(el.textContent || '');`;
 
-async function measure(browser, url, tests, { storage } = {}) {
+/**
+ * One fresh page: the moments, and the scripts and fonts fetched (response ended) before the moment
+ * named `fetchedBefore`.
+ */
+async function measure(browser, url, tests, { storage, fetchedBefore } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
   if (storage) {
     await context.addInitScript((s) => {
@@ -162,8 +227,18 @@ async function measure(browser, url, tests, { storage } = {}) {
     timeout: 30_000,
   });
   const moments = await page.evaluate(() => window.__moments);
+  const fetched = fetchedBefore
+    ? await page.evaluate(
+        (until) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.responseEnd <= until)
+            .map((e) => e.name),
+        moments[fetchedBefore],
+      )
+    : [];
   await context.close();
-  return moments;
+  return { ...moments, fetched };
 }
 
 /** A stored sign-in, as the app keeps it in a browser: the token for the session, the user record. */
@@ -197,26 +272,11 @@ function figure(label, xs, blankMedian, { limit, minus = 0 } = {}) {
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velkora-startup-'));
 const blank = blankApp();
 try {
-  const appDist = path.join(work, 'app');
+  const appDist = GIVEN_APP_DIST ?? path.join(work, 'app');
   const blankDist = path.join(work, 'blank');
-  out('Exporting the app and a blank one-screen app (same Expo version)…');
-  exportWeb(ROOT, appDist, { EXPO_PUBLIC_BACKEND_URL: 'same-origin' });
+  out(`Exporting ${GIVEN_APP_DIST ? '' : 'the app and '}a blank one-screen app (same Expo version)…`);
+  if (!GIVEN_APP_DIST) exportWeb(ROOT, appDist, { EXPO_PUBLIC_BACKEND_URL: 'same-origin' });
   exportWeb(blank, blankDist);
-
-  const app = scripts(appDist);
-  const blankScripts = scripts(blankDist);
-  const appStart = gzSize(app.atStart);
-  const appAll = gzSize(app.all);
-  const blankAll = gzSize(blankScripts.all);
-  out(`JavaScript, app, loaded before the first screen: ${kb(appStart.raw)} (${kb(appStart.gz)} gzipped)`);
-  out(`JavaScript, app, every file:                     ${kb(appAll.raw)} (${kb(appAll.gz)} gzipped)`);
-  out(`JavaScript, blank:                               ${kb(blankAll.raw)} (${kb(blankAll.gz)} gzipped)`);
-  out(`  before the first screen, gzipped: ${(appStart.gz / blankAll.gz).toFixed(2)} × blank; goal ≤ 2.00 ×`);
-  out(`  every file, gzipped:              ${(appAll.gz / blankAll.gz).toFixed(2)} × blank`);
-  out('  what loads before the first screen, by package (gzipped each on its own, top 15):');
-  for (const row of breakdown(app.atStart).slice(0, 15)) {
-    out(`    ${row.name.padEnd(40)} ${kb(row.raw).padStart(7)} ${kb(row.gz).padStart(7)} gz`);
-  }
 
   const appServer = createFakeBackend({ distDir: appDist });
   const blankServer = createFakeBackend({ distDir: blankDist });
@@ -227,16 +287,21 @@ try {
   const signedOutTests = { splash: hasText('Manage your store'), signIn: SIGN_IN_READY };
   const signedInTests = { figure: DASHBOARD_FIGURE };
   const t = { blank: [], splash: [], signIn: [], figure: [] };
+  let appFetched;
+  let blankFetched;
   try {
     // One round each to warm the server and the browser, not counted.
     await measure(browser, blankBase + '/', blankTests);
     await measure(browser, appBase + '/', signedOutTests);
     await measure(browser, appBase + '/', signedInTests, { storage: await signedInStorage(appBase) });
     for (let i = 0; i < RUNS; i++) {
-      t.blank.push((await measure(browser, blankBase + '/', blankTests)).text);
-      const signedOut = await measure(browser, appBase + '/', signedOutTests);
+      const blankRound = await measure(browser, blankBase + '/', blankTests, { fetchedBefore: 'text' });
+      t.blank.push(blankRound.text);
+      blankFetched ??= blankRound.fetched;
+      const signedOut = await measure(browser, appBase + '/', signedOutTests, { fetchedBefore: 'signIn' });
       t.splash.push(signedOut.splash);
       t.signIn.push(signedOut.signIn);
+      appFetched ??= signedOut.fetched;
       const storage = await signedInStorage(appBase);
       t.figure.push((await measure(browser, appBase + '/', signedInTests, { storage })).figure);
     }
@@ -245,10 +310,48 @@ try {
     await appServer.close();
     await blankServer.close();
   }
+
+  const app = fetchedFiles(appDist, appFetched);
+  const blankFiles = fetchedFiles(blankDist, blankFetched);
+  const appBefore = gzSize(app.scripts);
+  const fontsBefore = gzSize(app.fonts);
+  const blankBefore = gzSize(blankFiles.scripts);
+  const appAll = gzSize(allScripts(appDist));
+  const blankAll = gzSize(allScripts(blankDist));
+  const rel = (f) => path.relative(appDist, f);
+  out(
+    `Fetched by the app before the sign-in form was ready (${app.scripts.length} scripts, ${app.fonts.length} fonts):`,
+  );
+  for (const f of app.scripts) {
+    const { raw, gz } = gzSize([f]);
+    out(`    ${rel(f).padEnd(60)} ${kb(raw).padStart(8)} ${kb(gz).padStart(8)} gz`);
+  }
+  for (const f of app.fonts) {
+    const { raw, gz } = gzSize([f]);
+    out(`    ${rel(f).slice(-60).padEnd(60)} ${kb(raw).padStart(8)} ${kb(gz).padStart(8)} gz`);
+  }
+  out(`JavaScript, app, before the sign-in form:  ${kb(appBefore.raw)} (${kb(appBefore.gz)} gzipped)`);
+  out(`Fonts, app, before the sign-in form:       ${kb(fontsBefore.raw)} (${kb(fontsBefore.gz)} gzipped)`);
+  out(`JavaScript, app, every file:               ${kb(appAll.raw)} (${kb(appAll.gz)} gzipped)`);
+  out(
+    `JavaScript, blank, before its text:        ${kb(blankBefore.raw)} (${kb(blankBefore.gz)} gzipped, ${blankFiles.scripts.length} scripts, ${blankFiles.fonts.length} fonts)`,
+  );
+  out(`JavaScript, blank, every file:             ${kb(blankAll.raw)} (${kb(blankAll.gz)} gzipped)`);
+  out(
+    `  before the first screen, gzipped: ${(appBefore.gz / blankBefore.gz).toFixed(2)} × blank; goal ≤ 2.00 ×`,
+  );
+  out(`  every file, gzipped:              ${(appAll.gz / blankAll.gz).toFixed(2)} × blank`);
+  out('  the scripts fetched before the sign-in form, by package (gzipped each on its own, top 15):');
+  for (const row of breakdown(app.scripts).slice(0, 15)) {
+    out(`    ${row.name.padEnd(40)} ${kb(row.raw).padStart(7)} ${kb(row.gz).padStart(7)} gz`);
+  }
+
   const b = median(t.blank);
-  out(`Start-up in Chromium, medians of ${RUNS} alternating rounds (min–max):`);
-  figure('blank app, first text ("Blank app")', t.blank, b);
-  figure('splash, first text ("Manage your store")', t.splash, b, { limit: 1.2 * b });
+  out(
+    `Start-up in Chromium, medians of ${RUNS} alternating rounds (min–max), each moment painted and fully visible:`,
+  );
+  figure('blank app, its text ("Blank app")', t.blank, b);
+  figure('splash, its text ("Manage your store")', t.splash, b, { limit: 1.2 * b });
   figure('sign-in form ready to type', t.signIn, b, { limit: SPLASH_WAIT_MS + 2 * b });
   figure(`  the same less the splash's ${SPLASH_WAIT_MS} ms wait`, t.signIn, b, {
     minus: SPLASH_WAIT_MS,

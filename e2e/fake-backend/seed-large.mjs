@@ -2,7 +2,15 @@
 // {"products": 20000, "orders": 2000, "expenses": 5000} replaces the catalogue, the online orders and
 // the expenses with that many generated rows (deterministic, so runs compare). Any key may be left out
 // to keep that part of the seeded shop.
+//
+// Seeded like the small shop, so the two compare like for like: the products take their picture
+// addresses from the small shop's catalogue, in its order (29 of every 30 with a picture, one
+// without), so both shops ask the server for the same pictures and show them, or their fallback,
+// alike.
+import { seed as smallCatalogue } from './routes-catalogue.mjs';
 import { seedLongExpenses } from './seed-long-lists.mjs';
+
+const PICTURES = smallCatalogue().products.map((p) => p.image_url);
 
 const BRANDS = ['Pima', 'Duka', 'Savanna', 'Kilima', 'Baraka', 'Tamu', 'Safi', 'Nyota', 'Jua', 'Upendo'];
 const GOODS = [
@@ -57,7 +65,7 @@ function product(i) {
     category_id,
     category: CATEGORY_NAMES[category_id],
     barcode: String(6160000000000 + i),
-    image_url: null,
+    image_url: PICTURES[i % PICTURES.length],
     is_active: 1,
     expiry_date: null,
   };

@@ -2,7 +2,9 @@ package co.velkora.files
 
 import co.velkora.jvmtest.Case
 import co.velkora.jvmtest.case
+import co.velkora.jvmtest.cases
 import co.velkora.jvmtest.runSuite
+import expo.modules.kotlin.exception.CodedException
 import java.io.File
 import java.net.URI
 import java.nio.file.Files
@@ -76,10 +78,15 @@ fun withFixture(body: (Fixture) -> Unit) {
 
 fun refused(code: String, block: () -> Unit) = assertEquals(code, assertFailsWith<FilesError>(block = block).code)
 
-// The phone answers links through java.nio.file from Android 8 and through canonical paths before.
-fun forBothWays(name: String, body: (Fixture, CacheTree) -> Unit): List<Case> = listOf(24, 34).map { sdk ->
-  case("$name [SDK $sdk]") { withFixture { f -> body(f, CacheTree(f.cache, JavaAddresses, sdk)) } }
-}
+// What Android 7 has of java.nio.file and File.toPath: nothing. Reaching it there is a crash.
+val androidSevenNio = NioLinks { throw NoSuchMethodError("java.nio.file is Android 8+") }
+
+// The phone answers links through java.nio.file from Android 8 and through canonical paths before;
+// the Android 7 runs fail if anything reaches the newer API.
+fun forBothWays(name: String, body: (Fixture, CacheTree) -> Unit): List<Case> =
+  listOf(24 to androidSevenNio, 34 to platformNio).map { (sdk, nio) ->
+    case("$name [SDK $sdk]") { withFixture { f -> body(f, CacheTree(f.cache, JavaAddresses, sdk, nio)) } }
+  }
 
 val deleting = forBothWays("a folder is deleted without following a link to a folder outside") { f, tree ->
   tree.deleteTree(f.address(File(f.cache, "sub")))
@@ -131,4 +138,39 @@ val more = listOf(
   },
 )
 
-fun main(args: Array<String>) = runSuite("files", deleting + more, args)
+val apiLevels = cases(
+  "java.nio.file is reached only from Android 8",
+  listOf(24 to false, 25 to false, 26 to true, 34 to true),
+) { (sdk, reached) ->
+  withFixture { f ->
+    val asked = mutableListOf<String>()
+    val recording = NioLinks { file ->
+      asked += file.name
+      platformNio.isSymbolicLink(file)
+    }
+    val tree = CacheTree(f.cache, JavaAddresses, sdk, recording)
+    val kinds = tree.entries(f.address(File(f.cache, "sub"))).associate { it["name"] to it["kind"] }
+    assertEquals("other", kinds["to-outside"])
+    tree.deleteTree(f.address(File(f.cache, "sub")))
+    assertEquals(reached, asked.isNotEmpty())
+    f.outsideIntact()
+  }
+}
+
+val codes = cases(
+  "a refusal reaches JavaScript with its code",
+  listOf("OUTSIDE_CACHE", "NOT_A_DIRECTORY", "NOT_A_FILE_ADDRESS"),
+) { code ->
+  withFixture { f ->
+    val tree = CacheTree(f.cache, JavaAddresses, 34)
+    val address = when (code) {
+      "OUTSIDE_CACHE" -> f.address(f.outside)
+      "NOT_A_DIRECTORY" -> f.address(File(f.cache, "top.txt"))
+      else -> "content://media/external/file/1"
+    }
+    val error = assertFailsWith<CodedException> { coded { tree.deleteTree(address) } }
+    assertEquals(code, error.code)
+  }
+}
+
+fun main(args: Array<String>) = runSuite("files", deleting + more + apiLevels + codes, args)

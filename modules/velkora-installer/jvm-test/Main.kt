@@ -18,6 +18,8 @@ val permission = cases(
   var askedSwitch = false
   val result = canInstallPackages(sdk as Int) {
     askedSwitch = true
+    // canRequestPackageInstalls is Android 8+: an Android 7 phone has no such method.
+    if (sdk < 26) throw NoSuchMethodError("canRequestPackageInstalls is Android 8+")
     switchOn as Boolean
   }
   assertEquals(answer, result)

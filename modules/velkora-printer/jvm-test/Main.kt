@@ -3,6 +3,7 @@ package co.velkora.printer
 import co.velkora.jvmtest.case
 import co.velkora.jvmtest.cases
 import co.velkora.jvmtest.runSuite
+import expo.modules.kotlin.exception.CodedException
 import kotlinx.coroutines.runBlocking
 import java.io.ByteArrayOutputStream
 import java.io.IOException
@@ -221,4 +222,15 @@ val writing = cases(
   },
 )
 
-fun main(args: Array<String>) = runSuite("printer", discoveryRule + connecting + writing, args)
+val codes = listOf(
+  case("a missing permission and a broken link reach JavaScript with their codes") {
+    val refused = FakePort(secureError = SecurityException("needs BLUETOOTH_CONNECT"))
+    val noPermission = assertFailsWith<CodedException> { coded { runBlocking { linkTo(refused).connect(MAC) } } }
+    assertEquals("NO_PERMISSION", noPermission.code)
+    val link = connected(FakePort(failWriteAt = 1))
+    val broken = assertFailsWith<CodedException> { coded { runBlocking { link.write(ByteArray(10)) } } }
+    assertEquals("WRITE_FAILED", broken.code)
+  },
+)
+
+fun main(args: Array<String>) = runSuite("printer", discoveryRule + connecting + writing + codes, args)

@@ -1,5 +1,7 @@
 package android;
 
+import org.jetbrains.annotations.NotNull;
+
 public final class Manifest {
   public Manifest() {
     throw new RuntimeException("Stub!");
@@ -10,6 +12,7 @@ public final class Manifest {
       throw new RuntimeException("Stub!");
     }
 
-    public static final String BLUETOOTH_SCAN = "android.permission.BLUETOOTH_SCAN";
+    /** Added in API level 31; a constant, so it compiles into the caller. */
+    @NotNull public static final String BLUETOOTH_SCAN = "android.permission.BLUETOOTH_SCAN";
   }
 }

@@ -2,6 +2,7 @@ package android.bluetooth;
 
 import java.io.IOException;
 import java.util.UUID;
+import org.jetbrains.annotations.NotNull;
 import org.jetbrains.annotations.Nullable;
 
 public final class BluetoothDevice {
@@ -9,6 +10,8 @@ public final class BluetoothDevice {
     throw new RuntimeException("Stub!");
   }
 
+  /** The hardware address, as the device was created with it. */
+  @NotNull
   public String getAddress() {
     throw new RuntimeException("Stub!");
   }
@@ -19,11 +22,14 @@ public final class BluetoothDevice {
     throw new RuntimeException("Stub!");
   }
 
-  public BluetoothSocket createRfcommSocketToServiceRecord(UUID uuid) throws IOException {
+  /** A socket ready for an outgoing connection; failures are IOExceptions, not null. */
+  @NotNull
+  public BluetoothSocket createRfcommSocketToServiceRecord(@NotNull UUID uuid) throws IOException {
     throw new RuntimeException("Stub!");
   }
 
-  public BluetoothSocket createInsecureRfcommSocketToServiceRecord(UUID uuid) throws IOException {
+  @NotNull
+  public BluetoothSocket createInsecureRfcommSocketToServiceRecord(@NotNull UUID uuid) throws IOException {
     throw new RuntimeException("Stub!");
   }
 }

@@ -3,6 +3,7 @@ package android.bluetooth;
 import java.io.Closeable;
 import java.io.IOException;
 import java.io.OutputStream;
+import org.jetbrains.annotations.NotNull;
 
 public final class BluetoothSocket implements Closeable {
   BluetoothSocket() {
@@ -17,6 +18,8 @@ public final class BluetoothSocket implements Closeable {
     throw new RuntimeException("Stub!");
   }
 
+  /** Fails with an IOException, never null. */
+  @NotNull
   public OutputStream getOutputStream() throws IOException {
     throw new RuntimeException("Stub!");
   }

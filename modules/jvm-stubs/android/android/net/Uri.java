@@ -1,6 +1,7 @@
 package android.net;
 
 import java.io.File;
+import org.jetbrains.annotations.NotNull;
 import org.jetbrains.annotations.Nullable;
 
 public abstract class Uri {
@@ -8,11 +9,15 @@ public abstract class Uri {
     throw new RuntimeException("Stub!");
   }
 
-  public static Uri parse(String uriString) {
+  /** Throws NullPointerException if uriString is null; never answers null. */
+  @NotNull
+  public static Uri parse(@NotNull String uriString) {
     throw new RuntimeException("Stub!");
   }
 
-  public static Uri fromFile(File file) {
+  /** Throws NullPointerException if file is null. */
+  @NotNull
+  public static Uri fromFile(@NotNull File file) {
     throw new RuntimeException("Stub!");
   }
 
@@ -24,5 +29,7 @@ public abstract class Uri {
   @Nullable
   public abstract String getPath();
 
+  /** The encoded text of the URI. */
+  @NotNull
   public abstract String toString();
 }

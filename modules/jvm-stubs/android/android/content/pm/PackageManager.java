@@ -7,5 +7,6 @@ public abstract class PackageManager {
     throw new RuntimeException("Stub!");
   }
 
+  /** Added in API level 26: an older phone has no such method (NoSuchMethodError). */
   public abstract boolean canRequestPackageInstalls();
 }

@@ -10,7 +10,7 @@ class ModuleDefinitionBuilder(
 ) : ModuleDefinitionBuilderWithCompose(module)
 
 @DefinitionMarker
-open class InternalModuleDefinitionBuilder(
+open class InternalModuleDefinitionBuilder internal constructor(
   @PublishedApi internal val module: Module? = null
 ) : ObjectDefinitionBuilder() {
   fun Name(name: String) {

@@ -16,19 +16,26 @@ interface FileAddresses {
 }
 
 // Android 8: java.nio.file arrives, and with it a way to ask about links directly.
-private const val NIO_SDK = 26
+const val NIO_SDK = 26
+
+/** The Android 8+ link test (java.nio.file, File.toPath); an older phone has neither. */
+fun interface NioLinks {
+  fun isSymbolicLink(file: File): Boolean
+}
+
+val platformNio = NioLinks { Files.isSymbolicLink(it.toPath()) }
 
 /** Whether [file] itself is a symbolic link (whatever it points to). */
-fun isLink(file: File, sdkInt: Int): Boolean {
-  if (sdkInt >= NIO_SDK) return Files.isSymbolicLink(file.toPath())
+fun isLink(file: File, sdkInt: Int, nio: NioLinks = platformNio): Boolean {
+  if (sdkInt >= NIO_SDK) return nio.isSymbolicLink(file)
   val parent = file.absoluteFile.parentFile?.canonicalFile ?: return false
   val inParent = File(parent, file.name)
   return inParent.canonicalPath != inParent.absolutePath
 }
 
 /** "directory", "file", or "other" for a link (never followed) and anything else. */
-fun kindOf(file: File, sdkInt: Int): String = when {
-  isLink(file, sdkInt) -> "other"
+fun kindOf(file: File, sdkInt: Int, nio: NioLinks = platformNio): String = when {
+  isLink(file, sdkInt, nio) -> "other"
   file.isDirectory -> "directory"
   file.isFile -> "file"
   else -> "other"
@@ -44,6 +51,7 @@ class CacheTree(
   private val root: File,
   private val addresses: FileAddresses,
   private val sdkInt: Int,
+  private val nio: NioLinks = platformNio,
 ) {
   private fun fileOf(address: String): File =
     addresses.fileOf(address) ?: throw FilesError("NOT_A_FILE_ADDRESS", "not a file address")
@@ -53,9 +61,9 @@ class CacheTree(
 
   fun entries(address: String): List<Map<String, String>> {
     val dir = fileOf(address)
-    if (kindOf(dir, sdkInt) != "directory") throw FilesError("NOT_A_DIRECTORY", "not a directory")
+    if (kindOf(dir, sdkInt, nio) != "directory") throw FilesError("NOT_A_DIRECTORY", "not a directory")
     return childrenOf(dir).map { child ->
-      mapOf("name" to child.name, "uri" to addresses.addressOf(child), "kind" to kindOf(child, sdkInt))
+      mapOf("name" to child.name, "uri" to addresses.addressOf(child), "kind" to kindOf(child, sdkInt, nio))
     }
   }
 
@@ -66,14 +74,14 @@ class CacheTree(
     if (!real.path.startsWith(root.canonicalFile.path + File.separator)) {
       throw FilesError("OUTSIDE_CACHE", "not inside the cache directory")
     }
-    if (kindOf(dir, sdkInt) != "directory") throw FilesError("NOT_A_DIRECTORY", "not a directory")
+    if (kindOf(dir, sdkInt, nio) != "directory") throw FilesError("NOT_A_DIRECTORY", "not a directory")
     deleteBelow(real)
   }
 
   private fun deleteBelow(dir: File) {
     for (child in childrenOf(dir)) {
       // A link is deleted as a link: File.delete never touches what it points to.
-      if (kindOf(child, sdkInt) == "directory") {
+      if (kindOf(child, sdkInt, nio) == "directory") {
         deleteBelow(child)
       } else if (!child.delete()) {
         throw FilesError("DELETE_FAILED", "could not delete a file")

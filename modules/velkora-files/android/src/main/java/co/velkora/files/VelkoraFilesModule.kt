@@ -18,19 +18,23 @@ private object UriAddresses : FileAddresses {
   override fun addressOf(file: File): String = Uri.fromFile(file).toString()
 }
 
+/**
+ * Runs [block], handing a FilesError to JavaScript as a CodedException with the same code: the
+ * promise rejects with that `code`, which the app tells apart.
+ */
+inline fun <T> coded(block: () -> T): T =
+  try {
+    block()
+  } catch (e: FilesError) {
+    throw CodedException(e.code, e.message, e)
+  }
+
 /** The phone's side of CacheTree, rooted at the app's cache directory. */
 class VelkoraFilesModule : Module() {
   private fun tree(): CacheTree {
     val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
     return CacheTree(context.cacheDir, UriAddresses, Build.VERSION.SDK_INT)
   }
-
-  private inline fun <T> coded(block: () -> T): T =
-    try {
-      block()
-    } catch (e: FilesError) {
-      throw CodedException(e.code, e.message, e)
-    }
 
   override fun definition() = ModuleDefinition {
     Name("VelkoraFiles")

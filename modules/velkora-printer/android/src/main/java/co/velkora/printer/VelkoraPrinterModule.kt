@@ -69,6 +69,17 @@ private class AndroidBluetoothPort(
 }
 
 /**
+ * Runs [block], handing a PrinterError to JavaScript as a CodedException with the same code (the
+ * rejected promise's `code`).
+ */
+inline fun <T> coded(block: () -> T): T =
+  try {
+    block()
+  } catch (e: PrinterError) {
+    throw CodedException(e.code, e.message, e.cause)
+  }
+
+/**
  * The phone's side of the printer link (PrinterLink). The functions run as coroutines on the IO
  * dispatcher: a connect can take many seconds and plain async functions share one queue with every
  * other module.
@@ -82,13 +93,6 @@ class VelkoraPrinterModule : Module() {
     val adapter = manager?.adapter ?: return null
     return AndroidBluetoothPort(context, adapter)
   }
-
-  private inline fun <T> coded(block: () -> T): T =
-    try {
-      block()
-    } catch (e: PrinterError) {
-      throw CodedException(e.code, e.message, e.cause)
-    }
 
   override fun definition() = ModuleDefinition {
     Name("VelkoraPrinter")
