@@ -1,8 +1,8 @@
 // Pictures for the catalogue's picture addresses, drawn on first request: a packet with a label in
-// a colour of its own (from the address) on a pale ground, 96 pixels square, well under a KB each.
+// a colour of its own (from the address) on a pale ground, 160 pixels square, about a KB each.
 import zlib from 'node:zlib';
 
-const SIZE = 96;
+const SIZE = 160;
 const drawn = new Map();
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -60,9 +60,11 @@ function draw(address) {
     const row = Buffer.alloc(1 + SIZE * 3);
     for (let x = 0; x < SIZE; x++) {
       let colour = ground;
-      if (inside(x, y, [26, 12, 70, 86], 9)) colour = packet;
-      if (inside(x, y, [32, 36, 64, 62], 4)) colour = label;
-      if (x >= 38 && x <= 58 && y >= 46 && y <= 51) colour = stripe;
+      // In 96ths of the side.
+      const [u, v] = [(x * 96) / SIZE, (y * 96) / SIZE];
+      if (inside(u, v, [26, 12, 70, 86], 9)) colour = packet;
+      if (inside(u, v, [32, 36, 64, 62], 4)) colour = label;
+      if (u >= 38 && u <= 58 && v >= 46 && v <= 51) colour = stripe;
       row.set(colour, 1 + x * 3);
     }
     rows.push(row);
