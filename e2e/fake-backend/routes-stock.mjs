@@ -92,7 +92,7 @@ function fromForm(shop, f, into) {
 }
 
 export const routes = {
-  'POST /merchant/api/products.php': ({ shop, state, fields }) => {
+  'POST /merchant/api/products.php': ({ shop, fields }) => {
     const f = fields ?? {};
     const id = Number.parseInt(f.product_id, 10);
     if (f.action === 'delete') {

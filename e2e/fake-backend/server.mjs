@@ -29,7 +29,7 @@ const MIME = {
  * Every routes-*.mjs beside this file exports `routes` and may export `openRoutes`: "METHOD /path"
  * mapped to a handler (ctx) => {status?, body?, contentType?, headers?} | undefined (undefined
  * answers 404). `routes` are for a signed-in merchant and get the shop the request is for as
- * ctx.shop (see `dispatch`); `openRoutes` need no sign-in. A module may export `seed()`, whose keys
+ * ctx.shop (see `handleApi`); `openRoutes` need no sign-in. A module may export `seed()`, whose keys
  * join the marketplace-wide state, and `seedShop(storeId, shop, state)`, whose keys join one shop's.
  */
 const here = path.dirname(fileURLToPath(import.meta.url));
