@@ -10,6 +10,7 @@ const CATALOGUES = {
       { id: 3, name: 'Household' },
     ],
     threshold: 5,
+    costShare: 0.7,
     // Loose goods bought at the market come with no cost price.
     uncosted: new Set([108, 109, 112]),
     // Days until the product's batch expires.
@@ -52,6 +53,7 @@ const CATALOGUES = {
   12: {
     categories: [{ id: 21, name: 'Airtime' }],
     threshold: 3,
+    costShare: 0.7,
     // Stocked while the shop is reviewed, and not yet costed.
     uncosted: new Set([1201, 1202, 1203]),
     expiresIn: {},
@@ -68,6 +70,7 @@ const CATALOGUES = {
       { id: 32, name: 'Tools' },
     ],
     threshold: 3,
+    costShare: 0.78,
     uncosted: new Set(),
     expiresIn: {},
     nextProductId: 2200,
@@ -91,7 +94,7 @@ export function seedShop(storeId) {
       name,
       description: null,
       price,
-      cost_price: c.uncosted.has(id) ? null : Math.round(price * (storeId === 21 ? 0.78 : 0.7)),
+      cost_price: c.uncosted.has(id) ? null : Math.round(price * c.costShare),
       in_stock,
       low_stock_threshold: c.threshold,
       unit,
