@@ -1,7 +1,7 @@
 // The till, the credit book, expenses and wallet withdrawals, per shop. Tests steer a till's
 // closing variance through the shop's books.tillVariance (null: counted minus expected).
 import { atTime, dayFromToday, dayOfMonth, earlierToday, stamp, today } from './clock.mjs';
-import { round2 } from './sales.mjs';
+import { round2, salesBetween, tillSaleRow } from './sales.mjs';
 
 const refuse = (message) => ({ body: { success: false, message } });
 const nowText = () => stamp();
@@ -137,13 +137,28 @@ export function shiftView(shift) {
   return { ...shift, expected_cash: expected };
 }
 
+/**
+ * The open till's movements; with the till closed, today's: those of a shift closed today and the
+ * cash sales made while no till was open.
+ */
+function movementsShown(shop) {
+  const b = shop.books;
+  if (b.shift) return b.transactions;
+  const day = today();
+  const inShift = b.transactions.filter((t) => t.created_at.startsWith(day));
+  const loose = salesBetween(shop, day, day)
+    .filter((s) => s.channel === 'pos' && s.payment === 'cash' && !s.in_till)
+    .map(tillSaleRow);
+  return [...inShift, ...loose].sort((x, y) => (x.created_at < y.created_at ? 1 : -1));
+}
+
 function tillRead({ shop }) {
   const b = shop.books;
   return {
     body: {
       success: true,
       shift: shiftView(b.shift),
-      transactions: b.transactions,
+      transactions: movementsShown(shop),
       history: b.history,
       categories: b.categories,
     },

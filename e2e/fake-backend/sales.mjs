@@ -31,6 +31,8 @@ export function makeSale(store, { lines, discount = 0, ...rest }) {
     coupon_code: null,
     customer_id: null,
     customer_phone: '',
+    /** Counted by an open till. */
+    in_till: false,
     ...rest,
     lines,
     subtotal,
@@ -57,6 +59,7 @@ export function recordSale(shop, sale, { moveStock = true } = {}) {
   if (sale.channel === 'pos' && sale.payment === 'cash' && books.shift && sale.at >= books.shift.start_time) {
     books.shift.cash_in = round2(books.shift.cash_in + sale.total);
     books.transactions.unshift(tillSaleRow(sale));
+    sale.in_till = true;
   }
   if (sale.payment === 'credit' && sale.customer_id !== null) {
     books.ledger.push({
@@ -71,7 +74,8 @@ export function recordSale(shop, sale, { moveStock = true } = {}) {
   }
 }
 
-function tillSaleRow(sale) {
+/** A cash sale as a row of the till's movements. */
+export function tillSaleRow(sale) {
   return {
     type: 'in',
     amount: sale.total,
@@ -132,7 +136,8 @@ export function quantitiesSold(sales) {
 /**
  * Each shop's trading before the demo starts: `history` days of counter sales made up from its
  * catalogue (the same every day the demo starts), today's sales as listed, and the online orders
- * already delivered or collected. `closedShifts` are past days' tills, counted from their cash sales.
+ * already delivered or collected. `closedShifts` are past days' tills (oldest first), counted from
+ * their cash sales.
  */
 const PLANS = {
   11: {
@@ -329,10 +334,7 @@ export function seedShop(storeId, shop, state) {
     recordSale(shop, onlineSale(store, shop, order), { moveStock: false });
   }
   shop.sales.sort((a, b) => (a.at < b.at ? -1 : a.at > b.at ? 1 : 0));
-  // With the till closed now, the screen lists the last shift's movements.
-  let lastShift = [];
-  for (const shift of plan.closedShifts) lastShift = closeShift(shop, shift);
-  if (!shop.books.shift) shop.books.transactions = lastShift;
+  for (const shift of plan.closedShifts) closeShift(shop, shift);
   shop.books.transactions.sort((a, b) => (a.created_at < b.created_at ? 1 : -1));
   return {};
 }
@@ -361,15 +363,11 @@ function onlineSale(store, shop, order) {
   });
 }
 
-/**
- * A past day's till, opened at 07:30 with a float and closed at 20:00, counted from its cash sales;
- * answers the shift's movements. Shifts are listed oldest first.
- */
+/** A past day's till, opened at 07:30 with a float and closed at 20:00, counted from its cash sales. */
 function closeShift(shop, { daysAgo, float, cashOut, variance, staff }) {
   const day = addDays(today(), -daysAgo);
   const cash = salesBetween(shop, day, day).filter((s) => s.channel === 'pos' && s.payment === 'cash');
-  const cashIn = round2(cash.reduce((s, x) => s + x.total, 0));
-  const expected = round2(float + cashIn - cashOut);
+  const expected = round2(float + cash.reduce((s, x) => s + x.total, 0) - cashOut);
   shop.books.history.unshift({
     start_time: `${day} 07:30:00`,
     end_time: `${day} 20:00:00`,
@@ -379,16 +377,4 @@ function closeShift(shop, { daysAgo, float, cashOut, variance, staff }) {
     variance,
     staff_name: staff,
   });
-  const movements = cash.map(tillSaleRow);
-  if (cashOut > 0) {
-    movements.push({
-      type: 'out',
-      amount: cashOut,
-      description: 'Transport',
-      category_label: 'Transport',
-      created_at: `${day} 13:00:00`,
-      staff_name: staff,
-    });
-  }
-  return movements;
 }
