@@ -82,6 +82,9 @@ export async function startHarness() {
   return { backend, browser, newPage, screenshot, reset, stop };
 }
 
+/** The second merchant, whose one shop is "Otieno Hardware & Cement" (store 21). */
+export const SECOND_MERCHANT_LOGIN = { phone: '0733 222 111', password: 'kiosk-5678' };
+
 /** Signs the known merchant in from a fresh start. */
 export async function signIn(page, { phone = '0712 345 678', password = 'duka-1234' } = {}) {
   await page.goto(BASE + '/');
@@ -116,4 +119,41 @@ export function harnessPerFile({ before, after, beforeEach }) {
 /** The fake backend's record of the requests to one path. */
 export async function requestsTo(path) {
   return (await (await fetch(`${BASE}/__fake/requests`)).json()).filter((r) => r.path === path);
+}
+
+/** Opens a More sheet entry ("/credit", "/expenses" ...) from the home shell. */
+export async function openFromMore(page, route) {
+  await page.getByTestId('nav-More').click();
+  await page.getByTestId(`more-${route}`).click();
+}
+
+/**
+ * Every text the page draws from now on, this page and the ones it loads next, so a flash of
+ * something that should never show is caught too. Each entry is the whole page's text at a change.
+ */
+export async function watchText(page) {
+  const seen = [];
+  await page.exposeFunction('__sawText', (text) => seen.push(text));
+  const watch = () => {
+    const start = () => {
+      window.__sawText(document.body.innerText);
+      new MutationObserver(() => window.__sawText(document.body.innerText)).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    };
+    if (document.body) start();
+    else document.addEventListener('DOMContentLoaded', start);
+  };
+  await page.addInitScript(watch);
+  if (page.url() !== 'about:blank') await page.evaluate(watch);
+  return seen;
+}
+
+/** A money text as a number: "KES 1,680.00" -> 1680, "-KES 20.00" -> -20. */
+export function kes(text) {
+  const n = Number(String(text).replace(/[^\d.-]/g, ''));
+  if (!Number.isFinite(n)) throw new Error(`not an amount: ${text}`);
+  return n;
 }

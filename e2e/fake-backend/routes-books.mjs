@@ -1,126 +1,173 @@
-// The till, the credit book, expenses and wallet withdrawals. Tests steer the till's closing
-// variance through state.books.tillVariance (null: counted minus expected).
+// The till, the credit book, expenses and wallet withdrawals, per shop. Tests steer a till's
+// closing variance through the shop's books.tillVariance (null: counted minus expected).
+import { atTime, dayFromToday, dayOfMonth, earlierToday, stamp, today } from './clock.mjs';
+import { round2, salesBetween, tillSaleRow } from './sales.mjs';
 
-function merchantOf(ctx) {
-  return ctx.token !== undefined ? ctx.state.sessions[ctx.token] : undefined;
-}
-
-const signInAgain = { status: 401, body: { success: false, message: 'Please sign in' } };
 const refuse = (message) => ({ body: { success: false, message } });
-
-function nowText() {
-  const d = new Date();
-  const p = (n) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
-const today = () => nowText().slice(0, 10);
+const nowText = () => stamp();
 const money = (text) => (text === undefined || text === '' ? NaN : Number(text));
-const round2 = (n) => Math.round(n * 100) / 100;
 
-export function seed() {
-  return {
-    books: {
-      tillVariance: null,
-      shift: null,
+const TILL_CATEGORIES = {
+  in: { float_top_up: 'Float top-up', sale: 'Sale', other_in: 'Other' },
+  out: { supplier: 'Paid a supplier', transport: 'Transport', other_out: 'Other' },
+};
+const EXPENSE_CATEGORIES = { rent: 'Rent', transport: 'Transport', airtime: 'Airtime', power: 'Electricity' };
+
+const charge = (customerId, amount, note, createdDaysAgo, dueInDays) => ({
+  customerId,
+  type: 'charge',
+  amount,
+  note,
+  due_date: dueInDays === null ? null : dayFromToday(dueInDays),
+  created_at: atTime(createdDaysAgo, 10, 0),
+});
+const payment = (customerId, amount, daysAgo) => ({
+  customerId,
+  type: 'payment',
+  amount,
+  note: null,
+  due_date: null,
+  created_at: atTime(daysAgo, 16, 0),
+});
+
+/**
+ * A shop's books. The first shop's till has been open since early this morning (the seeded sales
+ * add their cash to it); the others' are closed. Past shifts come from the sales book (sales.mjs).
+ */
+function seedBooks(storeId) {
+  const empty = {
+    tillVariance: null,
+    shift: null,
+    transactions: [],
+    history: [],
+    categories: TILL_CATEGORIES,
+    customers: [],
+    ledger: [],
+    nextCustomerId: 1,
+    expenseCategories: EXPENSE_CATEGORIES,
+    expenses: [],
+    nextExpenseId: 1,
+    withdrawals: [],
+  };
+  if (storeId === 11) {
+    return {
+      ...empty,
+      shift: { starting_cash: 2000, cash_in: 0, cash_out: 600, start_time: earlierToday(0.05) },
       transactions: [
         {
-          type: 'in',
-          amount: 450,
-          description: null,
-          category_label: 'Sale',
-          created_at: `${today()} 08:15:00`,
-          staff_name: 'Amina',
-          order_id: 5001,
-        },
-      ],
-      history: [
-        {
-          start_time: '2026-12-18 07:30:00',
-          expected_cash: 5200,
-          ending_cash: 5190,
-          variance: -10,
+          type: 'out',
+          amount: 600,
+          description: 'Milk delivery',
+          category_label: 'Paid a supplier',
+          created_at: earlierToday(0.45),
           staff_name: 'Amina',
         },
       ],
-      categories: {
-        in: { float_top_up: 'Float top-up', sale: 'Sale', other_in: 'Other' },
-        out: { supplier: 'Paid a supplier', transport: 'Transport', other_out: 'Other' },
-      },
-      nextCustomerId: 3,
       customers: [
         { id: 1, name: 'Wanjiru Kamau', phone: '254722000111' },
         { id: 2, name: 'Otieno Ouma', phone: '254733000222' },
       ],
+      nextCustomerId: 3,
+      // Wanjiru's first charge is past due, her second not yet; Otieno has paid his.
       ledger: [
-        {
-          customerId: 1,
-          type: 'charge',
-          amount: 1200,
-          note: 'Flour and sugar',
-          due_date: '2026-12-01',
-          created_at: '2026-11-24 10:00:00',
-        },
-        {
-          customerId: 2,
-          type: 'charge',
-          amount: 300,
-          note: null,
-          due_date: null,
-          created_at: '2026-12-10 09:00:00',
-        },
-        {
-          customerId: 2,
-          type: 'payment',
-          amount: 300,
-          note: null,
-          due_date: null,
-          created_at: '2026-12-12 09:00:00',
-        },
+        charge(1, 1000, 'Flour and sugar', 15, -6),
+        charge(2, 300, null, 10, null),
+        payment(2, 300, 8),
+        charge(1, 350, 'Cooking oil', 3, 4),
       ],
-      nextExpenseId: 3,
-      expenseCategories: { rent: 'Rent', transport: 'Transport', airtime: 'Airtime', power: 'Electricity' },
       expenses: [
-        {
-          id: 1,
-          category: 'rent',
-          amount: 8000,
-          description: 'December rent',
-          expense_date: `${today().slice(0, 8)}01`,
-        },
+        { id: 1, category: 'rent', amount: 8000, description: 'Shop rent', expense_date: dayOfMonth(0, 1) },
         { id: 2, category: 'transport', amount: 250, description: '', expense_date: today() },
       ],
+      nextExpenseId: 3,
       withdrawals: [
-        { amount: 2000, destination: 'mpesa', status: 'completed', created_at: '2026-12-15 14:20:00' },
+        { amount: 2000, destination: 'mpesa', status: 'completed', created_at: atTime(6, 14, 20) },
       ],
-    },
-  };
+    };
+  }
+  if (storeId === 21) {
+    return {
+      ...empty,
+      customers: [
+        { id: 2101, name: 'Kiptoo Construction', phone: '254700555444' },
+        { id: 2102, name: 'Mama Wekesa', phone: '254711888999' },
+      ],
+      nextCustomerId: 2103,
+      // Kiptoo has paid part of a charge now past due; Mama Wekesa's is due today.
+      ledger: [
+        charge(2101, 6000, 'Cement for the Ombeyi site', 20, -3),
+        charge(2102, 900, 'Paint', 7, 0),
+        payment(2101, 2000, 5),
+        charge(2101, 2500, 'Nails and iron sheets', 2, 10),
+      ],
+      expenses: [
+        {
+          id: 2101,
+          category: 'rent',
+          amount: 15000,
+          description: 'Yard rent',
+          expense_date: dayOfMonth(0, 1),
+        },
+        {
+          id: 2102,
+          category: 'transport',
+          amount: 1200,
+          description: 'Lorry to the Ombeyi site',
+          expense_date: today(),
+        },
+      ],
+      nextExpenseId: 2103,
+      withdrawals: [
+        { amount: 5000, destination: 'mpesa', status: 'completed', created_at: atTime(12, 11, 5) },
+      ],
+    };
+  }
+  return empty;
+}
+
+export function seedShop(storeId) {
+  return { books: seedBooks(storeId) };
 }
 
 // ------------------------------------------------------------------ cash drawer
 
-function shiftView(shift) {
+export function shiftView(shift) {
   if (!shift) return null;
   const expected = round2(shift.starting_cash + shift.cash_in - shift.cash_out);
   return { ...shift, expected_cash: expected };
 }
 
-function tillRead(ctx) {
-  const b = ctx.state.books;
+/**
+ * The open till's movements; with the till closed, today's: those of a shift closed today and the
+ * cash sales made while no till was open.
+ */
+function movementsShown(shop) {
+  const b = shop.books;
+  if (b.shift) return b.transactions;
+  const day = today();
+  const inShift = b.transactions.filter((t) => t.created_at.startsWith(day));
+  const loose = salesBetween(shop, day, day)
+    .filter((s) => s.channel === 'pos' && s.payment === 'cash' && !s.in_till)
+    .map(tillSaleRow);
+  return [...inShift, ...loose].sort((x, y) => (x.created_at < y.created_at ? 1 : -1));
+}
+
+function tillRead({ shop }) {
+  const b = shop.books;
   return {
     body: {
       success: true,
       shift: shiftView(b.shift),
-      transactions: b.transactions,
+      transactions: movementsShown(shop),
       history: b.history,
       categories: b.categories,
     },
   };
 }
 
-function tillWrite(ctx) {
-  const b = ctx.state.books;
-  const f = ctx.fields ?? {};
+function tillWrite({ shop, fields, merchant }) {
+  const b = shop.books;
+  const f = fields ?? {};
   switch (f.action) {
     case 'open_shift': {
       if (b.shift) return refuse('The till is already open.');
@@ -137,15 +184,15 @@ function tillWrite(ctx) {
       const type = f.type === 'in' ? 'in' : 'out';
       const label = b.categories[type]?.[f.category];
       if (label === undefined) return refuse('Choose a reason.');
-      if (type === 'in') b.shift.cash_in += amount;
-      else b.shift.cash_out += amount;
+      if (type === 'in') b.shift.cash_in = round2(b.shift.cash_in + amount);
+      else b.shift.cash_out = round2(b.shift.cash_out + amount);
       b.transactions.unshift({
         type,
         amount,
         description: f.description,
         category_label: label,
         created_at: nowText(),
-        staff_name: 'Amina',
+        staff_name: merchant.firstName,
       });
       return { body: { success: true } };
     }
@@ -157,10 +204,12 @@ function tillWrite(ctx) {
       const variance = b.tillVariance ?? round2(ending - expected);
       b.history.unshift({
         start_time: b.shift.start_time,
+        end_time: nowText(),
+        starting_cash: b.shift.starting_cash,
         expected_cash: expected,
         ending_cash: ending,
         variance,
-        staff_name: 'Amina',
+        staff_name: merchant.firstName,
         notes: f.notes ?? null,
       });
       b.shift = null;
@@ -173,28 +222,66 @@ function tillWrite(ctx) {
 
 // ------------------------------------------------------------------ credit book
 
-function balanceOf(b, id) {
-  let balance = 0;
-  for (const e of b.ledger) {
-    if (e.customerId !== id) continue;
-    balance += e.type === 'payment' ? -e.amount : e.amount;
+/**
+ * What a customer still owes on each charge, payments settling the oldest charges first: the
+ * charges with something left, in the order they were made.
+ */
+function openCharges(b, customerId) {
+  const entries = b.ledger.filter((e) => e.customerId === customerId);
+  let paid = entries.filter((e) => e.type === 'payment').reduce((s, e) => s + e.amount, 0);
+  const open = [];
+  for (const e of entries.filter((x) => x.type !== 'payment')) {
+    const settled = Math.min(paid, e.amount);
+    paid -= settled;
+    if (e.amount - settled > 0.005) open.push({ due_date: e.due_date, left: round2(e.amount - settled) });
   }
-  return round2(balance);
+  return open;
 }
 
-function customerView(b, c) {
-  const balance = balanceOf(b, c.id);
-  const dues = b.ledger
-    .filter((e) => e.customerId === c.id && e.type !== 'payment' && e.due_date)
-    .map((e) => e.due_date)
+function balanceOf(b, id) {
+  return round2(openCharges(b, id).reduce((s, c) => s + c.left, 0));
+}
+
+/** A customer as the book lists them: what they owe, what of it is past due, and the first due day. */
+export function customerView(b, c) {
+  const open = openCharges(b, c.id);
+  const day = today();
+  const sumOf = (list) => round2(list.reduce((s, x) => s + x.left, 0));
+  const pastDue = sumOf(open.filter((x) => x.due_date !== null && x.due_date < day));
+  const dues = open
+    .map((x) => x.due_date)
+    .filter((d) => d !== null)
     .sort();
-  const earliest = balance > 0 ? (dues[0] ?? null) : null;
-  return { ...c, balance, overdue: earliest !== null && earliest < today(), earliest_due_date: earliest };
+  return {
+    ...c,
+    balance: sumOf(open),
+    overdue: pastDue > 0,
+    overdue_amount: pastDue,
+    due_today_amount: sumOf(open.filter((x) => x.due_date === day)),
+    earliest_due_date: dues[0] ?? null,
+  };
 }
 
-function creditRead(ctx) {
-  const b = ctx.state.books;
-  const id = ctx.url.searchParams.get('id');
+/** The book's totals, as the credit screen and the dashboard both show them. */
+export function creditSummary(b) {
+  const customers = b.customers.map((c) => customerView(b, c));
+  const owing = customers.filter((c) => c.balance > 0);
+  const sum = (list, key) => round2(list.reduce((s, c) => s + c[key], 0));
+  return {
+    customers,
+    summary: {
+      total_owed: sum(owing, 'balance'),
+      overdue_amount: sum(owing, 'overdue_amount'),
+      customers_with_debt: owing.length,
+      due_today_amount: sum(owing, 'due_today_amount'),
+      due_today_customers: owing.filter((c) => c.due_today_amount > 0).length,
+    },
+  };
+}
+
+function creditRead({ shop, url }) {
+  const b = shop.books;
+  const id = url.searchParams.get('id');
   if (id !== null) {
     const c = b.customers.find((x) => x.id === Number(id));
     if (!c) return refuse('No such customer.');
@@ -209,24 +296,14 @@ function creditRead(ctx) {
       .reverse();
     return { body: { success: true, customer: customerView(b, c), ledger } };
   }
-  const customers = b.customers.map((c) => customerView(b, c));
-  const owing = customers.filter((c) => c.balance > 0);
-  return {
-    body: {
-      success: true,
-      customers,
-      summary: {
-        total_owed: round2(owing.reduce((s, c) => s + c.balance, 0)),
-        overdue_amount: round2(owing.filter((c) => c.overdue).reduce((s, c) => s + c.balance, 0)),
-        customers_with_debt: owing.length,
-      },
-    },
-  };
+  const { customers, summary } = creditSummary(b);
+  const { due_today_amount: _a, due_today_customers: _n, ...listed } = summary;
+  return { body: { success: true, customers, summary: listed } };
 }
 
-function creditWrite(ctx) {
-  const b = ctx.state.books;
-  const f = ctx.fields ?? {};
+function creditWrite({ shop, fields }) {
+  const b = shop.books;
+  const f = fields ?? {};
   if (f.action === 'add_customer') {
     if (!f.name || !f.phone) return refuse('Name and phone are required.');
     b.customers.push({ id: b.nextCustomerId++, name: f.name, phone: f.phone });
@@ -269,16 +346,16 @@ function creditWrite(ctx) {
 
 // ------------------------------------------------------------------ expenses
 
-function expensesRead(ctx) {
-  const b = ctx.state.books;
-  const from = ctx.url.searchParams.get('from') ?? '0000-00-00';
-  const to = ctx.url.searchParams.get('to') ?? '9999-99-99';
+function expensesRead({ shop, url, merchant }) {
+  const b = shop.books;
+  const from = url.searchParams.get('from') ?? '0000-00-00';
+  const to = url.searchParams.get('to') ?? '9999-99-99';
   const rows = b.expenses
     .filter((e) => e.expense_date >= from && e.expense_date <= to)
     .map((e) => ({
       ...e,
       category_label: b.expenseCategories[e.category] ?? e.category,
-      created_by_name: 'Amina',
+      created_by_name: merchant.firstName,
     }));
   const byCategory = new Map();
   for (const e of rows)
@@ -296,9 +373,9 @@ function expensesRead(ctx) {
   };
 }
 
-function expensesWrite(ctx) {
-  const b = ctx.state.books;
-  const f = ctx.fields ?? {};
+function expensesWrite({ shop, fields }) {
+  const b = shop.books;
+  const f = fields ?? {};
   if (f.action === 'delete') {
     const before = b.expenses.length;
     b.expenses = b.expenses.filter((e) => e.id !== Number(f.expense_id));
@@ -327,36 +404,26 @@ function expensesWrite(ctx) {
 
 // ------------------------------------------------------------------ withdrawals
 
-function walletOf(ctx) {
-  const merchantId = merchantOf(ctx);
-  const mine = (ctx.state.stores ?? []).filter((s) => s.merchantId === merchantId);
-  const store = ctx.storeId === undefined ? mine[0] : mine.find((s) => s.id === ctx.storeId);
-  return store?.dashboard?.wallet;
-}
-
-const guarded = (handler) => (ctx) => (merchantOf(ctx) === undefined ? signInAgain : handler(ctx));
-
 export const routes = {
-  'GET /merchant/api/cash_drawer.php': guarded(tillRead),
-  'POST /merchant/api/cash_drawer.php': guarded(tillWrite),
-  'GET /merchant/api/credit.php': guarded(creditRead),
-  'POST /merchant/api/credit.php': guarded(creditWrite),
-  'GET /merchant/api/expenses.php': guarded(expensesRead),
-  'POST /merchant/api/expenses.php': guarded(expensesWrite),
-  'GET /merchant/api/withdrawals.php': guarded((ctx) => ({
-    body: { success: true, withdrawals: ctx.state.books.withdrawals },
-  })),
-  'POST /merchant/api/withdraw.php': guarded((ctx) => {
-    const amount = Number(ctx.json?.amount);
-    const destination = ctx.json?.destination;
-    const wallet = walletOf(ctx);
-    if (!wallet) return refuse('No wallet for this store.');
+  'GET /merchant/api/cash_drawer.php': tillRead,
+  'POST /merchant/api/cash_drawer.php': tillWrite,
+  'GET /merchant/api/credit.php': creditRead,
+  'POST /merchant/api/credit.php': creditWrite,
+  'GET /merchant/api/expenses.php': expensesRead,
+  'POST /merchant/api/expenses.php': expensesWrite,
+  'GET /merchant/api/withdrawals.php': ({ shop }) => ({
+    body: { success: true, withdrawals: shop.books.withdrawals },
+  }),
+  'POST /merchant/api/withdraw.php': ({ shop, json }) => {
+    const amount = Number(json?.amount);
+    const destination = json?.destination;
+    const wallet = shop.wallet;
     if (!(amount > 0)) return refuse('Enter a valid amount');
     if (destination !== 'mpesa' && destination !== 'sales_wallet')
       return refuse('Choose where the money goes.');
     if (amount > wallet.balance + 0.005) return refuse('That is more than your available balance.');
     wallet.balance = round2(wallet.balance - amount);
-    ctx.state.books.withdrawals.unshift({ amount, destination, status: 'pending', created_at: nowText() });
+    shop.books.withdrawals.unshift({ amount, destination, status: 'pending', created_at: nowText() });
     return { body: { success: true, message: 'Withdrawal request received' } };
-  }),
+  },
 };

@@ -1,22 +1,23 @@
-// Held baskets: held from the till, listed against today's stock, rung up (handing the lines back)
-// and thrown away. Nothing is sold and no stock moves.
-
-function localStamp(minutesAgo) {
-  const d = new Date(Date.now() - minutesAgo * 60_000);
-  const p = (n) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
+// Held baskets, per shop: held from the till, listed against today's stock, rung up (handing the
+// lines back) and thrown away. Nothing is sold and no stock moves.
+import { minutesAgo } from './clock.mjs';
 
 export function seed() {
-  return {
-    heldBaskets: [
+  // What the till sent to hold, as it arrived, from every shop.
+  return { heldRequests: [] };
+}
+
+const HELD = {
+  11: {
+    nextHeldId: 80,
+    baskets: [
       {
         // Cooking oil has 3 on the shelf; the basket holds 5. Tomatoes are sold by the kilo.
         id: 71,
         customer_name: 'Achieng',
         customer_phone: '254711222333',
         staff_name: 'Amina',
-        created_at: localStamp(25),
+        minutesAgo: 25,
         notes: 'gone to the M-Pesa shop',
         lines: [
           { product_id: 106, quantity: 5 },
@@ -29,7 +30,7 @@ export function seed() {
         customer_name: '',
         customer_phone: '',
         staff_name: '',
-        created_at: localStamp(90),
+        minutesAgo: 90,
         notes: '',
         lines: [
           { product_id: 110, quantity: 2 },
@@ -37,24 +38,42 @@ export function seed() {
         ],
       },
     ],
-    heldRequests: [],
-    nextHeldId: 80,
+  },
+  12: { nextHeldId: 1200, baskets: [] },
+  21: {
+    nextHeldId: 2152,
+    baskets: [
+      {
+        id: 2151,
+        customer_name: 'Fundi Ochieng',
+        customer_phone: '254722456789',
+        staff_name: 'Brenda Akoth',
+        minutesAgo: 40,
+        notes: 'measuring the door first',
+        lines: [
+          { product_id: 2102, quantity: 3 },
+          { product_id: 2106, quantity: 1 },
+        ],
+      },
+    ],
+  },
+};
+
+export function seedShop(storeId) {
+  const { nextHeldId, baskets } = structuredClone(HELD[storeId]);
+  return {
+    heldBaskets: baskets.map(({ minutesAgo: m, ...b }) => ({ ...b, created_at: minutesAgo(m) })),
+    nextHeldId,
   };
 }
 
-function signedIn(ctx) {
-  return ctx.token !== undefined && ctx.state.sessions[ctx.token] !== undefined;
-}
-
-const signInAgain = { status: 401, body: { success: false, message: 'Please sign in' } };
-
 /** A held basket as the list shows it: lines priced and checked against today's shelf. */
-function view(state, basket) {
+function view(shop, basket) {
   const items = [];
   let unavailable = 0;
   let total = 0;
   for (const line of basket.lines) {
-    const product = state.products.find((p) => p.id === line.product_id);
+    const product = shop.products.find((p) => p.id === line.product_id);
     if (!product) {
       unavailable++;
       continue;
@@ -73,21 +92,18 @@ function view(state, basket) {
   return { ...rest, total, unavailable_items: unavailable, items };
 }
 
-function heldId(state, fields) {
+function heldIndex(shop, fields) {
   const id = Number.parseInt(fields?.held_id ?? '', 10);
-  return state.heldBaskets.findIndex((b) => b.id === id);
+  return shop.heldBaskets.findIndex((b) => b.id === id);
 }
 
 export const routes = {
-  'GET /merchant/api/held_orders.php': (ctx) => {
-    if (!signedIn(ctx)) return signInAgain;
-    const { state } = ctx;
-    return { body: { success: true, held: state.heldBaskets.map((b) => view(state, b)) } };
-  },
+  'GET /merchant/api/held_orders.php': ({ shop }) => ({
+    body: { success: true, held: shop.heldBaskets.map((b) => view(shop, b)) },
+  }),
 
   'POST /merchant/api/held_orders.php': (ctx) => {
-    if (!signedIn(ctx)) return signInAgain;
-    const { state, json, fields } = ctx;
+    const { shop, state, json, fields, merchant } = ctx;
     if (json?.action === 'hold') {
       state.heldRequests.push({ raw: ctx.rawBody, json });
       const items = Array.isArray(json.items) ? json.items : [];
@@ -95,30 +111,30 @@ export const routes = {
         (i) => typeof i?.product_id === 'number' && typeof i?.quantity === 'number' && i.quantity > 0,
       );
       if (lines.length === 0) return { body: { success: false, message: 'The basket is empty' } };
-      state.heldBaskets.unshift({
-        id: state.nextHeldId++,
+      shop.heldBaskets.unshift({
+        id: shop.nextHeldId++,
         customer_name: typeof json.customer_name === 'string' ? json.customer_name : '',
         customer_phone: typeof json.customer_phone === 'string' ? json.customer_phone : '',
-        staff_name: 'Amina',
-        created_at: localStamp(0),
+        staff_name: merchant.firstName,
+        created_at: minutesAgo(0),
         notes: typeof json.notes === 'string' ? json.notes : '',
         lines: lines.map((l) => ({ product_id: l.product_id, quantity: l.quantity })),
       });
       return { body: { success: true, message: 'Basket held' } };
     }
-    const index = heldId(state, fields);
+    const index = heldIndex(shop, fields);
     if (fields?.action === 'resume') {
       if (index < 0) return { body: { success: false, message: 'That basket is no longer on hold' } };
-      const [basket] = state.heldBaskets.splice(index, 1);
+      const [basket] = shop.heldBaskets.splice(index, 1);
       const items = basket.lines
-        .filter((l) => state.products.some((p) => p.id === l.product_id))
+        .filter((l) => shop.products.some((p) => p.id === l.product_id))
         .map((l) => ({ product_id: l.product_id, quantity: l.quantity }));
       // The held customer's phone comes back with the lines.
       return { body: { success: true, items, customer_phone: basket.customer_phone } };
     }
     if (fields?.action === 'delete') {
       if (index < 0) return { body: { success: false, message: 'That basket is no longer on hold' } };
-      state.heldBaskets.splice(index, 1);
+      shop.heldBaskets.splice(index, 1);
       return { body: { success: true } };
     }
     return { status: 400, body: { success: false, message: 'Unknown action' } };

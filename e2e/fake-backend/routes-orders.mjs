@@ -1,10 +1,6 @@
-// Online orders (list, detail, actions) and the shop's customers.
-
-const signInAgain = { status: 401, body: { success: false, message: 'Please sign in' } };
-
-function signedIn(ctx) {
-  return ctx.token !== undefined && ctx.state.sessions?.[ctx.token] !== undefined;
-}
+// Online orders (list, detail, actions) and the shop's customers, per shop. The orders already
+// delivered or collected are in the sales book too (sales.mjs).
+import { stamp } from './clock.mjs';
 
 const line = (name, quantity, unit_price, unit) => ({
   name,
@@ -15,8 +11,14 @@ const line = (name, quantity, unit_price, unit) => ({
 });
 
 const minutesAgo = (m) => new Date(Date.now() - m * 60_000).toISOString();
+/** The same moment as Nairobi's clock writes it, with its zone. */
+const inNairobi = (m) =>
+  new Date(Date.now() - m * 60_000 + 3 * 3600_000).toISOString().slice(0, 19) + '+03:00';
 
-/** Orders in every state; `created` is minutes before the request, `rider` a fix age in seconds. */
+/**
+ * The first shop's orders in every state; `created` is minutes before the seeding, a rider's
+ * `fixSecondsAgo` the age of its last position when the order is read.
+ */
 const ORDERS = [
   {
     id: 1001,
@@ -172,14 +174,53 @@ const ORDERS = [
   },
 ];
 
-const CUSTOMERS = [
+const OTIENO_ORDERS = [
+  {
+    id: 2201,
+    order_number: 'VK-2201',
+    status: 'pending',
+    first_name: 'Juma',
+    last_name: 'Mutua',
+    customer_phone: '0712 888 222',
+    address: 'Milimani, Kisumu',
+    payment_method: 'mpesa',
+    customer_notes: 'Deliver to the site gate',
+    created: 18,
+    items: [line('Cement 50kg', 5, 850)],
+  },
+  {
+    id: 2202,
+    order_number: 'VK-2202',
+    status: 'preparing',
+    first_name: 'Faith',
+    last_name: 'Atieno',
+    customer_phone: '0701 456 123',
+    payment_method: 'cash',
+    created: 55,
+    items: [line('Nails 1kg', 2, 260), line('Padlock', 1, 450)],
+  },
+  {
+    id: 2203,
+    order_number: 'VK-2203',
+    status: 'delivered',
+    first_name: 'Juma',
+    last_name: 'Mutua',
+    customer_phone: '0712 888 222',
+    payment_method: 'mpesa',
+    created: 60 * 30,
+    items: [line('Iron sheet 3m', 10, 1150)],
+  },
+];
+
+/** The shop's customers over all their orders, some from before the list above; odd rows stay odd. */
+const CUSTOMERS = () => [
   {
     first_name: 'Jane',
     last_name: 'Wanjiku',
     phone_number: '0722 555 010',
     order_count: 7,
     total_spend: 8450,
-    last_order_at: '2026-03-12 18:30:00',
+    last_order_at: stamp(new Date(Date.now() - 4 * 60_000)),
   },
   {
     first_name: 'Brian',
@@ -187,7 +228,7 @@ const CUSTOMERS = [
     phone_number: '0733 100 200',
     order_count: 1,
     total_spend: 510,
-    last_order_at: '2026-02-28T09:15:00+03:00',
+    last_order_at: inNairobi(35),
   },
   {
     first_name: 'Amina',
@@ -201,8 +242,33 @@ const CUSTOMERS = [
   { first_name: 'Otieno', last_name: null, order_count: 'many', total_spend: 'lots' },
 ];
 
-export function seed() {
-  return { orders: structuredClone(ORDERS), customers: structuredClone(CUSTOMERS) };
+const OTIENO_CUSTOMERS = () => [
+  {
+    first_name: 'Juma',
+    last_name: 'Mutua',
+    phone_number: '0712 888 222',
+    order_count: 4,
+    total_spend: 31250,
+    last_order_at: stamp(new Date(Date.now() - 18 * 60_000)),
+  },
+  {
+    first_name: 'Faith',
+    last_name: 'Atieno',
+    phone_number: '0701 456 123',
+    order_count: 1,
+    total_spend: 970,
+    last_order_at: stamp(new Date(Date.now() - 55 * 60_000)),
+  },
+];
+
+/** The kiosk under review has no orders and no customers yet. */
+export function seedShop(storeId) {
+  const [orders, customers] =
+    storeId === 11 ? [ORDERS, CUSTOMERS()] : storeId === 21 ? [OTIENO_ORDERS, OTIENO_CUSTOMERS()] : [[], []];
+  return {
+    orders: structuredClone(orders).map(({ created, ...o }) => ({ ...o, created_at: minutesAgo(created) })),
+    customers,
+  };
 }
 
 function totalOf(order) {
@@ -212,7 +278,9 @@ function totalOf(order) {
 /** The order as the backend's list sends it. */
 function listEntry(order) {
   const { created, rider: _rider, topup: _topup, items, ...rest } = order;
-  return { ...rest, final_amount: totalOf(order), item_count: items.length, created_at: minutesAgo(created) };
+  // Orders of the large-shop seeding give their age in minutes.
+  const createdAt = order.created_at ?? minutesAgo(created);
+  return { ...rest, final_amount: totalOf(order), item_count: items.length, created_at: createdAt };
 }
 
 function riderOf(order) {
@@ -235,17 +303,15 @@ const STEPS = {
 };
 
 export const routes = {
-  'GET /merchant/api/orders.php': (ctx) => {
-    if (!signedIn(ctx)) return signInAgain;
-    const status = ctx.url.searchParams.get('status');
-    const list = ctx.state.orders.filter((o) => !status || o.status === status);
+  'GET /merchant/api/orders.php': ({ shop, url }) => {
+    const status = url.searchParams.get('status');
+    const list = shop.orders.filter((o) => !status || o.status === status);
     return { body: { success: true, orders: list.map(listEntry) } };
   },
 
-  'GET /merchant/api/order_detail.php': (ctx) => {
-    if (!signedIn(ctx)) return signInAgain;
-    const id = Number(ctx.url.searchParams.get('order_id'));
-    const order = ctx.state.orders.find((o) => o.id === id);
+  'GET /merchant/api/order_detail.php': ({ shop, url }) => {
+    const id = Number(url.searchParams.get('order_id'));
+    const order = shop.orders.find((o) => o.id === id);
     if (!order) return { body: { success: true, error: 'Order not found' } };
     const { items, ...rest } = listEntry(order);
     const body = { success: true, order: rest, items: order.items };
@@ -255,12 +321,11 @@ export const routes = {
     return { body };
   },
 
-  'POST /merchant/api/order_action.php': (ctx) => {
-    if (!signedIn(ctx)) return signInAgain;
-    const id = Number(ctx.fields?.order_id);
-    const order = ctx.state.orders.find((o) => o.id === id);
+  'POST /merchant/api/order_action.php': ({ shop, fields }) => {
+    const id = Number(fields?.order_id);
+    const order = shop.orders.find((o) => o.id === id);
     if (!order) return { body: { success: false, message: 'Order not found' } };
-    const step = STEPS[ctx.fields?.action];
+    const step = STEPS[fields?.action];
     if (!step) return { body: { success: false, message: 'Unknown action' } };
     if (!step.from.includes(order.status)) return { body: { success: false, message: step.refusal } };
     order.status = step.to;
@@ -268,8 +333,5 @@ export const routes = {
     return { body: { success: true, status: order.status } };
   },
 
-  'GET /merchant/api/customers.php': (ctx) => {
-    if (!signedIn(ctx)) return signInAgain;
-    return { body: { success: true, customers: ctx.state.customers } };
-  },
+  'GET /merchant/api/customers.php': ({ shop }) => ({ body: { success: true, customers: shop.customers } }),
 };

@@ -1,19 +1,16 @@
-// The counter sale: customer lookup, checkout (recorded as sent) and the server-made receipt.
-import { catalogueOf } from './shops.mjs';
+// The counter sale: customer lookup, checkout and the server-made receipt. A checkout is recorded
+// in the shop's sales book (sales.mjs), which moves the shelf, the till and the credit book.
+import { stamp } from './clock.mjs';
+import { usability } from './routes-invoicing.mjs';
+import { PAYMENT_METHODS, makeSale, recordSale, round2, saleLine } from './sales.mjs';
 
-export const KNOWN_CUSTOMER = { id: 501, first_name: 'Wanjiru', last_name: 'Kamau', phone: '0722000111' };
-const COUPONS = { SAVE10: 0.1 };
 const PAYMENT_LABELS = { cash: 'Cash', mpesa_till: 'M-Pesa till', wallet: 'Wallet', credit: 'Credit (deni)' };
+const refuse = (message) => ({ body: { success: false, message } });
 
 export function seed() {
-  return { checkouts: [], receipts: {}, nextOrderId: 9001 };
+  // What the till sent, as it arrived, from every shop.
+  return { checkouts: [] };
 }
-
-function signedIn(ctx) {
-  return ctx.token !== undefined && ctx.state.sessions[ctx.token] !== undefined;
-}
-
-const signInAgain = { status: 401, body: { success: false, message: 'Please sign in' } };
 
 /** Kenyan numbers match with or without the country code. */
 function samePhone(a, b) {
@@ -24,10 +21,60 @@ function samePhone(a, b) {
   return local(a) !== '' && local(a) === local(b);
 }
 
+/** The counter finds the shop's customers in its credit book, where a credit sale is owed. */
+function asCustomer(c) {
+  const [first, ...rest] = c.name.split(' ');
+  return { id: c.id, first_name: first, last_name: rest.join(' '), phone: c.phone };
+}
+
 const money = (n) =>
   `KES ${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 const pad = (left, right, width = 32) =>
   left + ' '.repeat(Math.max(1, width - left.length - right.length)) + right;
+
+/** Why a code cannot be used on this basket, or undefined when it can. */
+function couponRefusal(coupon, subtotal) {
+  if (!coupon) return 'That discount code is not valid';
+  const why = usability(coupon);
+  if (why === 'off') return `${coupon.code} is switched off`;
+  if (why === 'expired') return `${coupon.code} has expired`;
+  if (why === 'used up') return `${coupon.code} has been used up`;
+  if (coupon.min_order_amount !== null && subtotal < coupon.min_order_amount) {
+    return `${coupon.code} needs a basket of at least ${money(coupon.min_order_amount)}`;
+  }
+  return undefined;
+}
+
+function discountOf(coupon, subtotal) {
+  const off =
+    coupon.discount_type === 'percent' ? (subtotal * coupon.discount_value) / 100 : coupon.discount_value;
+  return round2(Math.min(subtotal, off));
+}
+
+function receiptOf(shop, store, sale) {
+  const customer = shop.books.customers.find((c) => c.id === sale.customer_id);
+  return {
+    store_name: store.name,
+    store_phone: shop.settings.phone,
+    order_number: sale.number,
+    created_at: sale.at,
+    served_by: sale.served_by,
+    customer_name: customer ? customer.name : null,
+    customer_phone: sale.customer_phone,
+    items: sale.lines.map((l) => ({
+      quantity: l.quantity,
+      name: l.name,
+      total: round2(l.price * l.quantity),
+    })),
+    subtotal: sale.subtotal,
+    discount_amount: sale.discount,
+    coupon_code: sale.coupon_code,
+    tax_amount: 0,
+    total: sale.total,
+    payment_label: PAYMENT_LABELS[sale.payment] ?? String(sale.payment),
+    payment_status: sale.payment === 'credit' ? 'pending' : 'recorded',
+  };
+}
 
 function receiptText(r) {
   const lines = [
@@ -52,71 +99,70 @@ function receiptText(r) {
 }
 
 export const routes = {
-  'POST /merchant/api/pos_lookup_customer.php': (ctx) => {
-    if (!signedIn(ctx)) return signInAgain;
-    const phone = ctx.fields?.phone ?? '';
-    if (!samePhone(phone, KNOWN_CUSTOMER.phone))
-      return { body: { success: false, message: 'Customer not found' } };
-    return { body: { success: true, customer: { ...KNOWN_CUSTOMER } } };
+  'POST /merchant/api/pos_lookup_customer.php': ({ shop, fields }) => {
+    const found = shop.books.customers.find((c) => samePhone(fields?.phone, c.phone));
+    if (!found) return refuse('Customer not found');
+    return { body: { success: true, customer: asCustomer(found) } };
   },
 
   'POST /merchant/api/pos_checkout.php': (ctx) => {
-    if (!signedIn(ctx)) return signInAgain;
+    const { shop, store, state, merchant } = ctx;
     const body = ctx.json ?? {};
     // The text as sent, too: a parsed object lists number-like keys in ascending order, not the basket's.
-    ctx.state.checkouts.push({ raw: ctx.rawBody, json: body });
+    state.checkouts.push({ raw: ctx.rawBody, json: body });
     const cart = body.cart && typeof body.cart === 'object' ? Object.entries(body.cart) : [];
-    if (cart.length === 0) return { body: { success: false, message: 'The cart is empty' } };
-    const code = body.coupon_code;
-    if (code !== undefined && COUPONS[code] === undefined) {
-      return { body: { success: false, message: 'That discount code is not valid' } };
-    }
-    const items = [];
-    const sold = [];
-    const shelf = catalogueOf(ctx).products;
+    if (cart.length === 0) return refuse('The cart is empty');
+    const lines = [];
     for (const [id, quantity] of cart) {
-      const product = shelf.find((p) => p.id === Number(id));
-      if (!product) return { body: { success: false, message: `Product ${id} is no longer sold` } };
-      items.push({ quantity, name: product.name, total: product.price * quantity });
-      sold.push([product, Number(quantity)]);
+      const product = shop.products.find((p) => p.id === Number(id));
+      if (!product) return refuse(`Product ${id} is no longer sold`);
+      if (!(Number(quantity) > 0)) return refuse(`Enter how many ${product.name}`);
+      lines.push(saleLine(product, Number(quantity)));
     }
-    const subtotal = items.reduce((sum, i) => sum + i.total, 0);
-    const discount = code !== undefined ? Math.round(subtotal * COUPONS[code] * 100) / 100 : 0;
-    const total = subtotal - discount;
-    // What was sold leaves the shelf, as in a shop (never below nothing).
-    for (const [product, quantity] of sold) {
-      if (Number.isFinite(quantity)) {
-        product.in_stock = Math.max(0, Math.round((Number(product.in_stock) - quantity) * 1000) / 1000);
-      }
+    const payment = body.payment_method;
+    if (!PAYMENT_METHODS.includes(payment) || payment === 'mpesa')
+      return refuse('Choose how the customer paid');
+    const customer =
+      body.customer_id !== undefined
+        ? shop.books.customers.find((c) => c.id === body.customer_id)
+        : undefined;
+    if (body.customer_id !== undefined && !customer) return refuse('Customer not found');
+    if ((payment === 'credit' || payment === 'wallet') && !customer) {
+      return refuse('Find the customer first: this payment needs someone to name.');
     }
-    const orderId = ctx.state.nextOrderId++;
-    const store = ctx.state.stores.find((s) => s.id === body.store_id) ?? ctx.state.stores[0];
-    const customer = body.customer_id === KNOWN_CUSTOMER.id ? KNOWN_CUSTOMER : undefined;
-    const receipt = {
-      store_name: store.name,
-      store_phone: '0712 345 678',
-      order_number: `POS-${orderId}`,
-      created_at: '2026-12-21 14:05:00',
-      served_by: 'Amina',
-      customer_name: customer ? `${customer.first_name} ${customer.last_name}` : null,
+    const subtotal = round2(lines.reduce((s, l) => s + l.price * l.quantity, 0));
+    const code = body.coupon_code;
+    const coupon = code !== undefined ? shop.coupons.find((c) => c.code === code) : undefined;
+    if (code !== undefined) {
+      const refusal = couponRefusal(coupon, subtotal);
+      if (refusal) return refuse(refusal);
+    }
+    const discount = coupon ? discountOf(coupon, subtotal) : 0;
+    const id = shop.nextOrderId++;
+    const sale = makeSale(store, {
+      id,
+      number: `POS-${id}`,
+      at: stamp(),
+      payment,
+      served_by: merchant.firstName,
+      customer_id: customer?.id ?? null,
       customer_phone: customer ? customer.phone : (body.customer_phone ?? ''),
-      items,
-      subtotal,
-      discount_amount: discount,
-      coupon_code: code ?? null,
-      tax_amount: 0,
-      total,
-      payment_label: PAYMENT_LABELS[body.payment_method] ?? String(body.payment_method),
-      payment_status: body.payment_method === 'credit' ? 'pending' : 'recorded',
-    };
-    ctx.state.receipts[orderId] = receipt;
-    return { body: { success: true, order_id: orderId, total, discount_amount: discount } };
+      coupon_code: coupon?.code ?? null,
+      discount,
+      lines,
+    });
+    if (coupon) {
+      coupon.times_used++;
+      coupon.discount_given = round2((coupon.discount_given ?? 0) + discount);
+    }
+    recordSale(shop, sale);
+    return { body: { success: true, order_id: id, total: sale.total, discount_amount: discount } };
   },
 
-  'GET /merchant/api/receipt.php': (ctx) => {
-    if (!signedIn(ctx)) return signInAgain;
-    const receipt = ctx.state.receipts[Number(ctx.url.searchParams.get('order_id'))];
-    if (!receipt) return { body: { success: false, message: 'That receipt was not found.' } };
+  'GET /merchant/api/receipt.php': ({ shop, store, url }) => {
+    const sale = shop.sales.find((s) => s.id === Number(url.searchParams.get('order_id')));
+    if (!sale) return refuse('That receipt was not found.');
+    const receipt = receiptOf(shop, store, sale);
     return { body: { success: true, receipt, text: receiptText(receipt) } };
   },
 };

@@ -4,16 +4,16 @@ export function seed() {
   return { printerJobs: [] };
 }
 
-export const routes = {
+export const openRoutes = {
   'POST /api/fake-printer/jobs': ({ json, state }) => {
     if (
       !json ||
       !Array.isArray(json.bytes) ||
       !json.bytes.every((b) => Number.isInteger(b) && b >= 0 && b < 256)
     ) {
-      return { status: 400, body: { ok: false } };
+      return { status: 400, body: { success: false, message: 'Not a print job' } };
     }
     state.printerJobs.push({ mac: String(json.mac ?? ''), bytes: json.bytes });
-    return { body: { ok: true } };
+    return { body: { success: true } };
   },
 };

@@ -1,7 +1,8 @@
 // Writes to the shop's catalogue (product form, delete, shelf scanning), barcode lookup against the
-// shop and the shared catalogue, and stock movements. All of them work on state.products.
+// shop and the marketplace's shared catalogue, and stock movements. All of them work on the shop's
+// own products (routes-catalogue.mjs).
+import { atTime, stamp } from './clock.mjs';
 
-const signInAgain = { status: 401, body: { success: false, message: 'Please sign in' } };
 const INBOUND = new Set(['restock', 'return', 'transfer_in', 'adjustment_up']);
 const TYPES = new Set([
   'sale',
@@ -14,18 +15,9 @@ const TYPES = new Set([
   'transfer_out',
 ]);
 
-function signedIn(ctx) {
-  return ctx.token !== undefined && ctx.state.sessions[ctx.token] !== undefined;
-}
-
 function number(text) {
   const t = String(text ?? '').trim();
   return /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : undefined;
-}
-
-function stamp(d = new Date()) {
-  const p = (n) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 export function seed() {
@@ -35,50 +27,49 @@ export function seed() {
       6161100100013: { name: 'Sugar 1kg', image: '/images/sugar.png', suggested_price: 175, unit: 'packets' },
       6009801234567: {
         name: 'Jogoo Maize Meal 2kg',
-        image: 'uploads/catalogue/jogoo.jpg',
+        image: 'uploads/catalogue/jogoo.png',
         suggested_price: 195,
         unit: 'packets',
       },
     },
-    movements: [
-      {
-        id: 3,
-        product_id: 101,
-        product_name: 'Fresh milk 500ml',
-        type: 'sale',
-        quantity: 2,
-        notes: '',
-        created_at: '2026-03-14 10:22:01',
-      },
-      {
-        id: 2,
-        product_id: 103,
-        product_name: 'Sugar 1kg',
-        type: 'restock',
-        quantity: 1234,
-        notes: 'Wholesaler delivery',
-        created_at: '2026-03-13 09:05:00',
-      },
-      {
-        id: 1,
-        product_id: 109,
-        product_name: 'Onions',
-        type: 'adjustment_up',
-        quantity: 2.5,
-        notes: null,
-        created_at: '2026-03-12 18:40:00',
-      },
-    ],
-    nextMovementId: 4,
   };
 }
 
-function categoryName(state, id) {
-  return state.categories.find((c) => c.id === id)?.name ?? null;
+const MOVEMENTS = {
+  11: [
+    [3, 101, 'Fresh milk 500ml', 'sale', 2, '', atTime(1, 10, 22)],
+    [2, 103, 'Sugar 1kg', 'restock', 1234, 'Wholesaler delivery', atTime(2, 9, 5)],
+    [1, 109, 'Onions', 'adjustment_up', 2.5, null, atTime(3, 18, 40)],
+  ],
+  12: [],
+  21: [
+    [2142, 2101, 'Cement 50kg', 'damage', 2, 'Torn bags', atTime(1, 16, 10)],
+    [2141, 2101, 'Cement 50kg', 'restock', 100, 'Bamburi lorry', atTime(3, 8, 30)],
+  ],
+};
+const NEXT_MOVEMENT = { 11: 4, 12: 1201, 21: 2143 };
+
+export function seedShop(storeId) {
+  const movements = MOVEMENTS[storeId].map(
+    ([id, product_id, product_name, type, quantity, notes, created_at]) => ({
+      id,
+      product_id,
+      product_name,
+      type,
+      quantity,
+      notes,
+      created_at,
+    }),
+  );
+  return { movements, nextMovementId: NEXT_MOVEMENT[storeId] };
+}
+
+function categoryName(shop, id) {
+  return shop.categories.find((c) => c.id === id)?.name ?? null;
 }
 
 /** The product form's fields onto a product; undefined when a required one does not read. */
-function fromForm(state, f, into) {
+function fromForm(shop, f, into) {
   const price = number(f.price);
   const inStock = number(f.in_stock);
   if (!String(f.name ?? '').trim() || price === undefined || inStock === undefined) return undefined;
@@ -95,54 +86,51 @@ function fromForm(state, f, into) {
     barcode: f.barcode || null,
     expiry_date: f.expiry_date || null,
     category_id: Number.isInteger(categoryId) ? categoryId : null,
-    category: Number.isInteger(categoryId) ? categoryName(state, categoryId) : null,
+    category: Number.isInteger(categoryId) ? categoryName(shop, categoryId) : null,
     is_active: f.is_active === '0' ? 0 : 1,
   };
 }
 
 export const routes = {
-  'POST /merchant/api/products.php': ({ state, fields, token, ...ctx }) => {
-    if (!signedIn({ state, token, ...ctx })) return signInAgain;
+  'POST /merchant/api/products.php': ({ shop, fields }) => {
     const f = fields ?? {};
     const id = Number.parseInt(f.product_id, 10);
     if (f.action === 'delete') {
-      const before = state.products.length;
-      state.products = state.products.filter((p) => p.id !== id);
-      if (state.products.length === before) return { body: { success: false, message: 'Product not found' } };
+      const before = shop.products.length;
+      shop.products = shop.products.filter((p) => p.id !== id);
+      if (shop.products.length === before) return { body: { success: false, message: 'Product not found' } };
       return { body: { success: true, message: 'Product deleted' } };
     }
     if (f.action === 'add') {
-      const made = fromForm(state, f, { id: state.nextProductId, image_url: null });
+      const made = fromForm(shop, f, { id: shop.nextProductId, image_url: null });
       if (!made)
         return { status: 400, body: { success: false, message: 'Name, price and stock are required' } };
-      state.nextProductId++;
-      state.products.push(made);
+      shop.nextProductId++;
+      shop.products.push(made);
       return { body: { success: true, message: 'Product added', product: made } };
     }
     if (f.action === 'edit') {
-      const index = state.products.findIndex((p) => p.id === id);
+      const index = shop.products.findIndex((p) => p.id === id);
       if (index < 0) return { body: { success: false, message: 'Product not found' } };
-      const changed = fromForm(state, f, state.products[index]);
+      const changed = fromForm(shop, f, shop.products[index]);
       if (!changed)
         return { status: 400, body: { success: false, message: 'Name, price and stock are required' } };
-      state.products[index] = changed;
+      shop.products[index] = changed;
       return { body: { success: true, message: 'Product updated', product: changed } };
     }
     return { status: 400, body: { success: false, message: 'Unknown action' } };
   },
 
-  'POST /merchant/api/pos_lookup_barcode.php': ({ state, fields, token, ...ctx }) => {
-    if (!signedIn({ state, token, ...ctx })) return signInAgain;
+  'POST /merchant/api/pos_lookup_barcode.php': ({ shop, state, fields }) => {
     const code = String(fields?.barcode ?? '').trim();
-    const mine = state.products.find((p) => p.barcode === code);
+    const mine = shop.products.find((p) => p.barcode === code);
     if (mine) return { body: { success: true, product: mine } };
     const known = state.sharedCatalogue[code];
     if (known) return { body: { success: false, message: 'Not in your shop yet', catalogue_product: known } };
     return { body: { success: false, message: 'Barcode not found' } };
   },
 
-  'POST /merchant/api/scan_to_shelf.php': ({ state, json, token, ...ctx }) => {
-    if (!signedIn({ state, token, ...ctx })) return signInAgain;
+  'POST /merchant/api/scan_to_shelf.php': ({ shop, state, json }) => {
     const { barcode, price, quantity, name, unit } = json ?? {};
     if (typeof barcode !== 'string' || barcode === '') {
       return { status: 400, body: { success: false, message: 'Barcode missing' } };
@@ -150,7 +138,7 @@ export const routes = {
     if (typeof price !== 'number' || !(price > 0)) {
       return { status: 400, body: { success: false, message: 'Price must be above zero' } };
     }
-    if (state.products.some((p) => p.barcode === barcode)) {
+    if (shop.products.some((p) => p.barcode === barcode)) {
       return { body: { success: false, message: 'That barcode is already on your shelf' } };
     }
     const known = state.sharedCatalogue[barcode];
@@ -161,7 +149,7 @@ export const routes = {
       state.sharedCatalogue[barcode] = { name, image: null, suggested_price: price, unit: unit ?? null };
     const entry = state.sharedCatalogue[barcode];
     const product = {
-      id: state.nextProductId++,
+      id: shop.nextProductId++,
       name: entry.name,
       description: null,
       price,
@@ -176,26 +164,24 @@ export const routes = {
       is_active: 1,
       expiry_date: null,
     };
-    state.products.push(product);
+    shop.products.push(product);
     return { body: { success: true, outcome, product } };
   },
 
-  'GET /merchant/api/inventory.php': ({ state, token, ...ctx }) => {
-    if (!signedIn({ state, token, ...ctx })) return signInAgain;
-    return { body: { success: true, movements: state.movements } };
+  'GET /merchant/api/inventory.php': ({ shop }) => {
+    return { body: { success: true, movements: shop.movements } };
   },
 
-  'POST /merchant/api/inventory.php': ({ state, fields, token, ...ctx }) => {
-    if (!signedIn({ state, token, ...ctx })) return signInAgain;
+  'POST /merchant/api/inventory.php': ({ shop, state, fields }) => {
     const f = fields ?? {};
-    const product = state.products.find((p) => p.id === Number.parseInt(f.product_id, 10));
+    const product = shop.products.find((p) => p.id === Number.parseInt(f.product_id, 10));
     if (!product) return { body: { success: false, message: 'Product not found' } };
     if (!TYPES.has(f.type)) return { body: { success: false, message: 'Unknown movement type' } };
     const quantity = number(f.quantity);
     if (quantity === undefined) return { body: { success: false, message: 'Quantity must be a number' } };
     product.in_stock += INBOUND.has(f.type) ? quantity : -quantity;
-    state.movements.unshift({
-      id: state.nextMovementId++,
+    shop.movements.unshift({
+      id: shop.nextMovementId++,
       product_id: product.id,
       product_name: product.name,
       type: f.type,

@@ -1,14 +1,7 @@
-// Restocking from suppliers (suppliers, catalogues, quotes, orders paid from the merchant's wallet)
-// and airtime and bundle sales. Everything lives under top-level keys starting "supply" or
-// "service", so a test can change one through POST /__fake/state without replacing the rest, e.g.
-// {"supplyWallet": 100} for a short wallet or {"supplyQuoteDelayMs": {"pickup": 3000}} for a slow
-// pickup quote.
-
-const signInAgain = { status: 401, body: { success: false, message: 'Please sign in' } };
-
-function signedIn(ctx) {
-  return ctx.token !== undefined && ctx.state.sessions[ctx.token] !== undefined;
-}
+// Restocking from suppliers (the marketplace's suppliers and their catalogues; quotes; orders paid
+// from the shop's wallet, the one the dashboard and withdrawals show) and airtime and bundle sales.
+// A test changes them through POST /__fake/state, e.g. {"shops": {"11": {"wallet": {"balance":
+// 100}}}} for a short wallet or {"supplyQuoteDelayMs": {"pickup": 3000}} for a slow pickup quote.
 
 const BASICS = [
   ['Sugar 1kg', 165, 'packet'],
@@ -98,40 +91,46 @@ function seedCatalogues() {
 
 export function seed() {
   return {
-    supplyWallet: 20000,
-    supplyBuyerStoreId: 11,
     supplySuppliers: seedSuppliers(),
     supplyCatalogues: seedCatalogues(),
     /** Milliseconds to hold a quote reply, per fulfilment type. */
     supplyQuoteDelayMs: { delivery: 0, pickup: 0 },
     supplyNextOrder: 1043,
+    /** {"supplyOrdersFailures": n} refuses the next n "My orders" reads (the suppliers still load). */
     supplyOrdersFailures: 0,
-    supplyOrders: [
-      {
-        supplier_name: 'Gikomba Cash & Carry',
-        total: 4150,
-        order_number: 'RST-1042',
-        fulfillment_type: 'pickup',
-        status: 'confirmed',
-        created_at: new Date(Date.now() - 3 * 3600 * 1000).toISOString(),
-        confirmation_code: '5823',
-        supplier_phone: '0733 300 400',
-      },
-      {
-        supplier_name: 'Rift Valley Wholesalers',
-        total: 12800,
-        order_number: 'RST-1039',
-        fulfillment_type: 'delivery',
-        status: 'delivered',
-        created_at: new Date(Date.now() - 4 * 86400 * 1000).toISOString(),
-        confirmation_code: '',
-        supplier_phone: null,
-      },
-    ],
     /** Bundles come in these prices only; other amounts are refused. */
     serviceBundlePrices: [50, 100, 200, 500, 1000],
-    serviceSales: [],
   };
+}
+
+export function seedShop(storeId) {
+  const hoursAgo = (h) => new Date(Date.now() - h * 3600 * 1000).toISOString();
+  const supplyOrders =
+    storeId !== 11
+      ? []
+      : [
+          {
+            supplier_name: 'Gikomba Cash & Carry',
+            total: 4150,
+            order_number: 'RST-1042',
+            fulfillment_type: 'pickup',
+            status: 'confirmed',
+            created_at: hoursAgo(3),
+            confirmation_code: '5823',
+            supplier_phone: '0733 300 400',
+          },
+          {
+            supplier_name: 'Rift Valley Wholesalers',
+            total: 12800,
+            order_number: 'RST-1039',
+            fulfillment_type: 'delivery',
+            status: 'delivered',
+            created_at: hoursAgo(4 * 24),
+            confirmation_code: '',
+            supplier_phone: null,
+          },
+        ];
+  return { supplyOrders, serviceSales: [] };
 }
 
 function supplierById(state, id) {
@@ -175,17 +174,15 @@ function price(state, supplier, fulfillment, items) {
 }
 
 export const routes = {
-  'GET /merchant/api/supply.php': (ctx) => {
-    if (!signedIn(ctx)) return signInAgain;
-    const { state } = ctx;
-    const q = ctx.url.searchParams;
+  'GET /merchant/api/supply.php': ({ state, shop, store, url }) => {
+    const q = url.searchParams;
     switch (q.get('action')) {
       case 'suppliers':
         return {
           body: {
             success: true,
-            wallet_balance: state.supplyWallet,
-            buyer_store_id: state.supplyBuyerStoreId,
+            wallet_balance: shop.wallet.balance,
+            buyer_store_id: store.id,
             suppliers: state.supplySuppliers.map(({ lat_km: _km, phone: _phone, ...s }) => ({
               ...s,
               product_count: countOf(state, s),
@@ -193,12 +190,11 @@ export const routes = {
           },
         };
       case 'orders':
-        // {"supplyOrdersFailures": n} refuses the next n "My orders" reads (the suppliers still load).
         if (state.supplyOrdersFailures > 0) {
           state.supplyOrdersFailures--;
           return { body: { success: false, message: 'Your orders could not be read just now.' } };
         }
-        return { body: { success: true, orders: state.supplyOrders } };
+        return { body: { success: true, orders: shop.supplyOrders } };
       case 'catalog': {
         const supplier = supplierById(state, q.get('supplier_id'));
         if (!supplier) return { status: 404, body: { success: false, message: 'No such supplier.' } };
@@ -217,9 +213,7 @@ export const routes = {
     }
   },
 
-  'POST /merchant/api/supply.php': async (ctx) => {
-    if (!signedIn(ctx)) return signInAgain;
-    const { state, json } = ctx;
+  'POST /merchant/api/supply.php': async ({ state, shop, json }) => {
     if (json?.action !== 'quote')
       return { status: 400, body: { success: false, message: 'Unknown action.' } };
     const supplier = supplierById(state, json.supplier_id);
@@ -228,7 +222,7 @@ export const routes = {
     const delay = state.supplyQuoteDelayMs?.[fulfillment] ?? 0;
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));
     const quote = price(state, supplier, fulfillment, json.items);
-    const wallet = state.supplyWallet;
+    const wallet = shop.wallet.balance;
     return {
       body: {
         success: true,
@@ -240,12 +234,10 @@ export const routes = {
     };
   },
 
-  'POST /merchant/api/place_supplier_order.php': (ctx) => {
-    if (!signedIn(ctx)) return signInAgain;
-    const { state, json } = ctx;
+  'POST /merchant/api/place_supplier_order.php': ({ state, shop, store, json }) => {
     const supplier = supplierById(state, json?.supplier_store_id);
     if (!supplier) return { status: 404, body: { success: false, message: 'No such supplier.' } };
-    if (Number(json.buyer_store_id) !== state.supplyBuyerStoreId) {
+    if (Number(json.buyer_store_id) !== store.id) {
       return { status: 403, body: { success: false, message: 'That is not your store.' } };
     }
     if (!supplier.is_open) {
@@ -256,12 +248,12 @@ export const routes = {
     const fulfillment = json.fulfillment_type === 'pickup' || supplier.pickup_only ? 'pickup' : 'delivery';
     const quote = price(state, supplier, fulfillment, json.items);
     if (quote.lines.length === 0) return { body: { success: false, message: 'Your basket is empty.' } };
-    if (quote.total > state.supplyWallet) {
+    if (quote.total > shop.wallet.balance) {
       return { body: { success: false, message: 'Your wallet does not cover this order.' } };
     }
-    state.supplyWallet = money(state.supplyWallet - quote.total);
+    shop.wallet.balance = money(shop.wallet.balance - quote.total);
     const order_number = `RST-${state.supplyNextOrder++}`;
-    state.supplyOrders.unshift({
+    shop.supplyOrders.unshift({
       supplier_name: supplier.name,
       total: quote.total,
       order_number,
@@ -274,9 +266,7 @@ export const routes = {
     return { body: { success: true, order_number } };
   },
 
-  'POST /merchant/api/service_sale.php': (ctx) => {
-    if (!signedIn(ctx)) return signInAgain;
-    const { state, json } = ctx;
+  'POST /merchant/api/service_sale.php': ({ state, shop, json }) => {
     const phone = String(json?.phone ?? '').replace(/\s/g, '');
     if (!/^(0[17]\d{8}|254[17]\d{8})$/.test(phone)) {
       return { body: { success: false, message: 'That does not look like a Kenyan mobile number.' } };
@@ -290,7 +280,7 @@ export const routes = {
         },
       };
     }
-    state.serviceSales.push({ ...json });
+    shop.serviceSales.push({ ...json });
     const kind = json.service_type === 'bundle' ? 'Bundle' : 'Airtime';
     return { body: { success: true, message: `${kind} of KES ${amount} sent to ${phone}.` } };
   },

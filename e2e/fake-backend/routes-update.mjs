@@ -23,7 +23,7 @@ function offerFor(ctx, overrides) {
   };
 }
 
-export const routes = {
+export const openRoutes = {
   'GET /api/app_version.php': (ctx) => {
     const offered = ctx.state.offeredUpdate;
     if (ctx.url.searchParams.get('app') !== 'merchant') {

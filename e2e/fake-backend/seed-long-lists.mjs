@@ -4,11 +4,11 @@ const pad = (n) => String(n).padStart(2, '0');
 
 export const LAST_EXPENSE_NOTE = 'Last of the long list';
 
-export function seedLongExpenses(state, count = 5000) {
+export function seedLongExpenses(shop, count = 5000) {
   const now = new Date();
   const month = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`;
   const days = now.getDate();
-  const books = state.books;
+  const books = shop.books;
   books.expenses = Array.from({ length: count }, (_, i) => ({
     id: i + 1,
     category: i % 2 === 0 ? 'transport' : 'airtime',

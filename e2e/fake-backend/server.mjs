@@ -7,7 +7,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { seed } from './fixtures.mjs';
+import { pictureFor } from './pictures.mjs';
+import * as sales from './sales.mjs';
 import { seedLargeShop } from './seed-large.mjs';
+import * as shops from './shops.mjs';
 
 const MIME = {
   '.html': 'text/html; charset=utf-8',
@@ -23,21 +26,63 @@ const MIME = {
 };
 
 /**
- * Every routes-*.mjs beside this file exports `routes`: "METHOD /path" mapped to a handler
- * (ctx) => {status?, body?, contentType?, headers?} | undefined (undefined answers 404), and may
- * export `seed()`, whose keys join the seeded state of fixtures.mjs on every reset.
+ * Every routes-*.mjs beside this file exports `routes` and may export `openRoutes`: "METHOD /path"
+ * mapped to a handler (ctx) => {status?, body?, contentType?, headers?} | undefined (undefined
+ * answers 404). `routes` are for a signed-in merchant and get the shop the request is for as
+ * ctx.shop (see `handleApi`); `openRoutes` need no sign-in. A module may export `seed()`, whose keys
+ * join the marketplace-wide state, and `seedShop(storeId, shop, state)`, whose keys join one shop's.
  */
 const here = path.dirname(fileURLToPath(import.meta.url));
-const routeModules = await Promise.all(
-  fs
-    .readdirSync(here)
-    .filter((f) => /^routes-.*\.mjs$/.test(f))
-    .sort()
-    .map(async (f) => await import(path.join(here, f))),
-);
+const routeFiles = fs
+  .readdirSync(here)
+  .filter((f) => /^routes-.*\.mjs$/.test(f))
+  .sort();
+const routeModules = await Promise.all(routeFiles.map(async (f) => await import(path.join(here, f))));
+// The catalogue and the books come before the areas that read them; the sales book comes last,
+// as its seeded sales go through the till and the credit book as live ones do.
+const first = ['routes-catalogue.mjs', 'routes-books.mjs'];
+const shopSeeders = [
+  shops,
+  ...first.map((f) => routeModules[routeFiles.indexOf(f)]),
+  ...routeModules.filter((_, i) => !first.includes(routeFiles[i])),
+  sales,
+];
 
 function seedAll() {
-  return Object.assign(seed(), ...routeModules.map((m) => (m.seed ? m.seed() : {})));
+  const state = Object.assign(seed(), ...routeModules.map((m) => (m.seed ? m.seed() : {})));
+  state.shops = {};
+  for (const store of state.stores) {
+    const shop = {};
+    for (const m of shopSeeders) if (m.seedShop) Object.assign(shop, m.seedShop(store.id, shop, state));
+    state.shops[store.id] = shop;
+  }
+  return state;
+}
+
+const isPlain = (v) => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** Merges a test's patch into the state: objects key by key, anything else replaced. */
+function mergeInto(target, patch) {
+  for (const [key, value] of Object.entries(patch)) {
+    if (isPlain(value) && isPlain(target[key])) mergeInto(target[key], value);
+    else target[key] = value;
+  }
+}
+
+const signInAgain = { status: 401, body: { success: false, message: 'Please sign in' } };
+const storeNotFound = { status: 403, body: { success: false, message: 'Store not found' } };
+
+/**
+ * The shop a signed-in request is for: the one its X-Store-Id header names, else the one its body's
+ * "store_id" names, else the merchant's first. Any shop named must be one of the merchant's, and
+ * the header and the body must agree; otherwise 403.
+ */
+function shopOfRequest(state, merchantId, header, body) {
+  const mine = shops.storesOf(state, merchantId);
+  const named = [header, body].filter((v) => v !== undefined && String(v).trim() !== '').map(Number);
+  if (named.some((id) => !mine.some((s) => s.id === id))) return undefined;
+  if (named.length === 2 && named[0] !== named[1]) return undefined;
+  return named.length > 0 ? mine.find((s) => s.id === named[0]) : mine[0];
 }
 
 export function parseMultipart(body, contentType) {
@@ -143,27 +188,29 @@ export function createFakeBackend({ distDir } = {}) {
     }
 
     const key = `${req.method} ${url.pathname}`;
-    const ctx = {
-      req,
-      url,
-      json,
-      fields,
-      rawBody,
-      state,
-      token: tokenOf(req),
-      storeId: Number(req.headers['x-store-id']) || undefined,
-    };
-    for (const mod of routeModules) {
-      const handler = mod.routes?.[key];
-      if (handler) {
-        const answer = (await handler(ctx)) ?? {
-          status: 404,
-          body: { success: false, message: 'Not found' },
-        };
-        return send(res, answer.status ?? 200, answer.body, answer.contentType, answer.headers);
-      }
+    const ctx = { req, url, json, fields, rawBody, state, token: tokenOf(req) };
+    const open = routeModules.find((m) => m.openRoutes?.[key])?.openRoutes[key];
+    const handler = open ?? routeModules.find((m) => m.routes?.[key])?.routes[key];
+    if (!handler) return send(res, 404, { success: false, message: 'Not found' });
+    if (!open) {
+      ctx.merchantId = shops.merchantOf(state, ctx.token);
+      if (ctx.merchantId === undefined) return reply(res, signInAgain);
+      const bodyStoreId = json?.store_id ?? fields?.store_id;
+      ctx.store = shopOfRequest(state, ctx.merchantId, req.headers['x-store-id'], bodyStoreId);
+      if (!ctx.store) return reply(res, storeNotFound);
+      ctx.shop = state.shops[ctx.store.id];
+      ctx.merchant = state.merchants.find((m) => m.id === ctx.merchantId);
     }
-    return send(res, 404, { success: false, message: 'Not found' });
+    return reply(
+      res,
+      (await handler(ctx)) ?? { status: 404, body: { success: false, message: 'Not found' } },
+    );
+  }
+
+  function reply(res, answer) {
+    // A reply with no body reads as a failed load in the app: every route answers an object.
+    if (answer.body === undefined) throw new Error('a fake route answered without a body');
+    return send(res, answer.status ?? 200, answer.body, answer.contentType, answer.headers);
   }
 
   function handleControl(req, res, url, rawBody) {
@@ -181,11 +228,12 @@ export function createFakeBackend({ distDir } = {}) {
         switches = [];
         return send(res, 200, { ok: true });
       case '/__fake/seed':
-        return send(res, 200, seedLargeShop(state, body));
+        // The large shop is the first merchant's first shop.
+        return send(res, 200, seedLargeShop(state.shops[11], body));
       case '/__fake/requests':
         return send(res, 200, log);
       case '/__fake/state':
-        if (req.method === 'POST') Object.assign(state, body);
+        if (req.method === 'POST') mergeInto(state, body);
         return send(res, 200, withoutPasswords(state));
       default:
         return send(res, 404, { ok: false });
@@ -203,6 +251,12 @@ export function createFakeBackend({ distDir } = {}) {
           if (url.pathname.startsWith('/__fake/')) return handleControl(req, res, url, rawBody);
           if (url.pathname.startsWith('/merchant/api/') || url.pathname.startsWith('/api/')) {
             return handleApi(req, res, url, rawBody);
+          }
+          if (url.pathname.startsWith('/images/') || url.pathname.startsWith('/uploads/')) {
+            const png = pictureFor(state, decodeURIComponent(url.pathname));
+            return png
+              ? send(res, 200, png, 'image/png', { 'Cache-Control': 'max-age=3600' })
+              : send(res, 404, 'not found', 'text/plain');
           }
           return serveStatic(req, res, url.pathname);
         })

@@ -1,78 +1,73 @@
-// A second merchant account, and a catalogue of its own for every shop but the first (whose
-// catalogue is `state.products` / `state.categories`, which the other routes read and change).
+// The marketplace's shops and who runs them. A shop's every list and figure lives in
+// state.shops[storeId], made on every reset from each area's `seedShop`; the dispatch (server.mjs)
+// hands a route its shop as ctx.shop once it has checked the shop is the signed-in merchant's.
 
+export const KNOWN_MERCHANT = { phone: '254712345678', password: 'duka-1234', firstName: 'Amina' };
 export const SECOND_MERCHANT = { phone: '254733222111', password: 'kiosk-5678', firstName: 'Otieno' };
 
-/** The second merchant's only shop, in the shape of fixtures.mjs's `stores`. */
-export const SECOND_MERCHANT_STORE = {
-  id: 21,
-  merchantId: 2,
-  name: 'Otieno Hardware & Cement',
-  role: 'owner',
-  status: 'approved',
-  is_open: true,
-  is_pinned: true,
-  commission_percent: 4,
-  dashboard: {
-    today: { orders: 5, revenue: 7300, cogs: 5100, expenses: 200 },
-    week: { orders: 31, revenue: 48200 },
-    wallet: { balance: 4120, pending: 300, total_earned: 90210 },
-    rating: { avg: 4.2, count: 9 },
-    credit: { outstanding: 0 },
-    inventory_intelligence: { stock_value: 210000, out_of_stock: 1, missing_cost: 0, active_products: 3 },
-    onboarding: { status: 'Inventory Ready', progress: 100, health_score: 88, steps: [] },
+/**
+ * In the order stores.php lists them. What the marketplace decides about a shop (its review, its
+ * commission, its rating, whether it is a peak hour) is here; the rest is the shop's own state.
+ */
+const STORES = [
+  {
+    id: 11,
+    merchantId: 1,
+    name: 'Mama Pima Groceries',
+    role: 'owner',
+    status: 'approved',
+    is_open: true,
+    commission_percent: 5,
+    rating: { avg: 4.6, count: 38 },
+    health_score: 76,
     peak_hour: { is_peak: false, quick_products: [] },
   },
+  {
+    // Still under review: it has a catalogue, staff and settings, and nothing sold or ordered yet.
+    id: 12,
+    merchantId: 1,
+    name: 'Pima Express Kiosk',
+    role: 'manager',
+    status: 'pending',
+    is_open: false,
+    commission_percent: 5,
+    rating: { avg: 0, count: 0 },
+    health_score: 41,
+    peak_hour: { is_peak: true, quick_products: [{ id: 1201, name: 'Airtime 100' }] },
+  },
+  {
+    id: 21,
+    merchantId: 2,
+    name: 'Otieno Hardware & Cement',
+    role: 'owner',
+    status: 'approved',
+    is_open: true,
+    commission_percent: 4,
+    rating: { avg: 4.2, count: 9 },
+    health_score: 88,
+    peak_hour: { is_peak: false, quick_products: [] },
+  },
+];
+
+const WALLETS = {
+  11: { balance: 15230.5, total_earned: 310500 },
+  12: { balance: 0, total_earned: 0 },
+  21: { balance: 4120, total_earned: 90210 },
 };
 
-const product = (id, name, price, in_stock, category_id, category, unit) => ({
-  id,
-  name,
-  description: null,
-  price,
-  cost_price: Math.round(price * 0.75),
-  in_stock,
-  low_stock_threshold: 3,
-  unit,
-  category_id,
-  category,
-  barcode: null,
-  image_url: null,
-  is_active: 1,
-  expiry_date: null,
-});
-
-/** Store id -> {products, categories}, fresh on every reset. */
-export function seedShopCatalogues() {
-  return {
-    12: {
-      categories: [{ id: 21, name: 'Airtime' }],
-      products: [
-        product(1201, 'Airtime 100', 100, 200, 21, 'Airtime', 'vouchers'),
-        product(1202, 'Scratch card 50', 50, 120, 21, 'Airtime', 'cards'),
-        product(1203, 'Phone charger', 450, 6, 21, 'Airtime', 'pieces'),
-      ],
-    },
-    21: {
-      categories: [{ id: 31, name: 'Building' }],
-      products: [
-        product(2101, 'Cement 50kg', 850, 40, 31, 'Building', 'bags'),
-        product(2102, 'Nails 1kg', 260, 25, 31, 'Building', 'packets'),
-        product(2103, 'Wheelbarrow', 5200, 0, 31, 'Building', 'pieces'),
-      ],
-    },
-  };
+export function seedStores() {
+  return structuredClone(STORES);
 }
 
-/** The shop a request is for: its X-Store-Id, else the signed-in merchant's first shop. */
-export function shopIdOf(ctx) {
-  if (ctx.storeId !== undefined) return ctx.storeId;
-  const merchantId = ctx.token !== undefined ? ctx.state.sessions?.[ctx.token] : undefined;
-  return (ctx.state.stores ?? []).find((s) => s.merchantId === merchantId)?.id;
+/** The shop's wallet with the marketplace: withdrawals and restock orders are paid from it. */
+export function seedShop(storeId) {
+  return { wallet: { ...WALLETS[storeId] } };
 }
 
-/** The catalogue of the shop a request is for; the first shop's is the shared `state.products`. */
-export function catalogueOf(ctx) {
-  const own = ctx.state.shopCatalogues?.[shopIdOf(ctx)];
-  return own ?? { products: ctx.state.products, categories: ctx.state.categories };
+export function merchantOf(state, token) {
+  return token !== undefined ? state.sessions[token] : undefined;
+}
+
+export function storesOf(state, merchantId) {
+  return state.stores.filter((s) => s.merchantId === merchantId);
 }

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { BASE, harnessPerFile, requestsTo, signIn } from '../helpers.mjs';
+import { BASE, SECOND_MERCHANT_LOGIN, harnessPerFile, requestsTo, signIn, watchText } from '../helpers.mjs';
 
 const h = harnessPerFile({ before, after, beforeEach });
 
@@ -38,21 +38,15 @@ test('switching shop with a product in the basket: the basket is empty and the g
   await page.getByTestId('tile-1201').click();
   await page.getByTestId('checkout').click();
   await page.getByTestId('message-bar-success').getByText('Sale recorded', { exact: false }).waitFor();
-  const { checkouts, shopCatalogues } = await (await fetch(`${BASE}/__fake/state`)).json();
+  const { checkouts, shops } = await (await fetch(`${BASE}/__fake/state`)).json();
   assert.deepEqual(checkouts.at(-1).json.cart, { 1201: 1 });
   assert.equal(checkouts.at(-1).json.store_id, 12);
-  assert.equal(
-    shopCatalogues[12].products.find((p) => p.id === 1201).in_stock,
-    199,
-    'the sale left the shelf',
-  );
+  assert.equal(shops[12].products.find((p) => p.id === 1201).in_stock, 199, 'the sale left the shelf');
   await page.context().close();
 });
 
 test('signing out and in as another merchant never shows the first shop', async () => {
   const page = await h.newPage();
-  const seen = [];
-  // Every text the page draws from here on, so a flash of the first shop is caught too.
   await toDashboard(page);
   await page.getByTestId('dashboard-header').getByText('Mama Pima Groceries').waitFor();
   await page.getByTestId('nav-More').click();
@@ -61,22 +55,16 @@ test('signing out and in as another merchant never shows the first shop', async 
   await page.getByTestId('overlay-dialog').getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('button', { name: 'Sign In' }).waitFor();
 
-  await page.exposeFunction('__sawText', (text) => seen.push(text));
-  await page.evaluate(() => {
-    new MutationObserver(() => window.__sawText(document.body.innerText)).observe(document.body, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-  });
-  await page.getByPlaceholder('07XX XXX XXX').fill('0733 222 111');
-  await page.getByLabel('Password', { exact: true }).fill('kiosk-5678');
+  // Every text the page draws from here on, so a flash of the first shop is caught too.
+  const seen = await watchText(page);
+  await page.getByPlaceholder('07XX XXX XXX').fill(SECOND_MERCHANT_LOGIN.phone);
+  await page.getByLabel('Password', { exact: true }).fill(SECOND_MERCHANT_LOGIN.password);
   await page.getByRole('button', { name: 'Sign In' }).click();
   await page.getByTestId('dashboard-header').getByText('Otieno Hardware & Cement').waitFor();
   await page.getByTestId('nav-POS').click();
   await page.getByTestId('tile-2101').waitFor();
   await page.getByTestId('nav-Products').click();
-  await page.getByText('Cement 50kg').first().waitFor();
+  await page.getByTestId('product-card-2101').getByText('Cement 50kg').waitFor();
   await h.screenshot(page, 'second-merchant-pos');
 
   assert.equal(await page.getByText('Mama Pima Groceries').count(), 0);
@@ -95,7 +83,12 @@ test('the passkeys screen lists the account passkeys, and the state never shows 
   await page.getByTestId('more-/settings').click();
   await page.getByText('Passkeys', { exact: false }).first().click();
   await page.getByText('Pixel 7 screen lock').waitFor();
-  await page.getByText('Last used 2026-12-20').waitFor();
+  // Seeded dates are the day before the backend started.
+  const yesterday = new Date();
+  yesterday.setDate(yesterday.getDate() - 1);
+  const pad = (n) => String(n).padStart(2, '0');
+  const day = `${yesterday.getFullYear()}-${pad(yesterday.getMonth() + 1)}-${pad(yesterday.getDate())}`;
+  await page.getByText(`Last used ${day}`).waitFor();
   assert.equal(await page.getByText('Not found').count(), 0);
 
   const state = await (await fetch(`${BASE}/__fake/state`)).json();

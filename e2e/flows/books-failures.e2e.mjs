@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { BASE, harnessPerFile, requestsTo, signIn } from '../helpers.mjs';
+import { BASE, harnessPerFile, kes, requestsTo, signIn } from '../helpers.mjs';
 
 const h = harnessPerFile({ before, after, beforeEach });
 const TILL = '/merchant/api/cash_drawer.php';
@@ -27,15 +27,13 @@ async function openFromMore(route) {
 }
 
 const sheet = (page) => page.getByTestId('overlay-sheet').last();
-const dialog = (page) => page.getByTestId('overlay-dialog').last();
 const posts = async (path) => (await requestsTo(path)).filter((r) => r.method === 'POST');
 
 test('a cash-out the backend refuses once stays in its sheet with the amount typed, then goes through', async () => {
   const page = await openFromMore('/cash_drawer');
-  await page.getByRole('button', { name: 'Open the till' }).click();
-  await dialog(page).getByLabel('Cash in the drawer now (KES)').fill('2000');
-  await dialog(page).getByText('Open', { exact: true }).click();
+  // Open since early today.
   await page.getByText('TILL OPEN').waitFor();
+  const before = kes(await page.getByTestId('expected-cash').innerText());
 
   await page.getByRole('button', { name: 'Cash out' }).click();
   await sheet(page).getByText('Cash out of the till').waitFor();
@@ -52,7 +50,7 @@ test('a cash-out the backend refuses once stays in its sheet with the amount typ
   await sheet(page).getByRole('button', { name: 'Record cash out' }).click();
   await page.getByTestId('movement-row').filter({ hasText: 'Bread supplier' }).waitFor();
   assert.equal(await page.getByTestId('overlay-sheet').count(), 0);
-  assert.equal(await page.getByTestId('expected-cash').innerText(), 'KES 1,700.00');
+  assert.equal(kes(await page.getByTestId('expected-cash').innerText()), before - 300);
 
   const outs = (await posts(TILL)).filter((w) => w.fields?.action === 'add_transaction');
   assert.equal(outs.length, 2, 'the refused try and the one that went through');

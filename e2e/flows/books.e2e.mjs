@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { harnessPerFile, requestsTo, signIn } from '../helpers.mjs';
+import { harnessPerFile, kes, requestsTo, signIn } from '../helpers.mjs';
 
 const h = harnessPerFile({ before, after, beforeEach });
 
@@ -18,10 +18,24 @@ const posts = async (path) => (await requestsTo(path)).filter((r) => r.method ==
 const sheet = (page) => page.getByTestId('overlay-sheet').last();
 const dialog = (page) => page.getByTestId('overlay-dialog').last();
 
-test('the till opens with a float, takes cash in and out, and closes with the variance shown', async () => {
+test("the morning's till closes balanced; a new one opens with a float, takes cash in and out, and closes short", async () => {
   const page = await openFromMore('/cash_drawer');
+  // Open since early today, with today's cash sales in it.
+  await page.getByText('TILL OPEN').waitFor();
+  await page.getByText('Sale POS-8991').waitFor();
+  await page.getByText('from a sale').first().waitFor();
+  const morning = await page.getByTestId('expected-cash').innerText();
+  await page.getByRole('button', { name: 'Count and close the till' }).click();
+  await dialog(page)
+    .getByLabel('Count the drawer and enter the total (KES)')
+    .fill(String(kes(morning)));
+  await dialog(page).getByText('Close till', { exact: true }).click();
+  await dialog(page).getByText('Anything to note?').waitFor();
+  await dialog(page).getByText('Save', { exact: true }).click();
+  await page.getByTestId('till-outcome').getByText('The till balanced').waitFor();
+  await page.getByTestId('till-outcome').getByText('Done').click();
+
   await page.getByText('The till is not open').waitFor();
-  await page.getByText('from a sale').waitFor();
   await page.getByRole('button', { name: 'Open the till' }).click();
   await dialog(page).getByLabel('Cash in the drawer now (KES)').fill('2000');
   await dialog(page).getByText('Open', { exact: true }).click();
@@ -67,6 +81,7 @@ test('the till opens with a float, takes cash in and out, and closes with the va
   assert.deepEqual(
     writes.map((w) => w.fields),
     [
+      { action: 'close_shift', ending_cash: `${kes(morning)}.0`, notes: '' },
       { action: 'open_shift', starting_cash: '2000.0' },
       {
         action: 'add_transaction',

@@ -35,13 +35,16 @@ test("after sign-in the dashboard shows the shop's name and figures", async () =
   const page = await openDashboard();
   const header = page.getByTestId('dashboard-header');
   await header.getByText('Mama Pima Groceries').waitFor();
-  await header.getByText('14 orders today · KES 18.5K sales').waitFor();
+  // Ten counter sales so far today; two online orders wait (VK-1001 and VK-1002).
+  await header.getByText('10 orders today · KES 4,985.00 sales').waitFor();
   await header.getByText('Owner', { exact: true }).waitFor();
-  assert.equal(await page.getByTestId("hero-value-Today's Sales").innerText(), 'KES 18.5K');
+  assert.equal(await page.getByTestId("hero-value-Today's Sales").innerText(), 'KES 4,985.00');
   assert.equal(await page.getByTestId('hero-value-Pending').innerText(), '2');
   await page.getByText('2 pending orders').waitFor();
   await page.getByText('KES 15,230.50').first().waitFor();
-  await page.getByText('Reorder Sugar 1kg').waitFor();
+  // Out of juice, which sold this week.
+  await page.getByText('Reorder Juice 1L').waitFor();
+  await page.getByText('Cash drawer open').waitFor();
   // An approved shop: no review banner.
   assert.equal(await page.getByTestId('approval-banner').count(), 0);
   await h.screenshot(page, 'dashboard');
@@ -57,7 +60,8 @@ test('switching to the second store sends its id and shows its figures and the r
 
   const header = page.getByTestId('dashboard-header');
   await header.getByText('Pima Express Kiosk').waitFor();
-  await header.getByText('3 orders today · KES 2,150.00 sales').waitFor();
+  // Under review: nothing sold and no orders yet.
+  await header.getByText('0 orders today · KES 0.00 sales').waitFor();
   await header.getByText('Manager', { exact: true }).waitFor();
   await page.getByText('Riders cannot find your shop').waitFor();
   await page.getByText('Peak Hour Mode').waitFor();

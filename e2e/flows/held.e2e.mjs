@@ -78,7 +78,7 @@ test('hold a basket, find it under Held baskets, ring it up and check out', asyn
   const state = await fakeState();
   assert.deepEqual(state.checkouts[0].json.cart, { 101: 1, 102: 2 });
   assert.equal(
-    state.heldBaskets.some((b) => b.id === 80),
+    state.shops[11].heldBaskets.some((b) => b.id === 80),
     false,
   );
 });
@@ -97,7 +97,7 @@ test('a short basket asks first; a fractional line comes back exactly, with the 
   await held.getByTestId('held-card-71').getByRole('button', { name: 'Ring it up' }).click();
   await page.getByText('Some of this is out of stock').waitFor();
   await button(page, 'Leave it').click();
-  assert.equal((await fakeState()).heldBaskets.length, 1);
+  assert.equal((await fakeState()).shops[11].heldBaskets.length, 1);
   await held.getByTestId('held-card-71').getByRole('button', { name: 'Ring it up' }).click();
   await button(page, 'Continue').click();
   await page.getByTestId('message-bar-success').getByText('2 items back in the till').waitFor();

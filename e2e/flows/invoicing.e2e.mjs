@@ -194,8 +194,10 @@ test('each profit preset asks the backend for its own dates', async () => {
     assert.equal(asked.length, before + 1);
     assert.deepEqual(asked.at(-1).query, { from: expected[chip], to: ymd(today) });
     if (chip === 'Today') {
-      await page.getByText('Lost over this period').waitFor();
-      await h.screenshot(page, 'pnl-today-loss');
+      // Today's sales are the dashboard's: ten counter sales.
+      await page.getByTestId('breakdown-Sales').getByText('KES 4,985.00').waitFor();
+      await page.getByText('10 completed orders', { exact: false }).waitFor();
+      await h.screenshot(page, 'pnl-today');
     }
   }
   await page.getByText('3 items sold in this period have no cost price', { exact: false }).waitFor();
@@ -206,6 +208,7 @@ test("the dashboard's Reports action opens a week's report", async () => {
   const page = await h.newPage();
   await signIn(page);
   await page.getByTestId('dashboard').waitFor();
+  const week = await page.getByTestId('metric-value-7-Day Revenue').innerText();
   await page.getByRole('button', { name: 'Reports' }).first().click();
   await page.getByText('P&L Summary').waitFor();
   await page.getByText('Daily Breakdown').waitFor();
@@ -215,13 +218,20 @@ test("the dashboard's Reports action opens a week's report", async () => {
     [{ period: 'week' }],
   );
   const report = page.getByTestId('reports-content');
-  await report.getByText('KES 128K', { exact: true }).waitFor();
-  await report.getByText('Avg KES 1,331.25/order').waitFor();
+  // The week the dashboard shows: 52 sales over the last seven days.
+  await report.getByText(week, { exact: true }).first().waitFor();
+  await report.getByText('KES 36.2K', { exact: true }).first().waitFor();
+  await report.getByText('Avg KES 695.48/order').waitFor();
   await h.screenshot(page, 'reports-week');
 
   await page.getByRole('button', { name: 'Year', exact: true }).click();
-  await report.getByText('Avg KES 1,248.17/order').waitFor();
-  await report.getByText('-KES 200.00', { exact: true }).waitFor();
+  await report.getByText('Avg KES 716.15/order').waitFor();
+  // What the year kept is its sales less the stock they cost and the commission.
+  const pnl = page.getByTestId('reports-pnl');
+  await pnl.getByText('KES 313,675.00').waitFor();
+  await pnl.getByText('KES 206,896.00').waitFor();
+  await pnl.getByText('KES 15,683.75').waitFor();
+  await pnl.getByText('KES 91,095.25').waitFor();
   assert.equal(await page.getByText('Daily Breakdown').count(), 0);
   assert.deepEqual((await requestsTo('/merchant/api/reports.php')).at(-1).query, { period: 'year' });
   await h.screenshot(page, 'reports-year');

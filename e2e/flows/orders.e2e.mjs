@@ -112,7 +112,7 @@ test('a refused step says why and leaves the order as it was', async () => {
   const detail = page.getByTestId('order-detail');
   await detail.getByText('Start Preparing').waitFor();
   // Another device cancels the order meanwhile.
-  h.backend.state.orders.find((o) => o.id === 1003).status = 'cancelled';
+  h.backend.state.shops[11].orders.find((o) => o.id === 1003).status = 'cancelled';
   await detail.getByText('Start Preparing').click();
   await page.getByText('Confirm the order before preparing it.').waitFor();
   await detail.getByText('Start Preparing').waitFor();
@@ -135,7 +135,10 @@ test('the customers screen finds a customer by a phone fragment and opens the sh
   const sheet = page.getByTestId('customer-sheet');
   await sheet.getByText('0722 555 010').waitFor();
   await sheet.getByText('KES 8,450.00').waitFor();
-  await sheet.getByText('12 Mar 2026').waitFor();
+  // Her last order came in four minutes before the backend started.
+  const last = new Date(Date.now() - 4 * 60_000);
+  const month = last.toLocaleString('en-US', { month: 'short' });
+  await sheet.getByText(`${last.getDate()} ${month} ${last.getFullYear()}`).waitFor();
   await sheet.getByText('Uses your own phone, so it costs the business nothing.').waitFor();
   await h.screenshot(page, 'customer-sheet');
   await page.context().close();

@@ -156,7 +156,7 @@ test('staff: add a member, change their role, remove them', async () => {
   await h.screenshot(page, 'staff-sheet');
   await sheet.getByText('Done').click();
   await row.getByText('delivery', { exact: true }).waitFor();
-  assert.equal((await state()).staff[11].find((m) => m.id === 40).role, 'delivery');
+  assert.equal((await state()).shops[11].staff.find((m) => m.id === 40).role, 'delivery');
 
   await row.getByTestId('remove-staff').click();
   await page.getByText('Remove Staff 000 from your store?').waitFor();
@@ -166,7 +166,7 @@ test('staff: add a member, change their role, remove them', async () => {
   await page.getByText('Staff member removed').waitFor();
   await row.waitFor({ state: 'detached' });
   assert.equal(
-    (await state()).staff[11].some((m) => m.id === 40),
+    (await state()).shops[11].staff.some((m) => m.id === 40),
     false,
   );
   await page.context().close();

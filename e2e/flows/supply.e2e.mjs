@@ -26,7 +26,8 @@ test('restock: a supplier, a basket across searches, delivery and pickup quotes,
   await openFromMore(page, '/restock');
 
   const hub = page.getByTestId('supply-screen');
-  await hub.getByText('KES 20,000.00').waitFor();
+  // The shop's wallet, as the dashboard and withdrawals show it.
+  await hub.getByText('KES 15,230.50').waitFor();
   await hub.getByText('Nakuru · 60 items').waitFor();
   await hub.getByText('12 items · Pickup only').waitFor();
   await hub.getByText('Kisumu · 5 items · Closed now').waitFor();
@@ -104,7 +105,7 @@ test('restock: a supplier, a basket across searches, delivery and pickup quotes,
   await page.waitForTimeout(400); // the tab indicator's slide
   await h.screenshot(page, 'supply-my-orders');
   await page.getByRole('tab', { name: 'Suppliers' }).click();
-  await page.getByTestId('wallet-card').getByText('KES 19,305.00').waitFor();
+  await page.getByTestId('wallet-card').getByText('KES 14,535.50').waitFor();
   await page.context().close();
 });
 
@@ -131,7 +132,7 @@ test('restock: a My orders read that fails after an order shows its failure and 
 });
 
 test('restock: a short wallet shows the box and keeps pay disabled; a closed supplier refuses the order', async () => {
-  await setState({ supplyWallet: 100 });
+  await setState({ shops: { 11: { wallet: { balance: 100 } } } });
   const page = await h.newPage();
   await openFromMore(page, '/restock');
   await page.getByTestId('supplier-502').click();
@@ -145,7 +146,7 @@ test('restock: a short wallet shows the box and keeps pay disabled; a closed sup
   await page.getByLabel('Close').click({ position: { x: 20, y: 20 } });
   await page.getByTestId('review-basket').getByText('1 item · KES 160.00 — Review').waitFor();
 
-  await setState({ supplyWallet: 20000 });
+  await setState({ shops: { 11: { wallet: { balance: 15230.5 } } } });
   await page.getByTestId('supplier-catalogue').getByLabel('Back').click();
   await page.getByTestId('supplier-503').click();
   await page.getByText(/is closed right now\. You can fill a basket/).waitFor();
