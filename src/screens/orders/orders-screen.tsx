@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -54,15 +53,12 @@ export function OrdersScreen(): ReactNode {
   const [status, setStatusState] = useState('');
   // The chosen filter for flows that finish later (a closed detail reloads with it).
   const statusRef = useRef('');
-  // Rows are kept on screen through a reload only when they came from a load that worked.
-  const [lastLoadFailed, setLastLoadFailed] = useState(false);
 
   const load = useCallback(
     async (filter: string): Promise<void> => {
       await orders.loadOrders(filter);
       if (!mountedRef.current) return;
       const error = orders.error;
-      setLastLoadFailed(error !== undefined);
       if (error !== undefined && (error.includes('Session expired') || error.includes('Please sign in'))) {
         signOutToLogin(auth, navigation);
       }
@@ -124,7 +120,11 @@ export function OrdersScreen(): ReactNode {
 
   const list = orders.orders;
   let body: ReactNode;
-  if (orders.error !== undefined && !orders.isLoading) {
+  if (orders.isLoading) {
+    // Every load, a filter tap's included, shows only the spinner: no card of the list being
+    // replaced can be acted on while the new one loads.
+    body = <CentredSpinner testID="orders-loading" size="large" />;
+  } else if (orders.error !== undefined) {
     body = (
       <LoadFailure
         title="Failed to load orders"
@@ -132,8 +132,6 @@ export function OrdersScreen(): ReactNode {
         onRetry={() => void load(statusRef.current)}
       />
     );
-  } else if (orders.isLoading && (list.length === 0 || lastLoadFailed)) {
-    body = <CentredSpinner testID="orders-loading" size="large" />;
   } else if (list.length === 0) {
     body = (
       <EmptyState
@@ -145,34 +143,23 @@ export function OrdersScreen(): ReactNode {
       />
     );
   } else {
-    // While a reload runs, the rows already on screen stay (dimmed) until its reply replaces them.
-    const stale = orders.isLoading;
     body = (
-      <View style={styles.body}>
-        <View style={[styles.body, stale && styles.stale]}>
-          <RowList
-            data={list}
-            keyOf={keyOfOrder}
-            renderRow={renderRow}
-            separator={Separator}
-            contentContainerStyle={styles.list}
-            refreshControl={
-              <RefreshControl
-                refreshing={false}
-                onRefresh={() => void load(statusRef.current)}
-                colors={[C.primary]}
-                tintColor={C.primary}
-              />
-            }
-            testID="orders-list"
+      <RowList
+        data={list}
+        keyOf={keyOfOrder}
+        renderRow={renderRow}
+        separator={Separator}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void load(statusRef.current)}
+            colors={[C.primary]}
+            tintColor={C.primary}
           />
-        </View>
-        {stale ? (
-          <View style={styles.reloading} pointerEvents="none">
-            <ActivityIndicator color={C.primary} testID="orders-reloading" />
-          </View>
-        ) : null}
-      </View>
+        }
+        testID="orders-list"
+      />
     );
   }
 
@@ -248,8 +235,6 @@ const styles = StyleSheet.create({
   chipTextSelected: AppTheme.text(12, 600, C.white),
   divider: { height: 1, backgroundColor: C.divider },
   body: { flex: 1 },
-  stale: { opacity: 0.5 },
-  reloading: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center' },
   list: { padding: 16 },
   separator: { height: 10 },
 });
