@@ -13,10 +13,10 @@ import { signOutToLogin, useAppNavigation } from '../../navigation';
 import { useAuthProvider } from '../../providers/auth-provider';
 import { useOrderProvider } from '../../providers/order-provider';
 import { pushScreen } from '../../push-screen';
-import { replyMessage } from '../../utils/json-read';
+import { replyLoaded, replyMessage } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
-import { useWriteGuard } from '../../data/use-write-guard';
+import { useRowWriteGuard } from '../../data/use-write-guard';
 import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
 import { OrderCard, type OrderAction } from './order-card';
@@ -91,15 +91,15 @@ export function OrdersScreen(): ReactNode {
     [navigation, mountedRef, load],
   );
 
-  // The cards' buttons show no busy state, but a second tap while an action is on its way sends
-  // nothing (it would only come back refused).
-  // (`run` is stable, so the rows keep their callbacks while an action runs.)
-  const { run: runWrite } = useWriteGuard();
+  // One lock per card, keyed by the order's id: a second tap on the same card while its action is
+  // on its way sends nothing; another card's action goes at once.
+  const rowGuard = useRowWriteGuard();
+  const runRow = rowGuard.run;
   const act = useCallback(
     async (order: Order, action: OrderAction, cardShown: () => boolean): Promise<void> => {
-      await runWrite(async () => {
+      await runRow(String(order.id), async () => {
         const result = await orders.performAction(order.id, action);
-        if (result.success === true) {
+        if (replyLoaded(result)) {
           if (mountedRef.current) {
             showMessage(`Order ${action === 'cancel' ? 'cancelled' : 'updated'} successfully`, {
               tone: 'success',
@@ -110,12 +110,15 @@ export function OrdersScreen(): ReactNode {
         }
       });
     },
-    [orders, mountedRef, runWrite],
+    [orders, mountedRef, runRow],
   );
 
+  const busyRow = rowGuard.busy;
   const renderRow = useCallback(
-    (item: Order) => <OrderRow order={item} onOpen={openDetail} onAct={act} />,
-    [openDetail, act],
+    (item: Order) => (
+      <OrderRow order={item} busy={busyRow(String(item.id))} onOpen={openDetail} onAct={act} />
+    ),
+    [openDetail, act, busyRow],
   );
 
   const list = orders.orders;
@@ -150,6 +153,7 @@ export function OrdersScreen(): ReactNode {
         renderRow={renderRow}
         separator={Separator}
         contentContainerStyle={styles.list}
+        extraData={busyRow}
         refreshControl={
           <RefreshControl
             refreshing={false}
@@ -199,10 +203,12 @@ const keyOfOrder = (order: Order, index: number): string => `${order.id}-${index
 /** One card with callbacks of its own that stay the same while its order does. */
 const OrderRow = memo(function OrderRow({
   order,
+  busy,
   onOpen,
   onAct,
 }: {
   order: Order;
+  busy: boolean;
   onOpen: (order: Order) => void;
   onAct: (order: Order, action: OrderAction, cardShown: () => boolean) => Promise<void>;
 }): ReactNode {
@@ -211,7 +217,7 @@ const OrderRow = memo(function OrderRow({
     (action: OrderAction, cardShown: () => boolean) => onAct(order, action, cardShown),
     [onAct, order],
   );
-  return <OrderCard order={order} onTap={onTap} onAction={onAction} />;
+  return <OrderCard order={order} busy={busy} onTap={onTap} onAction={onAction} />;
 });
 
 function Separator(): ReactNode {
