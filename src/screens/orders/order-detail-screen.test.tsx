@@ -141,6 +141,8 @@ test.each<[string, Record<string, unknown>, string]>([
     'Failed to load order.',
   ],
   ['the backend message', { success: false, message: 'Order not found' }, 'Order not found'],
+  ['a blank message as none', { success: false, message: '  ' }, 'Failed to load order.'],
+  ['a page that is not JSON', { success: true, raw: '<html>Gateway</html>' }, 'Failed to load order.'],
 ])('a failed load shows %s with Retry', async (_name, reply, text) => {
   api.getOrderDetail.mockResolvedValueOnce(reply).mockResolvedValueOnce(detail());
   await show();

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Order, type OrderItem } from '../../models/order';
 import { ApiService, type ResultMap } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
-import { isMap, textOf, type JsonMap } from '../../utils/json-read';
+import { isMap, replyLoaded, replyMessage, type JsonMap } from '../../utils/json-read';
 import { telLink } from '../../utils/links';
 import { openExternal } from '../../utils/open-external';
 import { AppTheme } from '../../utils/theme';
@@ -71,7 +71,7 @@ export function OrderDetailScreen({ orderId, onClose }: OrderDetailScreenProps):
     try {
       const result = await ApiService.getOrderDetail(orderId);
       if (!mounted.current) return;
-      if (result.success === true) {
+      if (replyLoaded(result)) {
         try {
           setOrder(Order.fromJson(isMap(result.order) ? result.order : {}));
           setRider(isMap(result.rider) ? result.rider : undefined);
@@ -81,7 +81,7 @@ export function OrderDetailScreen({ orderId, onClose }: OrderDetailScreenProps):
           setMessage('Failed to parse order.');
         }
       } else {
-        setMessage(textOf(result.message) ?? 'Failed to load order.');
+        setMessage(replyMessage(result) ?? 'Failed to load order.');
       }
     } finally {
       if (mounted.current) setLoading(false);
@@ -102,11 +102,11 @@ export function OrderDetailScreen({ orderId, onClose }: OrderDetailScreenProps):
     // One action at a time: a second tap while one is on its way sends nothing.
     const result: ResultMap | undefined = await guard.run(() => ApiService.orderAction(orderId, action));
     if (result === undefined || !mounted.current) return;
-    if (result.success === true) {
+    if (replyLoaded(result)) {
       showMessage(`Order ${action === 'cancel' ? 'cancelled' : 'updated'}`, { tone: 'success' });
       await load();
     } else {
-      showMessage(textOf(result.message) ?? 'Action failed', { tone: 'error' });
+      showMessage(replyMessage(result) ?? 'Action failed', { tone: 'error' });
     }
   };
 

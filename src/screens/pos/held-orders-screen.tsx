@@ -101,7 +101,7 @@ export function HeldOrdersScreen({ onClose }: { onClose: (back?: HandBack) => vo
       }
       const reply = await ApiService.resumeHeldOrder(readInt(basket.id));
       if (!mounted.current) return undefined;
-      if (reply.success === true) return handBack(reply, basket);
+      if (replyLoaded(reply)) return handBack(reply, basket);
       showMessage(replyMessage(reply) ?? 'Could not take that back.');
       void load();
       return undefined;
@@ -122,7 +122,7 @@ export function HeldOrdersScreen({ onClose }: { onClose: (back?: HandBack) => vo
       if (!yes || !mounted.current) return;
       const reply = await ApiService.deleteHeldOrder(readInt(basket.id));
       if (!mounted.current) return;
-      if (reply.success === true) void load();
+      if (replyLoaded(reply)) void load();
       else showMessage(replyMessage(reply) ?? 'Could not remove it.');
     });
 

@@ -498,16 +498,15 @@ describe('customer', () => {
     expect(api.posCheckout.mock.calls[1][0]).toMatchObject({ paymentMethod: 'cash', customerId: undefined });
   });
 
-  test('a customer whose id is "abc" offers no Wallet or Credit, and the phone is sent instead', async () => {
+  test('a customer whose id is "abc" offers no Wallet, and the phone is sent instead', async () => {
     await renderPos();
     fireEvent.press(tile(1));
-    fireEvent.press(screen.getByRole('radio', { name: 'Credit' }));
     await findCustomer({ id: 'abc', first_name: 'Odd' });
     expect(screen.getAllByRole('radio').map((r) => within(r).getByText(/./).props.children)).toEqual([
       'Cash',
       'M-Pesa',
+      'Credit',
     ]);
-    expect(chosenPills()).toEqual(['Cash']);
     api.posCheckout.mockResolvedValue({ success: true, total: 65 });
     await checkOut();
     expect(api.posCheckout.mock.calls[0][0]).toMatchObject({
@@ -517,21 +516,30 @@ describe('customer', () => {
     });
   });
 
-  test('Credit with no customer sends no checkout and says who is missing', async () => {
+  // Credit is always offered; it goes to a found customer (by id) or to a typed phone, and only
+  // with neither is it refused before anything is sent.
+  test.each<[string, Row | undefined, string, Row | undefined]>([
+    ['a found customer', WANJIRU, ' 0722000111 ', { customerId: 501, customerPhone: undefined }],
+    ['a typed phone', undefined, ' 0711 222 333 ', { customerId: undefined, customerPhone: '0711 222 333' }],
+    ['neither', undefined, '   ', undefined],
+  ])('credit with %s', async (_name, customer, typed, sent) => {
     await renderPos();
     fireEvent.press(tile(1));
-    fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), '0722000111');
+    expect(screen.getByRole('radio', { name: 'Credit' })).toBeTruthy();
+    if (customer !== undefined) await findCustomer(customer);
+    fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), typed);
     fireEvent.press(screen.getByRole('radio', { name: 'Credit' }));
     expect(chosenPills()).toEqual(['Credit']);
-    await checkOut();
-    expect(api.posCheckout).not.toHaveBeenCalled();
-    expect(redBar()).toHaveTextContent('Find the customer first: a credit sale needs someone to owe it.');
-    expect(screen.getByTestId('cart-line-1')).toBeTruthy();
-    // With the customer found, the same sale goes out on credit to them.
-    await findCustomer(WANJIRU);
     api.posCheckout.mockResolvedValue({ success: true, total: 65 });
     await checkOut();
-    expect(api.posCheckout.mock.calls[0][0]).toMatchObject({ paymentMethod: 'credit', customerId: 501 });
+    if (sent === undefined) {
+      expect(api.posCheckout).not.toHaveBeenCalled();
+      expect(redBar()).toHaveTextContent('Find the customer first: a credit sale needs someone to owe it.');
+      expect(screen.getByTestId('cart-line-1')).toBeTruthy();
+      return;
+    }
+    expect(api.posCheckout).toHaveBeenCalledTimes(1);
+    expect(api.posCheckout.mock.calls[0][0]).toMatchObject({ paymentMethod: 'credit', ...sent });
   });
 
   test.each([

@@ -201,7 +201,7 @@ export function PosScreen(): ReactNode {
         notes: details.notes,
       });
       if (!mounted.current) return false;
-      if (reply.success === true) {
+      if (replyLoaded(reply)) {
         // Lines added while the hold was on its way were not held: they stay.
         setCart((c) => withoutSold(c, sent));
         setCustomer(undefined);
@@ -225,12 +225,11 @@ export function PosScreen(): ReactNode {
 
   const openHeldBaskets = async (): Promise<void> => {
     const back = await pushScreen<HandBack>(navigation, ({ close }) => <HeldOrdersScreen onClose={close} />);
-    if (back === undefined || back.lines.size === 0 || !mounted.current) return;
-    const now = latest.current;
-    setCart((c) => addQuantities(c, back.lines, now.productMap));
-    // The held customer's number comes back too, unless the till is already serving someone.
-    if (back.phone !== '' && now.customer === undefined && now.phone.trim() === '') setPhone(back.phone);
-    showMessage(backInTillText(back.lines.size), { tone: 'success' });
+    if (back === undefined || back.size === 0 || !mounted.current) return;
+    const loaded = latest.current.productMap;
+    // Only products and quantities come back; the till's customer and phone stay as they are.
+    setCart((c) => addQuantities(c, back, loaded));
+    showMessage(backInTillText(back.size), { tone: 'success' });
   };
 
   const lookupCustomer = async (): Promise<void> => {
@@ -278,7 +277,7 @@ export function PosScreen(): ReactNode {
     }
     const store = stores?.store;
     if (!store) return;
-    if (!hasDebtorFor(paymentMethod, customer)) {
+    if (!hasDebtorFor(paymentMethod, customer, phone)) {
       showMessage(NO_DEBTOR_TEXT, { tone: 'error' });
       return;
     }
@@ -295,7 +294,7 @@ export function PosScreen(): ReactNode {
         }),
       );
       if (!mounted.current) return;
-      if (reply.success !== true) {
+      if (!replyLoaded(reply)) {
         showMessage(replyMessage(reply) ?? 'Checkout failed', { tone: 'error' });
         return;
       }

@@ -102,7 +102,8 @@ describe('ServicesScreen', () => {
     [{ success: false, message: '' }, 'sale-failure', 'Failed'],
     [{ success: false, message: '   ' }, 'sale-failure', 'Failed'],
     [{ success: true, message: ' ' }, 'sale-success', 'Done!'],
-  ])('a blank message counts as none: %j', async (reply, box, text) => {
+    [{ success: true, raw: '<html>' }, 'sale-failure', 'Failed'],
+  ])('a blank message counts as none, a page that is not JSON as a failure: %j', async (reply, box, text) => {
     render(<ServicesScreen />, { wrapper: Harness });
     fill('0712345678', '30');
     await sale(reply);

@@ -1,4 +1,4 @@
-import { replyMessage } from '../../utils/json-read';
+import { replyLoaded, replyMessage } from '../../utils/json-read';
 import { MaterialIcons } from '../../widgets/icons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -57,7 +57,7 @@ export function ServicesScreen(): ReactNode {
       setLast((l) => ({ success: l.success }));
       const reply = await ApiService.sellService({ phone: number, serviceType, storeId, amount: value });
       if (!mounted.current) return;
-      const success = reply.success === true;
+      const success = replyLoaded(reply);
       setLast({ success, message: replyMessage(reply) ?? (success ? 'Done!' : 'Failed') });
       if (success) {
         setPhone('');
