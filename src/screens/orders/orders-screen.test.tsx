@@ -242,22 +242,25 @@ test.each([
 test.each([
   ['a filter tap', 'filter-ready'],
   ['the same filter tapped again', 'filter-all'],
-])('while %s reloads, the list is the spinner: no card of the old list can be acted on', async (_name, chip) => {
-  api.getOrders.mockResolvedValueOnce(listOf(order(1, 'pending'), order(2, 'ready')));
-  await show();
-  const reply = deferred<unknown>();
-  api.getOrders.mockReturnValueOnce(reply.promise);
-  await press(screen.getByTestId(chip));
-  expect(screen.getByTestId(chip)).toBeSelected();
-  expect(screen.getByTestId('orders-loading')).toBeTruthy();
-  expect(screen.queryByTestId('order-card-1')).toBeNull();
-  expect(screen.queryByText('Confirm')).toBeNull();
+])(
+  'while %s reloads, the list is the spinner: no card of the old list can be acted on',
+  async (_name, chip) => {
+    api.getOrders.mockResolvedValueOnce(listOf(order(1, 'pending'), order(2, 'ready')));
+    await show();
+    const reply = deferred<unknown>();
+    api.getOrders.mockReturnValueOnce(reply.promise);
+    await press(screen.getByTestId(chip));
+    expect(screen.getByTestId(chip)).toBeSelected();
+    expect(screen.getByTestId('orders-loading')).toBeTruthy();
+    expect(screen.queryByTestId('order-card-1')).toBeNull();
+    expect(screen.queryByText('Confirm')).toBeNull();
 
-  await act(async () => reply.resolve(listOf(order(2, 'ready'))));
-  expect(screen.queryByTestId('orders-loading')).toBeNull();
-  expect(screen.queryByTestId('order-card-1')).toBeNull();
-  expect(screen.getByTestId('order-card-2')).toBeTruthy();
-});
+    await act(async () => reply.resolve(listOf(order(2, 'ready'))));
+    expect(screen.queryByTestId('orders-loading')).toBeNull();
+    expect(screen.queryByTestId('order-card-1')).toBeNull();
+    expect(screen.getByTestId('order-card-2')).toBeTruthy();
+  },
+);
 
 test('after a failed load, Retry shows the spinner, not the rows from before the failure', async () => {
   api.getOrders
