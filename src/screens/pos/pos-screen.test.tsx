@@ -211,6 +211,27 @@ describe('the product side', () => {
   });
 });
 
+describe('a failed catalogue load', () => {
+  test.each<[string, Row, string]>([
+    ['a refusal', { success: false, message: 'Database is down' }, 'Database is down'],
+    ['a page that is not JSON', { success: true, raw: '<html>' }, 'Failed to load products.'],
+    ['no message', { success: false }, 'Failed to load products.'],
+  ])("%s shows its failure and Retry in the grid's place, not an empty shop", async (_name, reply, text) => {
+    api.getCategories.mockResolvedValue({ success: true, categories: [] });
+    api.getProducts.mockResolvedValueOnce(reply);
+    render(<PosScreen />, { wrapper: Harness });
+    await waitFor(() => expect(screen.getByText('Failed to load products')).toBeTruthy());
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('No products found')).toBeNull();
+
+    api.getProducts.mockResolvedValueOnce({ success: true, products: CATALOGUE });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(api.getProducts).toHaveBeenCalledTimes(2);
+    expect(tile(1)).toBeTruthy();
+    expect(screen.queryByText('Failed to load products')).toBeNull();
+  });
+});
+
 describe('the basket', () => {
   test('two taps make one line of 2; the badge sums quantities; minus and Clear', async () => {
     await renderPos();
@@ -359,6 +380,28 @@ describe('checkout', () => {
 
     fireEvent.press(within(greenBar()).getByText('Receipt'));
     expect(pushScreen).toHaveBeenCalledTimes(1);
+  });
+
+  test("a recorded sale reloads the catalogue once, so the tiles show the backend's stock", async () => {
+    await renderPos(800, [row(1, 'Sugar', { in_stock: 10, unit: 'pkt' })]);
+    for (let i = 0; i < 3; i++) fireEvent.press(tile(1));
+    expect(within(tile(1)).getByText('10 pkt')).toBeTruthy();
+    api.getProducts.mockResolvedValue({
+      success: true,
+      products: [row(1, 'Sugar', { in_stock: 7, unit: 'pkt' })],
+    });
+    api.posCheckout.mockResolvedValue({ success: true, order_id: 5, total: 150 });
+    await checkOut();
+    expect(api.getProducts).toHaveBeenCalledTimes(2);
+    expect(within(tile(1)).getByText('7 pkt')).toBeTruthy();
+  });
+
+  test('a refused sale reloads nothing', async () => {
+    await renderPos();
+    fireEvent.press(tile(1));
+    api.posCheckout.mockResolvedValue({ success: false, message: 'Not enough stock' });
+    await checkOut();
+    expect(api.getProducts).toHaveBeenCalledTimes(1);
   });
 
   test('a reply without an order id has no Receipt action', async () => {

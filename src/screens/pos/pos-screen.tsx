@@ -23,7 +23,7 @@ import { isMap, type JsonMap, readText, replyLoaded, replyMessage } from '../../
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { useWriteGuard } from '../../data/use-write-guard';
-import { EmptyState } from '../../widgets/empty-state';
+import { EmptyState, LoadFailure } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
 import { ProductGrid } from './product-grid';
 import { showScanCodeSheet } from '../../widgets/scan-code-sheet';
@@ -106,14 +106,14 @@ export function PosScreen(): ReactNode {
     latest.current = { productMap, cart, customer, phone };
   });
 
+  const loadCatalogue = async (): Promise<void> => {
+    await provider.loadCategories();
+    await provider.loadProducts();
+  };
+
   useEffect(() => {
     // The printer is read at each sale, not here: the tab lives as long as the shell.
-    if (provider.products.length === 0) {
-      void (async () => {
-        await provider.loadCategories();
-        await provider.loadProducts();
-      })();
-    }
+    if (provider.products.length === 0) void loadCatalogue();
     // Once, when the tab is first created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -304,6 +304,8 @@ export function PosScreen(): ReactNode {
       setCustomer(undefined);
       setPhone('');
       setDiscount('');
+      // The sale moved stock: the tiles (and the Products tab) show the backend's figures again.
+      void provider.loadProducts();
       const sale = recordedSale(reply);
       // Read at each sale: a printer set up in Settings or on a receipt since then is used.
       const saved = await ThermalPrinter.saved();
@@ -424,7 +426,13 @@ export function PosScreen(): ReactNode {
         </ScrollView>
       ) : null}
       <View style={styles.divider} />
-      {shown.length === 0 ? (
+      {provider.error !== undefined && !provider.isLoading ? (
+        <LoadFailure
+          title="Failed to load products"
+          message={provider.error}
+          onRetry={() => void loadCatalogue()}
+        />
+      ) : shown.length === 0 ? (
         <EmptyState icon="inventory" title="No products found" />
       ) : (
         <ProductGrid
