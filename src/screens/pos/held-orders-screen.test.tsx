@@ -70,7 +70,7 @@ const WALK_IN = {
 async function renderHeld(reply: Record<string, unknown>): Promise<void> {
   api.getHeldOrders.mockResolvedValueOnce(reply);
   render(<HeldOrdersScreen onClose={onClose} />, { wrapper: Harness });
-  await waitFor(() => expect(screen.queryByTestId('held-loading')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
 }
 
 const card = (id: number | string) => within(screen.getByTestId(`held-card-${id}`));
