@@ -90,6 +90,9 @@ test("a sale of 3 lowers the tile's stock figure by 3", async () => {
   await page.getByTestId('tile-qty-103').getByText('3').waitFor();
   await page.getByTestId('checkout').click();
   await page.getByTestId('message-bar-success').getByText('Sale recorded', { exact: false }).waitFor();
-  await page.getByTestId('tile-103').getByText(`${before - 3} packets`).waitFor();
+  await page
+    .getByTestId('tile-103')
+    .getByText(`${before - 3} packets`)
+    .waitFor();
   await page.context().close();
 });
