@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type RefreshControlProps,
 } from 'react-native';
@@ -41,6 +43,8 @@ export interface LoadCycleOptions<T> {
    * instead pass false; the reply then has no message and shows the fallback text.
    */
   signOutOnUnauthenticated?: boolean;
+  /** Failure text when a reply that loaded cannot be read (`take` throws); `fallback` unless given. */
+  takeFailure?: string;
 }
 
 export interface WriteTexts {
@@ -125,7 +129,16 @@ export function useLoadCycle<T>(options: LoadCycleOptions<T>): LoadCycle<T> {
       return;
     }
     if (replyLoaded(reply)) {
-      const data = options.take(reply);
+      let data: T;
+      try {
+        data = options.take(reply);
+      } catch (e) {
+        // What was shown before stays; the spinner must not.
+        console.log('Load cycle: the reply could not be read: ' + String(e));
+        const message = options.takeFailure ?? options.fallback;
+        setState((s) => ({ ...s, loading: false, message }));
+        return;
+      }
       setState({ loading: false, message: undefined, data });
     } else {
       const message = replyMessage(reply) ?? options.fallback;
@@ -238,7 +251,7 @@ export function useCreateForm(close: (made?: boolean) => void): CreateForm {
 export interface LoadCycleBodyProps {
   cycle: Pick<LoadCycle<unknown>, 'loading' | 'message' | 'load'>;
   /** The failure view: its icon ("cloud-off" or "error-outline"), title and button label. */
-  failure: { icon: EmptyStateProps['icon']; title: string; actionLabel?: string };
+  failure: LoadCycleFailure;
   /** The content, drawn in a scrolling list that reloads when pulled down. */
   children: ReactNode;
   /** Room kept under the content (e.g. for a floating button). */
@@ -266,6 +279,20 @@ export function LoadCycleBody({
     );
   }
   if (cycle.message !== undefined) {
+    if (failure.plain === true) {
+      return (
+        <View style={plainStyles.plainFailure}>
+          <Text style={plainStyles.plainMessage}>{cycle.message}</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void cycle.load()}
+            style={plainStyles.plainRetry}
+          >
+            <Text style={AppTheme.lightTheme.filledButton.label}>{failure.actionLabel ?? 'Retry'}</Text>
+          </Pressable>
+        </View>
+      );
+    }
     return (
       <EmptyState
         icon={failure.icon}
@@ -323,3 +350,23 @@ export function LoadCycleList<T>({ cycle, failure, ...list }: LoadCycleListProps
     </LoadCycleBody>
   );
 }
+
+/**
+ * A load cycle's failure view: an empty state with its icon, title and button ("Try again" unless
+ * given); or, `plain`, only the reply's message in the error colour above its button ("Retry" unless
+ * given), for screens whose failure has no title.
+ */
+export type LoadCycleFailure =
+  | { icon: EmptyStateProps['icon']; title: string; actionLabel?: string; plain?: false }
+  | { plain: true; actionLabel?: string };
+
+const plainStyles = StyleSheet.create({
+  plainFailure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  plainMessage: { ...AppTheme.text(15, 500, AppTheme.colors.error), textAlign: 'center' },
+  plainRetry: {
+    ...AppTheme.lightTheme.filledButton.container,
+    alignSelf: 'center',
+    marginTop: 16,
+    minWidth: 140,
+  },
+});

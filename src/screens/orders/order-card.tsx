@@ -14,6 +14,8 @@ export type OrderAction = 'confirm' | 'prepare' | 'ready' | 'cancel';
 
 export interface OrderCardProps {
   order: Order;
+  /** This card's action is on its way: its buttons show it (a tap on them sends nothing). */
+  busy?: boolean;
   onTap: () => void;
   /** Runs an action word; `cardShown` tells whether this card is still on screen afterwards. */
   onAction: (action: OrderAction, cardShown: () => boolean) => Promise<void>;
@@ -24,7 +26,12 @@ function hasActions(order: Order): boolean {
 }
 
 /** One online order in the list, with its next step on the card itself; drawn again only when its props change. */
-export const OrderCard = memo(function OrderCard({ order, onTap, onAction }: OrderCardProps): ReactNode {
+export const OrderCard = memo(function OrderCard({
+  order,
+  busy = false,
+  onTap,
+  onAction,
+}: OrderCardProps): ReactNode {
   const mounted = useMountedRef();
   const shown = (): boolean => mounted.current;
 
@@ -45,7 +52,8 @@ export const OrderCard = memo(function OrderCard({ order, onTap, onAction }: Ord
       <ActionBtn
         key="confirm"
         label="Confirm"
-        color="#10B981"
+        color={AppTheme.palette.emerald500}
+        busy={busy}
         onPress={() => void onAction('confirm', shown)}
       />,
     );
@@ -54,7 +62,8 @@ export const OrderCard = memo(function OrderCard({ order, onTap, onAction }: Ord
       <ActionBtn
         key="prepare"
         label="Prepare"
-        color="#3B82F6"
+        color={AppTheme.palette.blue500}
+        busy={busy}
         onPress={() => void onAction('prepare', shown)}
       />,
     );
@@ -63,13 +72,21 @@ export const OrderCard = memo(function OrderCard({ order, onTap, onAction }: Ord
       <ActionBtn
         key="ready"
         label="Mark Ready"
-        color="#EF4522"
+        color={AppTheme.palette.brand}
+        busy={busy}
         onPress={() => void onAction('ready', shown)}
       />,
     );
   if (order.canCancel)
     buttons.push(
-      <ActionBtn key="cancel" label="Cancel" color="#EF4444" outlined onPress={() => void confirmCancel()} />,
+      <ActionBtn
+        key="cancel"
+        label="Cancel"
+        color={AppTheme.palette.red500}
+        outlined
+        busy={busy}
+        onPress={() => void confirmCancel()}
+      />,
     );
 
   const count = order.itemCount;
@@ -131,14 +148,19 @@ function ActionBtn(props: {
   label: string;
   color: string;
   outlined?: boolean;
+  busy: boolean;
   onPress: () => void;
 }): ReactNode {
   const outlined = props.outlined === true;
   return (
     <Pressable
       accessibilityRole="button"
+      // Still a press target while busy (the guard drops the tap), so the tap never falls through
+      // to the card and opens the detail.
+      accessibilityState={{ busy: props.busy }}
       onPress={props.onPress}
       style={({ pressed }) => [
+        props.busy && styles.busy,
         styles.button,
         outlined
           ? { borderColor: props.color, borderWidth: 1, backgroundColor: C.white }
@@ -160,6 +182,7 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   pressed: { opacity: 0.85 },
+  busy: { opacity: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
   infoRow: { marginTop: 12 },

@@ -1,10 +1,17 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
 import { ApiService } from '../../services/api-service';
 import { openExternal } from '../../utils/open-external';
-import { deferred, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import { deferred, fakeNavigation, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { OrderDetailScreen } from './order-detail-screen';
+
+const mockNavigation = fakeNavigation();
+jest.mock('../../navigation', () => ({
+  ...jest.requireActual('../../navigation'),
+  useAppNavigation: () => mockNavigation,
+}));
 
 jest.mock('../../services/api-service', () => ({
   ApiService: { getOrderDetail: jest.fn(), orderAction: jest.fn() },
@@ -14,7 +21,11 @@ jest.mock('../../utils/open-external', () => ({ openExternal: jest.fn(async () =
 const api = ApiService as unknown as Record<'getOrderDetail' | 'orderAction', jest.Mock>;
 
 function Harness({ children }: { children: ReactNode }): ReactNode {
-  return <OverlayHarness>{children}</OverlayHarness>;
+  return (
+    <AuthProviderContext.Provider value={new AuthProvider()}>
+      <OverlayHarness>{children}</OverlayHarness>
+    </AuthProviderContext.Provider>
+  );
 }
 
 function detail(order: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
@@ -141,10 +152,26 @@ test.each<[string, Record<string, unknown>, string]>([
     'Failed to load order.',
   ],
   ['the backend message', { success: false, message: 'Order not found' }, 'Order not found'],
+  ['a blank message as none', { success: false, message: '  ' }, 'Failed to load order.'],
+  ['a page that is not JSON', { success: true, raw: '<html>Gateway</html>' }, 'Failed to load order.'],
+  [
+    'an order that cannot be read',
+    {
+      success: true,
+      order: Object.defineProperty({}, 'status', {
+        enumerable: true,
+        get: () => {
+          throw new Error('bad order');
+        },
+      }),
+    },
+    'Failed to parse order.',
+  ],
 ])('a failed load shows %s with Retry', async (_name, reply, text) => {
   api.getOrderDetail.mockResolvedValueOnce(reply).mockResolvedValueOnce(detail());
   await show();
   expect(screen.getByText(text)).toBeTruthy();
+  expect(mockNavigation.reset).not.toHaveBeenCalled();
   expect(screen.getByRole('header')).toHaveTextContent('Order');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
   expect(screen.getByRole('header')).toHaveTextContent('#VK-1001');

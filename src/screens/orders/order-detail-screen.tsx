@@ -1,20 +1,20 @@
 import { MaterialIcons } from '../../widgets/icons';
-import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Order, type OrderItem } from '../../models/order';
 import { ApiService, type ResultMap } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
-import { isMap, textOf, type JsonMap } from '../../utils/json-read';
+import { isMap, type JsonMap } from '../../utils/json-read';
 import { telLink } from '../../utils/links';
 import { openExternal } from '../../utils/open-external';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
-import { useWriteGuard } from '../../data/use-write-guard';
+import { LoadCycleBody, useLoadCycle } from '../../data/load-cycle';
 import { confirm } from '../../widgets/dialog';
 import { LiveTrackingMap } from './live-tracking-map';
-import { BarAnchor, showMessage } from '../../widgets/message-bar';
+import { BarAnchor } from '../../widgets/message-bar';
 import { RiderLiveStrip } from './rider-live-strip';
 import { AppBar } from '../../widgets/app-bar';
 import { quantityText, riderSection, topUpNotice } from './rider-section';
@@ -54,60 +54,46 @@ export interface OrderDetailScreenProps {
   onClose: () => void;
 }
 
+/** What one load of the detail shows. */
+interface OrderDetail {
+  order: Order;
+  rider: JsonMap | undefined;
+  riderTopUp: JsonMap | undefined;
+}
+
+function detailOf(reply: ResultMap): OrderDetail {
+  return {
+    order: Order.fromJson(isMap(reply.order) ? reply.order : {}),
+    rider: isMap(reply.rider) ? reply.rider : undefined,
+    riderTopUp: isMap(reply.rider_topup) ? reply.rider_topup : undefined,
+  };
+}
+
 /** One online order in full, with the next step in the bottom bar and the rider while on the way. */
 export function OrderDetailScreen({ orderId, onClose }: OrderDetailScreenProps): ReactNode {
   const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
-  const [order, setOrder] = useState<Order | undefined>(undefined);
-  const [rider, setRider] = useState<JsonMap | undefined>(undefined);
-  const [riderTopUp, setRiderTopUp] = useState<JsonMap | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [message, setMessage] = useState<string | undefined>(undefined);
-  const guard = useWriteGuard();
-  const acting = guard.busy;
+  // A failed load keeps the order of the one before (title, Cancel and bottom bar stay). An expired
+  // sign-in is a failure like any other here: no sign-out from this screen.
+  const cycle = useLoadCycle<OrderDetail | undefined>({
+    read: () => ApiService.getOrderDetail(orderId),
+    take: detailOf,
+    initial: undefined,
+    fallback: 'Failed to load order.',
+    takeFailure: 'Failed to parse order.',
+    bars: 'coloured',
+    signOutOnUnauthenticated: false,
+  });
+  const order = cycle.data?.order;
+  const acting = cycle.writing;
 
-  // The request and what its reply sets; the loading flag is already set when this starts.
-  const fetchDetail = useCallback(async (): Promise<void> => {
-    try {
-      const result = await ApiService.getOrderDetail(orderId);
-      if (!mounted.current) return;
-      if (result.success === true) {
-        try {
-          setOrder(Order.fromJson(isMap(result.order) ? result.order : {}));
-          setRider(isMap(result.rider) ? result.rider : undefined);
-          setRiderTopUp(isMap(result.rider_topup) ? result.rider_topup : undefined);
-        } catch (e) {
-          console.log('OrderDetailScreen parse error: ' + String(e));
-          setMessage('Failed to parse order.');
-        }
-      } else {
-        setMessage(textOf(result.message) ?? 'Failed to load order.');
-      }
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [orderId, mounted]);
-
-  const load = async (): Promise<void> => {
-    setLoading(true);
-    setMessage(undefined);
-    await fetchDetail();
-  };
-
-  useEffect(() => {
-    void fetchDetail();
-  }, [fetchDetail]);
-
+  // Through the screen's one write guard: a second tap while an action is on its way sends
+  // nothing. A success says so in green and loads again; a failure shows its message in red.
   const performAction = async (action: OrderAction): Promise<void> => {
-    // One action at a time: a second tap while one is on its way sends nothing.
-    const result: ResultMap | undefined = await guard.run(() => ApiService.orderAction(orderId, action));
-    if (result === undefined || !mounted.current) return;
-    if (result.success === true) {
-      showMessage(`Order ${action === 'cancel' ? 'cancelled' : 'updated'}`, { tone: 'success' });
-      await load();
-    } else {
-      showMessage(textOf(result.message) ?? 'Action failed', { tone: 'error' });
-    }
+    await cycle.write(() => ApiService.orderAction(orderId, action), {
+      fallback: 'Action failed',
+      success: `Order ${action === 'cancel' ? 'cancelled' : 'updated'}`,
+    });
   };
 
   const confirmCancel = async (): Promise<void> => {
@@ -135,28 +121,6 @@ export function OrderDetailScreen({ orderId, onClose }: OrderDetailScreenProps):
       </Pressable>
     ) : null;
 
-  let body: ReactNode;
-  if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={C.primary} size="large" testID="detail-loading" />
-      </View>
-    );
-  } else if (message !== undefined) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.failure}>{message}</Text>
-        <Pressable accessibilityRole="button" onPress={() => void load()} style={styles.retry}>
-          <Text style={AppTheme.lightTheme.filledButton.label}>Retry</Text>
-        </Pressable>
-      </View>
-    );
-  } else if (order !== undefined) {
-    body = <Content order={order} rider={rider} riderTopUp={riderTopUp} />;
-  } else {
-    body = null;
-  }
-
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="order-detail">
       <AppBar
@@ -164,7 +128,11 @@ export function OrderDetailScreen({ orderId, onClose }: OrderDetailScreenProps):
         onBack={onClose}
         actions={cancelAction}
       />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <LoadCycleBody cycle={cycle} failure={{ plain: true }} refreshable={false}>
+          {cycle.data !== undefined ? <Content {...cycle.data} /> : null}
+        </LoadCycleBody>
+      </View>
       <BarAnchor>
         <ActionBar
           acting={acting}
@@ -214,15 +182,11 @@ function ActionBar(props: {
   );
 }
 
-function Content(props: {
-  order: Order;
-  rider: JsonMap | undefined;
-  riderTopUp: JsonMap | undefined;
-}): ReactNode {
+function Content(props: OrderDetail): ReactNode {
   const { order } = props;
   const notes = order.customerNotes;
   return (
-    <ScrollView contentContainerStyle={styles.content} testID="detail-content">
+    <View testID="detail-content">
       <RiderSectionView rider={props.rider} />
       <TopUpSection topUp={props.riderTopUp} />
       <SectionCard>
@@ -271,7 +235,7 @@ function Content(props: {
         </>
       ) : null}
       <View style={styles.endSpace} />
-    </ScrollView>
+    </View>
   );
 }
 
@@ -366,13 +330,9 @@ function StatusChip({ status }: { status: string }): ReactNode {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.background },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  failure: { ...AppTheme.text(15, 500, C.error), textAlign: 'center' },
-  retry: { ...AppTheme.lightTheme.filledButton.container, alignSelf: 'center', marginTop: 16, minWidth: 140 },
   titleAction: { paddingHorizontal: 12, paddingVertical: 8 },
   titleActionText: AppTheme.text(15, 600, C.error),
   disabledText: { color: C.textFaint },
-  content: { padding: 16 },
   card: {
     backgroundColor: C.white,
     borderWidth: 1,

@@ -56,6 +56,13 @@ async function show(): Promise<void> {
 }
 
 const card = (id: number) => within(screen.getByTestId(`order-card-${id}`));
+/** One of a card's action buttons (the card itself is a button holding the same text). */
+const actionButton = (id: number, label: string) => {
+  const [button] = card(id)
+    .getAllByRole('button', { name: label })
+    .filter((b) => b.props.testID !== `order-card-${id}`);
+  return button;
+};
 
 beforeEach(() => {
   jest.resetAllMocks();
@@ -151,19 +158,49 @@ test('a refused action shows its message, or "Action failed", and reloads nothin
   expect(api.getOrders).toHaveBeenCalledTimes(1);
 });
 
-test('two taps in one frame send one action; the next tap after it answers sends again', async () => {
-  api.getOrders.mockResolvedValue(listOf(order(1, 'pending')));
-  const answer = deferred<Record<string, unknown>>();
-  api.orderAction.mockReturnValueOnce(answer.promise).mockResolvedValue({ success: false });
+test.each<[string, [number, string][], [number, string][]]>([
+  [
+    'the same card twice sends one',
+    [
+      [1, 'Confirm'],
+      [1, 'Confirm'],
+    ],
+    [[1, 'confirm']],
+  ],
+  [
+    'two cards send two',
+    [
+      [1, 'Confirm'],
+      [2, 'Prepare'],
+    ],
+    [
+      [1, 'confirm'],
+      [2, 'prepare'],
+    ],
+  ],
+])('taps in one frame: %s', async (_name, taps, sent) => {
+  api.getOrders.mockResolvedValue(listOf(order(1, 'pending'), order(2, 'confirmed')));
+  const answers = [deferred<Record<string, unknown>>(), deferred<Record<string, unknown>>()];
+  api.orderAction
+    .mockReturnValueOnce(answers[0].promise)
+    .mockReturnValueOnce(answers[1].promise)
+    .mockResolvedValue({ success: false });
   await show();
   act(() => {
-    fireEvent.press(card(1).getByText('Confirm'));
-    fireEvent.press(card(1).getByText('Confirm'));
+    for (const [id, label] of taps) fireEvent.press(card(id).getByText(label));
   });
-  expect(api.orderAction).toHaveBeenCalledTimes(1);
-  await act(async () => answer.resolve({ success: false, message: 'Try later' }));
+  expect(api.orderAction.mock.calls).toEqual(sent);
+  // The busy card shows it; a card with nothing on its way does not.
+  expect(actionButton(1, 'Confirm')).toBeBusy();
+  if (sent.length === 1) {
+    expect(actionButton(2, 'Prepare')).not.toBeBusy();
+  }
+  await act(async () => {
+    for (const answer of answers) answer.resolve({ success: false, message: 'Try later' });
+  });
+  // Once its answer is in, the card takes a tap again.
   await act(async () => fireEvent.press(card(1).getByText('Confirm')));
-  expect(api.orderAction).toHaveBeenCalledTimes(2);
+  expect(api.orderAction).toHaveBeenCalledTimes(sent.length + 1);
 });
 
 test('the cancel dialog: "No" sends nothing, "Cancel Order" cancels', async () => {
@@ -202,22 +239,28 @@ test.each([
   },
 );
 
-test('a filter tap keeps the rows on screen, marked as reloading, until the new reply lands', async () => {
-  api.getOrders.mockResolvedValueOnce(listOf(order(1, 'pending'), order(2, 'ready')));
-  await show();
-  const reply = deferred<unknown>();
-  api.getOrders.mockReturnValueOnce(reply.promise);
-  await press(screen.getByTestId('filter-ready'));
-  expect(screen.getByTestId('filter-ready')).toBeSelected();
-  expect(screen.getByTestId('order-card-1')).toBeTruthy();
-  expect(screen.getByTestId('orders-reloading')).toBeTruthy();
-  expect(screen.queryByTestId('orders-loading')).toBeNull();
+test.each([
+  ['a filter tap', 'filter-ready'],
+  ['the same filter tapped again', 'filter-all'],
+])(
+  'while %s reloads, the list is the spinner: no card of the old list can be acted on',
+  async (_name, chip) => {
+    api.getOrders.mockResolvedValueOnce(listOf(order(1, 'pending'), order(2, 'ready')));
+    await show();
+    const reply = deferred<unknown>();
+    api.getOrders.mockReturnValueOnce(reply.promise);
+    await press(screen.getByTestId(chip));
+    expect(screen.getByTestId(chip)).toBeSelected();
+    expect(screen.getByTestId('orders-loading')).toBeTruthy();
+    expect(screen.queryByTestId('order-card-1')).toBeNull();
+    expect(screen.queryByText('Confirm')).toBeNull();
 
-  await act(async () => reply.resolve(listOf(order(2, 'ready'))));
-  expect(screen.queryByTestId('order-card-1')).toBeNull();
-  expect(screen.getByTestId('order-card-2')).toBeTruthy();
-  expect(screen.queryByTestId('orders-reloading')).toBeNull();
-});
+    await act(async () => reply.resolve(listOf(order(2, 'ready'))));
+    expect(screen.queryByTestId('orders-loading')).toBeNull();
+    expect(screen.queryByTestId('order-card-1')).toBeNull();
+    expect(screen.getByTestId('order-card-2')).toBeTruthy();
+  },
+);
 
 test('after a failed load, Retry shows the spinner, not the rows from before the failure', async () => {
   api.getOrders

@@ -1,23 +1,15 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '../../models/order';
 import { signOutToLogin, useAppNavigation } from '../../navigation';
 import { useAuthProvider } from '../../providers/auth-provider';
 import { useOrderProvider } from '../../providers/order-provider';
 import { pushScreen } from '../../push-screen';
-import { replyMessage } from '../../utils/json-read';
+import { replyLoaded, replyMessage } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
-import { useWriteGuard } from '../../data/use-write-guard';
+import { useRowWriteGuard } from '../../data/use-write-guard';
 import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
 import { OrderCard, type OrderAction } from './order-card';
@@ -54,15 +46,12 @@ export function OrdersScreen(): ReactNode {
   const [status, setStatusState] = useState('');
   // The chosen filter for flows that finish later (a closed detail reloads with it).
   const statusRef = useRef('');
-  // Rows are kept on screen through a reload only when they came from a load that worked.
-  const [lastLoadFailed, setLastLoadFailed] = useState(false);
 
   const load = useCallback(
     async (filter: string): Promise<void> => {
       await orders.loadOrders(filter);
       if (!mountedRef.current) return;
       const error = orders.error;
-      setLastLoadFailed(error !== undefined);
       if (error !== undefined && (error.includes('Session expired') || error.includes('Please sign in'))) {
         signOutToLogin(auth, navigation);
       }
@@ -95,15 +84,15 @@ export function OrdersScreen(): ReactNode {
     [navigation, mountedRef, load],
   );
 
-  // The cards' buttons show no busy state, but a second tap while an action is on its way sends
-  // nothing (it would only come back refused).
-  // (`run` is stable, so the rows keep their callbacks while an action runs.)
-  const { run: runWrite } = useWriteGuard();
+  // One lock per card, keyed by the order's id: a second tap on the same card while its action is
+  // on its way sends nothing; another card's action goes at once.
+  const rowGuard = useRowWriteGuard();
+  const runRow = rowGuard.run;
   const act = useCallback(
     async (order: Order, action: OrderAction, cardShown: () => boolean): Promise<void> => {
-      await runWrite(async () => {
+      await runRow(String(order.id), async () => {
         const result = await orders.performAction(order.id, action);
-        if (result.success === true) {
+        if (replyLoaded(result)) {
           if (mountedRef.current) {
             showMessage(`Order ${action === 'cancel' ? 'cancelled' : 'updated'} successfully`, {
               tone: 'success',
@@ -114,17 +103,24 @@ export function OrdersScreen(): ReactNode {
         }
       });
     },
-    [orders, mountedRef, runWrite],
+    [orders, mountedRef, runRow],
   );
 
+  const busyRow = rowGuard.busy;
   const renderRow = useCallback(
-    (item: Order) => <OrderRow order={item} onOpen={openDetail} onAct={act} />,
-    [openDetail, act],
+    (item: Order) => (
+      <OrderRow order={item} busy={busyRow(String(item.id))} onOpen={openDetail} onAct={act} />
+    ),
+    [openDetail, act, busyRow],
   );
 
   const list = orders.orders;
   let body: ReactNode;
-  if (orders.error !== undefined && !orders.isLoading) {
+  if (orders.isLoading) {
+    // Every load, a filter tap's included, shows only the spinner: no card of the list being
+    // replaced can be acted on while the new one loads.
+    body = <CentredSpinner testID="orders-loading" size="large" />;
+  } else if (orders.error !== undefined) {
     body = (
       <LoadFailure
         title="Failed to load orders"
@@ -132,8 +128,6 @@ export function OrdersScreen(): ReactNode {
         onRetry={() => void load(statusRef.current)}
       />
     );
-  } else if (orders.isLoading && (list.length === 0 || lastLoadFailed)) {
-    body = <CentredSpinner testID="orders-loading" size="large" />;
   } else if (list.length === 0) {
     body = (
       <EmptyState
@@ -145,34 +139,24 @@ export function OrdersScreen(): ReactNode {
       />
     );
   } else {
-    // While a reload runs, the rows already on screen stay (dimmed) until its reply replaces them.
-    const stale = orders.isLoading;
     body = (
-      <View style={styles.body}>
-        <View style={[styles.body, stale && styles.stale]}>
-          <RowList
-            data={list}
-            keyOf={keyOfOrder}
-            renderRow={renderRow}
-            separator={Separator}
-            contentContainerStyle={styles.list}
-            refreshControl={
-              <RefreshControl
-                refreshing={false}
-                onRefresh={() => void load(statusRef.current)}
-                colors={[C.primary]}
-                tintColor={C.primary}
-              />
-            }
-            testID="orders-list"
+      <RowList
+        data={list}
+        keyOf={keyOfOrder}
+        renderRow={renderRow}
+        separator={Separator}
+        contentContainerStyle={styles.list}
+        extraData={busyRow}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void load(statusRef.current)}
+            colors={[C.primary]}
+            tintColor={C.primary}
           />
-        </View>
-        {stale ? (
-          <View style={styles.reloading} pointerEvents="none">
-            <ActivityIndicator color={C.primary} testID="orders-reloading" />
-          </View>
-        ) : null}
-      </View>
+        }
+        testID="orders-list"
+      />
     );
   }
 
@@ -212,10 +196,12 @@ const keyOfOrder = (order: Order, index: number): string => `${order.id}-${index
 /** One card with callbacks of its own that stay the same while its order does. */
 const OrderRow = memo(function OrderRow({
   order,
+  busy,
   onOpen,
   onAct,
 }: {
   order: Order;
+  busy: boolean;
   onOpen: (order: Order) => void;
   onAct: (order: Order, action: OrderAction, cardShown: () => boolean) => Promise<void>;
 }): ReactNode {
@@ -224,7 +210,7 @@ const OrderRow = memo(function OrderRow({
     (action: OrderAction, cardShown: () => boolean) => onAct(order, action, cardShown),
     [onAct, order],
   );
-  return <OrderCard order={order} onTap={onTap} onAction={onAction} />;
+  return <OrderCard order={order} busy={busy} onTap={onTap} onAction={onAction} />;
 });
 
 function Separator(): ReactNode {
@@ -248,8 +234,6 @@ const styles = StyleSheet.create({
   chipTextSelected: AppTheme.text(12, 600, C.white),
   divider: { height: 1, backgroundColor: C.divider },
   body: { flex: 1 },
-  stale: { opacity: 0.5 },
-  reloading: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center' },
   list: { padding: 16 },
   separator: { height: 10 },
 });

@@ -17,6 +17,9 @@ describe('distanceText', () => {
     [1.0, '1.0 km away'],
     [1.15, '1.2 km away'],
     [12.25, '12.3 km away'],
+    [1e21, '1000000000000000000000.0 km away'],
+    [1e-7, '0 m away'],
+    [-0.4, '-400 m away'],
   ])('%p km → %p', (km, text) => {
     expect(distanceText(km)).toBe(text);
   });

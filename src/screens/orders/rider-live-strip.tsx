@@ -18,17 +18,27 @@ export interface RiderLiveStripProps {
 
 export const WAITING_FOR_FIX = 'Waiting for a fresh position from the rider…';
 
-// Rounds the decimal the number is written as, halves away from zero (binary 1.15 is 1.1499…).
+// Rounds the decimal the number is written as, halves away from zero (binary 1.15 is 1.1499…). The
+// shift goes through the exponent of the number's own text, which may already carry one (1e-7, 1e+21).
 function roundHalfAway(value: number, decimals: number): number {
   const sign = value < 0 ? -1 : 1;
-  const shifted = Math.round(Number(`${Math.abs(value)}e${decimals}`));
-  return sign * Number(`${shifted}e-${decimals}`);
+  const shift = (n: number, by: number): number => {
+    const [mantissa, exponent = '0'] = String(n).split('e');
+    return Number(`${mantissa}e${Number(exponent) + by}`);
+  };
+  return sign * shift(Math.round(shift(Math.abs(value), decimals)), -decimals);
+}
+
+// One decimal in plain digits: toFixed writes exponent form from 1e21 on.
+function oneDecimal(value: number): string {
+  if (Math.abs(value) < 1e21) return value.toFixed(1);
+  return `${BigInt(value).toString()}.0`;
 }
 
 /** "400 m away" below 1 km, "12.3 km away" from there. */
 export function distanceText(distanceKm: number): string {
   if (distanceKm < 1) return `${roundHalfAway(distanceKm * 1000, 0)} m away`;
-  return `${roundHalfAway(distanceKm, 1).toFixed(1)} km away`;
+  return `${oneDecimal(roundHalfAway(distanceKm, 1))} km away`;
 }
 
 /** The rider's arrival sentence, what the rider is doing, distance and minutes, and a call button. */

@@ -9,14 +9,14 @@ import {
   unavailableNote,
 } from './held-baskets';
 
-const qty = (back: ReturnType<typeof handBack>) => [...back.lines].map(([id, l]) => [id, l.quantity]);
+const qty = (back: ReturnType<typeof handBack>) => [...back].map(([id, l]) => [id, l.quantity]);
 
 describe('handBack', () => {
   test.each([
-    ['2.5 comes back as 2.5', [{ product_id: 7, quantity: 2.5 }], [[7, 2.5]]],
-    ['1.4 comes back as 1.4', [{ product_id: 7, quantity: 1.4 }], [[7, 1.4]]],
+    ['2.5 comes back as 3', [{ product_id: 7, quantity: 2.5 }], [[7, 3]]],
+    ['1.4 comes back as 1', [{ product_id: 7, quantity: 1.4 }], [[7, 1]]],
     [
-      'two items of one product add up under one entry',
+      'two items of one product, 1 and 2, come back as 3 under one entry',
       [
         { product_id: 7, quantity: 1 },
         { product_id: 8, quantity: 2 },
@@ -28,23 +28,22 @@ describe('handBack', () => {
       ],
     ],
     [
-      'a small line is kept as it was held',
+      'a line of 0.3 rounds to 0 and is left out',
       [
-        { product_id: 7, quantity: 0.4 },
+        { product_id: 7, quantity: 0.3 },
         { product_id: 8, quantity: 1 },
       ],
-      [
-        [7, 0.4],
-        [8, 1],
-      ],
+      [[8, 1]],
     ],
     [
-      'two small lines add up exactly',
+      'each item is rounded before they add up',
       [
-        { product_id: 7, quantity: 0.1 },
-        { product_id: 7, quantity: 0.2 },
+        { product_id: 7, quantity: 0.4 },
+        { product_id: 7, quantity: 0.4 },
+        { product_id: 8, quantity: 0.4 },
+        { product_id: 8, quantity: 1.5 },
       ],
-      [[7, 0.3]],
+      [[8, 2]],
     ],
     [
       'missing ids, zero and negative quantities, non-objects',
@@ -60,7 +59,7 @@ describe('handBack', () => {
       ],
       [],
     ],
-    ['numbers sent as text', [{ product_id: '7', quantity: '2.5' }], [[7, 2.5]]],
+    ['numbers sent as text', [{ product_id: '7', quantity: '2.5' }], [[7, 3]]],
   ])('%s', (_name, items, expected) => {
     expect(qty(handBack({ success: true, items }))).toEqual(expected);
   });
@@ -68,7 +67,7 @@ describe('handBack', () => {
   test.each([[{ success: true }], [{ success: true, items: 'x' }], [{ success: true, items: { 7: 1 } }]])(
     'a reply without a list of items hands back nothing: %j',
     (reply) => {
-      expect(handBack(reply).lines.size).toBe(0);
+      expect(handBack(reply).size).toBe(0);
     },
   );
 
@@ -76,36 +75,27 @@ describe('handBack', () => {
     const card = {
       customer_phone: ' 254711222333 ',
       items: [
-        { product_id: 108, name: 'Tomatoes', quantity: 1.5, line_total: 180 },
+        { product_id: 108, name: 'Tomatoes', quantity: 2, line_total: 240 },
         { product_id: 106, name: 'Cooking oil', quantity: 'x', line_total: 900 },
       ],
     };
     const back = handBack(
       {
         success: true,
+        customer_phone: '0700 111 222',
         items: [
-          { product_id: 108, quantity: 1.5 },
+          { product_id: 108, quantity: 2 },
           { product_id: 106, quantity: 5, name: 'Oil 1L', price: 180 },
-          { product_id: 110, quantity: 1 },
+          { product_id: 110, quantity: 1, name: Number.NaN },
         ],
       },
       card,
     );
-    expect([...back.lines]).toEqual([
-      [108, { quantity: 1.5, name: 'Tomatoes', price: 120 }],
+    expect([...back]).toEqual([
+      [108, { quantity: 2, name: 'Tomatoes', price: 120 }],
       [106, { quantity: 5, name: 'Oil 1L', price: 180 }],
       [110, { quantity: 1, name: undefined, price: undefined }],
     ]);
-    expect(back.phone).toBe('254711222333');
-  });
-
-  test.each([
-    ["the reply's phone", { customer_phone: '0700 111 222' }, { customer_phone: '0799' }, '0700 111 222'],
-    ["the card's when the reply has none", {}, { customer_phone: '0799' }, '0799'],
-    ["the card's when the reply's is blank", { customer_phone: '  ' }, { customer_phone: '0799' }, '0799'],
-    ['none', { customer_phone: null }, { customer_phone: '' }, ''],
-  ])('the phone: %s', (_n, reply, card, phone) => {
-    expect(handBack({ success: true, items: [], ...reply }, card).phone).toBe(phone);
   });
 });
 
@@ -118,7 +108,7 @@ test('what comes back is added to the till, new lines last, named from the loade
   const next = addQuantities(
     till,
     new Map([
-      [6, { quantity: 1.5, name: 'Tomatoes', price: 120 }],
+      [6, { quantity: 2, name: 'Tomatoes', price: 120 }],
       [4, { quantity: 3 }],
       [7, { quantity: 1 }],
     ]),
@@ -127,7 +117,7 @@ test('what comes back is added to the till, new lines last, named from the loade
   expect([...next.values()]).toEqual([
     { productId: 4, name: 'Milk', price: 65, quantity: 5 },
     { productId: 5, name: 'Bread', price: 60, quantity: 1 },
-    { productId: 6, name: 'Tomatoes', price: 120, quantity: 1.5 },
+    { productId: 6, name: 'Tomatoes', price: 120, quantity: 2 },
     { productId: 7, name: '', price: 0, quantity: 1 },
   ]);
   expect(till.get(4)?.quantity).toBe(2);

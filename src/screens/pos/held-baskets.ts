@@ -6,21 +6,22 @@ import {
   readOptionalDouble,
   readOptionalInt,
   readText,
+  textOf,
   type JsonMap,
 } from '../../utils/json-read';
 import type { BackLine } from './pos-basket';
 
-/** What a ring-up hands back to the till: the lines, in the order of the reply's items, and the phone. */
-export interface HandBack {
-  lines: ReadonlyMap<number, BackLine>;
-  /** The held customer's phone, trimmed; empty when neither the reply nor the card has one. */
-  phone: string;
-}
+/**
+ * What a ring-up hands back to the till: product id → line, in the order of the reply's items. Only
+ * products and quantities come back; the held name, phone and note stay with the basket.
+ */
+export type HandBack = ReadonlyMap<number, BackLine>;
 
 /**
- * The lines of a rung-up basket, exactly as held: 1.5 kg comes back as 1.5. Two items of one
- * product add up. The held card (`basket`) gives the name and unit price of a line the till may not
- * have loaded, and the phone when the reply carries none.
+ * The lines of a rung-up basket, each item's quantity rounded to a whole number (halves away from
+ * zero: 2.5 gives 3, 1.4 gives 1), and two items of one product added up. A line that comes to 0 (a
+ * quantity under 0.5) is left out: a basket line holds at least 1. The held card (`basket`) gives
+ * the name and unit price of a line the till may not have loaded.
  */
 export function handBack(reply: ResultMap, basket: JsonMap = {}): HandBack {
   const held = new Map<number, JsonMap>();
@@ -33,21 +34,24 @@ export function handBack(reply: ResultMap, basket: JsonMap = {}): HandBack {
     const id = readOptionalInt(item.product_id);
     const quantity = readDouble(item.quantity);
     if (id === undefined || id === 0 || !(quantity > 0)) continue;
+    // Only positive quantities get here, where Math.round rounds halves up, away from zero.
+    const whole = Math.round(quantity);
     const before = lines.get(id);
     if (before !== undefined) {
-      lines.set(id, { ...before, quantity: Math.round((before.quantity + quantity) * 1e6) / 1e6 });
+      lines.set(id, { ...before, quantity: before.quantity + whole });
       continue;
     }
     const card = held.get(id);
     const name = nonBlank(item.name) ?? (card ? nonBlank(card.name) : undefined);
-    lines.set(id, { quantity, name, price: readOptionalDouble(item.price) ?? unitPrice(card) });
+    lines.set(id, { quantity: whole, name, price: readOptionalDouble(item.price) ?? unitPrice(card) });
   }
-  const phone = nonBlank(reply.customer_phone) ?? nonBlank(basket.customer_phone) ?? '';
-  return { lines, phone: phone.trim() };
+  for (const [id, line] of lines) if (line.quantity < 1) lines.delete(id);
+  return lines;
 }
 
 function nonBlank(value: unknown): string | undefined {
-  const text = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+  const text =
+    typeof value === 'string' ? value.trim() : typeof value === 'number' ? (textOf(value) ?? '') : '';
   return text !== '' ? text : undefined;
 }
 

@@ -70,7 +70,7 @@ const WALK_IN = {
 async function renderHeld(reply: Record<string, unknown>): Promise<void> {
   api.getHeldOrders.mockResolvedValueOnce(reply);
   render(<HeldOrdersScreen onClose={onClose} />, { wrapper: Harness });
-  await waitFor(() => expect(screen.queryByTestId('held-loading')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
 }
 
 const card = (id: number | string) => within(screen.getByTestId(`held-card-${id}`));
@@ -181,11 +181,10 @@ describe('ringing up', () => {
     });
     await act(async () => fireEvent.press(card(32).getByRole('button', { name: 'Ring it up' })));
     expect(api.resumeHeldOrder).toHaveBeenCalledWith(32);
-    // Exactly as held: nothing rounded.
-    expect([...onClose.mock.calls[0][0].lines].map(([id, l]) => [id, l.quantity])).toEqual([
-      [7, 3.5],
-      [8, 1.4],
-      [9, 0.4],
+    // Each item rounded to whole pieces (2.5 is 3, 1.4 is 1) and added up; 0.4 comes to nothing.
+    expect([...onClose.mock.calls[0][0]].map(([id, l]) => [id, l.quantity])).toEqual([
+      [7, 4],
+      [8, 1],
     ]);
   });
 
@@ -205,8 +204,7 @@ describe('ringing up', () => {
     await act(async () => fireEvent.press(card(31).getByRole('button', { name: 'Ring it up' })));
     await act(async () => fireEvent.press(dialogButton('Continue')));
     expect(api.resumeHeldOrder).toHaveBeenCalledWith(31);
-    expect([...onClose.mock.calls[0][0].lines].map(([id, l]) => [id, l.quantity])).toEqual([[12, 3]]);
-    expect(onClose.mock.calls[0][0].phone).toBe('254712345678');
+    expect([...onClose.mock.calls[0][0]].map(([id, l]) => [id, l.quantity])).toEqual([[12, 3]]);
   });
 
   test('the plural dialog text', async () => {
@@ -242,6 +240,7 @@ describe('ringing up', () => {
     [{ success: false, message: 'Already rung up' }, 'Already rung up'],
     [{ success: false, unauthenticated: true }, 'Could not take that back.'],
     [{ success: false, message: ' ' }, 'Could not take that back.'],
+    [{ success: true, raw: '<html>', items: [{ product_id: 5, quantity: 1 }] }, 'Could not take that back.'],
   ])('a failed ring-up says so and reloads: %j', async (reply, text) => {
     await renderHeld({ success: true, held: [WALK_IN] });
     api.resumeHeldOrder.mockResolvedValueOnce(reply);
@@ -256,7 +255,7 @@ describe('ringing up', () => {
     await renderHeld({ success: true, held: [WALK_IN] });
     api.resumeHeldOrder.mockResolvedValueOnce({ success: true });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ring it up' })));
-    expect(onClose.mock.calls[0][0].lines.size).toBe(0);
+    expect(onClose.mock.calls[0][0].size).toBe(0);
   });
 
   test('two presses of "Ring it up" in one frame send one ring-up', async () => {

@@ -1,9 +1,8 @@
 import { MaterialIcons } from '../../widgets/icons';
-import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { signOutToLogin, useAppNavigation } from '../../navigation';
-import { useAuthProvider } from '../../providers/auth-provider';
+import { useAppNavigation } from '../../navigation';
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
 import {
@@ -17,12 +16,12 @@ import {
 } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
+import { LoadCycleList, useLoadCycle } from '../../data/load-cycle';
 import { useWriteGuard } from '../../data/use-write-guard';
 import { AppBar, ScreenFrame } from '../../widgets/app-bar';
 import { confirm } from '../../widgets/dialog';
 import { EmptyState } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
-import { RowList } from '../../widgets/row-list';
 import {
   handBack,
   shortCount,
@@ -42,42 +41,19 @@ const AMBER = AppTheme.palette.amber500;
  */
 export function HeldOrdersScreen({ onClose }: { onClose: (back?: HandBack) => void }): ReactNode {
   const navigation = useAppNavigation();
-  const auth = useAuthProvider();
   const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [held, setHeld] = useState<JsonMap[]>([]);
+  // An expired sign-in signs out to the sign-in screen; any other failure shows with "Try again".
+  const cycle = useLoadCycle<JsonMap[]>({
+    read: () => ApiService.getHeldOrders(),
+    take: (reply) => mapList(reply.held),
+    initial: [],
+    fallback: 'Could not load held baskets.',
+    bars: 'plain',
+  });
+  const { load } = cycle;
   // One ring-up or throw-away at a time. The backend consumes a basket when it answers a ring-up:
   // leaving before then would lose its lines, so the screen stays while a write is on its way.
   const writes = useWriteGuard();
-
-  const fetchHeld = async (): Promise<void> => {
-    const reply = await ApiService.getHeldOrders();
-    if (!mounted.current) return;
-    if (reply.unauthenticated === true) {
-      signOutToLogin(auth, navigation);
-      return;
-    }
-    setLoading(false);
-    if (replyLoaded(reply)) {
-      setHeld(mapList(reply.held));
-    } else {
-      setError(replyMessage(reply) ?? 'Could not load held baskets.');
-    }
-  };
-
-  const load = (): Promise<void> => {
-    setLoading(true);
-    setError(undefined);
-    return fetchHeld();
-  };
-
-  useEffect(() => {
-    // State changes only after the read's await.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchHeld();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   useEffect(
     () =>
@@ -101,7 +77,7 @@ export function HeldOrdersScreen({ onClose }: { onClose: (back?: HandBack) => vo
       }
       const reply = await ApiService.resumeHeldOrder(readInt(basket.id));
       if (!mounted.current) return undefined;
-      if (reply.success === true) return handBack(reply, basket);
+      if (replyLoaded(reply)) return handBack(reply, basket);
       showMessage(replyMessage(reply) ?? 'Could not take that back.');
       void load();
       return undefined;
@@ -122,39 +98,21 @@ export function HeldOrdersScreen({ onClose }: { onClose: (back?: HandBack) => vo
       if (!yes || !mounted.current) return;
       const reply = await ApiService.deleteHeldOrder(readInt(basket.id));
       if (!mounted.current) return;
-      if (reply.success === true) void load();
+      if (replyLoaded(reply)) void load();
       else showMessage(replyMessage(reply) ?? 'Could not remove it.');
     });
 
-  let body: ReactNode;
-  if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={C.primary} size="large" testID="held-loading" />
-      </View>
-    );
-  } else if (error !== undefined) {
-    body = (
-      <EmptyState
-        icon="cloud-off"
-        title="Could not load held baskets"
-        subtitle={error}
-        actionLabel="Try again"
-        onAction={() => void load()}
+  return (
+    <ScreenFrame testID="held-orders-screen">
+      <AppBar
+        title="Held baskets"
+        onBack={() => onClose()}
+        actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void load() }]}
       />
-    );
-  } else if (held.length === 0) {
-    body = (
-      <EmptyState
-        icon="shopping-basket"
-        title="No baskets on hold"
-        subtitle="When a customer goes to find money, hold their basket from the till instead of clearing it or keeping it in your head."
-      />
-    );
-  } else {
-    body = (
-      <RowList
-        data={held}
+      <LoadCycleList
+        cycle={cycle}
+        failure={{ icon: 'cloud-off', title: 'Could not load held baskets' }}
+        data={cycle.data}
         keyOf={(b, i) => `${readText(b.id)}:${i}`}
         renderRow={(item) => (
           <View style={styles.rowGap}>
@@ -166,22 +124,19 @@ export function HeldOrdersScreen({ onClose }: { onClose: (back?: HandBack) => vo
             />
           </View>
         )}
+        empty={
+          <View style={styles.empty}>
+            <EmptyState
+              icon="shopping-basket"
+              title="No baskets on hold"
+              subtitle="When a customer goes to find money, hold their basket from the till instead of clearing it or keeping it in your head."
+            />
+          </View>
+        }
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
         extraData={writes.busy}
         testID="held-list"
       />
-    );
-  }
-
-  return (
-    <ScreenFrame testID="held-orders-screen">
-      <AppBar
-        title="Held baskets"
-        onBack={() => onClose()}
-        actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void load() }]}
-      />
-      {body}
     </ScreenFrame>
   );
 }
@@ -268,8 +223,8 @@ function HeldCard({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12 },
+  empty: { paddingTop: 60 },
   rowGap: { paddingBottom: 12 },
   card: {
     backgroundColor: C.white,

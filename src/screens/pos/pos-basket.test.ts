@@ -13,6 +13,7 @@ import {
   withoutSold,
   type Cart,
   type CartLine,
+  type SalePaymentMethod,
   type TillFields,
 } from './pos-basket';
 
@@ -44,13 +45,11 @@ describe('the basket', () => {
     [[line(1, 3)], 1, [[1, 2]]],
     [[line(1, 1)], 1, []],
     [[line(1, 2)], 7, [[1, 2]]],
-    [[line(1, 1.5)], 1, [[1, 0.5]]],
-    [[line(1, 0.5)], 1, []],
   ])('minus on %j for %i leaves %j', (lines, id, expected) => {
     expect(quantities(removeFromCart(cartOf(...lines), id))).toEqual(expected);
   });
 
-  test('what is sold leaves the basket; lines added meanwhile stay; decimals come out exact', () => {
+  test('what is sold leaves the basket; lines added meanwhile stay', () => {
     const sold = new Map([
       [1, 2],
       [2, 1],
@@ -60,7 +59,6 @@ describe('the basket', () => {
       [1, 1],
       [4, 1],
     ]);
-    expect(quantities(withoutSold(cartOf(line(1, 2.5)), new Map([[1, 1.5]])))).toEqual([[1, 1]]);
   });
 
   // One list gives the lines shown, the count, the button's total and the cart sent, whatever
@@ -86,16 +84,10 @@ describe('the basket', () => {
       { names: ['Fresh milk'], count: 2, total: 140 },
     ],
     [
-      'a held 1.5 kg line',
-      [line(8, 1.5, 120, 'Tomatoes'), line(1, 1, 65, 'Milk')],
+      'a held line the till has not loaded',
+      [line(8, 2, 120, 'Tomatoes'), line(1, 1, 65, 'Milk')],
       [product(1, 65, 'Milk')],
-      { names: ['Tomatoes', 'Milk'], count: 2.5, total: 245 },
-    ],
-    [
-      'held decimals that floating point would not sum exactly',
-      [line(8, 0.1, 100, 'Tomatoes'), line(9, 0.2, 100, 'Onions')],
-      [],
-      { names: ['Tomatoes', 'Onions'], count: 0.3, total: 30 },
+      { names: ['Tomatoes', 'Milk'], count: 3, total: 305 },
     ],
   ])('%s', (_name, lines, loaded, expected) => {
     const cart = cartOf(...lines);
@@ -115,9 +107,9 @@ describe('payment methods', () => {
     ['no customer', undefined, ['Cash', 'M-Pesa', 'Credit']],
     ['a customer with a number id', { id: 501 }, ['Cash', 'M-Pesa', 'Wallet', 'Credit']],
     ['a customer with a number id as text', { id: '501' }, ['Cash', 'M-Pesa', 'Wallet', 'Credit']],
-    ['a customer with the id "abc"', { id: 'abc' }, ['Cash', 'M-Pesa']],
-    ['a customer with id 0', { id: 0 }, ['Cash', 'M-Pesa']],
-    ['a customer with no id', { first_name: 'W' }, ['Cash', 'M-Pesa']],
+    ['a customer with the id "abc"', { id: 'abc' }, ['Cash', 'M-Pesa', 'Credit']],
+    ['a customer with id 0', { id: 0 }, ['Cash', 'M-Pesa', 'Credit']],
+    ['a customer with no id', { first_name: 'W' }, ['Cash', 'M-Pesa', 'Credit']],
   ])('%s: %j', (_n, customer, labels) => {
     expect(pillsOf(customer)).toEqual(labels);
   });
@@ -130,22 +122,26 @@ describe('payment methods', () => {
     ['wallet', undefined, 'cash'],
     ['wallet', { id: 1 }, 'wallet'],
     ['credit', undefined, 'credit'],
-    ['credit', { id: 'abc' }, 'cash'],
+    ['credit', { id: 'abc' }, 'credit'],
     ['mpesa_till', { id: 'abc' }, 'mpesa_till'],
   ] as const)('%s chosen with %j shows and sends %s', (chosen, customer, shown) => {
     expect(shownPaymentMethod(chosen, payPills(customer))).toBe(shown);
   });
 
-  test.each([
-    ['credit', undefined, false],
-    ['credit', { id: 'abc' }, false],
-    ['wallet', undefined, false],
-    ['credit', { id: 7 }, true],
-    ['wallet', { id: '7' }, true],
-    ['cash', undefined, true],
-    ['mpesa_till', { id: 'abc' }, true],
-  ] as const)('%s with %j can be checked out: %p', (method, customer, ok) => {
-    expect(hasDebtorFor(method, customer)).toBe(ok);
+  // Credit goes to a found customer or to a typed phone; only with neither is it refused.
+  test.each<[SalePaymentMethod, Record<string, unknown> | undefined, string, boolean]>([
+    ['credit', { id: 7 }, '', true],
+    ['credit', undefined, ' 0722 000 111 ', true],
+    ['credit', { id: 'abc' }, '0722', true],
+    ['credit', undefined, '', false],
+    ['credit', undefined, '   ', false],
+    ['credit', { id: 'abc' }, '', false],
+    ['wallet', undefined, '0722', false],
+    ['wallet', { id: '7' }, '', true],
+    ['cash', undefined, '', true],
+    ['mpesa_till', { id: 'abc' }, '', true],
+  ])('%s with %j and the phone %p can be checked out: %p', (method, customer, phone, ok) => {
+    expect(hasDebtorFor(method, customer, phone)).toBe(ok);
   });
 
   test.each([

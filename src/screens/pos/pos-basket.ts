@@ -21,14 +21,14 @@ export interface CartLine {
   readonly productId: number;
   readonly name: string;
   readonly price: number;
-  /** At least 1 after a tap; a line that came back from a held basket may be fractional (1.5 kg). */
+  /** A whole number, at least 1. */
   readonly quantity: number;
 }
 
 /** Product id → line, in the order products were first added. */
 export type Cart = ReadonlyMap<number, CartLine>;
 
-/** Product id → quantity: what checkout and a hold send. */
+/** Product id → whole quantity: what checkout and a hold send. */
 export type SentCart = ReadonlyMap<number, number>;
 
 /** The words sent as "payment_method". */
@@ -38,9 +38,6 @@ export interface PayPill {
   label: string;
   value: SalePaymentMethod;
 }
-
-/** Wallet and Credit need someone the backend can name as the payer or the debtor. */
-const NEEDS_CUSTOMER: ReadonlySet<SalePaymentMethod> = new Set(['wallet', 'credit']);
 
 export const NO_DEBTOR_TEXT = 'Find the customer first: a credit sale needs someone to owe it.';
 
@@ -52,17 +49,16 @@ export function customerIdOf(customer: JsonMap | undefined): number | undefined 
 }
 
 /**
- * The payment pills offered: Wallet only with a customer the backend can identify; Credit also
- * without a customer (checkout then asks for one), but not with a customer whose id cannot be sent.
+ * The payment pills offered: Wallet only with a customer the backend can identify (it is their
+ * wallet that pays); Credit always, since a typed phone can name the debtor too.
  */
 export function payPills(customer: JsonMap | undefined): PayPill[] {
-  const identified = customerIdOf(customer) !== undefined;
   const pills: PayPill[] = [
     { label: 'Cash', value: 'cash' },
     { label: 'M-Pesa', value: 'mpesa_till' },
   ];
-  if (identified) pills.push({ label: 'Wallet', value: 'wallet' });
-  if (identified || customer === undefined) pills.push({ label: 'Credit', value: 'credit' });
+  if (customerIdOf(customer) !== undefined) pills.push({ label: 'Wallet', value: 'wallet' });
+  pills.push({ label: 'Credit', value: 'credit' });
   return pills;
 }
 
@@ -71,9 +67,19 @@ export function shownPaymentMethod(chosen: SalePaymentMethod, pills: readonly Pa
   return pills.some((p) => p.value === chosen) ? chosen : 'cash';
 }
 
-/** Whether this method can be checked out with this customer. */
-export function hasDebtorFor(method: SalePaymentMethod, customer: JsonMap | undefined): boolean {
-  return !NEEDS_CUSTOMER.has(method) || customerIdOf(customer) !== undefined;
+/**
+ * Whether this method can be checked out. Wallet needs an identified customer; credit needs someone
+ * to owe it: an identified customer (their id is sent) or a typed phone (sent as the customer's).
+ */
+export function hasDebtorFor(
+  method: SalePaymentMethod,
+  customer: JsonMap | undefined,
+  phoneText: string,
+): boolean {
+  const identified = customerIdOf(customer) !== undefined;
+  if (method === 'wallet') return identified;
+  if (method === 'credit') return identified || phoneText.trim() !== '';
+  return true;
 }
 
 /** One more of the product; no stock check. The line takes the product's name and price as shown now. */
@@ -107,8 +113,7 @@ export function removeFromCart(cart: Cart, productId: number): Cart {
 export function withoutSold(cart: Cart, sold: SentCart): Cart {
   const next = new Map<number, CartLine>();
   for (const [id, line] of cart) {
-    // Rounded to micro-units: 2.5 − 1.5 must leave exactly 1, and 0.1 + 0.2 − 0.3 nothing.
-    const left = Math.round((line.quantity - (sold.get(id) ?? 0)) * 1e6) / 1e6;
+    const left = line.quantity - (sold.get(id) ?? 0);
     if (left > 0) next.set(id, { ...line, quantity: left });
   }
   return next;
@@ -148,8 +153,7 @@ export function basketOf(cart: Cart, products: ReadonlyMap<number, Product>): Ba
     count += line.quantity;
     total += lineTotal;
   }
-  // Held decimals add up exactly (0.1 + 0.2 kg is 0.3, not 0.30000000000000004).
-  return { lines, count: Math.round(count * 1e6) / 1e6, total, sent };
+  return { lines, count, total, sent };
 }
 
 /** "first_name last_name", trimmed. */
@@ -207,7 +211,7 @@ export function recordedSale(reply: ResultMap): RecordedSale {
   return { orderId, text };
 }
 
-/** A line that came back from a held basket: its quantity, and what to show when it is not loaded. */
+/** A line that came back from a held basket: its whole quantity, and what to show when it is not loaded. */
 export interface BackLine {
   quantity: number;
   name?: string;
@@ -216,7 +220,6 @@ export interface BackLine {
 
 /**
  * What came back from a held basket, added to what the till already holds (new lines at the end).
- * Quantities come back exactly as held.
  */
 export function addQuantities(
   cart: Cart,
@@ -227,7 +230,7 @@ export function addQuantities(
   for (const [id, b] of back) {
     const before = next.get(id);
     const product = products.get(id);
-    const quantity = Math.round(((before?.quantity ?? 0) + b.quantity) * 1e6) / 1e6;
+    const quantity = (before?.quantity ?? 0) + b.quantity;
     next.set(id, {
       productId: id,
       name: product?.name ?? before?.name ?? b.name ?? '',

@@ -277,6 +277,7 @@ describe('holding a basket', () => {
     [{ success: false, unauthenticated: true }, 'Could not hold the basket'],
     [{ success: false, message: '' }, 'Could not hold the basket'],
     [{ success: false, message: '   ' }, 'Could not hold the basket'],
+    [{ success: true, raw: '<html>proxy</html>' }, 'Could not hold the basket'],
   ])('a failed hold keeps the basket and the sheet with what was typed: %j', async (reply, text) => {
     await fillBasket();
     api.holdBasket.mockResolvedValueOnce(reply);
@@ -359,64 +360,56 @@ describe('ringing a held basket back up', () => {
     await renderPos();
     fireEvent.press(screen.getByTestId('tile-12'));
     fireEvent.press(screen.getByTestId('tile-12'));
-    pushed.mockResolvedValueOnce({
-      lines: new Map([
+    pushed.mockResolvedValueOnce(
+      new Map([
         [12, { quantity: 3 }],
         [14, { quantity: 1 }],
       ]),
-      phone: '',
-    });
+    );
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Held baskets' })));
     expect(within(lineOf(12)!).getByText('5')).toBeTruthy();
     expect(within(lineOf(14)!).getByText('1')).toBeTruthy();
     expect(within(bar('success')).getByText('2 items back in the till')).toBeTruthy();
   });
 
-  test('a held 1.5 comes back as 1.5, with the phone, and is sold as 1.5', async () => {
+  test('a line the till has not loaded keeps the held name and price, and is sold in whole pieces', async () => {
     await renderPos();
-    pushed.mockResolvedValueOnce({
-      lines: new Map([
-        [12, { quantity: 1.5 }],
+    pushed.mockResolvedValueOnce(
+      new Map([
+        [12, { quantity: 2 }],
         [88, { quantity: 2, name: 'Tomatoes', price: 120 }],
       ]),
-      phone: '0711222333',
-    });
+    );
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Held baskets' })));
-    expect(within(lineOf(12)!).getByText('1.5')).toBeTruthy();
-    expect(within(lineOf(12)!).getByText('KES 75.00')).toBeTruthy();
     expect(within(lineOf(88)!).getByText('Tomatoes')).toBeTruthy();
-    expect(screen.getByText('Checkout  KES 315.00')).toBeTruthy();
-    expect(screen.getByTestId('cart-count')).toHaveTextContent('3.5');
-    expect(screen.getByLabelText('Customer phone (optional)').props.value).toBe('0711222333');
-    // A tap still adds a whole one.
-    fireEvent.press(screen.getByTestId('tile-12'));
-    expect(within(lineOf(12)!).getByText('2.5')).toBeTruthy();
-    api.posCheckout.mockResolvedValueOnce({ success: true, total: 365 });
+    expect(screen.getByText('Checkout  KES 340.00')).toBeTruthy();
+    expect(screen.getByTestId('cart-count')).toHaveTextContent('4');
+    api.posCheckout.mockResolvedValueOnce({ success: true, total: 340 });
     await act(async () => fireEvent.press(screen.getByTestId('checkout')));
     expect([...api.posCheckout.mock.calls[0][0].cart]).toEqual([
-      [12, 2.5],
+      [12, 2],
       [88, 2],
     ]);
-    expect(api.posCheckout.mock.calls[0][0].customerPhone).toBe('0711222333');
   });
 
-  test('a held phone does not replace a number the till already has', async () => {
+  test.each([
+    ['empty', ''],
+    ['holding a number', '0799'],
+  ])("the till's phone field, %s, is left as it was", async (_name, typed) => {
     await renderPos();
     fireEvent.press(screen.getByTestId('tile-13'));
-    fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), '0799');
-    pushed.mockResolvedValueOnce({ lines: new Map([[12, { quantity: 1 }]]), phone: '0711222333' });
+    fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), typed);
+    pushed.mockResolvedValueOnce(new Map([[12, { quantity: 1 }]]));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Held baskets' })));
-    expect(screen.getByLabelText('Customer phone (optional)').props.value).toBe('0799');
+    expect(lineOf(12)).toBeTruthy();
+    expect(screen.getByLabelText('Customer phone (optional)').props.value).toBe(typed);
   });
 
-  test.each([[undefined], [{ lines: new Map(), phone: '0711' }]])(
-    'coming back with %p changes nothing',
-    async (back) => {
-      await renderPos();
-      pushed.mockResolvedValueOnce(back);
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Held baskets' })));
-      expect(screen.queryAllByTestId(/^cart-line-/)).toHaveLength(0);
-      expect(screen.queryByTestId('message-bar-success')).toBeNull();
-    },
-  );
+  test.each([[undefined], [new Map()]])('coming back with %p changes nothing', async (back) => {
+    await renderPos();
+    pushed.mockResolvedValueOnce(back);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Held baskets' })));
+    expect(screen.queryAllByTestId(/^cart-line-/)).toHaveLength(0);
+    expect(screen.queryByTestId('message-bar-success')).toBeNull();
+  });
 });

@@ -211,6 +211,27 @@ describe('the product side', () => {
   });
 });
 
+describe('a failed catalogue load', () => {
+  test.each<[string, Row, string]>([
+    ['a refusal', { success: false, message: 'Database is down' }, 'Database is down'],
+    ['a page that is not JSON', { success: true, raw: '<html>' }, 'Failed to load products.'],
+    ['no message', { success: false }, 'Failed to load products.'],
+  ])("%s shows its failure and Retry in the grid's place, not an empty shop", async (_name, reply, text) => {
+    api.getCategories.mockResolvedValue({ success: true, categories: [] });
+    api.getProducts.mockResolvedValueOnce(reply);
+    render(<PosScreen />, { wrapper: Harness });
+    await waitFor(() => expect(screen.getByText('Failed to load products')).toBeTruthy());
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('No products found')).toBeNull();
+
+    api.getProducts.mockResolvedValueOnce({ success: true, products: CATALOGUE });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(api.getProducts).toHaveBeenCalledTimes(2);
+    expect(tile(1)).toBeTruthy();
+    expect(screen.queryByText('Failed to load products')).toBeNull();
+  });
+});
+
 describe('the basket', () => {
   test('two taps make one line of 2; the badge sums quantities; minus and Clear', async () => {
     await renderPos();
@@ -361,6 +382,28 @@ describe('checkout', () => {
     expect(pushScreen).toHaveBeenCalledTimes(1);
   });
 
+  test("a recorded sale reloads the catalogue once, so the tiles show the backend's stock", async () => {
+    await renderPos(800, [row(1, 'Sugar', { in_stock: 10, unit: 'pkt' })]);
+    for (let i = 0; i < 3; i++) fireEvent.press(tile(1));
+    expect(within(tile(1)).getByText('10 pkt')).toBeTruthy();
+    api.getProducts.mockResolvedValue({
+      success: true,
+      products: [row(1, 'Sugar', { in_stock: 7, unit: 'pkt' })],
+    });
+    api.posCheckout.mockResolvedValue({ success: true, order_id: 5, total: 150 });
+    await checkOut();
+    expect(api.getProducts).toHaveBeenCalledTimes(2);
+    expect(within(tile(1)).getByText('7 pkt')).toBeTruthy();
+  });
+
+  test('a refused sale reloads nothing', async () => {
+    await renderPos();
+    fireEvent.press(tile(1));
+    api.posCheckout.mockResolvedValue({ success: false, message: 'Not enough stock' });
+    await checkOut();
+    expect(api.getProducts).toHaveBeenCalledTimes(1);
+  });
+
   test('a reply without an order id has no Receipt action', async () => {
     await renderPos();
     fireEvent.press(tile(1));
@@ -498,16 +541,15 @@ describe('customer', () => {
     expect(api.posCheckout.mock.calls[1][0]).toMatchObject({ paymentMethod: 'cash', customerId: undefined });
   });
 
-  test('a customer whose id is "abc" offers no Wallet or Credit, and the phone is sent instead', async () => {
+  test('a customer whose id is "abc" offers no Wallet, and the phone is sent instead', async () => {
     await renderPos();
     fireEvent.press(tile(1));
-    fireEvent.press(screen.getByRole('radio', { name: 'Credit' }));
     await findCustomer({ id: 'abc', first_name: 'Odd' });
     expect(screen.getAllByRole('radio').map((r) => within(r).getByText(/./).props.children)).toEqual([
       'Cash',
       'M-Pesa',
+      'Credit',
     ]);
-    expect(chosenPills()).toEqual(['Cash']);
     api.posCheckout.mockResolvedValue({ success: true, total: 65 });
     await checkOut();
     expect(api.posCheckout.mock.calls[0][0]).toMatchObject({
@@ -517,21 +559,30 @@ describe('customer', () => {
     });
   });
 
-  test('Credit with no customer sends no checkout and says who is missing', async () => {
+  // Credit is always offered; it goes to a found customer (by id) or to a typed phone, and only
+  // with neither is it refused before anything is sent.
+  test.each<[string, Row | undefined, string, Row | undefined]>([
+    ['a found customer', WANJIRU, ' 0722000111 ', { customerId: 501, customerPhone: undefined }],
+    ['a typed phone', undefined, ' 0711 222 333 ', { customerId: undefined, customerPhone: '0711 222 333' }],
+    ['neither', undefined, '   ', undefined],
+  ])('credit with %s', async (_name, customer, typed, sent) => {
     await renderPos();
     fireEvent.press(tile(1));
-    fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), '0722000111');
+    expect(screen.getByRole('radio', { name: 'Credit' })).toBeTruthy();
+    if (customer !== undefined) await findCustomer(customer);
+    fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), typed);
     fireEvent.press(screen.getByRole('radio', { name: 'Credit' }));
     expect(chosenPills()).toEqual(['Credit']);
-    await checkOut();
-    expect(api.posCheckout).not.toHaveBeenCalled();
-    expect(redBar()).toHaveTextContent('Find the customer first: a credit sale needs someone to owe it.');
-    expect(screen.getByTestId('cart-line-1')).toBeTruthy();
-    // With the customer found, the same sale goes out on credit to them.
-    await findCustomer(WANJIRU);
     api.posCheckout.mockResolvedValue({ success: true, total: 65 });
     await checkOut();
-    expect(api.posCheckout.mock.calls[0][0]).toMatchObject({ paymentMethod: 'credit', customerId: 501 });
+    if (sent === undefined) {
+      expect(api.posCheckout).not.toHaveBeenCalled();
+      expect(redBar()).toHaveTextContent('Find the customer first: a credit sale needs someone to owe it.');
+      expect(screen.getByTestId('cart-line-1')).toBeTruthy();
+      return;
+    }
+    expect(api.posCheckout).toHaveBeenCalledTimes(1);
+    expect(api.posCheckout.mock.calls[0][0]).toMatchObject({ paymentMethod: 'credit', ...sent });
   });
 
   test.each([

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/icons';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,47 +12,12 @@ import {
 } from 'react-native';
 
 import type { Product } from '../../models/product';
-import { useAppNavigation } from '../../navigation';
-import { feedback } from '../../platform/feedback';
-import { useProductProvider } from '../../providers/product-provider';
-import { StoreProviderContext } from '../../providers/store-provider';
-import { pushScreen } from '../../push-screen';
-import { ApiService } from '../../services/api-service';
-import { ThermalPrinter, type SavedPrinter } from '../../services/thermal-printer';
-import { isMap, type JsonMap, readText, replyLoaded, replyMessage } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
-import { useMountedRef } from '../../utils/use-mounted';
-import { useWriteGuard } from '../../data/use-write-guard';
-import { EmptyState } from '../../widgets/empty-state';
-import { hideMessage, showMessage } from '../../widgets/message-bar';
+import { EmptyState, LoadFailure } from '../../widgets/empty-state';
 import { ProductGrid } from './product-grid';
-import { showScanCodeSheet } from '../../widgets/scan-code-sheet';
-import { showScanToShelfSheet } from '../products/scan-to-shelf-sheet';
-import { openProductForm } from '../products/product-form-screen';
-import { ReceiptScreen } from '../receipt/receipt-screen';
-import { backInTillText, type HandBack } from './held-baskets';
-import { HeldOrdersScreen } from './held-orders-screen';
-import {
-  addOne,
-  addQuantities,
-  addToCart,
-  basketOf,
-  checkoutArgs,
-  hasDebtorFor,
-  NO_DEBTOR_TEXT,
-  payPills,
-  recordedSale,
-  removeFromCart,
-  shownPaymentMethod,
-  withoutSold,
-  type Cart,
-  type SalePaymentMethod,
-} from './pos-basket';
-import { filterProducts, peakProducts, searchIndex, syncProductMap } from './pos-catalogue';
 import { CartPanel } from './pos-cart-panel';
-import { showHoldBasketSheet, type HoldDetails } from './hold-basket-form';
 import { CatTab, PeakSaleStrip, ProductTile } from './pos-tiles';
-import { resolveScan, shelfSheetArgs } from './resolve-scan';
+import { useTill } from './use-till';
 
 const C = AppTheme.colors;
 const DIVIDER = AppTheme.palette.gray200;
@@ -61,264 +26,10 @@ const WIDE_FROM = 700;
 
 /** The counter sale: the product side (search, peak strip, categories, grid) and the basket panel. */
 export function PosScreen(): ReactNode {
-  const provider = useProductProvider();
-  // Read at the moment of a sale; the tab need not redraw on every dashboard reload.
-  const stores = useContext(StoreProviderContext.Context);
-  const navigation = useAppNavigation();
-  const mounted = useMountedRef();
+  const till = useTill();
   const window = useWindowDimensions();
-
   const [width, setWidth] = useState(0);
-  const [cart, setCart] = useState<Cart>(() => new Map());
-  const [query, setQuery] = useState('');
-  const [categoryId, setCategoryId] = useState<number | undefined>(undefined);
-  const [phone, setPhone] = useState('');
-  const [customer, setCustomer] = useState<JsonMap | undefined>(undefined);
-  const [chosenMethod, setPaymentMethod] = useState<SalePaymentMethod>('cash');
-  const [discount, setDiscount] = useState('');
-  // The till's writes, checkout and hold: one at a time, since both take the same lines.
-  const till = useWriteGuard();
-  const finder = useWriteGuard();
-  const scanner = useWriteGuard();
-  const holdSheet = useWriteGuard();
-
-  // The method shown chosen is the one sent: when its pill goes (the customer removed, the till
-  // cleared after a wallet sale) the choice becomes Cash.
-  const pills = payPills(customer);
-  const paymentMethod = shownPaymentMethod(chosenMethod, pills);
-  if (paymentMethod !== chosenMethod) setPaymentMethod(paymentMethod);
-
-  const products = provider.products;
-  // Kept in step with the provider's list; rebuilt only when that list was replaced.
-  const [synced, setSynced] = useState(() => ({ list: products, map: syncProductMap(new Map(), products) }));
-  let productMap = synced.map;
-  if (synced.list !== products) {
-    productMap = syncProductMap(synced.map, products);
-    setSynced({ list: products, map: productMap });
-  }
-  const index = useMemo(() => searchIndex(products), [products]);
-  const shown = useMemo(() => filterProducts(index, query, categoryId), [index, query, categoryId]);
-  const peak = useMemo(() => peakProducts(index), [index]);
-  const basket = useMemo(() => basketOf(cart, productMap), [cart, productMap]);
-  // The latest till, for flows that read it after an await.
-  const latest = useRef({ productMap, cart, customer, phone });
-  useEffect(() => {
-    latest.current = { productMap, cart, customer, phone };
-  });
-
-  useEffect(() => {
-    // The printer is read at each sale, not here: the tab lives as long as the shell.
-    if (provider.products.length === 0) {
-      void (async () => {
-        await provider.loadCategories();
-        await provider.loadProducts();
-      })();
-    }
-    // Once, when the tab is first created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const add = useCallback((product: Product) => setCart((c) => addToCart(c, product)), []);
-  const addOneMore = useCallback((id: number) => setCart((c) => addOne(c, id)), []);
-  const remove = useCallback((id: number) => setCart((c) => removeFromCart(c, id)), []);
-  const quickSearch = useCallback((text: string) => setQuery(text), []);
-
-  const openReceipt = useCallback(
-    (orderId: number) => {
-      void pushScreen<void>(navigation, ({ close }) => (
-        <ReceiptScreen orderId={orderId} onClose={() => close()} />
-      ));
-    },
-    [navigation],
-  );
-
-  const scanFailed = (message: string, label: string, action: () => void): void => {
-    feedback.heavyImpact();
-    showMessage(message, { tone: 'error', durationMs: 5000, action: { label, onPress: action } });
-  };
-
-  const scanBarcode = (): Promise<void> =>
-    scanner.run(async () => {
-      const code = await showScanCodeSheet({ title: 'Point camera at barcode', height: 320 });
-      if (code === undefined || !mounted.current) return;
-      feedback.selectionClick();
-      feedback.playClick();
-      quickSearch(code);
-      const reply = await ApiService.posLookupBarcode(stores?.store?.id ?? 0, code);
-      if (!mounted.current) return;
-      const map = latest.current.productMap;
-      const resolution = resolveScan(reply, new Set(map.keys()));
-      switch (resolution.outcome) {
-        case 'added': {
-          const product = map.get(resolution.productId);
-          if (product === undefined) return;
-          add(product);
-          showMessage('Added ' + product.name, { durationMs: 1400 });
-          return;
-        }
-        case 'notLoaded':
-          scanFailed(resolution.message, 'Refresh', () => void provider.loadProducts());
-          return;
-        case 'unknownBarcode':
-          scanFailed(resolution.message, 'Add product', () => {
-            void openProductForm(navigation, { initialBarcode: code });
-          });
-          return;
-        case 'inSharedCatalogue': {
-          const addition = await showScanToShelfSheet(
-            shelfSheetArgs(code, resolution.catalogueProduct ?? {}),
-          );
-          if (!mounted.current || addition === undefined) return;
-          await provider.loadProducts();
-          if (!mounted.current) return;
-          // The render that follows the reload syncs too; this one reads the new product now.
-          const product = syncProductMap(latest.current.productMap, provider.products).get(addition.id);
-          if (product !== undefined) add(product);
-          // Says only what happened: without the reloaded product the basket is as it was.
-          const failure = provider.error;
-          const text =
-            product !== undefined
-              ? addition.name + ' added to your shelf and the basket'
-              : addition.name + ' added to your shelf' + (failure !== undefined ? '. ' + failure : '');
-          showMessage(text, { durationMs: product !== undefined ? 1800 : 4000 });
-          return;
-        }
-      }
-    });
-
-  // Runs inside the hold sheet, which stays open until the basket is held.
-  const sendHold = (details: HoldDetails): Promise<boolean | undefined> =>
-    till.run(async () => {
-      const sent = basketOf(latest.current.cart, latest.current.productMap).sent;
-      if (sent.size === 0) {
-        showMessage('There is nothing to hold', { durationMs: 4000 });
-        return false;
-      }
-      const reply = await ApiService.holdBasket({
-        customerName: details.name,
-        customerPhone: details.phone,
-        items: sent,
-        notes: details.notes,
-      });
-      if (!mounted.current) return false;
-      if (reply.success === true) {
-        // Lines added while the hold was on its way were not held: they stay.
-        setCart((c) => withoutSold(c, sent));
-        setCustomer(undefined);
-        setPhone('');
-        showMessage('Basket held. Open Held baskets to ring it up.', { tone: 'success', durationMs: 4000 });
-        return true;
-      }
-      showMessage(replyMessage(reply) ?? 'Could not hold the basket', { tone: 'error' });
-      return false;
-    });
-
-  const holdBasket = async (): Promise<void> => {
-    // Not while a sale of the same lines is on its way.
-    if (till.isRunning()) return;
-    if (cart.size === 0) {
-      showMessage('There is nothing to hold', { durationMs: 4000 });
-      return;
-    }
-    await holdSheet.run(() => showHoldBasketSheet(sendHold));
-  };
-
-  const openHeldBaskets = async (): Promise<void> => {
-    const back = await pushScreen<HandBack>(navigation, ({ close }) => <HeldOrdersScreen onClose={close} />);
-    if (back === undefined || back.lines.size === 0 || !mounted.current) return;
-    const now = latest.current;
-    setCart((c) => addQuantities(c, back.lines, now.productMap));
-    // The held customer's number comes back too, unless the till is already serving someone.
-    if (back.phone !== '' && now.customer === undefined && now.phone.trim() === '') setPhone(back.phone);
-    showMessage(backInTillText(back.lines.size), { tone: 'success' });
-  };
-
-  const lookupCustomer = async (): Promise<void> => {
-    const typed = phone.trim();
-    if (typed === '') return;
-    const store = stores?.store;
-    if (!store) return;
-    await finder.run(async () => {
-      const reply = await ApiService.posLookupCustomer(store.id, typed);
-      if (!mounted.current) return;
-      if (replyLoaded(reply)) {
-        setCustomer(isMap(reply.customer) ? { ...reply.customer } : undefined);
-        hideMessage('customer-lookup');
-      } else {
-        setCustomer(undefined);
-        showMessage(replyMessage(reply) ?? 'Customer not found', { key: 'customer-lookup' });
-      }
-    });
-  };
-
-  const printSale = async (orderId: number, saved: SavedPrinter): Promise<void> => {
-    const failed = (reason: string) => {
-      if (!mounted.current) return;
-      showMessage('Sale saved, but it did not print. ' + reason, {
-        tone: 'error',
-        durationMs: 8000,
-        action: { label: 'Receipt', onPress: () => openReceipt(orderId) },
-      });
-    };
-    const reply = await ApiService.getReceipt(orderId);
-    if (!replyLoaded(reply)) {
-      failed(replyMessage(reply) ?? 'Could not load that receipt.');
-      return;
-    }
-    const text = readText(reply.text);
-    if (text === '') return;
-    const outcome = await ThermalPrinter.printReceipt(text, saved.mac);
-    if (!outcome.ok) failed(outcome.message);
-  };
-
-  const checkout = async (): Promise<void> => {
-    if (till.isRunning()) return;
-    if (cart.size === 0) {
-      showMessage('Cart is empty', { durationMs: 4000 });
-      return;
-    }
-    const store = stores?.store;
-    if (!store) return;
-    if (!hasDebtorFor(paymentMethod, customer)) {
-      showMessage(NO_DEBTOR_TEXT, { tone: 'error' });
-      return;
-    }
-    const sent = basket.sent;
-    await till.run(async () => {
-      const reply = await ApiService.posCheckout(
-        checkoutArgs({
-          cart: sent,
-          customer,
-          phoneText: phone,
-          discountText: discount,
-          paymentMethod,
-          storeId: store.id,
-        }),
-      );
-      if (!mounted.current) return;
-      if (reply.success !== true) {
-        showMessage(replyMessage(reply) ?? 'Checkout failed', { tone: 'error' });
-        return;
-      }
-      // The sale is recorded: the till clears before anything of the reply is read.
-      // Lines added while the sale was on its way were not in it: they stay.
-      setCart((c) => withoutSold(c, sent));
-      setCustomer(undefined);
-      setPhone('');
-      setDiscount('');
-      const sale = recordedSale(reply);
-      // Read at each sale: a printer set up in Settings or on a receipt since then is used.
-      const saved = await ThermalPrinter.saved();
-      if (!mounted.current) return;
-      const orderId = sale.orderId;
-      const printing = saved !== undefined && orderId !== undefined;
-      if (printing) void printSale(orderId, saved);
-      showMessage(sale.text + (printing ? ' \u00b7 printing' : ''), {
-        tone: 'success',
-        action: orderId !== undefined ? { label: 'Receipt', onPress: () => openReceipt(orderId) } : undefined,
-      });
-    });
-  };
+  const { cart, add, query, categoryId } = till;
 
   const onLayout = useCallback((e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width), []);
   const wide = (width > 0 ? width : window.width) > WIDE_FROM;
@@ -336,7 +47,7 @@ export function PosScreen(): ReactNode {
     [cart, add],
   );
 
-  if (provider.isLoading && products.length === 0) {
+  if (till.waiting) {
     return (
       <View style={styles.centre}>
         <ActivityIndicator color={C.primary} size="large" testID="pos-loading" />
@@ -347,25 +58,25 @@ export function PosScreen(): ReactNode {
   const panel = (
     <CartPanel
       fill={wide}
-      lines={basket.lines}
-      count={basket.count}
-      total={basket.total}
-      phone={phone}
-      onPhone={setPhone}
-      customer={customer}
-      lookingUp={finder.busy}
-      onFind={() => void lookupCustomer()}
-      onDropCustomer={() => setCustomer(undefined)}
-      discount={discount}
-      onDiscount={setDiscount}
-      pills={pills}
-      paymentMethod={paymentMethod}
-      onPayment={setPaymentMethod}
-      checkingOut={till.busy}
-      onAdd={addOneMore}
-      onRemove={remove}
-      onClear={() => setCart(new Map())}
-      onCheckout={() => void checkout()}
+      lines={till.basket.lines}
+      count={till.basket.count}
+      total={till.basket.total}
+      phone={till.phone}
+      onPhone={till.setPhone}
+      customer={till.customer}
+      lookingUp={till.lookingUp}
+      onFind={() => void till.lookupCustomer()}
+      onDropCustomer={till.dropCustomer}
+      discount={till.discount}
+      onDiscount={till.setDiscount}
+      pills={till.pills}
+      paymentMethod={till.paymentMethod}
+      onPayment={till.setPaymentMethod}
+      checkingOut={till.checkingOut}
+      onAdd={till.addOneMore}
+      onRemove={till.remove}
+      onClear={till.clear}
+      onCheckout={() => void till.checkout()}
     />
   );
 
@@ -376,7 +87,7 @@ export function PosScreen(): ReactNode {
           <MaterialIcons name="search" size={20} color={C.textFaint} />
           <TextInput
             value={query}
-            onChangeText={setQuery}
+            onChangeText={till.setQuery}
             placeholder="Search or scan barcode..."
             placeholderTextColor={C.textFaint}
             numberOfLines={1}
@@ -386,27 +97,27 @@ export function PosScreen(): ReactNode {
             testID="pos-search"
           />
         </View>
-        <IconButton label="Scan barcode" onPress={() => void scanBarcode()}>
+        <IconButton label="Scan barcode" onPress={() => void till.scanBarcode()}>
           <MaterialCommunityIcons name="qrcode-scan" size={22} color={C.primary} />
         </IconButton>
         <IconButton
           label="Hold this basket"
-          disabled={cart.size === 0 || till.busy}
-          onPress={() => void holdBasket()}
+          disabled={cart.size === 0 || till.checkingOut}
+          onPress={() => void till.holdBasket()}
         >
           <MaterialIcons name="pause-circle-outline" size={24} color={C.textMuted} />
         </IconButton>
-        <IconButton label="Held baskets" onPress={() => void openHeldBaskets()}>
+        <IconButton label="Held baskets" onPress={() => void till.openHeldBaskets()}>
           <MaterialIcons name="shopping-basket" size={24} color={C.textMuted} />
         </IconButton>
       </View>
       <PeakSaleStrip
-        products={peak}
+        products={till.peak}
         onAdd={add}
-        onAmount={(amount) => quickSearch(`KES ${amount}`)}
-        onClear={query !== '' ? () => quickSearch('') : undefined}
+        onAmount={(amount) => till.setQuery(`KES ${amount}`)}
+        onClear={query !== '' ? () => till.setQuery('') : undefined}
       />
-      {provider.categories.length > 0 ? (
+      {till.categories.length > 0 ? (
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -414,23 +125,33 @@ export function PosScreen(): ReactNode {
           contentContainerStyle={styles.catsRow}
           testID="pos-categories"
         >
-          <CatTab label="All" selected={categoryId === undefined} onTap={() => setCategoryId(undefined)} />
-          {provider.categories.map((c) => (
+          <CatTab
+            label="All"
+            selected={categoryId === undefined}
+            onTap={() => till.setCategoryId(undefined)}
+          />
+          {till.categories.map((c) => (
             <CatTab
               key={c.id}
               label={c.name}
               selected={c.id === categoryId}
-              onTap={() => setCategoryId(c.id)}
+              onTap={() => till.setCategoryId(c.id)}
             />
           ))}
         </ScrollView>
       ) : null}
       <View style={styles.divider} />
-      {shown.length === 0 ? (
+      {till.catalogueError !== undefined ? (
+        <LoadFailure
+          title="Failed to load products"
+          message={till.catalogueError}
+          onRetry={() => void till.loadCatalogue()}
+        />
+      ) : till.shown.length === 0 ? (
         <EmptyState icon="inventory" title="No products found" />
       ) : (
         <ProductGrid
-          data={shown}
+          data={till.shown}
           renderTile={renderTile}
           columns={3}
           aspectRatio={0.85}

@@ -56,6 +56,13 @@ describe('resolveScan', () => {
       'Could not look up that barcode',
     ],
     ['no message at all', {}, 'unknownBarcode', 0, 'Could not look up that barcode'],
+    [
+      "a page that is not the backend's, even holding a product",
+      { success: true, raw: '<html>', product: { id: 12 } },
+      'unknownBarcode',
+      0,
+      'Could not look up that barcode',
+    ],
     ['a numeric message', { success: false, message: 404 }, 'unknownBarcode', 0, '404'],
     [
       'a catalogue entry that is a list',

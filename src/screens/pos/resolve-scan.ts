@@ -1,6 +1,14 @@
 // What a barcode looked up at the counter turns out to be. Pure, so each reply shape is tested alone.
 import type { ResultMap } from '../../services/api-service';
-import { isMap, readInt, readOptionalDouble, textOf, type JsonMap } from '../../utils/json-read';
+import {
+  isMap,
+  readInt,
+  readOptionalDouble,
+  replyLoaded,
+  replyMessage,
+  textOf,
+  type JsonMap,
+} from '../../utils/json-read';
 import type { ScanToShelfSheetArgs } from '../products/scan-to-shelf-sheet';
 
 export type ScanOutcome = 'added' | 'notLoaded' | 'inSharedCatalogue' | 'unknownBarcode';
@@ -17,7 +25,7 @@ export interface ScanResolution {
 
 export function resolveScan(reply: ResultMap, loadedIds: ReadonlySet<number>): ScanResolution {
   // Only an object names a product; any other value there tells nothing, so the later rules decide.
-  if (reply.success === true && isMap(reply.product)) {
+  if (replyLoaded(reply) && isMap(reply.product)) {
     const product = reply.product;
     const id = readInt(textOf(product.id));
     if (id !== 0 && loadedIds.has(id)) return { outcome: 'added', message: '', productId: id };
@@ -37,11 +45,10 @@ export function resolveScan(reply: ResultMap, loadedIds: ReadonlySet<number>): S
       catalogueProduct: { ...reply.catalogue_product },
     };
   }
-  const message = (textOf(reply.message) ?? '').trim();
   return {
     outcome: 'unknownBarcode',
     productId: 0,
-    message: message !== '' ? message : 'Could not look up that barcode',
+    message: replyMessage(reply)?.trim() ?? 'Could not look up that barcode',
   };
 }
 

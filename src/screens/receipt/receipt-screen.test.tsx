@@ -70,7 +70,7 @@ const TEXT = 'MAMA PIMA\nTOTAL KES 252.00';
 async function open(receipt: Record<string, unknown> = RECEIPT, extra: Record<string, unknown> = {}) {
   getReceipt.mockResolvedValue({ success: true, receipt, text: TEXT, ...extra });
   render(<ReceiptScreen orderId={9001} onClose={onClose} />, { wrapper: Harness });
-  await waitFor(() => expect(screen.queryByTestId('receipt-loading')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
 }
 
 const paper = () => within(screen.getByTestId('receipt-paper'));
@@ -151,6 +151,7 @@ describe('loading', () => {
   test.each([
     [{ success: false, message: 'No internet connection.' }, 'No internet connection.'],
     [{ success: true, text: 'x' }, 'Could not load that receipt.'],
+    [{ success: true, message: 'Receipt not ready' }, 'Receipt not ready'],
     [{ success: true, receipt: [1], text: 'x' }, 'Could not load that receipt.'],
     [{ success: true, raw: '<html>gateway</html>', receipt: {} }, 'Could not load that receipt.'],
     [{ success: false, message: '' }, 'Could not load that receipt.'],

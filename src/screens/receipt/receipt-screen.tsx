@@ -1,21 +1,19 @@
 import { MaterialIcons } from '../../widgets/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { signOutToLogin, useAppNavigation } from '../../navigation';
 import { clipboard } from '../../platform/clipboard';
-import { useAuthProvider } from '../../providers/auth-provider';
 import { ApiService } from '../../services/api-service';
 import { ThermalPrinter, type SavedPrinter } from '../../services/thermal-printer';
 import { Formatters } from '../../utils/formatters';
-import { isMap, type JsonMap, readDouble, readText, replyLoaded, replyMessage } from '../../utils/json-read';
+import { isMap, type JsonMap, readDouble, readText, replyLoaded } from '../../utils/json-read';
 import { smsLink, whatsappLink } from '../../utils/links';
 import { openExternal } from '../../utils/open-external';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
+import { LoadCycleBody, useLoadCycle } from '../../data/load-cycle';
 import { useWriteGuard } from '../../data/use-write-guard';
-import { EmptyState } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
 import { showSheet } from '../../widgets/sheet';
 
@@ -30,14 +28,24 @@ function given(map: JsonMap, key: string): boolean {
 
 /** The receipt of one counter sale, and the ways to hand its server-made text on. */
 export function ReceiptScreen({ orderId, onClose }: { orderId: number; onClose: () => void }): ReactNode {
-  const navigation = useAppNavigation();
-  const auth = useAuthProvider();
   const mounted = useMountedRef();
 
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [receipt, setReceipt] = useState<JsonMap>({});
-  const [text, setText] = useState('');
+  // A reply without a receipt record is a failed load ("Could not load that receipt." unless it
+  // carries a message); an expired sign-in signs out.
+  const cycle = useLoadCycle<{ receipt: JsonMap; text: string }>({
+    read: async () => {
+      const reply = await ApiService.getReceipt(orderId);
+      return replyLoaded(reply) && !isMap(reply.receipt) ? { success: false, message: reply.message } : reply;
+    },
+    take: (reply) => ({
+      receipt: isMap(reply.receipt) ? { ...reply.receipt } : {},
+      text: readText(reply.text),
+    }),
+    initial: { receipt: {}, text: '' },
+    fallback: 'Could not load that receipt.',
+    bars: 'coloured',
+  });
+  const { receipt, text } = cycle.data;
   const [printer, setPrinter] = useState<SavedPrinter | undefined>(undefined);
   const [printing, setPrinting] = useState(false);
   // One print job at a time, from the first tap: choosing a printer included, so a double tap
@@ -48,32 +56,8 @@ export function ReceiptScreen({ orderId, onClose }: { orderId: number; onClose: 
     if (mounted.current) showMessage(message, { tone: good ? 'success' : 'error' });
   };
 
-  const fetchReceipt = async (): Promise<void> => {
-    const reply = await ApiService.getReceipt(orderId);
-    if (!mounted.current) return;
-    if (reply.unauthenticated === true) {
-      signOutToLogin(auth, navigation);
-      return;
-    }
-    setLoading(false);
-    if (replyLoaded(reply) && isMap(reply.receipt)) {
-      setReceipt({ ...reply.receipt });
-      setText(readText(reply.text));
-    } else {
-      setError(replyMessage(reply) ?? 'Could not load that receipt.');
-    }
-  };
-
-  const load = (): Promise<void> => {
-    setLoading(true);
-    setError(undefined);
-    return fetchReceipt();
-  };
-
   useEffect(() => {
-    // State changes only after the awaits. Once per visit; "Try again" loads again.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchReceipt();
+    // State changes only after the await. Read once per visit.
     void ThermalPrinter.saved().then((p) => {
       if (mounted.current) setPrinter(p);
     });
@@ -183,7 +167,7 @@ export function ReceiptScreen({ orderId, onClose }: { orderId: number; onClose: 
     if (mounted.current) setPrinter(undefined);
   };
 
-  const showBody = !loading && error === undefined;
+  const showBody = !cycle.loading && cycle.message === undefined;
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="receipt-screen">
       <View style={styles.appBar}>
@@ -204,20 +188,13 @@ export function ReceiptScreen({ orderId, onClose }: { orderId: number; onClose: 
           </Pressable>
         ) : null}
       </View>
-      {loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={C.primary} testID="receipt-loading" />
-        </View>
-      ) : error !== undefined ? (
-        <EmptyState
-          icon="error-outline"
-          title="Could not load that receipt"
-          subtitle={error}
-          actionLabel="Try again"
-          onAction={() => void load()}
-        />
-      ) : (
-        <ScrollView contentContainerStyle={styles.body}>
+      <LoadCycleBody
+        cycle={cycle}
+        failure={{ icon: 'error-outline', title: 'Could not load that receipt' }}
+        refreshable={false}
+        bottomPadding={32}
+      >
+        <View style={styles.body}>
           <Paper receipt={receipt} />
           <View style={styles.gap} />
           <Actions
@@ -229,8 +206,8 @@ export function ReceiptScreen({ orderId, onClose }: { orderId: number; onClose: 
             onPrint={() => void print()}
             onDifferentPrinter={() => void switchPrinter()}
           />
-        </ScrollView>
-      )}
+        </View>
+      </LoadCycleBody>
     </SafeAreaView>
   );
 }
@@ -387,8 +364,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppTheme.lightTheme.titleBar.backgroundColor,
   },
   grow: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  body: { padding: 16, paddingBottom: 32, maxWidth: 560, width: '100%', alignSelf: 'center' },
+  body: { maxWidth: 560, width: '100%', alignSelf: 'center' },
   gap: { height: 16 },
   paper: {
     backgroundColor: C.white,

@@ -46,21 +46,33 @@ beforeEach(() => {
 });
 
 describe('ServicesScreen', () => {
-  test.each([
-    ['0712345678', '0'],
-    ['0712345678', '-5'],
-    ['0712345678', 'abc'],
-    ['0712345678', ''],
-    ['0712345678', '100.005'],
-    ['0712345678', '1,000'],
-    ['0712345678', '1.2.3'],
-    ['   ', '50'],
-  ])('phone %j with amount %j sends nothing', (phone, amount) => {
+  // The bar says what is missing; a refused amount also says why under its field.
+  test.each<[string, string, string | undefined]>([
+    ['0712345678', '0', 'Enter an amount above 0'],
+    ['0712345678', '-5', 'Enter an amount above 0'],
+    ['0712345678', '', 'Enter an amount above 0'],
+    ['0712345678', 'abc', 'Enter an amount like 50 or 50.50'],
+    ['0712345678', '100.005', 'Enter an amount like 50 or 50.50'],
+    ['0712345678', '1,000', 'Enter an amount like 50 or 50.50'],
+    ['0712345678', '1.2.3', 'Enter an amount like 50 or 50.50'],
+    ['   ', '50', undefined],
+  ])('phone %j with amount %j sends nothing', (phone, amount, refusal) => {
     render(<ServicesScreen />, { wrapper: Harness });
     fill(phone, amount);
     fireEvent.press(sell());
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Enter phone and amount');
     expect(api.sellService).not.toHaveBeenCalled();
+    if (refusal === undefined) expect(screen.queryByTestId('amount-refusal')).toBeNull();
+    else expect(screen.getByTestId('amount-refusal')).toHaveTextContent(refusal);
+  });
+
+  test('the refusal goes once the amount is changed, a chip included', () => {
+    render(<ServicesScreen />, { wrapper: Harness });
+    fill('0712345678', 'abc');
+    fireEvent.press(sell());
+    expect(screen.getByTestId('amount-refusal')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('amount-chip-50'));
+    expect(screen.queryByTestId('amount-refusal')).toBeNull();
   });
 
   test('sends the trimmed phone, the amount as typed and the store; success without a message says Done! and empties the fields', async () => {
@@ -102,7 +114,8 @@ describe('ServicesScreen', () => {
     [{ success: false, message: '' }, 'sale-failure', 'Failed'],
     [{ success: false, message: '   ' }, 'sale-failure', 'Failed'],
     [{ success: true, message: ' ' }, 'sale-success', 'Done!'],
-  ])('a blank message counts as none: %j', async (reply, box, text) => {
+    [{ success: true, raw: '<html>' }, 'sale-failure', 'Failed'],
+  ])('a blank message counts as none, a page that is not JSON as a failure: %j', async (reply, box, text) => {
     render(<ServicesScreen />, { wrapper: Harness });
     fill('0712345678', '30');
     await sale(reply);

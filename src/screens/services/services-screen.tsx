@@ -1,4 +1,4 @@
-import { replyMessage } from '../../utils/json-read';
+import { replyLoaded, replyMessage } from '../../utils/json-read';
 import { MaterialIcons } from '../../widgets/icons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -8,7 +8,7 @@ import { useAppNavigation } from '../../navigation';
 import { useStoreProvider } from '../../providers/store-provider';
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
-import { parseMoneyInput } from '../../utils/parse-input';
+import { parseDecimalInput, parseMoneyInput } from '../../utils/parse-input';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
 import { useWriteGuard } from '../../data/use-write-guard';
@@ -38,7 +38,13 @@ export function ServicesScreen(): ReactNode {
 
   const [serviceType, setServiceType] = useState<ServiceType>('airtime');
   const [phone, setPhone] = useState('');
-  const [amount, setAmount] = useState('');
+  const [amount, setAmountText] = useState('');
+  // Why the amount was refused, under its field until the amount changes.
+  const [amountError, setAmountError] = useState<string | undefined>(undefined);
+  const setAmount = (text: string): void => {
+    setAmountText(text);
+    setAmountError(undefined);
+  };
   const [last, setLast] = useState<LastResult>({ success: false });
   const sale = useWriteGuard();
   const busy = sale.busy;
@@ -48,7 +54,9 @@ export function ServicesScreen(): ReactNode {
     const number = phone.trim();
     // Refused, never rounded: "100.005" is not an amount.
     const value = parseMoneyInput(amount) ?? 0;
-    if (number === '' || !(value > 0)) {
+    const refusal = amountRefusal(amount, value);
+    if (number === '' || refusal !== undefined) {
+      setAmountError(refusal);
       showMessage('Enter phone and amount', { tone: 'error' });
       return;
     }
@@ -57,7 +65,7 @@ export function ServicesScreen(): ReactNode {
       setLast((l) => ({ success: l.success }));
       const reply = await ApiService.sellService({ phone: number, serviceType, storeId, amount: value });
       if (!mounted.current) return;
-      const success = reply.success === true;
+      const success = replyLoaded(reply);
       setLast({ success, message: replyMessage(reply) ?? (success ? 'Done!' : 'Failed') });
       if (success) {
         setPhone('');
@@ -101,7 +109,7 @@ export function ServicesScreen(): ReactNode {
         </View>
 
         <Text style={styles.label}>Amount (KES)</Text>
-        <View style={styles.field}>
+        <View style={[styles.field, amountError !== undefined && styles.fieldRefused]}>
           <MaterialIcons name="payments" size={20} color={C.textMuted} />
           <TextInput
             value={amount}
@@ -111,6 +119,11 @@ export function ServicesScreen(): ReactNode {
             accessibilityLabel="Amount (KES)"
           />
         </View>
+        {amountError !== undefined ? (
+          <Text style={styles.refusal} testID="amount-refusal">
+            {amountError}
+          </Text>
+        ) : null}
 
         <View style={styles.chips}>
           {PRESETS.map((preset) => {
@@ -176,6 +189,17 @@ export function ServicesScreen(): ReactNode {
 
 export default ServicesScreen;
 
+/** Why a typed amount cannot be sold, or undefined when it can (`value` is what it read as). */
+function amountRefusal(text: string, value: number): string | undefined {
+  if (value > 0) return undefined;
+  const typed = parseDecimalInput(text);
+  const empty = text.trim() === '';
+  // A number at or below 0, or nothing: the amount is missing. Anything else is not written as money.
+  return empty || (typed !== undefined && typed <= 0)
+    ? 'Enter an amount above 0'
+    : 'Enter an amount like 50 or 50.50';
+}
+
 function TypeBtn({
   label,
   icon,
@@ -238,6 +262,8 @@ const styles = StyleSheet.create({
     borderColor: C.border,
     backgroundColor: C.white,
   },
+  fieldRefused: { borderColor: RED },
+  refusal: { ...AppTheme.text(12, 500, RED), marginTop: 6 },
   input: { flex: 1, minHeight: 48, ...AppTheme.text(15, 400, C.text) },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   chip: {
