@@ -20,7 +20,7 @@ import { FullButton } from '../../widgets/controls';
 import { EmptyState } from '../../widgets/empty-state';
 import { TextField } from '../../widgets/text-field';
 import { useKeyboardHeight } from '../../widgets/keyboard-inset';
-import { showMessage } from '../../widgets/message-bar';
+import { showMessage, useBarAnchor } from '../../widgets/message-bar';
 import { BusyForm, showSheet } from '../../widgets/sheet';
 
 const C = AppTheme.colors;
@@ -53,6 +53,7 @@ const EMPTY: readonly JsonMap[] = [];
 
 /** The shop's stock movements, and a sheet to record one. */
 export function InventoryScreen(): ReactNode {
+  const fabAnchor = useBarAnchor();
   const navigation = useAppNavigation();
   const products = useProductProvider();
   const cycle = useLoadCycle<readonly JsonMap[]>({
@@ -133,6 +134,7 @@ export function InventoryScreen(): ReactNode {
         />
       </View>
       <Pressable
+        {...fabAnchor}
         accessibilityRole="button"
         accessibilityLabel="Add Movement"
         onPress={() => void showAddMovement()}

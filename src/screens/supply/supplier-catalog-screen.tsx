@@ -26,6 +26,7 @@ import {
   wholePart,
   type Basket,
 } from './restock-reading';
+import { useBarAnchor } from '../../widgets/message-bar';
 
 const C = AppTheme.colors;
 const BRAND = AppTheme.colors.primary;
@@ -61,6 +62,7 @@ export function SupplierCatalogScreen({
 }: SupplierCatalogScreenProps): ReactNode {
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
+  const reviewAnchor = useBarAnchor();
   const s = readSupplier(supplier);
   const supplierId = wholePart(supplier.id) ?? 0;
 
@@ -202,7 +204,7 @@ export function SupplierCatalogScreen({
       ) : null}
       <View style={styles.flex}>{body}</View>
       {count >= 1 ? (
-        <View style={styles.bottom}>
+        <View {...reviewAnchor} style={styles.bottom}>
           <Pressable
             accessibilityRole="button"
             onPress={() => void checkout()}
