@@ -21,13 +21,16 @@ function describeWarning(args: unknown[]): string {
   const component = /An update to (\S+)/.exec(text)?.[1] ?? 'a component';
   const limit = Error.stackTraceLimit;
   Error.stackTraceLimit = 80;
-  const stack = new Error().stack;
+  const stack = new Error().stack ?? '';
   Error.stackTraceLimit = limit;
-  const frame = stack
-    ?.split('\n')
-    .find((line) => line.includes('/src/') && !line.includes('node_modules'))
-    ?.trim();
-  return frame ? `${component} (${frame})` : component;
+  // The app's frames nearest the update: the setter, then what called it.
+  const frames = stack
+    .split('\n')
+    .map((line) => /\((.*\/src\/[^)]*)\)/.exec(line)?.[1])
+    .filter((file): file is string => file !== undefined && !file.includes('node_modules'))
+    .slice(0, 4)
+    .map((file) => file.slice(file.indexOf('/src/') + 1));
+  return frames.length > 0 ? `${component} (${frames.join(' ← ')})` : component;
 }
 
 const testFile = expect.getState().testPath ?? '';
