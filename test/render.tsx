@@ -1,15 +1,14 @@
 // The one way a test draws a screen: under the app's own state objects (sign-in, shop, orders,
 // catalogue), the root's sheets, dialogs and message bar, and a navigation double that records
 // every call and draws pushed screens above the screen that pushed them, as the stack does. The
-// backend is answered per operation, typed against ApiService: a call the test gave no answer for
-// fails the test. Everything is put back after each test; reset mocks of the test's own with
-// `resetDoubles`, not `jest.resetAllMocks()` (which also blanks the storage stand-in).
+// backend is answered per operation (test/backend.ts, re-exported here). Everything is put back
+// after each test; reset mocks of the test's own with `resetDoubles`, not `jest.resetAllMocks()`
+// (which also blanks the storage stand-in).
 //
 //   answer('getOrders', { success: true, orders: [] });
 //   const { navigation, app } = await renderScreen(<OrdersScreen />, { shop: { store: { id: 11 } } });
 //   await press(screen.getByText('Confirm'));
 //   expect(api.orderAction).toHaveBeenCalledWith(5, 'confirm');
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { useSyncExternalStore, type ComponentProps, type ReactElement, type ReactNode } from 'react';
@@ -23,140 +22,12 @@ import { OrderProviderContext, type OrderProvider } from '../src/providers/order
 import { ProductProviderContext, type ProductProvider } from '../src/providers/product-provider';
 import { StoreProviderContext, type StoreProvider } from '../src/providers/store-provider';
 import { PushedScreen } from '../src/push-screen';
-import { session } from '../src/services/api-core';
-import { ApiService } from '../src/services/api-service';
-import { __resetStorageForTests, StorageService } from '../src/services/storage-service';
 import type { JsonMap } from '../src/utils/json-read';
 import { hideMessage, MessageBarHost } from '../src/widgets/message-bar';
 import { overlayStore, OverlayHost } from '../src/widgets/overlay-host';
-import * as secureStoreFake from './fakes/expo-secure-store';
+import { atTestEnd, openStorage } from './backend';
 
-// ------------------------------------------------------------------------------------ the backend
-
-type Api = typeof ApiService;
-type FunctionMember = {
-  [K in keyof Api]: Api[K] extends (...args: never[]) => unknown ? K : never;
-}[keyof Api];
-/** Every member of ApiService a test sees as a mock (the client's own test-only members aside). */
-export type ApiMember = Exclude<FunctionMember, `_${string}`>;
-
-// Local to the phone, no request: these keep doing what they do (on the phone's fake storage)
-// and are only recorded.
-const SESSION_MEMBERS = ['init', 'logout', 'setActiveStore', 'activeStoreId'] as const;
-type SessionMember = (typeof SESSION_MEMBERS)[number];
-
-/** A backend operation: what `answer` and its kin take. */
-export type Operation = Exclude<
-  { [K in ApiMember]: ReturnType<Api[K]> extends Promise<unknown> ? K : never }[ApiMember],
-  SessionMember
->;
-export type Reply<K extends Operation> = Awaited<ReturnType<Api[K]>>;
-/** A reply, or a promise of one (a `deferred()` the test settles by hand). */
-export type Answer<K extends Operation> = Reply<K> | Promise<Reply<K>>;
-
-/** ApiService with every member a recording mock, typed as the member it stands in for. */
-export type MockedApi = { readonly [K in ApiMember]: jest.MockedFunction<Api[K]> };
-
-type AnyFunction = (...args: unknown[]) => unknown;
-// The one loose view of the client, so the tests need none.
-const client = ApiService as unknown as Record<string, AnyFunction>;
-const originals = new Map<string, AnyFunction>();
-const spies = new Map<string, jest.SpyInstance>();
-const routes = new Map<string, AnyFunction>();
-const plans = new Map<string, { once: AnyFunction[]; always?: AnyFunction }>();
-const unanswered: string[] = [];
-let inUse = false;
-
-function isSessionMember(name: string): boolean {
-  return (SESSION_MEMBERS as readonly string[]).includes(name);
-}
-
-function shown(value: unknown): string {
-  if (value instanceof Map) return `Map(${JSON.stringify([...value])})`;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-function routeOf(name: string): AnyFunction {
-  let route = routes.get(name);
-  if (route === undefined) {
-    route = (...args: unknown[]) => {
-      const plan = plans.get(name);
-      const next = plan?.once.shift() ?? plan?.always;
-      if (next !== undefined) return new Promise((resolve) => resolve(next(...args)));
-      unanswered.push(`${name}(${args.map(shown).join(', ')})`);
-      // Shaped like a refusal, so the screen shows the name of what was missing.
-      return Promise.resolve({ success: false, message: `No answer given for ${name}` });
-    };
-    routes.set(name, route);
-  }
-  return route;
-}
-
-function implementationFor(name: string): AnyFunction {
-  return isSessionMember(name) ? originals.get(name)! : routeOf(name);
-}
-
-/** Makes every member of ApiService a mock for this test (again after a reset or restore of all
- * mocks). */
-function takeOverBackend(): void {
-  inUse = true;
-  for (const [name, member] of Object.entries(client)) {
-    if (typeof member !== 'function' || name.startsWith('_')) continue;
-    const spy = spies.get(name);
-    // Not yet this test's, or taken off by a `jest.restoreAllMocks()`.
-    if (spy === undefined || (member as unknown) !== spy) {
-      // A file that mocks the client module itself keeps its own mocks.
-      if (jest.isMockFunction(member)) continue;
-      originals.set(name, member);
-      spies.set(name, jest.spyOn(client, name).mockImplementation(implementationFor(name)));
-    } else if (spy.getMockImplementation() === undefined) {
-      spy.mockImplementation(implementationFor(name));
-    }
-  }
-}
-
-function planOf(name: Operation): { once: AnyFunction[]; always?: AnyFunction } {
-  takeOverBackend();
-  const member = client[name];
-  // A member the file mocked itself answers through the same plan.
-  if (!spies.has(name) && jest.isMockFunction(member)) member.mockImplementation(routeOf(name));
-  let plan = plans.get(name);
-  if (plan === undefined) {
-    plan = { once: [] };
-    plans.set(name, plan);
-  }
-  return plan;
-}
-
-/** The client as the test sees it: `expect(api.getOrders).toHaveBeenCalledWith('pending')`. */
-export const api: MockedApi = new Proxy({} as MockedApi, {
-  get(_target, name: string) {
-    takeOverBackend();
-    return client[name];
-  },
-});
-
-/** Every call of `name` from now on gets `reply` (after any queued by `answerOnce`). */
-export function answer<K extends Operation>(name: K, reply: Answer<K>): void {
-  planOf(name).always = () => reply;
-}
-
-/** The next calls of `name` get these replies, one each, in order; later calls fall back to `answer`. */
-export function answerOnce<K extends Operation>(name: K, ...replies: Answer<K>[]): void {
-  planOf(name).once.push(...replies.map((reply) => () => reply));
-}
-
-/** Every call of `name` from now on is answered by `reply` from its arguments. */
-export function answerWith<K extends Operation>(
-  name: K,
-  reply: (...args: Parameters<Api[K]>) => Answer<K>,
-): void {
-  planOf(name).always = reply as AnyFunction;
-}
+export * from './backend';
 
 // ------------------------------------------------------------------------------ the navigation
 
@@ -416,7 +287,6 @@ function isDouble(value: ScreenOptions['navigation']): value is NavigationDouble
  * already given land before this resolves.
  */
 export async function renderScreen(ui: ReactElement, options: ScreenOptions = {}): Promise<ScreenRender> {
-  takeOverBackend();
   await openStorage();
   const fresh = options.state ?? createAppState();
   const app: AppObjects = {
@@ -467,13 +337,6 @@ export async function renderScreen(ui: ReactElement, options: ScreenOptions = {}
 
 // --------------------------------------------------------------------------------- small pieces
 
-/** Opens the phone's storage (empty at each test's start) for code that reads it; `renderScreen`
- * does this itself. Also starts the per-test reset of the backend's answers. */
-export async function openStorage(): Promise<void> {
-  takeOverBackend();
-  await StorageService.init();
-}
-
 function timersAreFake(): boolean {
   return jest.isMockFunction(setTimeout) || 'clock' in setTimeout;
 }
@@ -507,21 +370,6 @@ export async function layout(
   });
 }
 
-/** A promise the test settles by hand. */
-export function deferred<T>(): {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-  reject: (e: unknown) => void;
-} {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** The message bar shown now: its tone and text, or undefined. */
 export function shownBar(): { tone: string; text: string } | undefined {
   for (const tone of ['success', 'error', 'plain']) {
@@ -544,28 +392,8 @@ export function resetOverlays(): void {
   });
 }
 
-// ----------------------------------------------------------------------------- between tests
-
-// Each test that used the helper leaves nothing behind: the screen and its overlays, the answers
-// and mocks, the client's session and the phone's storage. A call nobody answered fails it.
-afterEach(async () => {
-  if (!inUse) return;
-  inUse = false;
+// What a test drew goes before the backend is put back: a sheet closed then finds its screen gone.
+atTestEnd(() => {
   cleanup();
   resetOverlays();
-  const missed = unanswered.splice(0);
-  plans.clear();
-  for (const spy of spies.values()) spy.mockRestore();
-  spies.clear();
-  session.token = undefined;
-  session.storeId = undefined;
-  await AsyncStorage.clear();
-  secureStoreFake.__reset();
-  __resetStorageForTests();
-  if (missed.length > 0) {
-    throw new Error(
-      `The backend was asked with no answer given: ${missed.join('; ')}.\n` +
-        "Give one with answer('name', reply), answerOnce or answerWith.",
-    );
-  }
 });
