@@ -29,6 +29,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: nativeFakes,
       setupFiles: ['<rootDir>/test/setup-ui.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/act-guard.ts'],
       // A cold run spends most of its time in Babel (measured: about 8 of 12 s for one screen file,
       // 4.6 s of it on react-native's own sources). Prebuilt CommonJS is left as it is: the renderer
       // bundle alone took 1 s per worker.

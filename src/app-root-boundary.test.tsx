@@ -3,8 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { VelkoraMerchantApp } from './app-root';
 import { SCREEN_FAILED_TEXT } from './widgets/error-boundary';
 
-// The push SDK needs its native module at import time, which a test has not got.
-jest.mock('./services/alert-service', () => ({ AlertService: {} }));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,

@@ -10,8 +10,6 @@ import { ApiService } from './services/api-service';
 import { StorageService } from './services/storage-service';
 import { UpdateService } from './services/update-service';
 
-// The push SDK needs its native module at import time, which a test has not got (jest hoists this).
-jest.mock('./services/alert-service', () => ({ AlertService: {} }));
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,

@@ -1,34 +1,33 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
-import { fakeNavigation, OverlayHarness } from '../test/ui-harness';
-import type { AppNavigation } from './navigation';
+import {
+  asAppNavigation,
+  asPushedNavigation,
+  createNavigation,
+  renderScreen,
+  type NavigationDouble,
+  type ScreenRender,
+} from '../test/render';
 import { PushedScreen, pushScreen, type PushedScreenControls } from './push-screen';
 import { SCREEN_FAILED_TEXT } from './widgets/error-boundary';
 
-type Props = ComponentProps<typeof PushedScreen>;
+let view: ScreenRender;
 
-let navigation: ReturnType<typeof fakeNavigation>;
-let unmount: (() => void) | undefined;
-
-/** Pushes a screen and draws it the way the stack would; back (goBack) takes it off again. */
-function open<T>(draw: (controls: PushedScreenControls<T>) => ReactNode): { result: Promise<T | undefined> } {
-  const result = pushScreen<T>(navigation as unknown as AppNavigation, draw);
-  const [route, params] = navigation.push.mock.calls.at(-1) as [string, { key: string }];
-  expect(route).toBe('pushed');
-  const props = { route: { params }, navigation } as unknown as Props;
-  const view = render(
-    <OverlayHarness>
-      <PushedScreen {...props} />
-    </OverlayHarness>,
-  );
-  unmount = view.unmount;
-  navigation.goBack.mockImplementation(() => {
-    unmount?.();
-    unmount = undefined;
+/** Pushes a screen above an empty one, drawn by the stack double; its back takes it off again. */
+async function open<T>(
+  draw: (controls: PushedScreenControls<T>) => ReactNode,
+): Promise<{ result: Promise<T | undefined>; pushed: NavigationDouble }> {
+  view = await renderScreen(<Text>under</Text>);
+  let result!: Promise<T | undefined>;
+  act(() => {
+    result = pushScreen<T>(asAppNavigation(view.navigation), draw);
   });
-  return { result };
+  const [route, params] = view.navigation.push.mock.calls.at(-1)!;
+  expect(route).toBe('pushed');
+  expect(params).toEqual({ key: expect.any(String) });
+  return { result, pushed: view.pushed()! };
 }
 
 function Buttons({ controls }: { controls: PushedScreenControls<string> }): ReactNode {
@@ -48,15 +47,7 @@ function Buttons({ controls }: { controls: PushedScreenControls<string> }): Reac
 }
 
 beforeEach(() => {
-  jest.resetAllMocks();
-  navigation = fakeNavigation();
-  navigation.canGoBack.mockReturnValue(true);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  unmount?.();
-  unmount = undefined;
 });
 
 describe('pushScreen', () => {
@@ -65,16 +56,18 @@ describe('pushScreen', () => {
     ['close(value) returns that value', ['set', 'close with a result'], 'done'],
     ['close() with nothing set returns nothing', ['close'], undefined],
   ])('%s', async (_name, taps, expected) => {
-    const { result } = open<string>((controls) => <Buttons controls={controls} />);
+    const { result, pushed } = await open<string>((controls) => <Buttons controls={controls} />);
     for (const tap of taps) await act(async () => fireEvent.press(screen.getByText(tap)));
     await expect(result).resolves.toBe(expected);
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(pushed.goBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('set')).toBeNull();
+    expect(screen.getByText('under')).toBeTruthy();
   });
 
   test('leaving by system back returns the last result set', async () => {
-    const { result } = open<string>((controls) => <Buttons controls={controls} />);
+    const { result } = await open<string>((controls) => <Buttons controls={controls} />);
     await act(async () => fireEvent.press(screen.getByText('set')));
-    act(() => navigation.goBack());
+    await view.back();
     await expect(result).resolves.toBe('picked');
   });
 
@@ -82,19 +75,26 @@ describe('pushScreen', () => {
     function Broken(): ReactNode {
       throw new TypeError('Cannot convert object to primitive value');
     }
-    const { result } = open<string>(() => <Broken />);
+    const { result, pushed } = await open<string>(() => <Broken />);
     expect(screen.getByText(SCREEN_FAILED_TEXT)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(pushed.goBack).toHaveBeenCalledTimes(1);
     await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText(SCREEN_FAILED_TEXT)).toBeNull();
   });
 });
 
 describe('PushedScreen after a web reload', () => {
-  test('with no screen behind its route it goes back and draws nothing', () => {
-    const props = { route: { params: { key: 's-gone' } }, navigation } as unknown as Props;
-    render(<PushedScreen {...props} />);
+  test('with no screen behind its route it goes back and draws nothing', async () => {
+    const navigation = createNavigation();
+    const route = { key: 'pushed-s-gone', name: 'pushed' as const, params: { key: 's-gone' } };
+    await renderScreen(
+      <View testID="slot">
+        <PushedScreen route={route} navigation={asPushedNavigation(navigation)} />
+      </View>,
+      { navigation },
+    );
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
-    expect(screen.toJSON()).toBeNull();
+    expect(screen.getByTestId('slot')).toBeEmptyElement();
   });
 });

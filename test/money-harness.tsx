@@ -1,12 +1,14 @@
-// What the money screens' UI tests add to the overlay harness: the app-state objects, and a stand-in
-// for pushed screens drawn above the screen that pushed them.
+// What the money screens' tests not yet drawn with test/render.tsx use: the app-state objects
+// around the overlay hosts, and a stand-in for pushed screens drawn above the screen that pushed
+// them (`renderScreen` draws the real pushed screens itself). Goes when the last of them moves.
 import { act, configure } from '@testing-library/react-native';
 import { useSyncExternalStore, type ReactNode } from 'react';
 
 import { AuthProvider, AuthProviderContext } from '../src/providers/auth-provider';
 import { StoreProvider, StoreProviderContext } from '../src/providers/store-provider';
 import type { PushedScreenControls } from '../src/push-screen';
-import { fakeNavigation, OverlayHarness, resetOverlays } from './ui-harness';
+import { OverlayHarness, resetOverlays } from './render';
+import { fakeNavigation } from './ui-harness';
 
 // These screens' tests wait on several replies in turn; on a busy machine the defaults are tight.
 configure({ asyncUtilTimeout: 5000 });

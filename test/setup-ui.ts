@@ -23,6 +23,12 @@ jest.mock('@expo/vector-icons/createIconSet', () => ({
 
 // react-native-maps needs its native module; screens draw the recording fake map instead.
 jest.mock('../src/platform/maps', () => jest.requireActual('../src/platform/maps/maps.fake'));
+// Push messages and notifications need Firebase's and Expo's native modules, absent under Jest: the
+// app meets the browser build's versions (neither available), which it already handles.
+jest.mock('../src/platform/push', () => jest.requireActual('../src/platform/push/index.web'));
+jest.mock('../src/platform/notifications', () =>
+  jest.requireActual('../src/platform/notifications/index.web'),
+);
 // expo-audio's native player class is missing under Jest; the click is stood in.
 jest.mock('expo-audio', () => ({
   createAudioPlayer: () => ({ play: () => undefined, seekTo: async () => undefined }),
@@ -40,5 +46,37 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureParentSize: size(400, 900),
     measureFirstChildLayout: size(400, 900),
     measureItemLayout: size(100, 100),
+  };
+});
+// FlashList marks itself loaded a frame after its first layout (a requestAnimationFrame, a 0 ms
+// timer under Jest) and re-renders then: outside any act(), so every list printed three act()
+// warnings after its test had stopped waiting. The frame's callback (and the library's own
+// timeouts) run inside act() here, a frame later as on the phone.
+jest.mock('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<{
+    useUnmountAwareAnimationFrame: () => { requestAnimationFrame: (cb: (t: number) => void) => void };
+    useUnmountAwareTimeout: () => { setTimeout: (cb: () => void, delay: number) => void };
+  }>('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks');
+  return {
+    ...actual,
+    useUnmountAwareAnimationFrame() {
+      const { requestAnimationFrame } = actual.useUnmountAwareAnimationFrame();
+      return {
+        requestAnimationFrame: React.useCallback(
+          (cb: (t: number) => void) => requestAnimationFrame((t) => React.act(() => cb(t))),
+          [requestAnimationFrame],
+        ),
+      };
+    },
+    useUnmountAwareTimeout() {
+      const { setTimeout } = actual.useUnmountAwareTimeout();
+      return {
+        setTimeout: React.useCallback(
+          (cb: () => void, delay: number) => setTimeout(() => React.act(cb), delay),
+          [setTimeout],
+        ),
+      };
+    },
   };
 });

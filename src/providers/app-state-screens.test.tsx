@@ -1,7 +1,6 @@
 // The resets of the app state seen on screen: the shell's Orders, Products and POS tabs across a
 // store switch, the dashboard of the next account, and the products search across a sign-out.
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { FakePrinterTransport } from '../platform/printer/printer-transport.fake';
 import { DashboardScreen } from '../screens/dashboard/dashboard-screen';
@@ -9,61 +8,25 @@ import { HomeShell } from '../screens/home-shell';
 import { ProductsScreen } from '../screens/products/products-screen';
 import { ApiService } from '../services/api-service';
 import { StorageService } from '../services/storage-service';
-import { deferred, fakeNavigation, OverlayHarness, resetOverlays } from '../../test/ui-harness';
+import {
+  answer,
+  answerOnce,
+  answerWith,
+  api,
+  deferred,
+  layout,
+  openStorage,
+  renderScreen,
+  settle,
+} from '../../test/render';
 import { createAppState, type AppState } from './app-state';
-import { AuthProviderContext } from './auth-provider';
-import { OrderProviderContext } from './order-provider';
-import { ProductProviderContext } from './product-provider';
-import { StoreProviderContext } from './store-provider';
-import { resetDoubles } from '../../test/reset-mocks';
 
-const mockNavigation = {} as ReturnType<typeof fakeNavigation> & { isFocused: () => boolean };
-jest.mock('../navigation', () => ({
-  ...jest.requireActual('../navigation'),
-  useAppNavigation: () => mockNavigation,
-}));
-jest.mock('../push-screen', () => ({ pushScreen: jest.fn(async () => undefined) }));
 jest.mock('../screens/receipt/receipt-screen', () => ({ ReceiptScreen: () => null }));
 jest.mock('../screens/update-banner', () => ({ UpdateBanner: () => null }));
-jest.mock('../services/alert-service', () => ({
-  AlertService: {
-    job: jest.fn(async () => undefined),
-    requestPermission: jest.fn(async () => false),
-    initPush: jest.fn(async () => undefined),
-    releasePush: jest.fn(async () => undefined),
-  },
-}));
-jest.mock('../services/api-service', () => ({
-  ApiService: {
-    activeStoreId: jest.fn(),
-    getDashboard: jest.fn(),
-    getStores: jest.fn(),
-    setActiveStore: jest.fn(),
-    logout: jest.fn(),
-    login: jest.fn(),
-    getOrders: jest.fn(),
-    getProducts: jest.fn(),
-    getCategories: jest.fn(),
-    posCheckout: jest.fn(),
-    getReceipt: jest.fn(),
-  },
-}));
-jest.mock('../services/storage-service', () => ({
-  StorageService: {
-    saveStore: jest.fn(),
-    saveUser: jest.fn(),
-    clearAll: jest.fn(),
-    getUser: jest.fn(),
-    getString: jest.fn(),
-    remove: jest.fn(),
-    setString: jest.fn(),
-  },
-}));
 const mockPrinter = new FakePrinterTransport();
 jest.mock('../platform/printer', () => ({ printerTransport: mockPrinter }));
 
 type Reply = Record<string, unknown>;
-const api = ApiService as unknown as Record<keyof typeof ApiService, jest.Mock>;
 
 const SHOPS: Record<number, { name: string; products: Reply[]; orders: Reply[] }> = {
   11: {
@@ -85,44 +48,22 @@ const dashboardOf = (id: number): Reply => ({
   wallet: { balance: id === 11 ? 15230.5 : 640 },
 });
 
-/** Answers every read for the shop named by `activeShop`, as the backend does by X-Store-Id. */
-let activeShop = 11;
+/** Answers every read for the shop the client has active, as the backend does by X-Store-Id. */
 function serveShops(): void {
-  api.setActiveStore.mockImplementation(async (id: number) => {
-    activeShop = id;
-  });
-  api.getDashboard.mockImplementation(async () => dashboardOf(activeShop));
-  api.getOrders.mockImplementation(async () => ({ success: true, orders: SHOPS[activeShop]!.orders }));
-  api.getProducts.mockImplementation(async () => ({ success: true, products: SHOPS[activeShop]!.products }));
-  api.getCategories.mockImplementation(async () => ({ success: true, categories: [] }));
+  const activeShop = () => ApiService.activeStoreId() ?? 11;
+  answerWith('getDashboard', async () => dashboardOf(activeShop()));
+  answerWith('getOrders', async () => ({ success: true, orders: SHOPS[activeShop()]!.orders }));
+  answerWith('getProducts', async () => ({ success: true, products: SHOPS[activeShop()]!.products }));
+  answer('getCategories', { success: true, categories: [] });
 }
 
 let state: AppState;
 
-function Providers({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <AuthProviderContext.Provider value={state.auth}>
-      <StoreProviderContext.Provider value={state.store}>
-        <OrderProviderContext.Provider value={state.order}>
-          <ProductProviderContext.Provider value={state.product}>
-            <OverlayHarness>{children}</OverlayHarness>
-          </ProductProviderContext.Provider>
-        </OrderProviderContext.Provider>
-      </StoreProviderContext.Provider>
-    </AuthProviderContext.Provider>
-  );
-}
-
-const settle = () => act(async () => await new Promise((resolve) => setTimeout(resolve, 30)));
 const tab = (index: number) => within(screen.getByTestId(`tab-${index}`, { includeHiddenElements: true }));
 
 async function showPos(): Promise<void> {
   fireEvent.press(screen.getByRole('tab', { name: 'POS' }));
-  await act(async () => {
-    fireEvent(screen.getByTestId('pos-screen'), 'layout', {
-      nativeEvent: { layout: { width: 800, height: 800 } },
-    });
-  });
+  await layout(screen.getByTestId('pos-screen'), { width: 800, height: 800 });
 }
 
 // A hidden tab's lists hold no rows, so a tab is shown before its rows are read.
@@ -133,22 +74,13 @@ async function show(name: 'Orders' | 'Products'): Promise<ReturnType<typeof with
 }
 
 beforeEach(async () => {
-  // The mocks of this file only: the set-up's FlashList measuring stand-ins keep their sizes.
-  resetDoubles(api, StorageService);
-  Object.assign(mockNavigation, fakeNavigation(), { isFocused: () => true });
-  resetOverlays();
-  jest.mocked(StorageService.saveStore).mockResolvedValue(undefined);
-  jest.mocked(StorageService.saveUser).mockResolvedValue(undefined);
-  jest.mocked(StorageService.clearAll).mockResolvedValue(undefined);
-  activeShop = 11;
   serveShops();
-  api.logout.mockResolvedValue(undefined);
   state = createAppState();
 });
 
 describe('a store switch with the POS, Products and Orders tabs mounted', () => {
   async function shellAtShopA(): Promise<void> {
-    render(<HomeShell />, { wrapper: Providers });
+    await renderScreen(<HomeShell />, { state });
     await act(() => state.store.loadDashboard());
     await settle();
     expect((await show('Products')).getByText('Fresh milk')).toBeTruthy();
@@ -179,13 +111,13 @@ describe('a store switch with the POS, Products and Orders tabs mounted', () => 
     await expectShopB();
     expect(screen.queryByTestId('cart-line-101')).toBeNull();
 
-    api.posCheckout.mockResolvedValue({ success: true, order_id: 9001, total: 100 });
+    answer('posCheckout', { success: true, order_id: 9001, total: 100 });
     fireEvent.press(screen.getByTestId('tile-201'));
     await act(async () => {
       fireEvent.press(screen.getByTestId('checkout'));
     });
     expect(api.posCheckout).toHaveBeenCalledTimes(1);
-    const sent = api.posCheckout.mock.calls[0]![0] as { cart: Map<number, number>; storeId: number };
+    const sent = api.posCheckout.mock.calls[0]![0];
     expect([...sent.cart.keys()]).toEqual([201]);
     expect(sent.storeId).toBe(12);
   });
@@ -194,8 +126,8 @@ describe('a store switch with the POS, Products and Orders tabs mounted', () => 
     await shellAtShopA();
     const lateProducts = deferred<Reply>();
     const lateOrders = deferred<Reply>();
-    api.getProducts.mockReturnValueOnce(lateProducts.promise);
-    api.getOrders.mockReturnValueOnce(lateOrders.promise);
+    answerOnce('getProducts', lateProducts.promise);
+    answerOnce('getOrders', lateOrders.promise);
     // Pull-to-refresh on the Products tab and a reload of the orders, still at shop A.
     let stale: Promise<void>[] = [];
     await act(async () => {
@@ -219,25 +151,24 @@ describe('a store switch with the POS, Products and Orders tabs mounted', () => 
 
 describe('the next account', () => {
   test('whose first dashboard load fails sees the failure, no name or figure of the one before', async () => {
-    const first = render(
+    const first = await renderScreen(
       <DashboardScreen onOpenOrders={jest.fn()} onOpenProducts={jest.fn()} onNewSale={jest.fn()} />,
-      {
-        wrapper: Providers,
-      },
+      { state },
     );
     await settle();
     expect(screen.getByText('Mama Pima Groceries')).toBeTruthy();
 
     await act(() => state.auth.logout());
     first.unmount();
-    api.login.mockResolvedValue({ success: true });
+    answer('login', { success: true });
     await act(async () => {
       await state.auth.login('0733 222 111', 'kiosk-5678');
     });
-    api.getDashboard.mockResolvedValue({ success: false, message: 'Gateway down' });
-    render(<DashboardScreen onOpenOrders={jest.fn()} onOpenProducts={jest.fn()} onNewSale={jest.fn()} />, {
-      wrapper: Providers,
-    });
+    answer('getDashboard', { success: false, message: 'Gateway down' });
+    await renderScreen(
+      <DashboardScreen onOpenOrders={jest.fn()} onOpenProducts={jest.fn()} onNewSale={jest.fn()} />,
+      { state },
+    );
     await settle();
 
     expect(screen.getByText('Failed to load store')).toBeTruthy();
@@ -248,36 +179,38 @@ describe('the next account', () => {
   });
 
   test('a dashboard read on its way at logout is neither kept nor saved on the phone', async () => {
+    await openStorage();
+    const saveStore = jest.spyOn(StorageService, 'saveStore');
     const board = deferred<Reply>();
-    api.getDashboard.mockReturnValueOnce(board.promise);
+    answerOnce('getDashboard', board.promise);
     const loading = state.store.loadDashboard();
     await state.auth.logout();
     board.resolve(dashboardOf(11));
     await loading;
     expect(state.store.store).toBeUndefined();
-    expect(StorageService.saveStore).not.toHaveBeenCalled();
+    expect(saveStore).not.toHaveBeenCalled();
   });
 
   test('the products search box and the filter agree after signing out and in', async () => {
-    api.getProducts.mockResolvedValue({
+    answer('getProducts', {
       success: true,
       products: [
         { id: 1, name: 'Fresh milk', is_active: 1 },
         { id: 2, name: 'Bread', is_active: 1 },
       ],
     });
-    const first = render(<ProductsScreen />, { wrapper: Providers });
+    const first = await renderScreen(<ProductsScreen />, { state });
     await settle();
     fireEvent.changeText(screen.getByLabelText('Search products'), 'milk');
     expect(screen.queryByText('Bread')).toBeNull();
 
     await act(() => state.auth.logout());
     first.unmount();
+    answer('login', { success: true });
     await act(async () => {
-      api.login.mockResolvedValue({ success: true });
       await state.auth.login('0712 345 678', 'duka-1234');
     });
-    render(<ProductsScreen />, { wrapper: Providers });
+    await renderScreen(<ProductsScreen />, { state });
     await settle();
 
     expect(screen.getByLabelText('Search products').props.value).toBe('');

@@ -1,27 +1,16 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
-import { fakeNavigation } from '../../test/ui-harness';
-import { AuthProvider, AuthProviderContext } from '../providers/auth-provider';
+import { openStorage, renderScreen, type ScreenRender } from '../../test/render';
 import { StorageService } from '../services/storage-service';
 import SplashScreen from './splash-screen';
 import { holdSplashFade } from './splash-look';
 
-const mockNavigation = fakeNavigation();
-jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
-
-function showSplash(): { unmount: () => void } {
-  return render(
-    <AuthProviderContext.Provider value={new AuthProvider()}>
-      <SplashScreen />
-    </AuthProviderContext.Provider>,
-  );
-}
-
 describe('the splash decides 1200 ms after it first showed', () => {
-  beforeEach(() => {
-    jest.resetAllMocks();
+  beforeEach(async () => {
     jest.useFakeTimers();
-    jest.spyOn(StorageService, 'getUser').mockReturnValue({ phone: '0712 345 678' });
+    // Signed in on this phone before.
+    await openStorage();
+    await StorageService.saveUser({ phone: '0712 345 678' });
   });
   afterEach(() => jest.useRealTimers());
 
@@ -35,22 +24,28 @@ describe('the splash decides 1200 ms after it first showed', () => {
       holdSplashFade().start();
       jest.advanceTimersByTime(shownBefore);
     }
-    const view = showSplash();
+    const view: ScreenRender = await renderScreen(<SplashScreen />);
     if (wait > 0) {
       await act(async () => jest.advanceTimersByTime(wait - 1));
-      expect(mockNavigation.replace).not.toHaveBeenCalled();
+      expect(view.navigation.replace).not.toHaveBeenCalled();
     }
     await act(async () => jest.advanceTimersByTime(1));
-    expect(mockNavigation.replace).toHaveBeenCalledWith('/home');
-    view.unmount();
+    expect(view.navigation.replace).toHaveBeenCalledWith('/home');
   });
 
   test('a splash closed before its wait ends decides nothing', async () => {
     holdSplashFade().start();
     jest.advanceTimersByTime(600);
-    const view = showSplash();
+    const view = await renderScreen(<SplashScreen />);
     view.unmount();
     await act(async () => jest.advanceTimersByTime(2000));
-    expect(mockNavigation.replace).not.toHaveBeenCalled();
+    expect(view.navigation.replace).not.toHaveBeenCalled();
+  });
+
+  test('with nobody signed in on the phone it goes to the sign-in', async () => {
+    await StorageService.clearAll();
+    const view = await renderScreen(<SplashScreen />);
+    await act(async () => jest.advanceTimersByTime(1200));
+    expect(view.navigation.replace).toHaveBeenCalledWith('/login');
   });
 });

@@ -1,15 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { AppState, View, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { renderScreen } from '../../test/render';
 
 import { filesPlatform } from '../platform/files';
 import { FakeFiles } from '../platform/files/files.fake';
 import { installerChannel } from '../platform/installer';
 import { StorageService } from '../services/storage-service';
 import { AppUpdate, DISMISSED_VERSION_KEY, UpdateService } from '../services/update-service';
-import { MessageBarHost } from '../widgets/message-bar';
-import { OverlayHost, overlayStore } from '../widgets/overlay-host';
 import { UpdateBanner } from './update-banner';
 
 jest.mock('../platform/app-info', () => ({
@@ -50,16 +50,6 @@ let appStateListener: ((state: AppStateStatus) => void) | undefined;
 let now = Date.UTC(2026, 2, 14, 9, 0, 0);
 let check: jest.SpyInstance<Promise<AppUpdate | undefined>, []>;
 
-function Root() {
-  return (
-    <View>
-      <UpdateBanner />
-      <OverlayHost />
-      <MessageBarHost />
-    </View>
-  );
-}
-
 async function flush(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
@@ -70,8 +60,6 @@ async function appGoes(state: AppStateStatus): Promise<void> {
   await act(async () => appStateListener?.(state));
   await flush();
 }
-
-beforeAll(() => StorageService.init());
 
 beforeEach(() => {
   files.reset();
@@ -88,21 +76,18 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  act(() => overlayStore.closeAll());
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 describe('UpdateBanner', () => {
   test('shows nothing without an offer', async () => {
     check.mockResolvedValue(undefined);
-    render(<Root />);
+    await renderScreen(<UpdateBanner />);
     await flush();
     expect(screen.queryByTestId('update-banner')).toBeNull();
   });
 
   test('an optional offer shows its version and size and can be dismissed for good', async () => {
-    render(<Root />);
+    await renderScreen(<UpdateBanner />);
     await flush();
     expect(screen.getByText('Version 1.0.30 is available')).toBeTruthy();
     expect(screen.getByText('12.3 MB download')).toBeTruthy();
@@ -118,7 +103,7 @@ describe('UpdateBanner', () => {
     const channel = installer as unknown as { installsHere: boolean };
     channel.installsHere = false;
     try {
-      render(<Root />);
+      await renderScreen(<UpdateBanner />);
       await flush();
       expect(screen.getByText('Version 1.0.30 is available')).toBeTruthy();
       expect(screen.getByText('Updates install from the Android app on your phone.')).toBeTruthy();
@@ -133,7 +118,7 @@ describe('UpdateBanner', () => {
 
   test('a mandatory offer has no close button and no size line without a size', async () => {
     check.mockResolvedValue(offered({ mandatory: true, sizeBytes: 0 }));
-    render(<Root />);
+    await renderScreen(<UpdateBanner />);
     await flush();
     expect(screen.getByText('Update required: version 1.0.30')).toBeTruthy();
     expect(screen.getByTestId('update-banner')).toHaveStyle({ backgroundColor: '#EF4444' });
@@ -143,7 +128,7 @@ describe('UpdateBanner', () => {
 
   test('shows download progress, and leaving mid-download cancels it and deletes the partial file', async () => {
     files.serve = FakeFiles.hangUntilAborted(PACKAGE.slice(0, 4), 10);
-    const { unmount } = render(<Root />);
+    const { unmount } = await renderScreen(<UpdateBanner />);
     await flush();
     fireEvent.press(screen.getByText('Update'));
     await flush();
@@ -163,7 +148,7 @@ describe('UpdateBanner', () => {
   test('a second tap while the permission is still being asked starts nothing more', async () => {
     let answer: (allowed: boolean) => void = () => undefined;
     installer.canInstall.mockImplementationOnce(() => new Promise<boolean>((resolve) => (answer = resolve)));
-    render(<Root />);
+    await renderScreen(<UpdateBanner />);
     await flush();
     fireEvent.press(screen.getByText('Update'));
     fireEvent.press(screen.getByText('Update'));
@@ -177,7 +162,7 @@ describe('UpdateBanner', () => {
 
   test('a server that sends no length shows "Downloading…" with a spinner', async () => {
     files.serve = FakeFiles.hangUntilAborted(PACKAGE.slice(0, 4), -1);
-    const { unmount } = render(<Root />);
+    const { unmount } = await renderScreen(<UpdateBanner />);
     await flush();
     fireEvent.press(screen.getByText('Update'));
     await flush();
@@ -189,7 +174,7 @@ describe('UpdateBanner', () => {
 
   test('a mismatched digest shows its text and offers the update again', async () => {
     check.mockResolvedValue(offered({ sha256: '00'.repeat(32) }));
-    render(<Root />);
+    await renderScreen(<UpdateBanner />);
     await flush();
     fireEvent.press(screen.getByText('Update'));
     await flush();
@@ -202,7 +187,7 @@ describe('UpdateBanner', () => {
 
   test('an update without a digest is downloaded and handed to the installer', async () => {
     check.mockResolvedValue(offered({ sha256: '' }));
-    render(<Root />);
+    await renderScreen(<UpdateBanner />);
     await flush();
     fireEvent.press(screen.getByText('Update'));
     await flush();
@@ -212,7 +197,7 @@ describe('UpdateBanner', () => {
 
   test('without the permission it explains, opens the settings, and continues on return', async () => {
     installer.canInstall.mockResolvedValue(false);
-    render(<Root />);
+    await renderScreen(<UpdateBanner />);
     await flush();
     fireEvent.press(screen.getByText('Update'));
     await flush();
@@ -251,7 +236,7 @@ describe('UpdateBanner', () => {
 
   test('"Not now" in the permission dialog does nothing more', async () => {
     installer.canInstall.mockResolvedValue(false);
-    render(<Root />);
+    await renderScreen(<UpdateBanner />);
     await flush();
     fireEvent.press(screen.getByText('Update'));
     await flush();
@@ -264,7 +249,7 @@ describe('UpdateBanner', () => {
   });
 
   test('checks when shown and again on return only after 15 minutes', async () => {
-    render(<Root />);
+    await renderScreen(<UpdateBanner />);
     await flush();
     expect(check).toHaveBeenCalledTimes(1);
 

@@ -2,16 +2,11 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { OverlayHarness, press } from '../../test/ui-harness';
-import { OrderProvider, OrderProviderContext } from '../providers/order-provider';
-import { StoreProvider, StoreProviderContext } from '../providers/store-provider';
+import { press, renderScreen } from '../../test/render';
+import { resetDoubles } from '../../test/reset-mocks';
 import { HomeShell } from '../screens/home-shell';
 import { ErrorBoundary, SCREEN_FAILED_TEXT } from './error-boundary';
 
-// Plain functions, not mocks: the shell only listens, and resetAllMocks would wipe a mock's body.
-const mockNavigation = { isFocused: () => true, addListener: () => () => undefined };
-jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('../services/api-service', () => ({ ApiService: {} }));
 jest.mock('../screens/update-banner', () => ({ UpdateBanner: () => null }));
 jest.mock('../screens/approval-banner', () => ({ ApprovalBanner: () => null }));
 
@@ -44,23 +39,13 @@ jest.mock('../screens/pos/pos-screen', () => {
 
 const log = console.log as jest.Mock;
 
-function Shell(): ReactNode {
-  return (
-    <StoreProviderContext.Provider value={new StoreProvider()}>
-      <OrderProviderContext.Provider value={new OrderProvider()}>
-        <OverlayHarness>
-          <HomeShell />
-        </OverlayHarness>
-      </OrderProviderContext.Provider>
-    </StoreProviderContext.Provider>
-  );
-}
+const showShell = () => renderScreen(<HomeShell />);
 
 const boundaryLines = () =>
   log.mock.calls.map((c) => String(c[0])).filter((line) => line.startsWith('ErrorBoundary'));
 
 beforeEach(() => {
-  jest.resetAllMocks();
+  resetDoubles(log, mockOrdersMounts);
   mockOrdersThrow = undefined;
   // React reports a caught error on its own as well; keep the run's output readable.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -69,7 +54,7 @@ beforeEach(() => {
 describe('a tab that throws while drawing', () => {
   test('fails inside its own boundary; the tab bar and the other tabs keep working', async () => {
     mockOrdersThrow = new TypeError('Cannot convert object to primitive value');
-    render(<Shell />);
+    await showShell();
 
     const ordersTab = within(screen.getByTestId('tab-1', { includeHiddenElements: true }));
     expect(ordersTab.getByText(SCREEN_FAILED_TEXT, { includeHiddenElements: true })).toBeTruthy();
@@ -88,7 +73,7 @@ describe('a tab that throws while drawing', () => {
 
   test('"Try again" mounts the screen afresh', async () => {
     mockOrdersThrow = new Error('boom');
-    render(<Shell />);
+    await showShell();
     await press(screen.getByRole('tab', { name: 'Orders' }));
     expect(mockOrdersMounts).not.toHaveBeenCalled();
 
@@ -101,7 +86,7 @@ describe('a tab that throws while drawing', () => {
 
   test('"Try again" on a screen that still throws shows the failure view again', async () => {
     mockOrdersThrow = new Error('still broken');
-    render(<Shell />);
+    await showShell();
     await press(screen.getByRole('tab', { name: 'Orders' }));
     await press(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByText(SCREEN_FAILED_TEXT)).toBeTruthy();
@@ -149,14 +134,12 @@ describe('ErrorBoundary', () => {
     expect(line.length).toBeLessThan(400);
   });
 
-  test('with a way back it shows the back arrow, which takes it', () => {
+  test('with a way back it shows the back arrow, which takes it', async () => {
     const onBack = jest.fn();
-    render(
-      <OverlayHarness>
-        <ErrorBoundary where="pushed screen" onBack={onBack}>
-          <Throws error={new Error('x')} />
-        </ErrorBoundary>
-      </OverlayHarness>,
+    await renderScreen(
+      <ErrorBoundary where="pushed screen" onBack={onBack}>
+        <Throws error={new Error('x')} />
+      </ErrorBoundary>,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);

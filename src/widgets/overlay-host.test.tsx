@@ -1,31 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { asAppNavigation, renderScreen } from '../../test/render';
 import { signOutToLogin } from '../navigation';
 import { confirm } from './dialog';
 import { hideMessage, MessageBarHost, showMessage } from './message-bar';
 import { OverlayHost, overlayStore } from './overlay-host';
 import { showSheet } from './sheet';
 
-function Root({ children }: { children?: ReactNode }) {
-  return (
-    <View>
-      {children}
-      <OverlayHost />
-      <MessageBarHost />
-    </View>
-  );
-}
-
-afterEach(() => {
-  act(() => overlayStore.closeAll());
-});
-
 describe('sheets, dialogs and the message bar', () => {
   test('a sheet resolves with the value it closes with', async () => {
-    render(<Root />);
+    await renderScreen(<View />);
     let pending!: Promise<string | undefined>;
     act(() => {
       pending = showSheet<string>((close) => <Text onPress={() => close('picked')}>Pick me</Text>);
@@ -42,7 +28,7 @@ describe('sheets, dialogs and the message bar', () => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
     });
-    render(<Root />);
+    await renderScreen(<View />);
     let first!: Promise<string | undefined>;
     let second!: Promise<string | undefined>;
     act(() => {
@@ -61,7 +47,7 @@ describe('sheets, dialogs and the message bar', () => {
   });
 
   test('a sheet whose dismissible function says no stays on backdrop taps and back', async () => {
-    render(<Root />);
+    await renderScreen(<View />);
     let busy = true;
     let pending!: Promise<string | undefined>;
     act(() => {
@@ -81,7 +67,7 @@ describe('sheets, dialogs and the message bar', () => {
   });
 
   test('confirm gives true for OK and false when cancelled', async () => {
-    render(<Root />);
+    await renderScreen(<View />);
     let yes!: Promise<boolean>;
     act(() => {
       yes = confirm({ title: 'Delete?', confirmLabel: 'Delete' });
@@ -97,20 +83,16 @@ describe('sheets, dialogs and the message bar', () => {
     await expect(no).resolves.toBe(false);
   });
 
-  test('a message shows above an open sheet and outlives the screen that asked', () => {
+  test('a message shows above an open sheet and outlives the screen that asked', async () => {
     function Asker() {
       useEffect(() => showMessage('Saved', { tone: 'success' }), []);
       return <Text>Asker</Text>;
     }
-    const { rerender } = render(
-      <Root>
-        <Asker />
-      </Root>,
-    );
+    const { rerender } = await renderScreen(<Asker />);
     act(() => {
       void showSheet(() => <Text>Sheet body</Text>);
     });
-    rerender(<Root />);
+    rerender(<View />);
     expect(screen.queryByText('Asker')).toBeNull();
     expect(screen.getByText('Saved')).toBeTruthy();
     // Drawn after the overlays, so it sits on top of them.
@@ -119,10 +101,10 @@ describe('sheets, dialogs and the message bar', () => {
     expect(screen.getByTestId('message-bar-success')).toBeTruthy();
   });
 
-  test('a message hides itself after its duration; a newer one replaces it', () => {
+  test('a message hides itself after its duration; a newer one replaces it', async () => {
     jest.useFakeTimers();
     try {
-      render(<Root />);
+      await renderScreen(<View />);
       act(() => showMessage('First', { tone: 'error', durationMs: 1000 }));
       expect(screen.getByText('First')).toBeTruthy();
       act(() => jest.advanceTimersByTime(600));
@@ -141,18 +123,10 @@ describe('sheets, dialogs and the message bar', () => {
 });
 
 describe('the bottom inset', () => {
-  const withInset = (bottom: number) => ({
-    frame: { x: 0, y: 0, width: 400, height: 800 },
-    insets: { top: 24, left: 0, right: 0, bottom },
-  });
   const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
-  test('the message bar sits above it, and a sheet pads its content by it', () => {
-    render(
-      <SafeAreaProvider initialMetrics={withInset(48)}>
-        <Root />
-      </SafeAreaProvider>,
-    );
+  test('the message bar sits above it, and a sheet pads its content by it', async () => {
+    await renderScreen(<View />, { insets: { top: 24, bottom: 48 } });
     act(() => {
       void showSheet(() => <Text>Switch Store</Text>);
       showMessage('Saved');
@@ -163,34 +137,42 @@ describe('the bottom inset', () => {
   });
 
   test('without a safe-area provider both sit at the very bottom', () => {
-    render(<Root />);
+    // The hosts alone: the test render would put them in a safe area.
+    render(
+      <View>
+        <OverlayHost />
+        <MessageBarHost />
+      </View>,
+    );
     act(() => {
       void showSheet(() => <Text>Switch Store</Text>);
       showMessage('Saved');
     });
     expect(styleOf('message-bar-area').bottom).toBe(0);
     expect(styleOf('sheet-body').paddingBottom).toBe(16);
-    act(() => hideMessage());
+    act(() => {
+      hideMessage();
+      overlayStore.closeAll();
+    });
   });
 });
 
 describe('signing out', () => {
   test('closes every open sheet and dialog, each with no value, and resets to the sign-in', async () => {
-    render(<Root />);
-    const auth = { setUnauthenticated: jest.fn() };
-    const navigation = { reset: jest.fn() };
+    const { app, navigation } = await renderScreen(<View />);
+    const setUnauthenticated = jest.spyOn(app.auth, 'setUnauthenticated');
     let sheet!: Promise<string | undefined>;
     let dialog!: Promise<boolean>;
     act(() => {
       sheet = showSheet<string>((close) => <Text onPress={() => close('12')}>Shop 12</Text>);
       dialog = confirm({ title: 'Remove this passkey?' });
     });
-    act(() => signOutToLogin(auth, navigation as never));
+    act(() => signOutToLogin(app.auth, asAppNavigation(navigation)));
     await expect(sheet).resolves.toBeUndefined();
     await expect(dialog).resolves.toBe(false);
     expect(screen.queryByText('Shop 12')).toBeNull();
     expect(overlayStore.snapshot()).toHaveLength(0);
-    expect(auth.setUnauthenticated).toHaveBeenCalledTimes(1);
+    expect(setUnauthenticated).toHaveBeenCalledTimes(1);
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
   });
 });

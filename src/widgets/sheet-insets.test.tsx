@@ -1,12 +1,9 @@
 // The sheet host keeps the phone's bottom inset clear under every sheet; a sheet that padded it
 // again would float a second inset above the navigation buttons.
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { resetOverlays } from '../../test/ui-harness';
-import { OverlayHost } from './overlay-host';
+import { renderScreen } from '../../test/render';
 import { showStaffDetailSheet } from '../screens/staff/staff-detail-sheet';
 import { showStorageSheet } from '../screens/settings/storage-sheet';
 
@@ -19,24 +16,8 @@ jest.mock('../platform/files', () => {
 
 const INSET = 34;
 
-function Phone({ children }: { children?: ReactNode }): ReactNode {
-  return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 24, left: 0, right: 0, bottom: INSET },
-      }}
-    >
-      {children}
-      <OverlayHost />
-    </SafeAreaProvider>
-  );
-}
-
 const paddingBottom = (testID: string): unknown =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).paddingBottom;
-
-afterEach(resetOverlays);
 
 test.each([
   [
@@ -46,7 +27,7 @@ test.each([
   ],
   ['the storage sheet', 'storage-sheet', () => void showStorageSheet()],
 ])('%s pads the bottom inset once, through the host', async (_name, testID, open) => {
-  render(<Phone />);
+  await renderScreen(<View />, { insets: { top: 24, bottom: INSET } });
   act(open);
   await waitFor(() => expect(screen.getByTestId(testID)).toBeTruthy());
   expect(paddingBottom('sheet-body')).toBe(16 + INSET);

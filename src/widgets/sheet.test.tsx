@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, View } from 'react-native';
 
-import { deferred, OverlayHarness, press, resetOverlays } from '../../test/ui-harness';
+import { deferred, press, renderScreen } from '../../test/render';
 import { useWriteGuard } from '../data/use-write-guard';
 import { FullButton } from './controls';
 import { confirm, DialogButton, showDialog } from './dialog';
@@ -15,7 +15,6 @@ let backHandlers: Handler[];
 let send: jest.Mock<Promise<boolean>, [string]>;
 
 beforeEach(() => {
-  jest.resetAllMocks();
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     backHandlers.push(handler);
@@ -24,10 +23,7 @@ beforeEach(() => {
   send = jest.fn();
 });
 
-afterEach(() => {
-  resetOverlays();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 // A sheet that sends what was typed and closes only once the write went through.
 function AmountSheet({ close }: { close: Close<string> }): ReactNode {
@@ -75,7 +71,7 @@ describe('a sheet or dialog whose write is on its way', () => {
   test.each(['sheet', 'dialog'] as const)(
     '%s: backdrop, back button and Cancel do nothing until the write ends; a failure leaves it open',
     async (kind) => {
-      render(<OverlayHarness />);
+      await renderScreen(<View />);
       const pending = deferred<boolean>();
       send.mockReturnValueOnce(pending.promise).mockResolvedValueOnce(true);
       let result!: Promise<string | undefined>;
@@ -107,7 +103,7 @@ describe('a sheet or dialog whose write is on its way', () => {
   );
 
   test('once the write is over, the backdrop dismisses it again', async () => {
-    render(<OverlayHarness />);
+    await renderScreen(<View />);
     send.mockResolvedValueOnce(false);
     let result!: Promise<string | undefined>;
     act(() => {
@@ -121,7 +117,7 @@ describe('a sheet or dialog whose write is on its way', () => {
 
 describe('a confirmation that runs its write', () => {
   test('stays busy while the write runs, once for two taps, and stays open when it fails', async () => {
-    render(<OverlayHarness />);
+    await renderScreen(<View />);
     const pending = deferred<boolean>();
     const action = jest.fn<Promise<boolean>, []>().mockReturnValueOnce(pending.promise);
     action.mockResolvedValueOnce(true);
@@ -144,7 +140,7 @@ describe('a confirmation that runs its write', () => {
   });
 
   test('backing out after a failure answers no', async () => {
-    render(<OverlayHarness />);
+    await renderScreen(<View />);
     const action = jest.fn<Promise<boolean>, []>().mockResolvedValue(false);
     let answer!: Promise<boolean>;
     act(() => {

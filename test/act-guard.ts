@@ -1,0 +1,59 @@
+// An update outside act() means a test stopped looking while the screen was still changing: what
+// it asserted may not be what the merchant sees. Printed, such warnings piled up unread among
+// passing tests, so here the test that caused one fails, naming the component and the app's frame
+// that made the update.
+//
+// Files listed in KNOWN_LATE_UPDATES still leave a reply landing after they stop waiting; they get
+// the warning printed (as before) until their tests are settled, and the list only shrinks.
+import { cleanup } from '@testing-library/react-native';
+import { format } from 'node:util';
+
+const KNOWN_LATE_UPDATES = [
+  'src/screens/cash-drawer/cash-drawer-screen.test.tsx',
+  'src/screens/credit/credit-screen.test.tsx',
+];
+
+const ACT_WARNING = 'not wrapped in act(';
+const caught: string[] = [];
+
+function describeWarning(args: unknown[]): string {
+  const text = format(...args);
+  const component = /An update to (\S+)/.exec(text)?.[1] ?? 'a component';
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 80;
+  const stack = new Error().stack ?? '';
+  Error.stackTraceLimit = limit;
+  // The app's frames nearest the update: the setter, then what called it.
+  const frames = stack
+    .split('\n')
+    .map((line) => /\((.*\/src\/[^)]*)\)/.exec(line)?.[1])
+    .filter((file): file is string => file !== undefined && !file.includes('node_modules'))
+    .slice(0, 4)
+    .map((file) => file.slice(file.indexOf('/src/') + 1));
+  return frames.length > 0 ? `${component} (${frames.join(' ← ')})` : component;
+}
+
+const testFile = expect.getState().testPath ?? '';
+const strict = !KNOWN_LATE_UPDATES.some((known) => testFile.endsWith(known));
+
+if (strict) {
+  const original = console.error.bind(console);
+  console.error = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].includes(ACT_WARNING)) {
+      caught.push(describeWarning(args));
+      return;
+    }
+    original(...args);
+  };
+
+  afterEach(() => {
+    // The screen is unmounted first, so an update made while it goes counts against this test.
+    cleanup();
+    if (caught.length === 0) return;
+    const found = caught.splice(0);
+    throw new Error(
+      `An update outside act(): ${found.join('; ')}.\n` +
+        'Wait for what the test started (await act(...), waitFor, findBy...) before it ends or looks.',
+    );
+  });
+}
