@@ -122,11 +122,21 @@ export const routes = {
     const payment = body.payment_method;
     if (!PAYMENT_METHODS.includes(payment) || payment === 'mpesa')
       return refuse('Choose how the customer paid');
-    const customer =
+    let customer =
       body.customer_id !== undefined
         ? shop.books.customers.find((c) => c.id === body.customer_id)
         : undefined;
     if (body.customer_id !== undefined && !customer) return refuse('Customer not found');
+    // Credit to a typed number: the debt goes on that number's page of the book, opened if new.
+    const phone = typeof body.customer_phone === 'string' ? body.customer_phone.trim() : '';
+    if (!customer && payment === 'credit' && phone !== '') {
+      const books = shop.books;
+      customer = books.customers.find((c) => samePhone(c.phone, phone));
+      if (!customer) {
+        customer = { id: books.nextCustomerId++, name: phone, phone };
+        books.customers.push(customer);
+      }
+    }
     if ((payment === 'credit' || payment === 'wallet') && !customer) {
       return refuse('Find the customer first: this payment needs someone to name.');
     }
@@ -146,7 +156,7 @@ export const routes = {
       payment,
       served_by: merchant.firstName,
       customer_id: customer?.id ?? null,
-      customer_phone: customer ? customer.phone : (body.customer_phone ?? ''),
+      customer_phone: body.customer_id === undefined && phone !== '' ? phone : (customer?.phone ?? ''),
       coupon_code: coupon?.code ?? null,
       discount,
       lines,

@@ -7,10 +7,10 @@
 // addresses from the small shop's catalogue, in its order (29 of every 30 with a picture, one
 // without), so both shops ask the server for the same pictures and show them, or their fallback,
 // alike.
-import { seed as smallCatalogue } from './routes-catalogue.mjs';
+import { seedShop } from './routes-catalogue.mjs';
 import { seedLongExpenses } from './seed-long-lists.mjs';
 
-const PICTURES = smallCatalogue().products.map((p) => p.image_url);
+const PICTURES = seedShop(11).products.map((p) => p.image_url);
 
 const BRANDS = ['Pima', 'Duka', 'Savanna', 'Kilima', 'Baraka', 'Tamu', 'Safi', 'Nyota', 'Jua', 'Upendo'];
 const GOODS = [

@@ -98,10 +98,7 @@ test("a refused cash-out: the bar stands clear of the till's sheet and the retry
   await page.getByTestId('home-shell').waitFor();
   await page.getByTestId('nav-More').tap();
   await page.getByTestId('more-/cash_drawer').tap();
-  await page.getByRole('button', { name: 'Open the till' }).tap();
-  const dialog = page.getByTestId('overlay-dialog');
-  await dialog.getByLabel('Cash in the drawer now (KES)').fill('2000');
-  await dialog.getByText('Open', { exact: true }).tap();
+  // The shop's till is open from the morning.
   await page.getByText('TILL OPEN').waitFor();
 
   await page.getByRole('button', { name: 'Cash out' }).tap();
