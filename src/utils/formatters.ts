@@ -218,3 +218,15 @@ export class Formatters {
 }
 
 export const orderStatusColors = Formatters.orderStatusColors;
+
+/**
+ * Money behind a sign: "+" or "−" (U+2212) for the way it moves, or none for a plain amount. A
+ * negative amount turns the sign round (none becomes "−"), so one sign only ever shows: never
+ * "+-KES 1.00".
+ */
+export function signedCurrency(value: unknown, sign: '' | '+' | '\u2212' = ''): string {
+  const n = readDouble(value);
+  const text = Formatters.currency(Math.abs(n));
+  if (!(n < 0) || text === 'KES 0.00') return sign + text;
+  return (sign === '\u2212' ? '+' : '\u2212') + text;
+}

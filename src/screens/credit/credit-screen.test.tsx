@@ -285,6 +285,16 @@ describe('CreditCustomerScreen', () => {
     expect(within(rows[1]).getByText('+KES 1,200.00')).toHaveStyle({ color: '#1F2937' });
   });
 
+  test.each<[string, number, string]>([
+    ['charge', -1, MINUS + 'KES 1.00'],
+    ['payment', -1, '+KES 1.00'],
+  ])('a %s of %p shows one sign: %p', async (type, amount, shown) => {
+    await renderCustomer({ name: 'Wanjiru', balance: 900 }, [{ type, amount, balance_after: -1 }]);
+    const row = within(screen.getByTestId('ledger-row'));
+    expect(row.getByText(shown)).toBeTruthy();
+    expect(row.getByText('left -KES 1.00')).toBeTruthy();
+  });
+
   test.each([
     // Half a cent of the balance's own rounding is allowed over.
     [99.996, '100', undefined],
