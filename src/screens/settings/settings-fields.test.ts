@@ -29,6 +29,8 @@ describe('feeText and feeValidator', () => {
     ['100.005', 'Use at most two decimals'],
     ['+5', 'Use at most two decimals'],
     ['99.50', undefined],
+    ['.5', undefined],
+    ['123456789012345678901234567890', undefined],
   ])('feeValidator(%j) → %j', (text, message) => {
     expect(feeValidator(text)).toBe(message);
   });
