@@ -228,13 +228,13 @@ export class Formatters {
 export const orderStatusColors = Formatters.orderStatusColors;
 
 /**
- * Money behind a sign: "+" or "−" (U+2212) for the way it moves, or none for a plain amount. A
- * negative amount turns the sign round (none becomes "−"), so one sign only ever shows: never
- * "+-KES 1.00".
+ * Money behind the mark of the way it moves, "+" in or the minus sign "−" (U+2212) out, as the till
+ * and the credit book write it (a cash-out of 0 is still "−KES 0.00"). A negative amount turns the
+ * mark round, so one sign only ever shows: never "+-KES 1.00".
  */
-export function signedCurrency(value: unknown, sign: '' | '+' | '\u2212' = ''): string {
+export function markedCurrency(value: unknown, mark: '+' | '\u2212'): string {
   const n = readDouble(value);
   const text = Formatters.currency(Math.abs(n));
-  if (!(n < 0) || text === 'KES 0.00') return sign + text;
-  return (sign === '\u2212' ? '+' : '\u2212') + text;
+  if (!(n < 0) || text === 'KES 0.00') return mark + text;
+  return (mark === '+' ? '\u2212' : '+') + text;
 }

@@ -161,20 +161,28 @@ describe('opening the till', () => {
     expect(api.openShift).toHaveBeenCalledWith(0);
   });
 
-  test.each(['-5', 'abc', '1,000', '1,200', 'NaN', 'Infinity', '1.2.3', '', '100.005'])(
-    '"%s" keeps the dialog open and says why under the field',
-    async (typed) => {
-      await renderTill({ shift: null });
-      fireEvent.press(screen.getByRole('button', { name: 'Open the till' }));
-      expect(dialog().queryByText(AMOUNT_REFUSED)).toBeNull();
-      fireEvent.changeText(dialog().getByLabelText('Cash in the drawer now (KES)'), typed);
-      fireEvent.press(dialog().getByText('Open'));
-      expect(dialog().getByText('Open the till')).toBeTruthy();
-      expect(dialog().getByText(AMOUNT_REFUSED)).toBeTruthy();
-      expect(screen.getAllByTestId('overlay-dialog')).toHaveLength(1);
-      expect(api.openShift).not.toHaveBeenCalled();
-    },
-  );
+  test.each([
+    '-5',
+    'abc',
+    '1,000',
+    '1,200',
+    'NaN',
+    'Infinity',
+    '1.2.3',
+    '',
+    '100.005',
+    '123456789012345678901234567890',
+  ])('"%s" keeps the dialog open and says why under the field', async (typed) => {
+    await renderTill({ shift: null });
+    fireEvent.press(screen.getByRole('button', { name: 'Open the till' }));
+    expect(dialog().queryByText(AMOUNT_REFUSED)).toBeNull();
+    fireEvent.changeText(dialog().getByLabelText('Cash in the drawer now (KES)'), typed);
+    fireEvent.press(dialog().getByText('Open'));
+    expect(dialog().getByText('Open the till')).toBeTruthy();
+    expect(dialog().getByText(AMOUNT_REFUSED)).toBeTruthy();
+    expect(screen.getAllByTestId('overlay-dialog')).toHaveLength(1);
+    expect(api.openShift).not.toHaveBeenCalled();
+  });
 
   test('the closing count refuses the same way, and a good amount clears the refusal', async () => {
     await renderTill({ shift: openShift });
@@ -214,6 +222,7 @@ describe('cash in and out', () => {
     ['100.005', 'Bread', 'Enter the amount.'],
     ['-5', 'Bread', 'Enter the amount.'],
     ['1,000', 'Bread', 'Enter the amount.'],
+    ['123456789012345678901234567890', 'Bread', 'Enter the amount.'],
     ['50', '   ', 'Say what this was for.'],
   ])('amount "%s" and "What for" "%s" give %s', async (amount, whatFor, error) => {
     await renderTill({ shift: openShift, categories });

@@ -111,7 +111,7 @@ test('a loss of 200: red with its sign on the card and in the summary', async ()
   });
   expect(cardValue('Est. Profit')).toHaveTextContent('-KES 200.00');
   expect(cardValue('Est. Profit')).toHaveStyle({ color: '#EF4444' });
-  expect(pnl().getByText('\u2212KES 200.00')).toHaveStyle({ color: '#EF4444' });
+  expect(pnl().getByText('-KES 200.00')).toHaveStyle({ color: '#EF4444' });
   // "12.0" is not a whole number of orders.
   expect(cardValue('Orders')).toHaveTextContent('0');
   expect(screen.getByText('Avg KES 0.00/order')).toBeTruthy();
@@ -124,7 +124,7 @@ test('a summary figure of -1 shows as negative in its row', async () => {
     summary: { revenue: -1, cogs: 5, commission: -1, profit: 3 },
     daily: [],
   });
-  expect(pnl().getAllByText('\u2212KES 1.00')).toHaveLength(2);
+  expect(pnl().getAllByText('-KES 1.00')).toHaveLength(2);
   expect(pnl().getByText('KES 5.00')).toBeTruthy();
 });
 

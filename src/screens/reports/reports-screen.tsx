@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../navigation';
 import { ApiService } from '../../services/api-service';
-import { Formatters, signedCurrency } from '../../utils/formatters';
+import { Formatters } from '../../utils/formatters';
 import { firstOf, readText, type JsonMap } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/app-bar';
@@ -171,7 +171,7 @@ function PnlRow(props: { label: string; amount: number; colour: string; bold?: b
     <View style={styles.pnlRow}>
       <Text style={[AppTheme.text(13, props.bold ? 700 : 400, DARK), styles.grow]}>{props.label}</Text>
       <Text style={AppTheme.text(13, props.bold ? 700 : 500, props.colour)}>
-        {signedCurrency(props.amount)}
+        {Formatters.currency(props.amount)}
       </Text>
     </View>
   );

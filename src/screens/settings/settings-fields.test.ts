@@ -30,7 +30,8 @@ describe('feeText and feeValidator', () => {
     ['+5', 'Use at most two decimals'],
     ['99.50', undefined],
     ['.5', undefined],
-    ['123456789012345678901234567890', undefined],
+    // More digits than a number carries: not sent changed.
+    ['123456789012345678901234567890', 'Enter a number'],
   ])('feeValidator(%j) → %j', (text, message) => {
     expect(feeValidator(text)).toBe(message);
   });

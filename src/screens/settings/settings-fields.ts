@@ -1,9 +1,7 @@
 // The settings form's pure parts: delivery modes, fee texts and their check, the pin rule, and what
 // the form shows of a settings reply.
 import { isMap, readDouble, readOptionalDouble, type JsonMap } from '../../utils/json-read';
-import { parseDecimalInput } from '../../utils/parse-input';
-
-const CENTS = /^\d*\.?\d{0,2}$/;
+import { parseDecimalInput, parseMoneyInput } from '../../utils/parse-input';
 
 export type DeliveryType = 'fixed' | 'free' | 'distance' | 'pickup_only';
 
@@ -66,9 +64,8 @@ export function feeValidator(text: string): string | undefined {
   const n = parseDecimalInput(trimmed);
   if (n === undefined) return 'Enter a number';
   if (n < 0) return 'Cannot be negative';
-  // Shillings and cents: "100.005" is refused, never rounded. The fee goes out as typed, so a long
-  // number is not refused for its length.
-  if (!CENTS.test(trimmed)) return 'Use at most two decimals';
+  // Shillings and cents: "100.005" is refused, never rounded.
+  if (parseMoneyInput(trimmed) === undefined) return 'Use at most two decimals';
   return undefined;
 }
 

@@ -73,15 +73,25 @@ test.each<[string, string | undefined, string]>([
   },
 );
 
-test.each(['0', '-50', 'abc', '', '1,000', 'NaN', '5..0', '100.005', '-5', '-3', '1.2.3'])(
-  '"%s" gives "Enter a valid amount"',
-  async (typed) => {
-    await renderWithdraw({ balance: 15230.5 });
-    request(typed);
-    expect(await bar('error')).toHaveTextContent('Enter a valid amount');
-    expect(api.withdraw).not.toHaveBeenCalled();
-  },
-);
+test.each([
+  '0',
+  '-50',
+  'abc',
+  '',
+  '1,000',
+  'NaN',
+  '5..0',
+  '100.005',
+  '-5',
+  '-3',
+  '1.2.3',
+  '123456789012345678901234567890',
+])('"%s" gives "Enter a valid amount"', async (typed) => {
+  await renderWithdraw({ balance: 15230.5 });
+  request(typed);
+  expect(await bar('error')).toHaveTextContent('Enter a valid amount');
+  expect(api.withdraw).not.toHaveBeenCalled();
+});
 
 test('the whole balance goes to M-Pesa unless the wallet was chosen', async () => {
   await renderWithdraw({ balance: 15230.5 });
