@@ -179,7 +179,11 @@ describe('SettingsScreen load', () => {
   // The failure stands where the shop form would; the account tiles and the foot line stay, so the
   // merchant can still sign out.
   test.each<[string, Record<string, unknown>, string]>([
-    ['a server error', { success: false, message: 'HTTP 500' }, 'HTTP 500'],
+    [
+      'a server error',
+      { success: false, message: 'Server error. Please try again.' },
+      'Server error. Please try again.',
+    ],
     ['an unknown shop', { success: false, message: 'Store not found' }, 'Store not found'],
     ['success false alone', { success: false }, 'Check your connection, then try again.'],
     ['a page that was not JSON', { raw: 'Not JSON' }, 'Check your connection, then try again.'],
