@@ -221,7 +221,9 @@ test("the dashboard's Reports action opens a week's report", async () => {
 
   await page.getByRole('button', { name: 'Year', exact: true }).click();
   await report.getByText('Avg KES 1,248.17/order').waitFor();
-  await report.getByText('-KES 200.00', { exact: true }).waitFor();
+  // The profit card and the summary's net profit both carry the loss's sign.
+  await report.getByText('-KES 200.00', { exact: true }).first().waitFor();
+  assert.equal(await report.getByText('-KES 200.00', { exact: true }).count(), 2);
   assert.equal(await page.getByText('Daily Breakdown').count(), 0);
   assert.deepEqual((await requestsTo('/merchant/api/reports.php')).at(-1).query, { period: 'year' });
   await h.screenshot(page, 'reports-year');
