@@ -15,7 +15,7 @@ import { useAuthProvider } from '../providers/auth-provider';
 import type { ResultMap } from '../services/api-service';
 import { replyLoaded, replyMessage } from '../utils/json-read';
 import { useMountedRef } from '../utils/use-mounted';
-import { useWriteGuard, type WriteGuard } from './use-write-guard';
+import { useRowWriteGuard, useWriteGuard, type WriteGuard } from './use-write-guard';
 import { AppTheme } from '../utils/theme';
 import { confirm, type ConfirmOptions } from '../widgets/dialog';
 import { EmptyState, type EmptyStateProps } from '../widgets/empty-state';
@@ -61,16 +61,22 @@ export interface LoadCycle<T> {
   /** The data of the last successful load (kept through a failed one). */
   data: T;
   load: () => Promise<void>;
+  /** Loads again keeping what is shown (no spinner in place of it); `refreshing` meanwhile. */
+  refresh: () => Promise<void>;
+  refreshing: boolean;
   /** True while one of the screen's writes (or its question) is on its way. */
   writing: boolean;
+  /** True while the write (or question) of the card keyed `row` is on its way. */
+  rowBusy: (row: string) => boolean;
   /**
-   * Runs a write through the screen's one write guard: a second write while one is on its way does
-   * nothing and resolves false. On success (exactly true, and a JSON reply) shows the success text,
+   * Runs a write through the screen's one write guard, or, given `row` (a card's id), through that
+   * card's own lock, so another card's action goes through at once: a second write on the same
+   * guard while one is on its way does nothing and resolves false. On success (exactly true, and a JSON reply) shows the success text,
    * when given, and reloads; otherwise shows the reply's "message" or the fallback. "unauthenticated"
    * is not special here. Resolves with whether it succeeded; nothing happens after the reply once the
    * screen has gone.
    */
-  write: (operation: () => Promise<ResultMap>, texts: WriteTexts) => Promise<boolean>;
+  write: (operation: () => Promise<ResultMap>, texts: WriteTexts, row?: string) => Promise<boolean>;
   /**
    * Asks first (by default a destructive question, "Keep it" to back out) and runs the write from the
    * question's yes button: the question stays, busy, until the write succeeds, and stays open after a
@@ -80,6 +86,7 @@ export interface LoadCycle<T> {
     question: Omit<ConfirmOptions, 'action'>,
     operation: () => Promise<ResultMap>,
     texts: WriteTexts,
+    row?: string,
   ) => Promise<boolean>;
   /** A message bar in the screen's colours, shown only while the screen is. */
   toast: (text: string, bad?: boolean) => void;
@@ -151,6 +158,16 @@ export function useLoadCycle<T>(options: LoadCycleOptions<T>): LoadCycle<T> {
     await fetchAndApply();
   };
 
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = async (): Promise<void> => {
+    setRefreshing(true);
+    try {
+      await fetchAndApply();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
   useEffect(() => {
     // State changes only after the read's await. Once per visit; pull-to-refresh, retry and writes
     // load again.
@@ -165,8 +182,11 @@ export function useLoadCycle<T>(options: LoadCycleOptions<T>): LoadCycle<T> {
     showMessage(text, { tone });
   };
 
-  // Every write of the screen goes through this one guard.
+  // Every write of the screen goes through this one guard, or a card's through its own lock.
   const guard = useWriteGuard();
+  const rows = useRowWriteGuard();
+  const run = <R,>(row: string | undefined, work: () => Promise<R>): Promise<R | undefined> =>
+    row === undefined ? guard.run(work) : rows.run(row, work);
 
   const send = async (operation: () => Promise<ResultMap>, texts: WriteTexts): Promise<boolean> => {
     let reply: ResultMap;
@@ -188,11 +208,11 @@ export function useLoadCycle<T>(options: LoadCycleOptions<T>): LoadCycle<T> {
     return false;
   };
 
-  const write: LoadCycle<T>['write'] = async (operation, texts) =>
-    (await guard.run(() => send(operation, texts))) === true;
+  const write: LoadCycle<T>['write'] = async (operation, texts, row) =>
+    (await run(row, () => send(operation, texts))) === true;
 
-  const confirmedWrite: LoadCycle<T>['confirmedWrite'] = async (question, operation, texts) => {
-    const done = await guard.run(() =>
+  const confirmedWrite: LoadCycle<T>['confirmedWrite'] = async (question, operation, texts, row) => {
+    const done = await run(row, () =>
       confirm({
         cancelLabel: 'Keep it',
         destructive: true,
@@ -204,7 +224,18 @@ export function useLoadCycle<T>(options: LoadCycleOptions<T>): LoadCycle<T> {
     return done === true;
   };
 
-  return { ...state, load, writing: guard.busy, write, confirmedWrite, toast, mounted };
+  return {
+    ...state,
+    load,
+    refresh,
+    refreshing,
+    writing: guard.busy,
+    rowBusy: rows.busy,
+    write,
+    confirmedWrite,
+    toast,
+    mounted,
+  };
 }
 
 export interface CreateForm {
@@ -248,8 +279,11 @@ export function useCreateForm(close: (made?: boolean) => void): CreateForm {
   return { saving: guard.busy, guard, bad, create };
 }
 
+type BodyCycle = Pick<LoadCycle<unknown>, 'loading' | 'message' | 'load'> &
+  Partial<Pick<LoadCycle<unknown>, 'refresh' | 'refreshing'>>;
+
 export interface LoadCycleBodyProps {
-  cycle: Pick<LoadCycle<unknown>, 'loading' | 'message' | 'load'>;
+  cycle: BodyCycle;
   /** The failure view: its icon ("cloud-off" or "error-outline"), title and button label. */
   failure: LoadCycleFailure;
   /** The content, drawn in a scrolling list that reloads when pulled down. */
@@ -260,6 +294,8 @@ export interface LoadCycleBodyProps {
   renderList?: (refreshControl: ReactElement<RefreshControlProps>) => ReactNode;
   /** False for a screen without pull-to-refresh (default true); `renderList` is then not used. */
   refreshable?: boolean;
+  /** Pulling keeps the content on show under the pull's own spinner (`cycle.refresh`). */
+  quietPull?: boolean;
 }
 
 /** Progress while loading; the failure view with its retry button; otherwise the content. */
@@ -270,6 +306,7 @@ export function LoadCycleBody({
   bottomPadding = 24,
   renderList,
   refreshable = true,
+  quietPull = false,
 }: LoadCycleBodyProps): ReactNode {
   if (cycle.loading) {
     return (
@@ -305,8 +342,8 @@ export function LoadCycleBody({
   }
   const refreshControl = !refreshable ? undefined : (
     <RefreshControl
-      refreshing={false}
-      onRefresh={() => void cycle.load()}
+      refreshing={quietPull && cycle.refreshing === true}
+      onRefresh={() => void (quietPull && cycle.refresh !== undefined ? cycle.refresh() : cycle.load())}
       colors={[AppTheme.colors.primary]}
       tintColor={AppTheme.colors.primary}
     />
@@ -329,9 +366,10 @@ const styles = StyleSheet.create({
 });
 
 export type LoadCycleListProps<T> = Omit<RowListProps<T>, 'refreshControl'> & {
-  cycle: Pick<LoadCycle<unknown>, 'loading' | 'message' | 'load'>;
+  cycle: BodyCycle;
   /** The failure view: its icon, title and button label ("Try again" unless given). */
   failure: LoadCycleBodyProps['failure'];
+  quietPull?: boolean;
 };
 
 /**
@@ -339,11 +377,12 @@ export type LoadCycleListProps<T> = Omit<RowListProps<T>, 'refreshControl'> & {
  * failure with the reply's message and its retry, then the rows in the one virtualised list with
  * pull-to-refresh (the empty view when there are none).
  */
-export function LoadCycleList<T>({ cycle, failure, ...list }: LoadCycleListProps<T>): ReactNode {
+export function LoadCycleList<T>({ cycle, failure, quietPull, ...list }: LoadCycleListProps<T>): ReactNode {
   return (
     <LoadCycleBody
       cycle={cycle}
       failure={failure}
+      quietPull={quietPull}
       renderList={(refreshControl) => <RowList {...list} refreshControl={refreshControl} />}
     >
       {null}

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { moneyHarness, type MoneyState } from '../../../test/money-harness';
 import { deferred, fakeNavigation, press, resetOverlays } from '../../../test/ui-harness';
 import { ApiService } from '../../services/api-service';
-import { CashDrawerScreen } from './cash-drawer-screen';
+import { AMOUNT_REFUSED, CashDrawerScreen } from './cash-drawer-screen';
 
 const mockNavigation = fakeNavigation();
 jest.mock('../../navigation', () => ({
@@ -120,6 +120,18 @@ describe('CashDrawerScreen content', () => {
     expect(within(rows[2]).getByText('+KES 5.00')).toHaveStyle({ color: AMBER });
   });
 
+  // A negative amount turns its sign round: one sign only, never "+-KES 1.00".
+  test.each<[string, number, string]>([
+    ['in', -1, MINUS + 'KES 1.00'],
+    ['out', -1, '+KES 1.00'],
+    ['in', 1, '+KES 1.00'],
+    ['out', -0.001, MINUS + 'KES 0.00'],
+  ])('a cash-%s movement of %p shows %p', async (type, amount, shown) => {
+    await renderTill({ shift: { ...openShift, cash_in: -2 }, transactions: [{ type, amount }] });
+    expect(within(screen.getByTestId('movement-row')).getByText(shown)).toBeTruthy();
+    expect(within(screen.getByTestId('till-open')).getByText(MINUS + 'KES 2.00')).toBeTruthy();
+  });
+
   test('a page that is not the backend\'s reply is a failed load, never "The till is not open"', async () => {
     api.getCashDrawer.mockResolvedValue({ success: true, raw: '<html>Bad gateway</html>' });
     render(<CashDrawerScreen />, { wrapper: h.Wrapper });
@@ -149,18 +161,45 @@ describe('opening the till', () => {
     expect(api.openShift).toHaveBeenCalledWith(0);
   });
 
-  test.each(['-5', 'abc', '1,200', 'NaN', 'Infinity', '1.2.3', '', '100.005'])(
-    '"%s" keeps the dialog open',
-    async (typed) => {
-      await renderTill({ shift: null });
-      fireEvent.press(screen.getByRole('button', { name: 'Open the till' }));
-      fireEvent.changeText(dialog().getByLabelText('Cash in the drawer now (KES)'), typed);
-      fireEvent.press(dialog().getByText('Open'));
-      expect(dialog().getByText('Open the till')).toBeTruthy();
-      expect(screen.getAllByTestId('overlay-dialog')).toHaveLength(1);
-      expect(api.openShift).not.toHaveBeenCalled();
-    },
-  );
+  test.each([
+    '-5',
+    'abc',
+    '1,000',
+    '1,200',
+    'NaN',
+    'Infinity',
+    '1.2.3',
+    '',
+    '100.005',
+    '123456789012345678901234567890',
+  ])('"%s" keeps the dialog open and says why under the field', async (typed) => {
+    await renderTill({ shift: null });
+    fireEvent.press(screen.getByRole('button', { name: 'Open the till' }));
+    expect(dialog().queryByText(AMOUNT_REFUSED)).toBeNull();
+    fireEvent.changeText(dialog().getByLabelText('Cash in the drawer now (KES)'), typed);
+    fireEvent.press(dialog().getByText('Open'));
+    expect(dialog().getByText('Open the till')).toBeTruthy();
+    expect(dialog().getByText(AMOUNT_REFUSED)).toBeTruthy();
+    expect(screen.getAllByTestId('overlay-dialog')).toHaveLength(1);
+    expect(api.openShift).not.toHaveBeenCalled();
+  });
+
+  test('the closing count refuses the same way, and a good amount clears the refusal', async () => {
+    await renderTill({ shift: openShift });
+    fireEvent.press(screen.getByRole('button', { name: 'Count and close the till' }));
+    const field = () => dialog().getByLabelText('Count the drawer and enter the total (KES)');
+    fireEvent.changeText(field(), '2,450');
+    fireEvent.press(dialog().getByText('Close till'));
+    expect(dialog().getByText(AMOUNT_REFUSED)).toBeTruthy();
+    fireEvent.changeText(field(), '2450');
+    fireEvent.press(dialog().getByText('Close till'));
+    await screen.findByText('Anything to note?');
+    expect(screen.queryByText(AMOUNT_REFUSED)).toBeNull();
+    expect(api.closeShift).not.toHaveBeenCalled();
+    api.closeShift.mockResolvedValue({ success: false });
+    await press(dialog().getByText('Skip'));
+    expect(api.closeShift).toHaveBeenCalledWith(2450, undefined);
+  });
 
   test('a failed open shows the plain bar and leaves the list as it was', async () => {
     await renderTill({ shift: null, transactions: [{ type: 'in', amount: 5, description: 'Kept' }] });
@@ -183,6 +222,7 @@ describe('cash in and out', () => {
     ['100.005', 'Bread', 'Enter the amount.'],
     ['-5', 'Bread', 'Enter the amount.'],
     ['1,000', 'Bread', 'Enter the amount.'],
+    ['123456789012345678901234567890', 'Bread', 'Enter the amount.'],
     ['50', '   ', 'Say what this was for.'],
   ])('amount "%s" and "What for" "%s" give %s', async (amount, whatFor, error) => {
     await renderTill({ shift: openShift, categories });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation';
 import { ApiService } from '../../services/api-service';
-import { Formatters } from '../../utils/formatters';
+import { Formatters, markedCurrency } from '../../utils/formatters';
 import {
   firstOf,
   isMap,
@@ -281,8 +281,8 @@ function OpenShiftCard(props: {
       </Text>
       <View style={styles.gap}>
         <KeyValue label="Opening float" value={Formatters.currency(amountOf(s.starting_cash))} />
-        <KeyValue label="Cash in" value={'+' + Formatters.currency(amountOf(s.cash_in))} />
-        <KeyValue label="Cash out" value={MINUS + Formatters.currency(amountOf(s.cash_out))} />
+        <KeyValue label="Cash in" value={markedCurrency(amountOf(s.cash_in), '+')} />
+        <KeyValue label="Cash out" value={markedCurrency(amountOf(s.cash_out), MINUS)} />
       </View>
       <View style={moneyStyles.pair}>
         <View style={moneyStyles.half}>
@@ -323,7 +323,7 @@ function MovementRow({ movement: m }: { movement: JsonMap }): ReactNode {
       iconColor={color}
       title={readText(firstOf(m, 'description', 'category_label'))}
       subtitle={subtitle}
-      trailing={(cashIn ? '+' : MINUS) + Formatters.currency(amountOf(m.amount))}
+      trailing={markedCurrency(amountOf(m.amount), cashIn ? '+' : MINUS)}
       trailingColor={color}
       testID="movement-row"
     />
@@ -337,7 +337,7 @@ function HistoryRow({ entry: h }: { entry: JsonMap }): ReactNode {
   return (
     <EntryRow
       icon="history"
-      iconColor="#6B7280"
+      iconColor={AppTheme.palette.gray500}
       title={Formatters.date(h.start_time)}
       subtitle={joinParts([
         'expected ' + Formatters.currency(amountOf(h.expected_cash)),
@@ -352,6 +352,9 @@ function HistoryRow({ entry: h }: { entry: JsonMap }): ReactNode {
 }
 
 // ------------------------------------------------------------------ dialogs
+
+/** Under the amount field when what was typed is not an amount in shillings (0 is one). */
+export const AMOUNT_REFUSED = 'Enter the amount in shillings, like 1500 or 250.50';
 
 interface AmountAsk {
   title: string;
@@ -376,10 +379,15 @@ function AmountDialog(props: {
   const { ask, send, close } = props;
   const guard = useWriteGuard();
   const [text, setText] = useState('');
+  const [refusal, setRefusal] = useState<string | undefined>(undefined);
   const confirmPress = (): void => {
     const n = parseMoneyInput(text);
-    // Anything else keeps the dialog open.
-    if (n === undefined) return;
+    // Anything else keeps the dialog open, saying why under the field.
+    if (n === undefined) {
+      setRefusal(AMOUNT_REFUSED);
+      return;
+    }
+    setRefusal(undefined);
     void guard.run(async () => {
       if (await send(n)) close(n);
     });
@@ -396,6 +404,7 @@ function AmountDialog(props: {
         autoFocus
         keyboardType="decimal-pad"
         onSubmitEditing={confirmPress}
+        error={refusal}
       />
       <View style={dialogStyles.actions}>
         <DialogButton label="Cancel" onPress={() => close(undefined)} />
@@ -432,7 +441,7 @@ function NoteDialog(props: {
         editable={!guard.busy}
         autoCapitalize="sentences"
         placeholder="Optional — e.g. gave change from my pocket"
-        placeholderTextColor="#9CA3AF"
+        placeholderTextColor={AppTheme.palette.gray400}
         style={dialogStyles.input}
       />
       <View style={dialogStyles.actions}>

@@ -75,7 +75,7 @@ describe('checkCoupon', () => {
 
   // A typed number is refused with its field's text, never sent as no minimum or no limit.
   test.each<[string, Partial<typeof form>, string]>([
-    ...['100.005', '-5', '-3', '1.2.3', 'abc', '1,000', 'lots'].map(
+    ...['100.005', '-5', '-3', '1.2.3', 'abc', '1,000', 'lots', '123456789012345678901234567890'].map(
       (minimum): [string, Partial<typeof form>, string] => ['minimum', { minimum }, MINIMUM_INVALID],
     ),
     ...['100.005', '-5', '-3', '1.2.3', 'abc', '1,000'].map(

@@ -113,7 +113,7 @@ describe('switching and deleting', () => {
     expect(api.getCoupons).toHaveBeenCalledTimes(2);
   });
 
-  test('two presses of a switch, or of the delete question, in one frame send one request', async () => {
+  test("two presses of one switch, or of the delete question, in one frame send one request; another code's switch goes at once", async () => {
     const toggled = deferred<Record<string, unknown>>();
     api.toggleCoupon.mockReturnValue(toggled.promise);
     await renderCoupons();
@@ -121,8 +121,9 @@ describe('switching and deleting', () => {
       fireEvent.press(card(1).getByRole('button', { name: 'Switch off' }));
       fireEvent.press(card(1).getByRole('button', { name: 'Switch off' }));
       fireEvent.press(card(2).getByRole('button', { name: 'Switch on' }));
+      fireEvent.press(card(2).getByRole('button', { name: 'Switch on' }));
     });
-    expect(api.toggleCoupon).toHaveBeenCalledTimes(1);
+    expect(api.toggleCoupon.mock.calls).toEqual([[1], [2]]);
     await act(async () => toggled.resolve({ success: true }));
 
     const deleted = deferred<Record<string, unknown>>();

@@ -17,7 +17,7 @@ import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/app-bar';
 import { Badge, FAB_CLEARANCE, FloatingButton, FullButton } from '../../widgets/controls';
 import { EmptyState } from '../../widgets/empty-state';
-import { LoadCycleBody, useCreateForm, useLoadCycle } from '../../data/load-cycle';
+import { LoadCycleList, useCreateForm, useLoadCycle } from '../../data/load-cycle';
 import { showSheet, SheetForm } from '../../widgets/sheet';
 import { TextField } from '../../widgets/text-field';
 import {
@@ -55,18 +55,23 @@ export function CouponsScreen(): ReactNode {
   });
   const { data } = cycle;
 
+  // Each code's switch and delete go through that code's own lock: switching one off never drops
+  // another's.
   const toggle = (id: number): void => {
-    void cycle.write(() => ApiService.toggleCoupon(id), {
-      success: (reply) => replyMessage(reply) ?? 'Updated',
-      fallback: 'Could not change that.',
-    });
+    void cycle.write(
+      () => ApiService.toggleCoupon(id),
+      { success: (reply) => replyMessage(reply) ?? 'Updated', fallback: 'Could not change that.' },
+      String(id),
+    );
   };
 
   const remove = async (coupon: JsonMap, id: number): Promise<void> => {
-    await cycle.confirmedWrite(deleteQuestion(coupon), () => ApiService.deleteCoupon(id), {
-      success: (reply) => replyMessage(reply) ?? 'Done',
-      fallback: 'Could not delete that.',
-    });
+    await cycle.confirmedWrite(
+      deleteQuestion(coupon),
+      () => ApiService.deleteCoupon(id),
+      { success: (reply) => replyMessage(reply) ?? 'Done', fallback: 'Could not delete that.' },
+      String(id),
+    );
   };
 
   const newCoupon = async (): Promise<void> => {
@@ -78,14 +83,18 @@ export function CouponsScreen(): ReactNode {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <AppBar title="Discount codes" onBack={() => navigation.goBack()} />
       <View style={styles.body}>
-        <LoadCycleBody
+        <LoadCycleList
           cycle={cycle}
           failure={{ icon: 'error-outline', title: 'Could not load your coupons' }}
-          bottomPadding={FAB_CLEARANCE}
-        >
-          {data.places.length > 0 ? <WhereItWorks places={data.places} /> : null}
-          <View style={styles.gap} />
-          {data.coupons.length === 0 ? (
+          data={data.coupons}
+          keyOf={(coupon, index) => `${readText(coupon.id)}-${index}`}
+          header={
+            <>
+              {data.places.length > 0 ? <WhereItWorks places={data.places} /> : null}
+              <View style={styles.gap} />
+            </>
+          }
+          empty={
             <View style={styles.empty}>
               <EmptyState
                 icon="local-offer"
@@ -93,17 +102,19 @@ export function CouponsScreen(): ReactNode {
                 subtitle="Make a code to bring customers back. They can use it at your till or on your shop page."
               />
             </View>
-          ) : (
-            data.coupons.map((coupon, index) => (
-              <CouponCard
-                key={`${readText(coupon.id)}-${index}`}
-                coupon={coupon}
-                onToggle={(id) => toggle(id)}
-                onDelete={(id) => void remove(coupon, id)}
-              />
-            ))
+          }
+          renderRow={(coupon) => (
+            <CouponCard
+              coupon={coupon}
+              busy={(id) => cycle.rowBusy(String(id))}
+              onToggle={(id) => toggle(id)}
+              onDelete={(id) => void remove(coupon, id)}
+            />
           )}
-        </LoadCycleBody>
+          extraData={cycle.rowBusy}
+          contentContainerStyle={styles.list}
+          testID="coupons-list"
+        />
         <FloatingButton label="New code" icon="add" onPress={() => void newCoupon()} />
       </View>
     </SafeAreaView>
@@ -130,6 +141,7 @@ function WhereItWorks({ places }: { places: readonly string[] }): ReactNode {
 
 function CouponCard(props: {
   coupon: JsonMap;
+  busy: (id: number) => boolean;
   onToggle: (id: number) => void;
   onDelete: (id: number) => void;
 }): ReactNode {
@@ -138,6 +150,7 @@ function CouponCard(props: {
   const code = readText(coupon.code);
   // Both actions need the code's id: without one readable the card offers neither.
   const id = readOptionalInt(coupon.id);
+  const busy = id !== undefined && props.busy(id);
   return (
     <View style={styles.card} testID={`coupon-${readText(coupon.id)}`}>
       <View style={styles.row}>
@@ -150,8 +163,9 @@ function CouponCard(props: {
         <View style={[styles.row, styles.bottom]}>
           <Pressable
             accessibilityRole="button"
+            accessibilityState={{ busy }}
             onPress={() => props.onToggle(id)}
-            style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.outlined, (pressed || busy) && styles.pressed]}
           >
             <Text style={AppTheme.text(13, 600, C.primary)}>
               {jsonTrue(coupon.is_active) ? 'Switch off' : 'Switch on'}
@@ -249,6 +263,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.background },
   body: { flex: 1 },
   gap: { height: 12 },
+  list: { padding: 16, paddingBottom: FAB_CLEARANCE },
   empty: { paddingTop: 40 },
   where: { flexDirection: 'row', gap: 10, borderWidth: 1, borderRadius: 12, padding: 12 },
   card: {

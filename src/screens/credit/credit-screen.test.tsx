@@ -285,6 +285,16 @@ describe('CreditCustomerScreen', () => {
     expect(within(rows[1]).getByText('+KES 1,200.00')).toHaveStyle({ color: '#1F2937' });
   });
 
+  test.each<[string, number, string]>([
+    ['charge', -1, MINUS + 'KES 1.00'],
+    ['payment', -1, '+KES 1.00'],
+  ])('a %s of %p shows one sign: %p', async (type, amount, shown) => {
+    await renderCustomer({ name: 'Wanjiru', balance: 900 }, [{ type, amount, balance_after: -1 }]);
+    const row = within(screen.getByTestId('ledger-row'));
+    expect(row.getByText(shown)).toBeTruthy();
+    expect(row.getByText('left -KES 1.00')).toBeTruthy();
+  });
+
   test.each([
     // Half a cent of the balance's own rounding is allowed over.
     [99.996, '100', undefined],
@@ -298,6 +308,7 @@ describe('CreditCustomerScreen', () => {
     [100, 'abc', 'Enter the amount.'],
     [100, '1,000', 'Enter the amount.'],
     [100, '0', 'Enter the amount.'],
+    [100, '123456789012345678901234567890', 'Enter the amount.'],
   ])('paying against a balance of %p: %s gives %p', async (balance, amount, error) => {
     await renderCustomer({ name: 'Wanjiru', balance });
     api.recordCreditPayment.mockResolvedValue({ success: true });
@@ -351,6 +362,18 @@ describe('CreditCustomerScreen', () => {
       amount: 0.5,
     });
   });
+
+  test.each(['123456789012345678901234567890', '100.005', '-1'])(
+    'a charge of %p is refused with "Enter the amount." and nothing is sent',
+    async (typed) => {
+      await renderCustomer({ name: 'Wanjiru', balance: 0 });
+      fireEvent.press(button('Took goods'));
+      fireEvent.changeText(sheet().getByLabelText('Amount (KES)'), typed);
+      fireEvent.press(sheet().getByRole('button', { name: 'Record it' }));
+      expect(sheet().getByText('Enter the amount.')).toBeTruthy();
+      expect(api.recordCreditCharge).not.toHaveBeenCalled();
+    },
+  );
 
   test('the due-day picker opens a week ahead within a year, every time; the picked day is sent', async () => {
     await renderCustomer({ name: 'Wanjiru', balance: 0 });

@@ -1,26 +1,16 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { signOutToLogin, useAppNavigation } from '../../navigation';
-import { useAuthProvider } from '../../providers/auth-provider';
-import { ApiService, type ResultMap } from '../../services/api-service';
+import { LoadCycleList, useLoadCycle } from '../../data/load-cycle';
+import { useAppNavigation } from '../../navigation';
+import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
-import {
-  type JsonMap,
-  mapList,
-  readDouble,
-  readInt,
-  replyLoaded,
-  replyMessage,
-  textOf,
-} from '../../utils/json-read';
+import { type JsonMap, mapList, readDouble, readInt, textOf } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
-import { useMountedRef } from '../../utils/use-mounted';
 import { showCustomerDetailSheet } from './customer-detail-sheet';
-import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
+import { EmptyState } from '../../widgets/empty-state';
 import { AppBar } from '../../widgets/app-bar';
-import { RowList } from '../../widgets/row-list';
 import { SearchField } from '../../widgets/search-field';
 
 const C = AppTheme.colors;
@@ -48,78 +38,18 @@ export function filterCustomers(customers: readonly JsonMap[], query: string): r
 /** The shop's customers with what each has spent, searchable by name or phone. */
 export function CustomersScreen(): ReactNode {
   const navigation = useAppNavigation();
-  const auth = useAuthProvider();
-  const mounted = useMountedRef();
   const insets = useSafeAreaInsets();
-  const [customers, setCustomers] = useState<readonly JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [message, setMessage] = useState<string | undefined>(undefined);
+  const cycle = useLoadCycle<readonly JsonMap[]>({
+    read: () => ApiService.getCustomers(),
+    // Entries that are not objects are skipped.
+    take: (reply) => mapList(reply.customers),
+    initial: [],
+    fallback: 'Failed to load customers.',
+    bars: 'coloured',
+  });
   const [query, setQuery] = useState('');
 
-  const apply = (result: ResultMap): void => {
-    if (!mounted.current) return;
-    if (result.unauthenticated === true) {
-      signOutToLogin(auth, navigation);
-      return;
-    }
-    setLoading(false);
-    // A page that is not the backend's reply ("raw") is a failed load, not an empty list.
-    if (replyLoaded(result)) {
-      // Entries that are not objects are skipped.
-      setCustomers(mapList(result.customers));
-    } else {
-      setMessage(replyMessage(result) ?? 'Failed to load customers.');
-    }
-  };
-
-  // The request and what its reply sets; the flags are set by whoever starts it.
-  const fetchCustomers = (): Promise<void> => ApiService.getCustomers().then(apply);
-
-  const load = async (): Promise<void> => {
-    setLoading(true);
-    setMessage(undefined);
-    await fetchCustomers();
-  };
-
-  useEffect(() => {
-    void fetchCustomers();
-    // Loads once when the screen opens; pulling and "Retry" load again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const filtered = filterCustomers(customers, query);
-
-  let body: ReactNode;
-  if (loading) {
-    body = <CentredSpinner testID="customers-loading" size="large" />;
-  } else if (message !== undefined) {
-    body = <LoadFailure message={message} onRetry={() => void load()} />;
-  } else if (filtered.length === 0) {
-    body = (
-      <EmptyState
-        icon="group"
-        title="No customers yet"
-        subtitle="Customers who order from your store appear here"
-      />
-    );
-  } else {
-    body = (
-      <RowList
-        data={filtered}
-        keyOf={(_c, i) => String(i)}
-        contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
-        renderRow={(item, index) => <CustomerCard customer={item} index={index} />}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void load()}
-            colors={[C.primary]}
-            tintColor={C.primary}
-          />
-        }
-      />
-    );
-  }
+  const filtered = filterCustomers(cycle.data, query);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="customers-screen">
@@ -136,7 +66,25 @@ export function CustomersScreen(): ReactNode {
         />
       </View>
       <View style={styles.divider} />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <LoadCycleList
+          cycle={cycle}
+          failure={{ icon: 'error-outline', title: 'Failed to load', actionLabel: 'Retry' }}
+          data={filtered}
+          keyOf={(_c, i) => String(i)}
+          contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
+          renderRow={(item, index) => <CustomerCard customer={item} index={index} />}
+          empty={
+            <View style={styles.empty}>
+              <EmptyState
+                icon="group"
+                title="No customers yet"
+                subtitle="Customers who order from your store appear here"
+              />
+            </View>
+          }
+        />
+      </View>
     </View>
   );
 }
@@ -180,6 +128,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: C.divider },
   body: { flex: 1 },
   list: { padding: 16 },
+  empty: { paddingTop: 60 },
   card: {
     marginBottom: 8,
     flexDirection: 'row',

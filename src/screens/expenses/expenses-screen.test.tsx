@@ -144,17 +144,26 @@ describe('ExpensesScreen content', () => {
 });
 
 describe('the expense form', () => {
-  test.each(['', 'abc', '0', '-3', '1,250', 'Infinity', '100.005', '-5', '1.2.3', '1,000'])(
-    'amount "%s" gives "Enter how much was spent."',
-    async (typed) => {
-      await renderExpenses({ categories });
-      fireEvent.press(screen.getByRole('button', { name: 'Record spend' }));
-      fireEvent.changeText(sheet().getByLabelText('Amount (KES)'), typed);
-      fireEvent.press(sheet().getByRole('button', { name: 'Save' }));
-      expect(sheet().getByText('Enter how much was spent.')).toBeTruthy();
-      expect(api.saveExpense).not.toHaveBeenCalled();
-    },
-  );
+  test.each([
+    '',
+    'abc',
+    '0',
+    '-3',
+    '1,250',
+    'Infinity',
+    '100.005',
+    '-5',
+    '1.2.3',
+    '1,000',
+    '123456789012345678901234567890',
+  ])('amount "%s" gives "Enter how much was spent."', async (typed) => {
+    await renderExpenses({ categories });
+    fireEvent.press(screen.getByRole('button', { name: 'Record spend' }));
+    fireEvent.changeText(sheet().getByLabelText('Amount (KES)'), typed);
+    fireEvent.press(sheet().getByRole('button', { name: 'Save' }));
+    expect(sheet().getByText('Enter how much was spent.')).toBeTruthy();
+    expect(api.saveExpense).not.toHaveBeenCalled();
+  });
 
   test('a new spend sends no id, an empty note as "", today\'s date, and reloads', async () => {
     await renderExpenses({ categories });

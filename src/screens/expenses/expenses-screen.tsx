@@ -127,6 +127,8 @@ export function ExpensesScreen(): ReactNode {
       },
       () => ApiService.deleteExpense(id),
       { fallback: 'Could not remove it.' },
+      // Each entry's removal goes through that entry's own lock.
+      String(id),
     );
   };
 

@@ -98,12 +98,14 @@ describe('typed numbers are refused, never read as 0', () => {
     ['price', '1.2.3', PRICE_INVALID],
     ['price', 'abc', PRICE_INVALID],
     ['price', '1,000', PRICE_INVALID],
+    ['price', '123456789012345678901234567890', PRICE_INVALID],
     ['quantity', '100.005x', QUANTITY_INVALID],
     ['quantity', '-5', QUANTITY_INVALID],
     ['quantity', '-3', QUANTITY_INVALID],
     ['quantity', '1.2.3', QUANTITY_INVALID],
     ['quantity', 'abc', QUANTITY_INVALID],
     ['quantity', '1,000', QUANTITY_INVALID],
+    ['quantity', '123456789012345678901234567890', QUANTITY_INVALID],
   ])('a %s of %p', (field, typed, message) => {
     const bad = field === 'price' ? line('Nails', '2', typed) : line('Nails', typed, '50');
     expect(

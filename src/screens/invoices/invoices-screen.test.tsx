@@ -182,6 +182,22 @@ describe('sharing on WhatsApp', () => {
     expect(api.getInvoices).toHaveBeenCalledTimes(1);
   });
 
+  test("one draft's mark-sent on its way holds that card only: another draft's goes at once", async () => {
+    const marked = deferred<Record<string, unknown>>();
+    api.markInvoiceSent.mockReturnValue(marked.promise);
+    await renderList([draft, { ...draft, id: 3, invoice_number: 'INV-0003' }]);
+    await act(async () => {
+      fireEvent.press(card(1).getByText('Share link'));
+      fireEvent.press(card(1).getByText('Share link'));
+      fireEvent.press(card(3).getByText('Share link'));
+    });
+    expect(api.markInvoiceSent.mock.calls).toEqual([
+      [1, { sendSms: false }],
+      [3, { sendSms: false }],
+    ]);
+    await act(async () => marked.resolve({ success: true }));
+  });
+
   test('a failed mark-sent shows nothing and does not reload', async () => {
     api.markInvoiceSent.mockResolvedValue({ success: false, message: 'Nope' });
     await renderList();

@@ -14,6 +14,7 @@ import {
   mapList,
   readOptionalInt,
   readText,
+  replyLoaded,
   replyMessage,
 } from '../../utils/json-read';
 import { whatsappLink } from '../../utils/links';
@@ -23,7 +24,8 @@ import { useMountedRef } from '../../utils/use-mounted';
 import { AppBar } from '../../widgets/app-bar';
 import { Badge, CheckRow, FAB_CLEARANCE, FloatingButton, FullButton } from '../../widgets/controls';
 import { EmptyState } from '../../widgets/empty-state';
-import { LoadCycleBody, useCreateForm, useLoadCycle } from '../../data/load-cycle';
+import { LoadCycleList, useCreateForm, useLoadCycle } from '../../data/load-cycle';
+import { useRowWriteGuard } from '../../data/use-write-guard';
 import { showMessage } from '../../widgets/message-bar';
 import { BusyForm, useFormBusy } from '../../widgets/sheet';
 import { TextField } from '../../widgets/text-field';
@@ -64,6 +66,8 @@ export function InvoicesScreen(): ReactNode {
     bars: 'coloured',
   });
   const { data, toast } = cycle;
+  // A card's writes go through that card's own lock: one invoice's action never drops another's.
+  const rows = useRowWriteGuard();
 
   const shareOnWhatsApp = async (invoice: JsonMap, id: number): Promise<void> => {
     const link = readText(invoice.paylink_url);
@@ -81,8 +85,8 @@ export function InvoicesScreen(): ReactNode {
     if (invoice.status !== 'draft') return;
     // The customer has the link now, whether or not this screen is still shown: mark it sent. Its
     // outcome is not shown either way; only the reload waits for the screen.
-    const reply = await ApiService.markInvoiceSent(id, { sendSms: false });
-    if (reply.success === true && cycle.mounted.current) void cycle.load();
+    const reply = await rows.run(String(id), () => ApiService.markInvoiceSent(id, { sendSms: false }));
+    if (reply !== undefined && replyLoaded(reply) && cycle.mounted.current) void cycle.load();
   };
 
   const textCustomer = async (invoice: JsonMap, id: number): Promise<void> => {
@@ -102,6 +106,7 @@ export function InvoicesScreen(): ReactNode {
         success: (reply) => replyMessage(reply) ?? 'Invoice sent',
         fallback: 'Could not send that.',
       },
+      String(id),
     );
   };
 
@@ -119,6 +124,7 @@ export function InvoicesScreen(): ReactNode {
         success: 'Invoice cancelled',
         fallback: 'Could not cancel that.',
       },
+      String(id),
     );
   };
 
@@ -131,30 +137,30 @@ export function InvoicesScreen(): ReactNode {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <AppBar title="Invoices" onBack={() => navigation.goBack()} />
       <View style={styles.body}>
-        <LoadCycleBody
+        <LoadCycleList
           cycle={cycle}
           failure={{ icon: 'error-outline', title: 'Could not load invoices' }}
-          bottomPadding={FAB_CLEARANCE}
-        >
-          <Summary outstanding={data.outstandingTotal} overdue={data.overdueCount} />
-          {data.invoices.length === 0 ? (
+          data={data.invoices}
+          keyOf={(invoice, index) => `${readText(invoice.id)}-${index}`}
+          header={<Summary outstanding={data.outstandingTotal} overdue={data.overdueCount} />}
+          empty={
             <EmptyState
               icon="receipt"
               title="No invoices yet"
               subtitle="Bill a customer who will pay later. They get a link that pays straight into your shop."
             />
-          ) : (
-            data.invoices.map((invoice, index) => (
-              <InvoiceCard
-                key={`${readText(invoice.id)}-${index}`}
-                invoice={invoice}
-                onShare={(id) => void shareOnWhatsApp(invoice, id)}
-                onText={(id) => void textCustomer(invoice, id)}
-                onCancel={(id) => void cancel(invoice, id)}
-              />
-            ))
+          }
+          renderRow={(invoice) => (
+            <InvoiceCard
+              invoice={invoice}
+              onShare={(id) => void shareOnWhatsApp(invoice, id)}
+              onText={(id) => void textCustomer(invoice, id)}
+              onCancel={(id) => void cancel(invoice, id)}
+            />
           )}
-        </LoadCycleBody>
+          contentContainerStyle={styles.list}
+          testID="invoices-list"
+        />
         <FloatingButton label="New invoice" icon="add" onPress={() => void newInvoice()} />
       </View>
     </SafeAreaView>
@@ -430,6 +436,7 @@ function LineRow(props: {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.background },
   body: { flex: 1 },
+  list: { padding: 16, paddingBottom: FAB_CLEARANCE },
   card: {
     backgroundColor: C.white,
     borderRadius: AppTheme.radii.card,

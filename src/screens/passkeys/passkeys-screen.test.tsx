@@ -3,6 +3,7 @@ import { FlashList } from '@shopify/flash-list';
 
 import { passkeyChannel } from '../../platform/passkey';
 import { PasskeyPlatformError } from '../../platform/passkey/types';
+import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
 import { ApiService } from '../../services/api-service';
 import { overlayStore } from '../../widgets/overlay-host';
 import { deferred, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
@@ -31,9 +32,15 @@ const pixel = { id: '7', name: 'Pixel 8', last_used_at: '2025-03-14 10:22:01' };
 
 async function renderScreen(opts: { available?: boolean } = {}) {
   channel.isAvailable.mockResolvedValue(opts.available ?? true);
-  render(<PasskeysScreen />, { wrapper: OverlayHarness });
-  expect(screen.getByTestId('passkeys-loading')).toBeTruthy();
-  await waitFor(() => expect(screen.queryByTestId('passkeys-loading')).toBeNull());
+  render(
+    <AuthProviderContext.Provider value={new AuthProvider()}>
+      <OverlayHarness>
+        <PasskeysScreen />
+      </OverlayHarness>
+    </AuthProviderContext.Provider>,
+  );
+  expect(screen.getByTestId('load-cycle-progress')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull());
 }
 
 const addButton = () => screen.getByRole('button', { name: /Add (a|another) passkey/ });
@@ -264,6 +271,24 @@ describe('PasskeysScreen remove', () => {
     expect(screen.getByTestId('overlay-dialog')).toBeTruthy();
     await act(async () => reply.resolve({ success: true }));
     expect(screen.queryByTestId('overlay-dialog')).toBeNull();
+  });
+
+  test('the open question leaves "Add a passkey" idle; it is busy only while an add runs', async () => {
+    await openDialogFor(pixel);
+    expect(addButton()).toBeEnabled();
+    expect(screen.queryByTestId('passkey-adding')).toBeNull();
+    act(() => {
+      overlayStore.dismissTop();
+    });
+    await waitFor(() => expect(screen.queryByTestId('overlay-dialog')).toBeNull());
+
+    const start = deferred<Record<string, unknown>>();
+    api.passkeyRegisterOptions.mockReturnValue(start.promise);
+    act(() => fireEvent.press(addButton()));
+    expect(screen.getByTestId('passkey-adding')).toBeTruthy();
+    expect(addButton()).toBeDisabled();
+    await act(async () => start.resolve({ success: false }));
+    expect(screen.queryByTestId('passkey-adding')).toBeNull();
   });
 
   test('dismissing the dialog counts as no', async () => {

@@ -1,10 +1,12 @@
 import { MaterialIcons } from '../../widgets/icons';
-import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../navigation';
-import { ApiService } from '../../services/api-service';
+import { LoadCycleList, useLoadCycle } from '../../data/load-cycle';
+import { useRowWriteGuard, useWriteGuard } from '../../data/use-write-guard';
+import { ApiService, type ResultMap } from '../../services/api-service';
 import { PasskeyAuthService, PasskeyFailure } from '../../services/passkey-auth-service';
 import {
   isMap,
@@ -16,13 +18,10 @@ import {
   textOf,
 } from '../../utils/json-read';
 import { useMountedRef } from '../../utils/use-mounted';
-import { useWriteGuard } from '../../data/use-write-guard';
 import { AppTheme } from '../../utils/theme';
 import { confirm } from '../../widgets/dialog';
 import { AppBar } from '../../widgets/app-bar';
-import { CentredSpinner, EmptyState } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
-import { RowList } from '../../widgets/row-list';
 
 const C = AppTheme.colors;
 
@@ -35,72 +34,52 @@ const LIST_FAILED = 'Could not load your passkeys.';
 interface Loaded {
   available: boolean;
   passkeys: JsonMap[];
-  /** Why the list could not be had; a failed list is not an empty one. */
-  failure: string | undefined;
 }
 
-async function fetchPasskeys(): Promise<Loaded> {
-  const available = await PasskeyAuthService.isAvailable();
-  const reply = await ApiService.passkeyList();
-  // A page that was not the backend's reply is a failed list, not an empty one.
-  if (!replyLoaded(reply)) {
-    return { available, passkeys: [], failure: replyMessage(reply) ?? LIST_FAILED };
+// Whether the phone can save passkeys, asked beside each list read and kept with its reply.
+const availableFor = new WeakMap<ResultMap, boolean>();
+
+async function readPasskeys(): Promise<ResultMap> {
+  try {
+    const available = await PasskeyAuthService.isAvailable();
+    const reply = await ApiService.passkeyList();
+    availableFor.set(reply, available);
+    return reply;
+  } catch (e) {
+    console.log('PasskeysScreen load error: ' + describeError(e));
+    return { success: false };
   }
-  // A "passkeys" that is not a list shows as empty.
-  return { available, passkeys: mapList(reply.passkeys).map((p) => ({ ...p })), failure: undefined };
 }
 
 export function PasskeysScreen(): ReactNode {
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
+  // A failed list (or a page that was not the backend's reply) shows its failure, not an empty list.
+  const cycle = useLoadCycle<Loaded>({
+    read: readPasskeys,
+    // A "passkeys" that is not a list shows as empty.
+    take: (reply) => ({
+      available: availableFor.get(reply) ?? true,
+      passkeys: mapList(reply.passkeys).map((p) => ({ ...p })),
+    }),
+    initial: { available: true, passkeys: [] },
+    fallback: LIST_FAILED,
+    bars: 'coloured',
+    signOutOnUnauthenticated: false,
+  });
+  const { available, passkeys } = cycle.data;
 
-  const [passkeys, setPasskeys] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  // Adding and removing go through one write guard: one passkey write at a time.
-  const guard = useWriteGuard();
-  const busy = guard.busy;
-  const [available, setAvailable] = useState(true);
-  const [failure, setFailure] = useState<string | undefined>(undefined);
+  // Adding has its own guard, and each passkey's removal its own lock: the add button is busy only
+  // while an add runs, not while a removal's question is open.
+  const adding = useWriteGuard();
+  const removing = useRowWriteGuard();
+  const busy = adding.busy;
 
   const say = (text: string, { good = false }: { good?: boolean } = {}): void => {
     if (mounted.current) showMessage(text, { tone: good ? 'success' : 'error' });
   };
 
-  const apply = (loaded: Loaded | undefined): void => {
-    if (!mounted.current) return;
-    if (loaded) {
-      setAvailable(loaded.available);
-      setPasskeys(loaded.passkeys);
-      setFailure(loaded.failure);
-    } else {
-      setFailure(LIST_FAILED);
-    }
-    setLoading(false);
-  };
-
-  const load = (): Promise<void> =>
-    fetchPasskeys().then(apply, (e: unknown) => {
-      console.log('PasskeysScreen load error: ' + describeError(e));
-      apply(undefined);
-    });
-
-  useEffect(() => {
-    void load();
-    // Loads once per visit; pulling and adding load again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const refresh = async (): Promise<void> => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
-
-  const add = (): Promise<void> => guard.run(addPasskey).then(() => undefined);
+  const add = (): Promise<void> => adding.run(addPasskey).then(() => undefined);
 
   const addPasskey = async (): Promise<void> => {
     try {
@@ -118,7 +97,7 @@ export function PasskeysScreen(): ReactNode {
       const saved = await ApiService.passkeyRegister(textOf(start.challenge_token) ?? '', credential);
       const good = replyLoaded(saved);
       say(replyMessage(saved) ?? (good ? 'Passkey saved.' : 'Could not save the passkey.'), { good });
-      if (good && mounted.current) await load();
+      if (good && mounted.current) await cycle.refresh();
     } catch (e) {
       if (e instanceof PasskeyFailure) {
         if (!e.cancelled) say(e.message);
@@ -128,9 +107,9 @@ export function PasskeysScreen(): ReactNode {
     }
   };
 
-  const remove = (passkey: JsonMap): Promise<void> =>
-    guard
-      .run(() =>
+  const remove = (passkey: JsonMap, key: string): Promise<void> =>
+    removing
+      .run(key, () =>
         confirm({
           title: 'Remove this passkey?',
           message:
@@ -145,42 +124,12 @@ export function PasskeysScreen(): ReactNode {
             const reply = await ApiService.passkeyDelete(readInt(passkey.id));
             const good = replyLoaded(reply);
             say(replyMessage(reply) ?? (good ? 'Removed.' : 'Could not remove that passkey.'), { good });
-            if (mounted.current) void load();
+            if (mounted.current) void cycle.refresh();
             return true;
           },
         }),
       )
       .then(() => undefined);
-
-  const appBar = (
-    <AppBar title="Passkeys" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
-  );
-
-  if (loading) {
-    return (
-      <SafeAreaView style={styles.screen}>
-        {appBar}
-        <CentredSpinner testID="passkeys-loading" />
-      </SafeAreaView>
-    );
-  }
-
-  if (failure !== undefined) {
-    return (
-      <SafeAreaView style={styles.screen}>
-        {appBar}
-        <EmptyState
-          icon="error-outline"
-          title={failure}
-          actionLabel="Try again"
-          onAction={() => {
-            setLoading(true);
-            void load();
-          }}
-        />
-      </SafeAreaView>
-    );
-  }
 
   const header = (
     <View>
@@ -200,7 +149,7 @@ export function PasskeysScreen(): ReactNode {
           style={({ pressed }) => [styles.addButton, busy && styles.disabled, pressed && styles.pressed]}
         >
           {busy ? (
-            <ActivityIndicator size="small" color={C.white} />
+            <ActivityIndicator size="small" color={C.white} testID="passkey-adding" />
           ) : (
             <MaterialIcons name="fingerprint" size={22} color={C.white} />
           )}
@@ -221,17 +170,22 @@ export function PasskeysScreen(): ReactNode {
 
   return (
     <SafeAreaView style={styles.screen}>
-      {appBar}
-      <RowList
+      <AppBar title="Passkeys" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <LoadCycleList
+        cycle={cycle}
+        failure={{ icon: 'error-outline', title: 'Could not load your passkeys' }}
+        quietPull
         data={passkeys}
         keyOf={(item, index) => `${textOf(item.id) ?? ''}#${index}`}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[C.primary]} />
-        }
         header={header}
         empty={<Text style={styles.empty}>You have no passkeys yet.</Text>}
-        renderRow={(item) => <PasskeyRow passkey={item} onRemove={() => void remove(item)} />}
+        renderRow={(item, index) => (
+          <PasskeyRow
+            passkey={item}
+            onRemove={() => void remove(item, `${textOf(item.id) ?? ''}#${index}`)}
+          />
+        )}
         extraData={busy}
         testID="passkeys-list"
       />

@@ -224,16 +224,24 @@ describe('the new-link sheet', () => {
   }
   const create = () => press(screen.getByRole('button', { name: 'Create link' }));
 
-  test.each(['0', '-50', 'abc', '1,500', '100.005', '-5', '-3', '1.2.3', '1,000'])(
-    'refuses the amount %p',
-    async (amount) => {
-      await openSheet();
-      fireEvent.changeText(screen.getByLabelText('Amount (KES)'), amount);
-      await create();
-      expect(shownBar()).toEqual({ tone: 'error', text: 'Enter a real amount, or leave it empty' });
-      expect(api.createPaymentLink).not.toHaveBeenCalled();
-    },
-  );
+  test.each([
+    '0',
+    '-50',
+    'abc',
+    '1,500',
+    '100.005',
+    '-5',
+    '-3',
+    '1.2.3',
+    '1,000',
+    '123456789012345678901234567890',
+  ])('refuses the amount %p', async (amount) => {
+    await openSheet();
+    fireEvent.changeText(screen.getByLabelText('Amount (KES)'), amount);
+    await create();
+    expect(shownBar()).toEqual({ tone: 'error', text: 'Enter a real amount, or leave it empty' });
+    expect(api.createPaymentLink).not.toHaveBeenCalled();
+  });
 
   test('two presses in one frame make one link; the sheet holds until the reply', async () => {
     const reply = deferred<Record<string, unknown>>();

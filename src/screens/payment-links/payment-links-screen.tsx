@@ -82,6 +82,7 @@ export function PaymentLinksScreen(): ReactNode {
     void showDialog<void>((close) => <QrView link={link} onClose={() => close()} />);
   };
 
+  // Each link's cancel goes through that link's own lock.
   const cancel = async (id: number): Promise<void> => {
     await cycle.confirmedWrite(
       {
@@ -96,6 +97,7 @@ export function PaymentLinksScreen(): ReactNode {
         success: (reply) => replyMessage(reply) ?? 'Link cancelled',
         fallback: 'Could not cancel that.',
       },
+      String(id),
     );
   };
 

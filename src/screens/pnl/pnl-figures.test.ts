@@ -67,6 +67,18 @@ describe('the breakdown', () => {
     ]);
   });
 
+  test.each<[unknown, string]>([
+    ['NaN', 'Velkora commission'],
+    [Number.NaN, 'Velkora commission'],
+    ['Infinity', 'Velkora commission'],
+    [{ p: 5 }, 'Velkora commission'],
+    ['abc', 'Velkora commission'],
+    [7.5, 'Velkora commission (7.5%)'],
+    ['5', 'Velkora commission (5%)'],
+  ])('a commission_percent of %p labels the row %p', (percent, label) => {
+    expect(breakdownRows({ commission_percent: percent })[3].label).toBe(label);
+  });
+
   test('without commission_percent the label has no brackets; text numbers read as 0', () => {
     const rows = breakdownRows({ commission_percent: null, revenue: '900', net_profit: 0 });
     expect(rows[3].label).toBe('Velkora commission');

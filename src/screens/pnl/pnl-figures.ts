@@ -1,6 +1,6 @@
 // The profit screen's period presets and the texts it makes from the backend's figures.
 import { Formatters } from '../../utils/formatters';
-import { jsonNumber, readText, type JsonMap } from '../../utils/json-read';
+import { jsonNumber, readOptionalDouble, readText, type JsonMap } from '../../utils/json-read';
 
 export type PnlPreset = 'today' | '7days' | '30days' | 'month';
 
@@ -67,11 +67,12 @@ export interface BreakdownRow {
 
 export function breakdownRows(summary: JsonMap): BreakdownRow[] {
   const num = (key: string) => jsonNumber(summary[key]);
+  // Shown as sent, only when it reads as a finite number: never "(NaN%)".
   const percent = summary.commission_percent;
   const commissionLabel =
-    percent === undefined || percent === null
+    readOptionalDouble(percent) === undefined
       ? 'Velkora commission'
-      : `Velkora commission (${readText(percent)}%)`;
+      : `Velkora commission (${readText(percent).trim()}%)`;
   return [
     { label: 'Sales', amount: num('revenue'), deduction: false, total: false },
     { label: 'Cost of the stock sold', amount: num('cogs'), deduction: true, total: false },

@@ -9,7 +9,7 @@ import { Formatters } from '../../utils/formatters';
 import { isMap, jsonNumber, jsonTrue, mapList, readText, type JsonMap } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { AppBar } from '../../widgets/app-bar';
-import { LoadCycleBody, useLoadCycle } from '../../data/load-cycle';
+import { LoadCycleList, useLoadCycle } from '../../data/load-cycle';
 import { PeriodStrip } from '../../widgets/money-rows';
 import {
   breakdownAmount,
@@ -87,46 +87,53 @@ export function PnlScreen(): ReactNode {
       />
       <PeriodStrip options={PNL_PRESETS} value={preset} onChange={applyPreset} look="chips" />
       <View style={styles.body}>
-        <LoadCycleBody cycle={cycle} failure={{ icon: 'cloud-off', title: 'Could not work out the profit' }}>
-          <View style={styles.card} testID="pnl-headline">
-            <Text style={AppTheme.text(13, 400, GREY)}>
-              {`${Formatters.dateOnly(shown.from)} \u2013 ${Formatters.dateOnly(shown.to)}`}
-            </Text>
-            <Text style={[AppTheme.text(15, 600, DARK), styles.gapTop]}>
-              {net < 0 ? 'Lost over this period' : 'Kept over this period'}
-            </Text>
-            <Text style={[styles.headline, { color: net < 0 ? RED : GREEN }]} testID="pnl-net">
-              {Formatters.currency(Math.abs(net))}
-            </Text>
-            <Text style={AppTheme.text(13, 400, GREY)}>{headlineLine(summary)}</Text>
-          </View>
-          {noteText !== '' ? (
-            <Caveat
-              icon="info-outline"
-              colour="#3B82F6"
-              text={noteText}
-              button="Record expenses"
-              onPress={open('/expenses')}
-            />
-          ) : null}
-          {jsonTrue(summary.profit_may_be_understated) ? (
-            <Caveat
-              icon="warning-amber"
-              colour="#F59E0B"
-              text={missingCostText(Math.trunc(jsonNumber(summary.missing_cost_price_items)))}
-              button="Add cost prices"
-              onPress={open('/inventory')}
-            />
-          ) : null}
-          <Label text="How it adds up" />
-          <Breakdown rows={breakdownRows(summary)} />
-          <Label text="Day by day" />
-          {visibleDays.length === 0 ? (
-            <Text style={AppTheme.text(13, 400, GREY)}>No completed sales in this period.</Text>
-          ) : (
-            visibleDays.map((day, index) => <DayRow key={`${readText(day.day)}-${index}`} day={day} />)
-          )}
-        </LoadCycleBody>
+        <LoadCycleList
+          cycle={cycle}
+          failure={{ icon: 'cloud-off', title: 'Could not work out the profit' }}
+          data={visibleDays}
+          keyOf={(day, index) => `${readText(day.day)}-${index}`}
+          renderRow={(day) => <DayRow day={day} />}
+          header={
+            <>
+              <View style={styles.card} testID="pnl-headline">
+                <Text style={AppTheme.text(13, 400, GREY)}>
+                  {`${Formatters.dateOnly(shown.from)} \u2013 ${Formatters.dateOnly(shown.to)}`}
+                </Text>
+                <Text style={[AppTheme.text(15, 600, DARK), styles.gapTop]}>
+                  {net < 0 ? 'Lost over this period' : 'Kept over this period'}
+                </Text>
+                <Text style={[styles.headline, { color: net < 0 ? RED : GREEN }]} testID="pnl-net">
+                  {Formatters.currency(Math.abs(net))}
+                </Text>
+                <Text style={AppTheme.text(13, 400, GREY)}>{headlineLine(summary)}</Text>
+              </View>
+              {noteText !== '' ? (
+                <Caveat
+                  icon="info-outline"
+                  colour={AppTheme.palette.blue500}
+                  text={noteText}
+                  button="Record expenses"
+                  onPress={open('/expenses')}
+                />
+              ) : null}
+              {jsonTrue(summary.profit_may_be_understated) ? (
+                <Caveat
+                  icon="warning-amber"
+                  colour={AppTheme.palette.amber500}
+                  text={missingCostText(Math.trunc(jsonNumber(summary.missing_cost_price_items)))}
+                  button="Add cost prices"
+                  onPress={open('/inventory')}
+                />
+              ) : null}
+              <Label text="How it adds up" />
+              <Breakdown rows={breakdownRows(summary)} />
+              <Label text="Day by day" />
+            </>
+          }
+          empty={<Text style={AppTheme.text(13, 400, GREY)}>No completed sales in this period.</Text>}
+          contentContainerStyle={styles.list}
+          testID="pnl-list"
+        />
       </View>
     </SafeAreaView>
   );
@@ -214,6 +221,7 @@ function DayRow({ day }: { day: JsonMap }): ReactNode {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.background },
   body: { flex: 1 },
+  list: { padding: 16, paddingBottom: 24 },
   card: {
     backgroundColor: C.white,
     borderRadius: AppTheme.radii.card,

@@ -1,5 +1,12 @@
 // The report's figures as the screen reads them: numbers or their texts, missing or unreadable as 0.
-import { isMap, readDouble, readInt, type JsonMap } from '../../utils/json-read';
+import {
+  isMap,
+  readDouble,
+  readInt,
+  readOptionalDouble,
+  readText,
+  type JsonMap,
+} from '../../utils/json-read';
 
 export interface ReportFigures {
   revenue: number;
@@ -34,4 +41,9 @@ export function dailyEntries(reply: JsonMap): JsonMap[] | undefined {
   if (!Array.isArray(daily) || daily.length === 0) return undefined;
   const entries = daily.filter(isMap);
   return entries.length === 0 ? undefined : entries;
+}
+
+/** A day's "orders" as it was sent; 0 when missing, or when it does not read as a finite number. */
+export function dayOrders(entry: JsonMap): string {
+  return readOptionalDouble(entry.orders) === undefined ? '0' : readText(entry.orders).trim();
 }

@@ -103,7 +103,7 @@ test('the period buttons: corners of 8, the chosen one filled, the others withou
   });
 });
 
-test('a loss of 200: red with its sign on the card, red without one in the summary', async () => {
+test('a loss of 200: red with its sign on the card and in the summary', async () => {
   await renderReports({
     success: true,
     summary: { revenue: '12000', cogs: '11000.0', commission: '1200', profit: '-200', orders: '12.0' },
@@ -111,11 +111,35 @@ test('a loss of 200: red with its sign on the card, red without one in the summa
   });
   expect(cardValue('Est. Profit')).toHaveTextContent('-KES 200.00');
   expect(cardValue('Est. Profit')).toHaveStyle({ color: '#EF4444' });
-  expect(pnl().getByText('KES 200.00')).toHaveStyle({ color: '#EF4444' });
+  expect(pnl().getByText('-KES 200.00')).toHaveStyle({ color: '#EF4444' });
   // "12.0" is not a whole number of orders.
   expect(cardValue('Orders')).toHaveTextContent('0');
   expect(screen.getByText('Avg KES 0.00/order')).toBeTruthy();
   expect(screen.queryByTestId('reports-daily')).toBeNull();
+});
+
+test('a summary figure of -1 shows as negative in its row', async () => {
+  await renderReports({
+    success: true,
+    summary: { revenue: -1, cogs: 5, commission: -1, profit: 3 },
+    daily: [],
+  });
+  expect(pnl().getAllByText('-KES 1.00')).toHaveLength(2);
+  expect(pnl().getByText('KES 5.00')).toBeTruthy();
+});
+
+test.each<[unknown, string]>([
+  ['NaN', '0 orders'],
+  [Number.NaN, '0 orders'],
+  ['Infinity', '0 orders'],
+  ['abc', '0 orders'],
+  [{ n: 2 }, '0 orders'],
+  ['7', '7 orders'],
+  [2.5, '2.5 orders'],
+])("a day's orders of %p reads %p", async (orders, text) => {
+  await renderReports({ success: true, summary: {}, daily: [{ day: 'Mon', orders, revenue: 10 }] });
+  expect(within(screen.getByTestId('daily-row')).getByText(text)).toBeTruthy();
+  expect(screen.queryByText(/NaN/)).toBeNull();
 });
 
 test.each<[string, unknown]>([

@@ -12,7 +12,7 @@ import { LoadCycleBody, useLoadCycle } from '../../data/load-cycle';
 import { PeriodStrip } from '../../widgets/money-rows';
 import { RowList } from '../../widgets/row-list';
 import { StatCard } from '../../widgets/stat-card';
-import { dailyEntries, reportFigures } from './report-figures';
+import { dailyEntries, dayOrders, reportFigures } from './report-figures';
 
 const C = AppTheme.colors;
 const RED = AppTheme.palette.red500;
@@ -152,15 +152,12 @@ function ReportContent({
 
 /** One day of the breakdown, drawn as a band of the "Daily Breakdown" card. */
 function DayRow({ entry }: { entry: JsonMap }): ReactNode {
-  const orders = entry.orders;
   return (
     <View style={styles.dailyRow} testID="daily-row">
       <Text style={[AppTheme.text(13, 400, DARK), styles.grow]}>
         {readText(firstOf(entry, 'day', 'date'))}
       </Text>
-      <Text style={AppTheme.text(12, 400, GREY)}>
-        {`${orders === undefined || orders === null ? '0' : readText(orders)} orders`}
-      </Text>
+      <Text style={AppTheme.text(12, 400, GREY)}>{`${dayOrders(entry)} orders`}</Text>
       <Text style={[AppTheme.text(13, 600, DARK), styles.dailyAmount]}>
         {Formatters.currency(entry.revenue ?? 0)}
       </Text>
@@ -168,13 +165,13 @@ function DayRow({ entry }: { entry: JsonMap }): ReactNode {
   );
 }
 
-/** No sign on any row: the colours tell deductions and a loss apart. */
+/** The colours tell deductions and a loss apart; an amount below 0 also carries the minus sign. */
 function PnlRow(props: { label: string; amount: number; colour: string; bold?: boolean }): ReactNode {
   return (
     <View style={styles.pnlRow}>
       <Text style={[AppTheme.text(13, props.bold ? 700 : 400, DARK), styles.grow]}>{props.label}</Text>
       <Text style={AppTheme.text(13, props.bold ? 700 : 500, props.colour)}>
-        {Formatters.currency(Math.abs(props.amount))}
+        {Formatters.currency(props.amount)}
       </Text>
     </View>
   );

@@ -6,7 +6,7 @@ import { FakePrinterTransport } from '../../platform/printer/printer-transport.f
 import { __resetStorageForTests, StorageService } from '../../services/storage-service';
 import { escPosReceipt, ThermalPrinter, type SavedPrinter } from '../../services/thermal-printer';
 import { overlayStore } from '../../widgets/overlay-host';
-import { _printerTestSlip, _setUpPrinter } from './printer-setup';
+import { printerTestSlip, setUpPrinter } from './printer-setup';
 
 // The machine may be busy; the screens answer from fakes, so waiting longer hides no fault.
 configure({ asyncUtilTimeout: 5000 });
@@ -54,7 +54,7 @@ function makeHost(initial?: SavedPrinter) {
 async function start(expectChooser = true): Promise<{ done: Promise<void> }> {
   let done!: Promise<void>;
   act(() => {
-    done = _setUpPrinter(host);
+    done = setUpPrinter(host);
   });
   if (expectChooser) await screen.findByText('Choose your receipt printer');
   return { done };
@@ -74,9 +74,9 @@ beforeEach(async () => {
   render(<OverlayHarness />);
 });
 
-describe('_printerTestSlip', () => {
+describe('printerTestSlip', () => {
   test('seven lines of at most 32 characters with the name centred', () => {
-    const lines = _printerTestSlip('Epson').split('\n');
+    const lines = printerTestSlip('Epson').split('\n');
     expect(lines).toEqual([
       '            VELKORA',
       '          Printer test',
@@ -86,7 +86,7 @@ describe('_printerTestSlip', () => {
       '     If you can read this,',
       '      receipts will print.',
     ]);
-    expect(_printerTestSlip('Epson').endsWith('\n')).toBe(false);
+    expect(printerTestSlip('Epson').endsWith('\n')).toBe(false);
   });
 
   test.each([
@@ -95,11 +95,11 @@ describe('_printerTestSlip', () => {
     ['ABCDEF', ' '.repeat(13) + 'ABCDEF'],
     ['', ' '.repeat(16)],
   ])('line 4 for %j', (name, line) => {
-    expect(_printerTestSlip(name).split('\n')[3]).toBe(line);
+    expect(printerTestSlip(name).split('\n')[3]).toBe(line);
   });
 });
 
-describe('_setUpPrinter', () => {
+describe('setUpPrinter', () => {
   test.each([
     [
       'no permission',
@@ -114,7 +114,7 @@ describe('_setUpPrinter', () => {
     ],
   ])('%s: a red message and no chooser', async (_case, arrange, text) => {
     arrange(fake);
-    await _setUpPrinter(host);
+    await setUpPrinter(host);
     expect(host.say).toHaveBeenCalledWith(text, true);
     expect(screen.queryByText('Choose your receipt printer')).toBeNull();
     expect(host.setSaved).not.toHaveBeenCalled();
@@ -129,7 +129,7 @@ describe('_setUpPrinter', () => {
     expect(await ThermalPrinter.saved()).toEqual({ mac: EPSON.mac, name: 'Epson TM-P20' });
     expect(host.current).toEqual({ mac: EPSON.mac, name: 'Epson TM-P20' });
     expect(written()).toEqual([
-      { mac: EPSON.mac, bytes: Array.from(escPosReceipt(_printerTestSlip('Epson TM-P20'))) },
+      { mac: EPSON.mac, bytes: Array.from(escPosReceipt(printerTestSlip('Epson TM-P20'))) },
     ]);
     expect(host.say).toHaveBeenCalledWith(
       'Test slip sent to Epson TM-P20. Sales will now print automatically.',
@@ -142,7 +142,7 @@ describe('_setUpPrinter', () => {
     fireEvent.press(screen.getByTestId(`printer-${NAMELESS.mac}`));
     await act(() => done);
     expect(await ThermalPrinter.saved()).toEqual({ mac: NAMELESS.mac, name: NAMELESS.mac });
-    expect(written()[0].bytes).toEqual(Array.from(escPosReceipt(_printerTestSlip(NAMELESS.mac))));
+    expect(written()[0].bytes).toEqual(Array.from(escPosReceipt(printerTestSlip(NAMELESS.mac))));
   });
 
   test('a failed test keeps the printer and says why', async () => {

@@ -16,7 +16,7 @@ export function displayName(device: PairedDevice): string {
 }
 
 /** The seven-line slip that proves a printer works, each line centred on 32 characters. */
-export function _printerTestSlip(name: string): string {
+export function printerTestSlip(name: string): string {
   const shown = name.slice(0, WIDTH);
   return [
     ' '.repeat(12) + 'VELKORA',
@@ -40,7 +40,7 @@ export interface PrinterSetupHost {
 }
 
 /** The "Receipt printer" tile: choose a paired printer, remember it and print a test slip, or forget it. */
-export async function _setUpPrinter(host: PrinterSetupHost): Promise<void> {
+export async function setUpPrinter(host: PrinterSetupHost): Promise<void> {
   if (!(await ThermalPrinter.ensurePermission())) {
     host.say('Velkora needs Bluetooth permission to print.', true);
     return;
@@ -67,7 +67,7 @@ export async function _setUpPrinter(host: PrinterSetupHost): Promise<void> {
     await ThermalPrinter.remember(chosen.mac, name);
     if (!host.shown()) return;
     host.setSaved({ mac: chosen.mac, name });
-    const outcome = await ThermalPrinter.printReceipt(_printerTestSlip(name), chosen.mac);
+    const outcome = await ThermalPrinter.printReceipt(printerTestSlip(name), chosen.mac);
     if (!host.shown()) return;
     if (outcome.ok) host.say('Test slip sent to ' + name + '. Sales will now print automatically.');
     else host.say('Saved ' + name + ', but the test did not print. ' + outcome.message, true);

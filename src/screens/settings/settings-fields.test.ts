@@ -1,6 +1,6 @@
-import { _feeValidator, _isPinned, _money, commissionText } from './settings-fields';
+import { feeValidator, isPinned, feeText, commissionText } from './settings-fields';
 
-describe('_money and _feeValidator', () => {
+describe('feeText and feeValidator', () => {
   test.each([
     [150, '150'],
     [150.5, '150.50'],
@@ -10,8 +10,8 @@ describe('_money and _feeValidator', () => {
     [null, ''],
     [undefined, ''],
     [{ fee: 1 }, ''],
-  ])('_money(%j) → %j', (value, text) => {
-    expect(_money(value)).toBe(text);
+  ])('feeText(%j) → %j', (value, text) => {
+    expect(feeText(value)).toBe(text);
   });
 
   test.each([
@@ -29,20 +29,23 @@ describe('_money and _feeValidator', () => {
     ['100.005', 'Use at most two decimals'],
     ['+5', 'Use at most two decimals'],
     ['99.50', undefined],
-  ])('_feeValidator(%j) → %j', (text, message) => {
-    expect(_feeValidator(text)).toBe(message);
+    ['.5', undefined],
+    // More digits than a number carries: not sent changed.
+    ['123456789012345678901234567890', 'Enter a number'],
+  ])('feeValidator(%j) → %j', (text, message) => {
+    expect(feeValidator(text)).toBe(message);
   });
 });
 
-describe('_isPinned and commissionText', () => {
+describe('isPinned and commissionText', () => {
   test.each([
     [-1.2921, 36.8219, true],
     [0, 36.8219, false],
     [-1.2921, 0, false],
     [-1.2921, undefined, false],
     [undefined, undefined, false],
-  ])('_isPinned(%p, %p) → %p', (lat, lng, pinned) => {
-    expect(_isPinned(lat, lng)).toBe(pinned);
+  ])('isPinned(%p, %p) → %p', (lat, lng, pinned) => {
+    expect(isPinned(lat, lng)).toBe(pinned);
   });
 
   test.each([

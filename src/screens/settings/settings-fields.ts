@@ -1,5 +1,6 @@
-// The settings form's pure parts: delivery modes, fee texts and their check, the pin rule.
-import { readOptionalDouble } from '../../utils/json-read';
+// The settings form's pure parts: delivery modes, fee texts and their check, the pin rule, and what
+// the form shows of a settings reply.
+import { isMap, readDouble, readOptionalDouble, type JsonMap } from '../../utils/json-read';
 import { parseDecimalInput, parseMoneyInput } from '../../utils/parse-input';
 
 export type DeliveryType = 'fixed' | 'free' | 'distance' | 'pickup_only';
@@ -51,13 +52,13 @@ export function visibleFees(type: DeliveryType): readonly FeeKey[] {
 }
 
 /** A fee for its field: whole numbers without decimals, others with two; not a number → empty. */
-export function _money(value: unknown): string {
+export function feeText(value: unknown): string {
   const n = readOptionalDouble(value);
   if (n === undefined) return '';
   return Number.isInteger(n) ? String(n) : n.toFixed(2);
 }
 
-export function _feeValidator(text: string): string | undefined {
+export function feeValidator(text: string): string | undefined {
   const trimmed = text.trim();
   if (trimmed === '') return undefined;
   const n = parseDecimalInput(trimmed);
@@ -69,7 +70,7 @@ export function _feeValidator(text: string): string | undefined {
 }
 
 /** Pinned only with both coordinates, neither of them 0. */
-export function _isPinned(lat: number | undefined, lng: number | undefined): boolean {
+export function isPinned(lat: number | undefined, lng: number | undefined): boolean {
   return lat !== undefined && lng !== undefined && lat !== 0 && lng !== 0;
 }
 
@@ -85,4 +86,38 @@ export function fieldText(value: unknown): string {
 
 export function isDeliveryType(value: unknown): value is DeliveryType {
   return DELIVERY_TYPES.some(([type]) => type === value);
+}
+
+/** What the form shows of a settings reply. */
+export interface SettingsValues {
+  name: string;
+  address: string;
+  phone: string;
+  commission: number;
+  latitude: number | undefined;
+  longitude: number | undefined;
+  deliveryType: DeliveryType;
+  fees: Fees;
+}
+
+/** The form's values from the reply's "store" object, or from the reply itself when it has none. */
+export function readSettings(reply: JsonMap): SettingsValues {
+  const store = isMap(reply.store) ? reply.store : reply;
+  return {
+    name: fieldText(store.name),
+    address: fieldText(store.address),
+    phone: fieldText(store.phone),
+    commission: readDouble(store.commission_percent),
+    latitude: readOptionalDouble(store.latitude),
+    longitude: readOptionalDouble(store.longitude),
+    deliveryType: isDeliveryType(store.delivery_type) ? store.delivery_type : 'fixed',
+    fees: {
+      delivery_fee: feeText(store.delivery_fee),
+      free_delivery_min_order: feeText(store.free_delivery_min_order),
+      delivery_fee_0_5: feeText(store.delivery_fee_0_5),
+      delivery_fee_5_10: feeText(store.delivery_fee_5_10),
+      delivery_fee_10_15: feeText(store.delivery_fee_10_15),
+      delivery_fee_15_plus: feeText(store.delivery_fee_15_plus),
+    },
+  };
 }

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { ScrollView } from 'react-native';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
@@ -175,24 +176,25 @@ describe('SettingsScreen load', () => {
     expect(screen.getByText('Velkora Merchant')).toBeTruthy();
   });
 
-  test('a failed load shows "Try again" and no form or Save; trying again loads it', async () => {
-    await renderScreen(null);
-    expect(screen.getByText('Try again')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
-    expect(screen.queryByLabelText('Store Name *')).toBeNull();
-    api.getSettings.mockResolvedValue({ success: true, store: STORE });
-    fireEvent.press(screen.getByText('Try again'));
-    await screen.findByDisplayValue('Mama Pima Groceries');
-    expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
-  });
-
-  test.each([
-    [{ success: true, raw: '<html><body>Gateway</body></html>' }],
-    [{ success: true, raw: '', store: STORE }],
-    [{ raw: 'Not JSON' }],
+  // The failure stands where the shop form would; the account tiles and the foot line stay, so the
+  // merchant can still sign out.
+  test.each<[string, Record<string, unknown>, string]>([
+    [
+      'a server error',
+      { success: false, message: 'Server error. Please try again.' },
+      'Server error. Please try again.',
+    ],
+    ['an unknown shop', { success: false, message: 'Store not found' }, 'Store not found'],
+    ['success false alone', { success: false }, 'Check your connection, then try again.'],
+    ['a page that was not JSON', { raw: 'Not JSON' }, 'Check your connection, then try again.'],
+    [
+      '"raw" beside success',
+      { success: true, raw: '', store: STORE },
+      'Check your connection, then try again.',
+    ],
   ])(
-    'a page that was not the backend\'s reply (%j) is a failed load: "Try again", no Save',
-    async (reply) => {
+    'a failed load (%s) shows the failure in place of the form, no Save, and the account tiles',
+    async (_case, reply, text) => {
       api.getSettings.mockResolvedValue(reply);
       render(
         <AuthProviderContext.Provider value={auth}>
@@ -201,13 +203,38 @@ describe('SettingsScreen load', () => {
           </OverlayHarness>
         </AuthProviderContext.Provider>,
       );
-      await screen.findByText('Try again');
-      expect(screen.getByText('Could not load your settings')).toBeTruthy();
+      await screen.findByText('Could not load your settings');
+      expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
       expect(screen.queryByLabelText('Store Name *')).toBeNull();
+      expect(screen.queryByText('Platform Commission')).toBeNull();
+      for (const tile of ['Passkeys', 'Receipt printer', 'Storage', 'Help & Support', 'Logout']) {
+        expect(screen.getByText(tile)).toBeTruthy();
+      }
+      expect(screen.getByText('Velkora Merchant v1.0.28 (1028)')).toBeTruthy();
       expect(api.saveSettings).not.toHaveBeenCalled();
     },
   );
+
+  test('Logout from a failed load signs out to the sign-in screen', async () => {
+    await renderScreen(null);
+    fireEvent.press(screen.getByText('Logout'));
+    const dialog = await screen.findByTestId('overlay-dialog');
+    fireEvent.press(within(dialog).getByRole('button', { name: 'Logout' }));
+    await waitFor(() =>
+      expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] }),
+    );
+    expect(api.logout).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Try again" after a failed load brings the form and Save', async () => {
+    await renderScreen(null);
+    api.getSettings.mockResolvedValue({ success: true, store: STORE });
+    fireEvent.press(screen.getByText('Try again'));
+    await screen.findByDisplayValue('Mama Pima Groceries');
+    expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+    expect(screen.queryByText('Could not load your settings')).toBeNull();
+  });
 
   test('"unauthenticated" signs out to the sign-in screen', async () => {
     api.getSettings.mockResolvedValue({ success: false, unauthenticated: true });
@@ -275,6 +302,26 @@ describe('SettingsScreen save', () => {
     expect(screen.getByText('Required')).toBeTruthy();
     expect(screen.getByText('Cannot be negative')).toBeTruthy();
     expect(screen.getByText('Enter a number')).toBeTruthy();
+    expect(api.saveSettings).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, Record<string, string>, number]>([
+    ['a band fee far down', { 'Over 15 km (KES)': '-5' }, 900 + 380 - 16],
+    ['the name above a refused fee', { 'Store Name *': ' ', 'Over 15 km (KES)': '1,5' }, 0 + 60 - 16],
+  ])('a refused Save scrolls to the first refused field (%s)', async (_case, typed, y) => {
+    await renderScreen({ ...STORE, delivery_type: 'distance' });
+    const layout = (testID: string, at: number) =>
+      fireEvent(screen.getByTestId(testID), 'layout', {
+        nativeEvent: { layout: { x: 0, y: at, width: 380, height: 60 } },
+      });
+    layout('section-store', 0);
+    layout('anchor-name', 60);
+    layout('section-delivery', 900);
+    layout('anchor-delivery_fee_15_plus', 380);
+    for (const [label, text] of Object.entries(typed)) fireEvent.changeText(field(label), text);
+    const scrollTo = jest.spyOn(screen.UNSAFE_getByType(ScrollView).instance as ScrollView, 'scrollTo');
+    save();
+    expect(scrollTo).toHaveBeenCalledWith({ y: Math.max(0, y), animated: true });
     expect(api.saveSettings).not.toHaveBeenCalled();
   });
 

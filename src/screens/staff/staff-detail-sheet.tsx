@@ -15,7 +15,7 @@ const C = AppTheme.colors;
 const NO_PERMISSIONS = 'This role has no permissions set, so this person can do nothing.';
 
 /** What the sheet calls a role word. */
-export function _label(role: string): string {
+export function roleLabel(role: string): string {
   switch (role) {
     case 'manager':
       return 'Manager';
@@ -71,14 +71,14 @@ function StaffDetailSheet(props: {
   const doneAnchor = useBarAnchor();
 
   const id = readInt(member.id);
-  const _name = memberName(member);
+  const name = memberName(member);
   // Falls back to "phone_number" only when "phone" is missing or null.
-  const _phone = (textOf(member.phone) ?? textOf(member.phone_number) ?? '').trim();
-  const _help = Object.prototype.hasOwnProperty.call(roleHelp, role)
+  const phone = (textOf(member.phone) ?? textOf(member.phone_number) ?? '').trim();
+  const help = Object.prototype.hasOwnProperty.call(roleHelp, role)
     ? roleHelp[role]
     : (textOf(member.role_can) ?? NO_PERMISSIONS);
 
-  const _setRole = async (next: string): Promise<void> => {
+  const setRoleTo = async (next: string): Promise<void> => {
     if (id === 0 || next === role) return;
     const reply = await guard.run(() => ApiService.setStaffRole(id, next));
     if (reply === undefined || !mounted.current) return;
@@ -86,35 +86,35 @@ function StaffDetailSheet(props: {
       const now = textOf(reply.role) ?? next;
       setRole(now);
       changed.current = true;
-      showMessage(_name + ' is now ' + _label(now));
+      showMessage(name + ' is now ' + roleLabel(now));
     } else {
       showMessage(replyMessage(reply) ?? 'Could not change that role', { tone: 'error' });
     }
   };
 
-  const hasPhone = _phone !== '';
+  const hasPhone = phone !== '';
   return (
     // The sheet host already keeps the bottom inset clear.
     <View style={styles.root} testID="staff-detail-sheet">
       <View style={styles.header}>
         <View style={styles.avatar}>
-          <Text style={styles.avatarText}>{_name === '' ? '?' : _name.charAt(0).toUpperCase()}</Text>
+          <Text style={styles.avatarText}>{name === '' ? '?' : name.charAt(0).toUpperCase()}</Text>
         </View>
         <View style={styles.headerText}>
-          <Text style={styles.name}>{_name === '' ? 'Staff member' : _name}</Text>
-          {hasPhone ? <Text style={styles.phone}>{_phone}</Text> : null}
+          <Text style={styles.name}>{name === '' ? 'Staff member' : name}</Text>
+          {hasPhone ? <Text style={styles.phone}>{phone}</Text> : null}
         </View>
       </View>
 
       <View style={styles.roleBox}>
         <Text style={styles.roleLabel} testID="staff-role-label">
-          {_label(role)}
+          {roleLabel(role)}
         </Text>
-        <Text style={styles.help}>{_help}</Text>
+        <Text style={styles.help}>{help}</Text>
       </View>
 
-      {/* A member without a usable id cannot be given another role. */}
-      {assignable.length > 0 && id !== 0 ? (
+      {/* A member without a usable id keeps the chips; choosing one changes nothing. */}
+      {assignable.length > 0 ? (
         <View>
           <Text style={styles.heading}>Change what they can do</Text>
           <View style={styles.chips}>
@@ -126,7 +126,7 @@ function StaffDetailSheet(props: {
                   accessibilityRole="button"
                   accessibilityState={{ selected, disabled: busy }}
                   disabled={busy}
-                  onPress={() => void _setRole(word)}
+                  onPress={() => void setRoleTo(word)}
                   style={[
                     AppTheme.lightTheme.chip.container,
                     styles.chip,
@@ -136,7 +136,9 @@ function StaffDetailSheet(props: {
                   testID={`role-chip-${word}`}
                 >
                   {selected ? <MaterialIcons name="check" size={16} color={C.chipSelectedText} /> : null}
-                  <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{_label(word)}</Text>
+                  <Text style={[styles.chipText, selected && styles.chipTextSelected]}>
+                    {roleLabel(word)}
+                  </Text>
                 </Pressable>
               );
             })}
@@ -144,7 +146,7 @@ function StaffDetailSheet(props: {
         </View>
       ) : null}
 
-      <CallTextButtons phone={_phone} outlined height={46} />
+      <CallTextButtons phone={phone} outlined height={46} />
       {busy ? <ActivityIndicator color={C.primary} style={styles.busy} testID="staff-role-busy" /> : null}
 
       <Pressable

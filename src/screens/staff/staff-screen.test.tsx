@@ -4,7 +4,7 @@ import { deferred, fakeNavigation, OverlayHarness, press, resetOverlays } from '
 import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
 import { ApiService } from '../../services/api-service';
 import { openExternal } from '../../utils/open-external';
-import { _roleColor, StaffScreen } from './staff-screen';
+import { roleColor, StaffScreen } from './staff-screen';
 
 // The machine may be busy; the screens answer from fakes, so waiting longer hides no fault.
 configure({ asyncUtilTimeout: 5000 });
@@ -50,7 +50,7 @@ async function renderScreen(reply: Record<string, unknown>): Promise<void> {
       </OverlayHarness>
     </AuthProviderContext.Provider>,
   );
-  await waitFor(() => expect(screen.queryByTestId('staff-loading')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
 }
 
 const row = (id: string | number) => screen.getByTestId(`staff-row-${id}`);
@@ -65,7 +65,7 @@ beforeEach(() => {
 });
 
 describe('StaffScreen list', () => {
-  test('one row per member object with name, phone, role badge, and remove only where it can be done', async () => {
+  test("one row per member object with name, phone, role badge, and remove on every row but the owner's", async () => {
     await renderScreen({ success: true, staff: [OWNER, CASHIER, 'junk', ASSISTANT, NO_ID, NAMELESS] });
     expect(screen.getAllByTestId(/^staff-row-/)).toHaveLength(5);
 
@@ -79,7 +79,8 @@ describe('StaffScreen list', () => {
     expect(within(row(7)).getByTestId('remove-staff')).toBeTruthy();
 
     expect(within(row(9)).getByTestId('role-badge')).toHaveStyle({ backgroundColor: '#F1F5F9' });
-    expect(within(row('')).queryByTestId('remove-staff')).toBeNull();
+    // No usable id reads as 0: the row still offers removal.
+    expect(within(row('')).getByTestId('remove-staff')).toBeTruthy();
 
     expect(within(row(12)).getByText('Staff')).toBeTruthy();
     expect(within(row(12)).getByText('?')).toBeTruthy();
@@ -95,8 +96,8 @@ describe('StaffScreen list', () => {
     ['delivery', ['#FFF7ED', '#D97706']],
     ['Manager', ['#F1F5F9', '#475569']],
     ['', ['#F1F5F9', '#475569']],
-  ])('_roleColor(%j)', (role, colours) => {
-    expect(_roleColor(role)).toEqual(colours);
+  ])('roleColor(%j)', (role, colours) => {
+    expect(roleColor(role)).toEqual(colours);
   });
 
   test('no members: the empty view offers to add one', async () => {
@@ -359,12 +360,25 @@ describe('the staff sheet', () => {
     expect(api.getStaff).toHaveBeenCalledTimes(1);
   });
 
-  test('a member without a name or a usable id: "Staff member" and no role chips', async () => {
+  test('a member without a name or a usable id: "Staff member", the role chips, and a chip sends nothing', async () => {
     await renderScreen({ success: true, staff: [NO_ID, { role: '' }] });
     fireEvent.press(screen.getAllByTestId('staff-row-')[1]);
     await screen.findByTestId('staff-detail-sheet');
     expect(detail().getByText('Staff member')).toBeTruthy();
     expect(detail().getByTestId('staff-role-label')).toHaveTextContent('No role');
-    expect(detail().queryByText('Change what they can do')).toBeNull();
+    expect(detail().getByText('Change what they can do')).toBeTruthy();
+    await press(detail().getByTestId('role-chip-manager'));
+    expect(api.setStaffRole).not.toHaveBeenCalled();
+    expect(detail().getByTestId('staff-role-label')).toHaveTextContent('No role');
+  });
+
+  test('removing a member whose id reads as 0 sends the id 0', async () => {
+    api.removeStaff.mockResolvedValue({ success: true });
+    await renderScreen({ success: true, staff: [NO_ID] });
+    fireEvent.press(within(row('')).getByTestId('remove-staff'));
+    fireEvent.press(
+      within(await screen.findByTestId('overlay-dialog')).getByRole('button', { name: 'Remove' }),
+    );
+    await waitFor(() => expect(api.removeStaff).toHaveBeenCalledWith(0));
   });
 });

@@ -1,12 +1,13 @@
 import { MaterialIcons } from '../../widgets/icons';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { signOutToLogin, useAppNavigation } from '../../navigation';
-import { useAuthProvider } from '../../providers/auth-provider';
+import { LoadCycleList, useLoadCycle } from '../../data/load-cycle';
+import { useRowWriteGuard, useWriteGuard } from '../../data/use-write-guard';
+import { useAppNavigation } from '../../navigation';
 import type { StaffFields } from '../../services/api-money';
-import { ApiService, type ResultMap } from '../../services/api-service';
+import { ApiService } from '../../services/api-service';
 import {
   isMap,
   type JsonMap,
@@ -18,14 +19,11 @@ import {
 } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
 import { useMountedRef } from '../../utils/use-mounted';
-import { useWriteGuard } from '../../data/use-write-guard';
 import { FullButton } from '../../widgets/controls';
 import { confirm } from '../../widgets/dialog';
 import { AppBar } from '../../widgets/app-bar';
-import { CentredSpinner, EmptyState, LoadFailure } from '../../widgets/empty-state';
-import { useNewestReply } from '../../data/load-cycle';
+import { EmptyState } from '../../widgets/empty-state';
 import { showMessage } from '../../widgets/message-bar';
-import { RowList } from '../../widgets/row-list';
 import { showSheet, SheetForm } from '../../widgets/sheet';
 import { memberName, showStaffDetailSheet } from './staff-detail-sheet';
 import { TextField } from '../../widgets/text-field';
@@ -47,7 +45,7 @@ const ROLE_COLORS: Record<string, readonly [string, string]> = {
 const GREY: readonly [string, string] = [AppTheme.palette.slate100, AppTheme.palette.slate600];
 
 /** The badge's background and text colours for a role word (compared exactly). */
-export function _roleColor(role: string): readonly [string, string] {
+export function roleColor(role: string): readonly [string, string] {
   return ROLE_COLORS[role] ?? GREY;
 }
 
@@ -73,52 +71,35 @@ function listPhone(member: JsonMap): string {
   return phone !== undefined && phone !== '' ? phone : (textOf(member.phone_number) ?? '');
 }
 
+interface StaffData {
+  staff: JsonMap[];
+  roleHelp: Record<string, string>;
+  assignable: readonly string[];
+}
+
+function takeStaff(reply: JsonMap): StaffData {
+  return {
+    // Entries that are not objects are left out.
+    staff: mapList(reply.staff),
+    roleHelp: roleHelpOf(reply.role_help),
+    assignable: assignableOf(reply.assignable),
+  };
+}
+
 export function StaffScreen(): ReactNode {
   const navigation = useAppNavigation();
-  const auth = useAuthProvider();
   const mounted = useMountedRef();
+  const cycle = useLoadCycle<StaffData>({
+    read: () => ApiService.getStaff(),
+    take: takeStaff,
+    initial: { staff: [], roleHelp: {}, assignable: DEFAULT_ASSIGNABLE },
+    fallback: 'Failed to load staff.',
+    bars: 'coloured',
+  });
+  const { staff, roleHelp, assignable } = cycle.data;
 
-  const [staff, setStaff] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [message, setMessage] = useState<string | undefined>(undefined);
-  const [roleHelp, setRoleHelp] = useState<Record<string, string>>({});
-  const [assignable, setAssignable] = useState<readonly string[]>(DEFAULT_ASSIGNABLE);
-
-  // Removing someone goes through the one write guard of the screen.
-  const guard = useWriteGuard();
-  const beginLoad = useNewestReply();
-
-  const apply = (result: ResultMap, newest: () => boolean): void => {
-    if (!mounted.current || !newest()) return;
-    if (result.unauthenticated === true) {
-      signOutToLogin(auth, navigation);
-      return;
-    }
-    setLoading(false);
-    // A page that was not the backend's reply is a failed load, never an empty staff list.
-    if (replyLoaded(result)) {
-      // Entries that are not objects are left out.
-      setStaff(mapList(result.staff));
-      setRoleHelp(roleHelpOf(result.role_help));
-      setAssignable(assignableOf(result.assignable));
-    } else {
-      setMessage(replyMessage(result) ?? 'Failed to load staff.');
-    }
-  };
-
-  const _load = async (): Promise<void> => {
-    setLoading(true);
-    setMessage(undefined);
-    const newest = beginLoad();
-    apply(await ApiService.getStaff(), newest);
-  };
-
-  useEffect(() => {
-    const newest = beginLoad();
-    void ApiService.getStaff().then((result) => apply(result, newest));
-    // Loads once when the screen opens; every change loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Each row's removal goes through that row's own lock: one removal never blocks another's.
+  const rows = useRowWriteGuard();
 
   // The sheet sends the new member itself and stays, with what was typed, until the backend took it.
   const addStaff = async (fields: StaffFields): Promise<boolean> => {
@@ -128,15 +109,15 @@ export function StaffScreen(): ReactNode {
     return false;
   };
 
-  const _showAddStaff = async (): Promise<void> => {
+  const showAddStaff = async (): Promise<void> => {
     const added = await showSheet<boolean>((close) => <AddStaffSheet add={addStaff} onAdded={close} />);
     if (added !== true || !mounted.current) return;
     showMessage('Staff member added', { tone: 'success', durationMs: 4000 });
-    void _load();
+    void cycle.load();
   };
 
-  const _removeStaff = async (id: number, name: string): Promise<void> => {
-    await guard.run(() =>
+  const removeStaff = async (key: string, id: number, name: string): Promise<void> => {
+    await rows.run(key, () =>
       confirm({
         title: 'Remove Staff',
         message: 'Remove ' + name + ' from your store?',
@@ -148,7 +129,7 @@ export function StaffScreen(): ReactNode {
           if (!mounted.current) return true;
           if (replyLoaded(reply)) {
             showMessage('Staff member removed', { durationMs: 4000 });
-            void _load();
+            void cycle.load();
             return true;
           }
           showMessage(replyMessage(reply) ?? 'Failed', { tone: 'error' });
@@ -160,53 +141,42 @@ export function StaffScreen(): ReactNode {
 
   const openMember = async (member: JsonMap): Promise<void> => {
     const changed = await showStaffDetailSheet(member, roleHelp, assignable);
-    if (changed && mounted.current) void _load();
+    if (changed && mounted.current) void cycle.load();
   };
-
-  let body: ReactNode;
-  if (loading) {
-    body = <CentredSpinner testID="staff-loading" />;
-  } else if (message !== undefined) {
-    body = <LoadFailure title="Failed to load staff" message={message} onRetry={() => void _load()} />;
-  } else if (staff.length === 0) {
-    body = (
-      <EmptyState
-        icon="group"
-        title="No staff members"
-        subtitle="Add staff to help manage your store"
-        actionLabel="Add Staff"
-        onAction={() => void _showAddStaff()}
-      />
-    );
-  } else {
-    body = (
-      <RowList
-        data={staff}
-        keyOf={(item, index) => `${textOf(item.id) ?? ''}#${index}`}
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => void _load()} colors={[C.primary]} />
-        }
-        renderRow={(item) => (
-          <MemberRow
-            member={item}
-            onOpen={() => void openMember(item)}
-            onRemove={(id, name) => void _removeStaff(id, name)}
-          />
-        )}
-        testID="staff-list"
-      />
-    );
-  }
 
   return (
     <SafeAreaView style={styles.screen} testID="staff-screen">
       <AppBar title="Staff" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
-      {body}
+      <LoadCycleList
+        cycle={cycle}
+        failure={{ icon: 'error-outline', title: 'Failed to load staff', actionLabel: 'Retry' }}
+        data={staff}
+        keyOf={(item, index) => `${textOf(item.id) ?? ''}#${index}`}
+        contentContainerStyle={styles.list}
+        renderRow={(item, index) => (
+          <MemberRow
+            member={item}
+            onOpen={() => void openMember(item)}
+            onRemove={(id, name) => void removeStaff(`${textOf(item.id) ?? ''}#${index}`, id, name)}
+          />
+        )}
+        empty={
+          <View style={styles.empty}>
+            <EmptyState
+              icon="group"
+              title="No staff members"
+              subtitle="Add staff to help manage your store"
+              actionLabel="Add Staff"
+              onAction={() => void showAddStaff()}
+            />
+          </View>
+        }
+        testID="staff-list"
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Add staff member"
-        onPress={() => void _showAddStaff()}
+        onPress={() => void showAddStaff()}
         style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
         testID="add-staff"
       >
@@ -225,7 +195,7 @@ function MemberRow(props: {
   const name = memberName(member);
   const role = textOf(member.role) ?? '';
   const id = readInt(member.id);
-  const [background, foreground] = _roleColor(role);
+  const [background, foreground] = roleColor(role);
   return (
     <Pressable
       accessibilityRole="button"
@@ -243,8 +213,8 @@ function MemberRow(props: {
       <View style={[styles.badge, { backgroundColor: background }]} testID="role-badge">
         <Text style={[styles.badgeText, { color: foreground }]}>{role}</Text>
       </View>
-      {/* Never the owner; and only a member with a usable id can be removed. */}
-      {role !== 'owner' && id !== 0 ? (
+      {/* Every member but the owner; one without a usable id is sent as 0. */}
+      {role !== 'owner' ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={'Remove ' + name}
@@ -323,6 +293,7 @@ function AddStaffSheet(props: {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppTheme.palette.screen },
   list: { padding: 16, paddingBottom: 96 },
+  empty: { paddingTop: 60 },
   row: {
     marginBottom: 8,
     flexDirection: 'row',

@@ -51,24 +51,47 @@ beforeEach(() => {
   h = moneyHarness();
 });
 
-test('with no store every balance is KES 0.00 and any amount exceeds it', async () => {
-  await renderWithdraw();
-  expect(screen.getAllByText('KES 0.00')).toHaveLength(3);
-  expect(screen.getByText('No withdrawals yet')).toBeTruthy();
-  request('1');
-  expect(await bar('error')).toHaveTextContent('Amount exceeds available balance');
-  expect(api.withdraw).not.toHaveBeenCalled();
-});
-
-test.each(['0', '-50', 'abc', '', '1,000', 'NaN', '5..0', '100.005', '-5', '-3', '1.2.3'])(
-  '"%s" gives "Enter a valid amount"',
-  async (typed) => {
-    await renderWithdraw({ balance: 15230.5 });
-    request(typed);
-    expect(await bar('error')).toHaveTextContent('Enter a valid amount');
+test.each<[string, string | undefined, string]>([
+  ['never loaded', undefined, 'Failed to load store.'],
+  ['a failed dashboard', 'Store not found', 'Store not found'],
+])(
+  'with no store (%s) the balances show the failure with Retry, never KES 0.00, and any amount exceeds them',
+  async (_case, error, text) => {
+    h.store.error = error;
+    await renderWithdraw();
+    expect(screen.queryByText('KES 0.00')).toBeNull();
+    expect(screen.queryByTestId('balance-card')).toBeNull();
+    expect(within(screen.getByTestId('balance-failure')).getByText(text)).toBeTruthy();
+    request('1');
+    expect(await bar('error')).toHaveTextContent('Amount exceeds available balance');
     expect(api.withdraw).not.toHaveBeenCalled();
+
+    api.getDashboard.mockResolvedValue(dashboard(800));
+    fireEvent.press(within(screen.getByTestId('balance-failure')).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getByTestId('available-balance')).toHaveTextContent('KES 800.00'));
+    expect(screen.getByText('KES 2,400.00')).toBeTruthy();
   },
 );
+
+test.each([
+  '0',
+  '-50',
+  'abc',
+  '',
+  '1,000',
+  'NaN',
+  '5..0',
+  '100.005',
+  '-5',
+  '-3',
+  '1.2.3',
+  '123456789012345678901234567890',
+])('"%s" gives "Enter a valid amount"', async (typed) => {
+  await renderWithdraw({ balance: 15230.5 });
+  request(typed);
+  expect(await bar('error')).toHaveTextContent('Enter a valid amount');
+  expect(api.withdraw).not.toHaveBeenCalled();
+});
 
 test('the whole balance goes to M-Pesa unless the wallet was chosen', async () => {
   await renderWithdraw({ balance: 15230.5 });
@@ -173,17 +196,26 @@ test('of two history loads, an older reply landing last does not replace the new
   expect(within(screen.getByTestId('withdrawal-tile')).getByText('KES 200.00')).toBeTruthy();
 });
 
-test('a history reply that was not JSON leaves the list as it was', async () => {
-  await renderWithdraw({ balance: 500, history: { success: true, withdrawals: [tileOf(100)] } });
-  api.withdraw.mockResolvedValue({ success: true });
-  api.getDashboard.mockResolvedValue(dashboard(400));
-  api.getWithdrawals.mockResolvedValue({ success: true, raw: '<html>Bad gateway</html>' });
-  request('100');
-  await waitFor(() => expect(api.getWithdrawals).toHaveBeenCalledTimes(2));
-  await waitFor(() => expect(screen.queryByTestId('history-progress')).toBeNull());
-  expect(screen.getAllByTestId('withdrawal-tile')).toHaveLength(1);
-  expect(screen.queryByText('No withdrawals yet')).toBeNull();
-});
+test.each<[string, Record<string, unknown>, string]>([
+  ['a refusal', { success: false, message: 'Database is down' }, 'Database is down'],
+  ['success false alone', { success: false }, 'Could not load your withdrawals.'],
+  [
+    'a page that was not JSON',
+    { success: true, raw: '<html>Bad gateway</html>' },
+    'Could not load your withdrawals.',
+  ],
+])(
+  'a failed history (%s) shows its failure with Retry, not "No withdrawals yet"',
+  async (_case, reply, text) => {
+    await renderWithdraw({ balance: 500, history: reply });
+    expect(screen.getByText('Could not load your withdrawals')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('No withdrawals yet')).toBeNull();
+    api.getWithdrawals.mockResolvedValue({ success: true, withdrawals: [tileOf(100)] });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getAllByTestId('withdrawal-tile')).toHaveLength(1));
+  },
+);
 
 test('history tiles by status and destination; entries that are not maps are skipped', async () => {
   await renderWithdraw({

@@ -1,10 +1,9 @@
 import { MaterialIcons } from '../../widgets/icons';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Withdrawal } from '../../models/withdrawal';
-import { signOutToLogin, useAppNavigation } from '../../navigation';
-import { useAuthProvider } from '../../providers/auth-provider';
+import { useAppNavigation } from '../../navigation';
 import { useStoreProvider } from '../../providers/store-provider';
 import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
@@ -14,9 +13,9 @@ import { useMountedRef } from '../../utils/use-mounted';
 import { useWriteGuard } from '../../data/use-write-guard';
 import { AppTheme } from '../../utils/theme';
 import { AppBar, ScreenFrame } from '../../widgets/app-bar';
-import { EmptyState } from '../../widgets/empty-state';
+import { EmptyState, LoadFailure } from '../../widgets/empty-state';
 import { FullButton } from '../../widgets/controls';
-import { useNewestReply } from '../../data/load-cycle';
+import { useLoadCycle } from '../../data/load-cycle';
 import { RowList } from '../../widgets/row-list';
 import { TextField } from '../../widgets/text-field';
 import { showMessage } from '../../widgets/message-bar';
@@ -76,7 +75,6 @@ const MESSAGE_MS = 4000;
 
 export function WithdrawScreen(): ReactNode {
   const navigation = useAppNavigation();
-  const auth = useAuthProvider();
   const storeProvider = useStoreProvider();
   const mounted = useMountedRef();
   const store = storeProvider.store;
@@ -84,36 +82,18 @@ export function WithdrawScreen(): ReactNode {
   const [amountText, setAmountText] = useState('');
   const [destination, setDestination] = useState('mpesa');
   const guard = useWriteGuard();
-  const [withdrawals, setWithdrawals] = useState<Withdrawal[]>([]);
-  const [historyLoading, setHistoryLoading] = useState(true);
-  const beginLoad = useNewestReply();
+  // A failed history shows its failure with Retry, never "No withdrawals yet".
+  const history = useLoadCycle<Withdrawal[]>({
+    read: () => ApiService.getWithdrawals(),
+    take: (reply) => mapList(reply.withdrawals).map((w) => Withdrawal.fromJson(w)),
+    initial: [],
+    fallback: 'Could not load your withdrawals.',
+    bars: 'coloured',
+  });
 
   const say = (text: string, good: boolean): void => {
     if (mounted.current) showMessage(text, { tone: good ? 'success' : 'error', durationMs: MESSAGE_MS });
   };
-
-  const loadHistory = async (): Promise<void> => {
-    setHistoryLoading(true);
-    const newest = beginLoad();
-    const reply = await ApiService.getWithdrawals();
-    if (!mounted.current || !newest()) return;
-    if (reply.unauthenticated === true) {
-      signOutToLogin(auth, navigation);
-      return;
-    }
-    setHistoryLoading(false);
-    // A page that was not the backend's reply leaves the list as it was.
-    if (replyLoaded(reply)) {
-      setWithdrawals(mapList(reply.withdrawals).map((w) => Withdrawal.fromJson(w)));
-    }
-  };
-
-  useEffect(() => {
-    // State changes after the first await only; runs once per visit and after each accepted request.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadHistory();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const withdraw = async (): Promise<void> => {
     // At most two decimals: "100.005" is refused, never rounded.
@@ -132,7 +112,7 @@ export function WithdrawScreen(): ReactNode {
     if (replyLoaded(reply)) {
       say('Withdrawal request submitted!', true);
       setAmountText('');
-      void loadHistory();
+      void history.load();
       void storeProvider.loadDashboard();
     } else {
       say(replyMessage(reply) ?? 'Withdrawal failed', false);
@@ -141,16 +121,31 @@ export function WithdrawScreen(): ReactNode {
 
   const header = (
     <>
-      <View style={styles.balanceCard} testID="balance-card">
-        <Text style={styles.balanceLabel}>Available Balance</Text>
-        <Text style={styles.balance} testID="available-balance">
-          {Formatters.currency(store?.walletBalance ?? 0)}
-        </Text>
-        <View style={styles.stats}>
-          <BalanceStat label="Pending" value={Formatters.currency(store?.walletPending ?? 0)} />
-          <BalanceStat label="Total Earned" value={Formatters.currency(store?.walletTotalEarned ?? 0)} />
+      {store !== undefined ? (
+        <View style={styles.balanceCard} testID="balance-card">
+          <Text style={styles.balanceLabel}>Available Balance</Text>
+          <Text style={styles.balance} testID="available-balance">
+            {Formatters.currency(store.walletBalance)}
+          </Text>
+          <View style={styles.stats}>
+            <BalanceStat label="Pending" value={Formatters.currency(store.walletPending)} />
+            <BalanceStat label="Total Earned" value={Formatters.currency(store.walletTotalEarned)} />
+          </View>
         </View>
-      </View>
+      ) : storeProvider.isLoading ? (
+        <View style={[styles.card, styles.progress]} testID="balance-progress">
+          <ActivityIndicator color={AppTheme.colors.primary} />
+        </View>
+      ) : (
+        // Without the shop's figures there is no balance to show: never KES 0.00 in its place.
+        <View style={styles.card} testID="balance-failure">
+          <LoadFailure
+            title="Could not load your balance"
+            message={storeProvider.error ?? 'Failed to load store.'}
+            onRetry={() => void storeProvider.loadDashboard()}
+          />
+        </View>
+      )}
 
       <View style={styles.card}>
         <Text style={styles.cardTitle}>New Withdrawal</Text>
@@ -196,15 +191,21 @@ export function WithdrawScreen(): ReactNode {
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
       />
       <RowList
-        data={historyLoading ? [] : withdrawals}
+        data={history.loading || history.message !== undefined ? [] : history.data}
         keyOf={(w, i) => `${w.createdAt}-${i}`}
         renderRow={(w) => <WithdrawalTile withdrawal={w} />}
         header={header}
         empty={
-          historyLoading ? (
+          history.loading ? (
             <View style={styles.progress} testID="history-progress">
               <ActivityIndicator color={AppTheme.colors.primary} />
             </View>
+          ) : history.message !== undefined ? (
+            <LoadFailure
+              title="Could not load your withdrawals"
+              message={history.message}
+              onRetry={() => void history.load()}
+            />
           ) : (
             <EmptyState icon="history" title="No withdrawals yet" />
           )
