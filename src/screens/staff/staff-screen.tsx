@@ -23,7 +23,7 @@ import { FullButton } from '../../widgets/controls';
 import { confirm } from '../../widgets/dialog';
 import { AppBar } from '../../widgets/app-bar';
 import { EmptyState } from '../../widgets/empty-state';
-import { showMessage } from '../../widgets/message-bar';
+import { showMessage, useBarAnchor } from '../../widgets/message-bar';
 import { showSheet, SheetForm } from '../../widgets/sheet';
 import { memberName, showStaffDetailSheet } from './staff-detail-sheet';
 import { TextField } from '../../widgets/text-field';
@@ -89,6 +89,7 @@ function takeStaff(reply: JsonMap): StaffData {
 export function StaffScreen(): ReactNode {
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
+  const fabAnchor = useBarAnchor();
   const cycle = useLoadCycle<StaffData>({
     read: () => ApiService.getStaff(),
     take: takeStaff,
@@ -174,6 +175,7 @@ export function StaffScreen(): ReactNode {
         testID="staff-list"
       />
       <Pressable
+        {...fabAnchor}
         accessibilityRole="button"
         accessibilityLabel="Add staff member"
         onPress={() => void showAddStaff()}
