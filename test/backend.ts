@@ -187,3 +187,9 @@ afterEach(async () => {
     );
   }
 });
+
+/** The next call of `name` fails with `error`, as a request that threw; queued with `answerOnce`'s
+ * replies, in order. */
+export function failOnce(name: Operation, error: unknown): void {
+  planOf(name).once.push(() => Promise.reject(error));
+}

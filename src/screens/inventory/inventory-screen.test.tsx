@@ -1,50 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
-import { ProductProvider, ProductProviderContext } from '../../providers/product-provider';
-import { ApiService } from '../../services/api-service';
-import { deferred, fakeNavigation, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import type { ResultMap } from '../../services/api-service';
+import { answer, answerOnce, api, deferred, renderScreen, resetOverlays } from '../../../test/render';
 import { InventoryScreen } from './inventory-screen';
 
-const mockNavigation = fakeNavigation();
-jest.mock('../../navigation', () => ({
-  ...jest.requireActual('../../navigation'),
-  useAppNavigation: () => mockNavigation,
-}));
-jest.mock('../../services/storage-service', () => ({
-  StorageService: { clearAll: async () => undefined },
-}));
-jest.mock('../../services/api-service', () => ({
-  ApiService: { getInventoryMovements: jest.fn(), addInventoryMovement: jest.fn(), getProducts: jest.fn() },
-}));
-const api = ApiService as unknown as Record<
-  'getInventoryMovements' | 'addInventoryMovement' | 'getProducts',
-  jest.Mock
->;
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function Harness({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AuthProviderContext.Provider value={new AuthProvider()}>
-        <ProductProviderContext.Provider value={new ProductProvider()}>
-          <OverlayHarness>{children}</OverlayHarness>
-        </ProductProviderContext.Provider>
-      </AuthProviderContext.Provider>
-    </SafeAreaProvider>
-  );
-}
-
-async function renderScreen(movements: unknown): Promise<void> {
-  api.getInventoryMovements.mockResolvedValue({ success: true, movements });
-  render(<InventoryScreen />, { wrapper: Harness });
-  await act(async () => undefined);
+async function showHistory(movements: unknown): Promise<void> {
+  answer('getInventoryMovements', { success: true, movements });
+  await renderScreen(<InventoryScreen />);
 }
 
 const card = () => within(screen.getByTestId('movement-card'));
@@ -52,17 +14,15 @@ const press = async (name: string, scope = screen) =>
   act(async () => fireEvent.press(scope.getByRole('button', { name })));
 
 beforeEach(() => {
-  jest.resetAllMocks();
-  api.getProducts.mockResolvedValue({
+  answer('getProducts', {
     success: true,
     products: [
       { id: 103, name: 'Sugar 1kg' },
       { id: 106, name: 'Cooking oil 1L' },
     ],
   });
-  api.addInventoryMovement.mockResolvedValue({ success: true });
+  answer('addInventoryMovement', { success: true });
 });
-afterEach(resetOverlays);
 
 describe('InventoryScreen', () => {
   test.each([
@@ -84,7 +44,7 @@ describe('InventoryScreen', () => {
     [{ type: 'restock', quantity: '-3' }, '-3', 'Restock', 'arrow-downward'],
     [{ type: 'damage', quantity: -1234.5 }, '-1,234.5', 'Damage', 'arrow-upward'],
   ])('%p shows %p labelled %p', async (movement, amount, label, arrow) => {
-    await renderScreen([movement]);
+    await showHistory([movement]);
     expect(card().getByText(amount)).toBeTruthy();
     if (label !== '') expect(card().getByText(label)).toBeTruthy();
     expect(card().getByTestId(`icon-${arrow}`)).toBeTruthy();
@@ -93,7 +53,7 @@ describe('InventoryScreen', () => {
 
   test('notes show only when not empty; entries that are not objects are skipped', async () => {
     const at = '2026-03-14 10:22:01';
-    await renderScreen([
+    await showHistory([
       { product_name: 'Sugar', type: 'sale', notes: '', created_at: at },
       'junk',
       7,
@@ -110,7 +70,7 @@ describe('InventoryScreen', () => {
   });
 
   test('an empty history offers to record one', async () => {
-    await renderScreen(null);
+    await showHistory(null);
     expect(screen.getByText('No inventory movements')).toBeTruthy();
     expect(screen.getByText('Record stock movements to track your inventory')).toBeTruthy();
   });
@@ -122,9 +82,8 @@ describe('InventoryScreen', () => {
   ])(
     'a load reply of %j shows the fallback under "Failed to load", never an empty history',
     async (reply) => {
-      api.getInventoryMovements.mockResolvedValue(reply);
-      render(<InventoryScreen />, { wrapper: Harness });
-      await act(async () => undefined);
+      answer('getInventoryMovements', reply);
+      await renderScreen(<InventoryScreen />);
       expect(screen.getByText('Failed to load')).toBeTruthy();
       expect(screen.getByText('Failed to load inventory.')).toBeTruthy();
       expect(screen.queryByText('No inventory movements')).toBeNull();
@@ -132,27 +91,25 @@ describe('InventoryScreen', () => {
   );
 
   test('a long history mounts only the cards on screen', async () => {
-    await renderScreen(Array.from({ length: 1000 }, (_, i) => ({ type: 'sale', product_name: `P${i}` })));
+    await showHistory(Array.from({ length: 1000 }, (_, i) => ({ type: 'sale', product_name: `P${i}` })));
     expect(screen.getByText('P0')).toBeTruthy();
     expect(screen.getAllByTestId('movement-card').length).toBeLessThan(100);
   });
 
   test('a failed load shows its text, or the fallback, with "Retry"', async () => {
-    api.getInventoryMovements.mockResolvedValue({ success: false, message: 'Server busy' });
-    render(<InventoryScreen />, { wrapper: Harness });
-    await act(async () => undefined);
+    answer('getInventoryMovements', { success: false, message: 'Server busy' });
+    await renderScreen(<InventoryScreen />);
     expect(screen.getByText('Failed to load')).toBeTruthy();
     expect(screen.getByText('Server busy')).toBeTruthy();
-    api.getInventoryMovements.mockResolvedValue({ success: false });
+    answer('getInventoryMovements', { success: false });
     await press('Retry');
     expect(screen.getByText('Failed to load inventory.')).toBeTruthy();
   });
 
   test('an ended session signs out', async () => {
-    api.getInventoryMovements.mockResolvedValue({ success: false, unauthenticated: true });
-    render(<InventoryScreen />, { wrapper: Harness });
-    await act(async () => undefined);
-    expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
+    answer('getInventoryMovements', { success: false, unauthenticated: true });
+    const { navigation } = await renderScreen(<InventoryScreen />);
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
   });
 
   async function fillSheet(quantity: string): Promise<void> {
@@ -163,7 +120,7 @@ describe('InventoryScreen', () => {
   }
 
   test('the sheet checks its fields, then sends the quantity trimmed and empty notes', async () => {
-    await renderScreen([]);
+    await showHistory([]);
     await act(async () => fireEvent.press(screen.getByTestId('inventory-fab')));
     await press('Record Movement');
     expect(screen.getByText('Select a product')).toBeTruthy();
@@ -190,7 +147,7 @@ describe('InventoryScreen', () => {
   test.each(['1.2.3', 'abc', '1,000', '-', '--3'])(
     'a quantity of %p is refused as "Invalid" and nothing is sent',
     async (typed) => {
-      await renderScreen([]);
+      await showHistory([]);
       await fillSheet(typed);
       fireEvent.press(screen.getByTestId('movement-type'));
       await press('Damage');
@@ -214,8 +171,8 @@ describe('InventoryScreen', () => {
   ])(
     'a recording answered %j says %p in red and the sheet stays with what was typed',
     async (reply, text) => {
-      api.addInventoryMovement.mockResolvedValueOnce(reply);
-      await renderScreen([]);
+      answerOnce('addInventoryMovement', reply);
+      await showHistory([]);
       await fillSheet('24');
       fireEvent.press(screen.getByTestId('movement-type'));
       await press('Damage');
@@ -229,8 +186,8 @@ describe('InventoryScreen', () => {
   );
 
   test('a sheet closed after a refusal is not carried into the next one', async () => {
-    api.addInventoryMovement.mockResolvedValueOnce({ success: false, message: 'Not allowed' });
-    await renderScreen([]);
+    answerOnce('addInventoryMovement', { success: false, message: 'Not allowed' });
+    await showHistory([]);
     await fillSheet('24');
     fireEvent.press(screen.getByTestId('movement-type'));
     await press('Transfer In');
@@ -252,14 +209,14 @@ describe('InventoryScreen', () => {
   ])(
     'a quantity of %p (%s) passes, is sent as typed, and the reloaded history shows it',
     async (typed, label, type, quantity, shown) => {
-      await renderScreen([]);
+      await showHistory([]);
       await fillSheet(typed);
       if (label !== 'Restock') {
         fireEvent.press(screen.getByTestId('movement-type'));
         await press(label);
       }
       const movement = { type, quantity };
-      api.getInventoryMovements.mockResolvedValue({
+      answer('getInventoryMovements', {
         success: true,
         movements: [{ ...movement, product_name: 'Cooking oil 1L' }],
       });
@@ -277,9 +234,9 @@ describe('InventoryScreen', () => {
   );
 
   test('two presses in one frame record once, and the sheet cannot be dismissed meanwhile', async () => {
-    const answer = deferred<Record<string, unknown>>();
-    api.addInventoryMovement.mockReturnValue(answer.promise);
-    await renderScreen([]);
+    const reply = deferred<ResultMap>();
+    answer('addInventoryMovement', reply.promise);
+    await showHistory([]);
     await fillSheet('3');
     act(() => {
       fireEvent.press(screen.getByRole('button', { name: 'Record Movement' }));
@@ -288,7 +245,7 @@ describe('InventoryScreen', () => {
     expect(api.addInventoryMovement).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
     expect(screen.getByTestId('add-movement-sheet')).toBeTruthy();
-    await act(async () => answer.resolve({ success: true }));
+    await act(async () => reply.resolve({ success: true }));
     expect(screen.queryByTestId('add-movement-sheet')).toBeNull();
     expect(api.addInventoryMovement).toHaveBeenCalledTimes(1);
   });

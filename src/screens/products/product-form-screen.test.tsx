@@ -1,40 +1,19 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeDatePicker } from '../../platform/date-picker/date-picker.fake';
 import { fakeScanner } from '../../platform/scanner/scanner.fake';
-import { ProductProvider, ProductProviderContext } from '../../providers/product-provider';
-import { ApiService } from '../../services/api-service';
-import { deferred, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import { createAppState, type AppState } from '../../providers/app-state';
+import type { ResultMap, WireMap } from '../../services/api-core';
+import { answer, answerOnce, api, deferred, renderScreen, resetOverlays } from '../../../test/render';
 import { ProductFormScreen } from './product-form-screen';
-import { resetDoubles } from '../../../test/reset-mocks';
 
 jest.mock('../../platform/scanner', () => jest.requireActual('../../platform/scanner/scanner.fake'));
 jest.mock('../../platform/date-picker', () => ({
   datePicker: jest.requireActual('../../platform/date-picker/date-picker.fake').fakeDatePicker,
 }));
-jest.mock('../../services/api-service', () => ({
-  ApiService: { saveProduct: jest.fn(), getProducts: jest.fn(), getCategories: jest.fn() },
-}));
-const api = ApiService as unknown as Record<'saveProduct' | 'getProducts' | 'getCategories', jest.Mock>;
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-let provider: ProductProvider;
-
-function Harness({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ProductProviderContext.Provider value={provider}>
-        <OverlayHarness>{children}</OverlayHarness>
-      </ProductProviderContext.Provider>
-    </SafeAreaProvider>
-  );
-}
+let state: AppState;
 
 const SUGAR = {
   id: 7,
@@ -47,47 +26,44 @@ const SUGAR = {
 };
 
 async function loadCatalogue(opts: { categories?: unknown[] } = {}): Promise<void> {
-  api.getProducts.mockResolvedValue({ success: true, products: [SUGAR] });
-  api.getCategories.mockResolvedValue({ success: true, categories: opts.categories ?? [] });
+  answer('getProducts', { success: true, products: [SUGAR] });
+  answer('getCategories', { success: true, categories: opts.categories ?? [] });
   await act(async () => {
-    await provider.loadCategories();
-    await provider.loadProducts();
+    await state.product.loadCategories();
+    await state.product.loadProducts();
   });
 }
 
 const onClose = jest.fn();
-function renderForm(props: { productId?: number; initialBarcode?: string } = {}) {
-  render(<ProductFormScreen {...props} onClose={onClose} />, { wrapper: Harness });
+async function renderForm(props: { productId?: number; initialBarcode?: string } = {}): Promise<void> {
+  await renderScreen(<ProductFormScreen {...props} onClose={onClose} />, { state });
 }
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
-const sentFields = (): Record<string, unknown> => api.saveProduct.mock.calls[0][0];
+const sentFields = (): WireMap => api.saveProduct.mock.calls[0][0];
 
 async function press(name: string): Promise<void> {
   await act(async () => fireEvent.press(screen.getByRole('button', { name })));
 }
 
 beforeEach(() => {
-  // Only this file's doubles: a reset of every mock would also blank react-native's own stand-ins
-  // for native views once something has loaded them.
-  resetDoubles(api, onClose);
+  onClose.mockReset();
   fakeScanner.reset();
   fakeDatePicker.reset();
-  provider = new ProductProvider();
-  api.saveProduct.mockResolvedValue({ success: true });
-  api.getProducts.mockResolvedValue({ success: true, products: [] });
+  state = createAppState();
+  answer('saveProduct', { success: true });
+  answer('getProducts', { success: true, products: [] });
 });
-afterEach(resetOverlays);
 
 describe('ProductFormScreen', () => {
-  test('add mode from the counter starts with the barcode trimmed', () => {
-    renderForm({ initialBarcode: '  6161100100013  ' });
+  test('add mode from the counter starts with the barcode trimmed', async () => {
+    await renderForm({ initialBarcode: '  6161100100013  ' });
     expect(screen.getByRole('header')).toHaveTextContent('Add Product');
     expect(field('Barcode').props.value).toBe('6161100100013');
   });
 
   test('checks name, price and stock only when saving, and sends nothing while they fail', async () => {
-    renderForm();
+    await renderForm();
     expect(screen.queryByText('Required')).toBeNull();
     type('Selling Price (KES) *', '1,200');
     await press('Add Product');
@@ -98,7 +74,7 @@ describe('ProductFormScreen', () => {
 
   test('edit mode prefills from the catalogue and saves unchanged values as they showed', async () => {
     await loadCatalogue({ categories: [{ id: 9, name: 'Groceries' }] });
-    renderForm({ productId: 7 });
+    await renderForm({ productId: 7 });
     expect(screen.getByRole('header')).toHaveTextContent('Edit Product');
     expect(field('Selling Price (KES) *').props.value).toBe('150.0');
     expect(field('Current Stock *').props.value).toBe('12.0');
@@ -118,14 +94,14 @@ describe('ProductFormScreen', () => {
 
   test('the category id is kept without loaded categories, and with categories that lack it', async () => {
     await loadCatalogue();
-    renderForm({ productId: 7 });
+    await renderForm({ productId: 7 });
     expect(screen.queryByTestId('category-field')).toBeNull();
     await press('Save');
     expect(sentFields().category_id).toBe(9);
 
     api.saveProduct.mockClear();
     await loadCatalogue({ categories: [{ id: 1, name: 'Drinks' }] });
-    renderForm({ productId: 7 });
+    await renderForm({ productId: 7 });
     expect(screen.getByText('Current category')).toBeTruthy();
     await press('Update Product');
     expect(sentFields().category_id).toBe(9);
@@ -133,7 +109,7 @@ describe('ProductFormScreen', () => {
 
   test('"-- Select --" sends no category id at all', async () => {
     await loadCatalogue({ categories: [{ id: 9, name: 'Groceries' }] });
-    renderForm({ productId: 7 });
+    await renderForm({ productId: 7 });
     fireEvent.press(screen.getByTestId('category-field'));
     await press('-- Select --');
     expect(screen.queryByText('Groceries')).toBeNull();
@@ -142,12 +118,14 @@ describe('ProductFormScreen', () => {
   });
 
   test('cost price and alert go out as typed; a failed save keeps the form and says why', async () => {
-    api.saveProduct
-      .mockResolvedValueOnce({ success: false, message: 'Name taken' })
-      .mockResolvedValueOnce({ success: false })
-      .mockResolvedValueOnce({ success: false, message: '   ' })
-      .mockResolvedValueOnce({ success: true, raw: '<html>Bad gateway</html>' });
-    renderForm();
+    answerOnce(
+      'saveProduct',
+      { success: false, message: 'Name taken' },
+      { success: false },
+      { success: false, message: '   ' },
+      { success: true, raw: '<html>Bad gateway</html>' },
+    );
+    await renderForm();
     type('Product Name *', 'Crisps');
     type('Selling Price (KES) *', '80');
     type('Current Stock *', '5');
@@ -186,7 +164,7 @@ describe('ProductFormScreen', () => {
     ['Low Stock Alert', '-1'],
     ['Low Stock Alert', '2.5'],
   ])('%s of %p is refused under its field, kept as typed, and nothing is sent', async (label, typed) => {
-    renderForm();
+    await renderForm();
     type('Product Name *', 'Crisps');
     type('Selling Price (KES) *', '80');
     type('Current Stock *', '5');
@@ -198,12 +176,12 @@ describe('ProductFormScreen', () => {
   });
 
   test('a price stored with three decimals never blocks saving a stock change', async () => {
-    api.getProducts.mockResolvedValue({
+    answer('getProducts', {
       success: true,
       products: [{ ...SUGAR, price: 12.345, cost_price: '9.125' }],
     });
-    await act(async () => provider.loadProducts());
-    renderForm({ productId: 7 });
+    await act(async () => state.product.loadProducts());
+    await renderForm({ productId: 7 });
     expect(field('Selling Price (KES) *').props.value).toBe('12.345');
     type('Current Stock *', '20');
     await press('Update Product');
@@ -213,7 +191,7 @@ describe('ProductFormScreen', () => {
 
   test('a refusal above the fold is scrolled into view; one in view is left where it is', async () => {
     const scrollTo = jest.fn();
-    renderForm();
+    await renderForm();
     const form = screen.getByTestId('product-form');
     (screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: unknown }).scrollTo = scrollTo;
     const layout = (testID: string, y: number, height: number) =>
@@ -241,9 +219,9 @@ describe('ProductFormScreen', () => {
   });
 
   test('two presses in one frame save once', async () => {
-    const reply = deferred<Record<string, unknown>>();
-    api.saveProduct.mockReturnValue(reply.promise);
-    renderForm();
+    const reply = deferred<ResultMap>();
+    answer('saveProduct', reply.promise);
+    await renderForm();
     type('Product Name *', 'Crisps');
     type('Selling Price (KES) *', '80');
     type('Current Stock *', '5');
@@ -257,9 +235,9 @@ describe('ProductFormScreen', () => {
   });
 
   test('both save controls are disabled while saving', async () => {
-    const reply = deferred<Record<string, unknown>>();
-    api.saveProduct.mockReturnValue(reply.promise);
-    renderForm();
+    const reply = deferred<ResultMap>();
+    answer('saveProduct', reply.promise);
+    await renderForm();
     type('Product Name *', 'Crisps');
     type('Selling Price (KES) *', '80');
     type('Current Stock *', '5');
@@ -273,7 +251,7 @@ describe('ProductFormScreen', () => {
   });
 
   test('the scanner sheet fills the barcode with the first code, as read', async () => {
-    renderForm();
+    await renderForm();
     fireEvent.press(screen.getByRole('button', { name: 'Scan' }));
     await act(async () => {
       fakeScanner.detect({ barcodes: [{ rawValue: undefined }] });
@@ -284,7 +262,7 @@ describe('ProductFormScreen', () => {
   });
 
   test('the expiry picker opens 30 days ahead for an empty field and writes the picked date', async () => {
-    renderForm();
+    await renderForm();
     fakeDatePicker.answers.push(new Date(2027, 2, 7));
     const before = Date.now();
     await act(async () => fireEvent.press(screen.getByTestId('expiry-field')));

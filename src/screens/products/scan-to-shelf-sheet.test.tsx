@@ -1,34 +1,33 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
 
-import { ApiService } from '../../services/api-service';
-import { deferred, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import { answer, answerOnce, api, deferred, renderScreen } from '../../../test/render';
+import type { ResultMap } from '../../services/api-service';
 import { overlayStore } from '../../widgets/overlay-host';
 import { showScanToShelfSheet, ShelfAddition, type ScanToShelfSheetArgs } from './scan-to-shelf-sheet';
 
-jest.mock('../../services/api-service', () => ({ ApiService: { scanToShelf: jest.fn() } }));
-const api = ApiService as unknown as { scanToShelf: jest.Mock };
-
-function open(args: Partial<ScanToShelfSheetArgs> = {}) {
-  render(<OverlayHarness />);
+/** Opens the sheet above an empty screen; `result` is what it completes with. */
+async function open(
+  args: Partial<ScanToShelfSheetArgs> = {},
+): Promise<{ result: Promise<ShelfAddition | undefined> }> {
+  await renderScreen(<View />);
   let result!: Promise<ShelfAddition | undefined>;
   act(() => {
     result = showScanToShelfSheet({ barcode: '5000000000001', ...args });
   });
-  return result;
+  return { result };
 }
 
 const add = () => fireEvent.press(screen.getByRole('button', { name: 'Add to my shelf' }));
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
 beforeEach(() => {
-  jest.resetAllMocks();
-  api.scanToShelf.mockResolvedValue({ success: true, outcome: 'linked', product: { id: 9 } });
+  answer('scanToShelf', { success: true, outcome: 'linked', product: { id: 9 } });
 });
-afterEach(resetOverlays);
 
 describe('showScanToShelfSheet', () => {
   test('for a new packet the price is checked before the name', async () => {
-    void open();
+    await open();
     expect(screen.getByText('New to Velkora')).toBeTruthy();
     add();
     expect(screen.getByText('What do you sell it for?')).toBeTruthy();
@@ -39,8 +38,8 @@ describe('showScanToShelfSheet', () => {
     expect(api.scanToShelf).not.toHaveBeenCalled();
   });
 
-  test.each(['0', '', '1..5', '.', '00.00'])('a price of %p is refused', (price) => {
-    void open({ name: 'Sugar 1kg' });
+  test.each(['0', '', '1..5', '.', '00.00'])('a price of %p is refused', async (price) => {
+    await open({ name: 'Sugar 1kg' });
     type('Your price', price);
     add();
     expect(screen.getByText('What do you sell it for?')).toBeTruthy();
@@ -61,7 +60,7 @@ describe('showScanToShelfSheet', () => {
     ['How many', '1.2.3', '1.2.3', 'How many do you have?'],
     ['How many', '.', '.', 'How many do you have?'],
   ])('%s typed "%s" reads "%s": %p', async (label, typed, shown, outcome) => {
-    void open({ name: 'Sugar 1kg' });
+    await open({ name: 'Sugar 1kg' });
     type('Your price', '120');
     type(label, typed);
     expect(screen.getByLabelText(label).props.value).toBe(shown);
@@ -75,9 +74,9 @@ describe('showScanToShelfSheet', () => {
   });
 
   test('two presses in one frame send one save', async () => {
-    const reply = deferred<Record<string, unknown>>();
-    api.scanToShelf.mockReturnValue(reply.promise);
-    const result = open({ name: 'Sugar 1kg' });
+    const reply = deferred<ResultMap>();
+    answer('scanToShelf', reply.promise);
+    const { result } = await open({ name: 'Sugar 1kg' });
     type('Your price', '180.50');
     type('How many', '2.5');
     await act(async () => {
@@ -91,7 +90,7 @@ describe('showScanToShelfSheet', () => {
   });
 
   test('a known packet sends its catalogue name and unit; an empty quantity goes out as 0', async () => {
-    const result = open({ name: 'Jogoo Maize Meal 2kg', unit: 'packets', suggestedPrice: 195 });
+    const { result } = await open({ name: 'Jogoo Maize Meal 2kg', unit: 'packets', suggestedPrice: 195 });
     expect(screen.getByText('Other shops list it around KES 195.00 — charge what you charge.')).toBeTruthy();
     expect(screen.getByLabelText('Your price').props.value).toBe(''); // the hint is never put in the field
     type('Your price', '200');
@@ -108,14 +107,14 @@ describe('showScanToShelfSheet', () => {
     await waitFor(() => expect(screen.queryByTestId('scan-to-shelf-sheet')).toBeNull());
   });
 
-  test.each([0, undefined])('a suggested price of %p shows no hint', (suggestedPrice) => {
-    void open({ name: 'Sugar 1kg', suggestedPrice });
+  test.each([0, undefined])('a suggested price of %p shows no hint', async (suggestedPrice) => {
+    await open({ name: 'Sugar 1kg', suggestedPrice });
     expect(screen.queryByText(/Other shops list it around/)).toBeNull();
   });
 
   test('a reply without product or outcome closes with id 0, the entered values and "created"', async () => {
-    api.scanToShelf.mockResolvedValue({ success: true });
-    const result = open();
+    answer('scanToShelf', { success: true });
+    const { result } = await open();
     type('What is it called?', '  Ndengu 1kg ');
     type('Your price', '160');
     type('How many', '2.5');
@@ -125,12 +124,15 @@ describe('showScanToShelfSheet', () => {
   });
 
   test('a refused save keeps the sheet open with what was typed and the reply or fallback text', async () => {
-    api.scanToShelf.mockResolvedValueOnce({ success: false, message: 'Barcode blocked' });
-    api.scanToShelf.mockResolvedValueOnce({ success: false, message: null });
-    api.scanToShelf.mockResolvedValueOnce({ success: false, message: '   ' });
-    // A page that is not the backend's reply put nothing on the shelf.
-    api.scanToShelf.mockResolvedValueOnce({ success: true, raw: '<html>Bad gateway</html>' });
-    void open({ name: 'Sugar 1kg' });
+    answerOnce(
+      'scanToShelf',
+      { success: false, message: 'Barcode blocked' },
+      { success: false, message: null },
+      { success: false, message: '   ' },
+      // A page that is not the backend's reply put nothing on the shelf.
+      { success: true, raw: '<html>Bad gateway</html>' },
+    );
+    await open({ name: 'Sugar 1kg' });
     type('Your price', '180');
     add();
     await screen.findByText('Barcode blocked');
@@ -149,9 +151,9 @@ describe('showScanToShelfSheet', () => {
   });
 
   test('cannot be dismissed while its save is under way; the reply then closes it', async () => {
-    const reply = deferred<Record<string, unknown>>();
-    api.scanToShelf.mockReturnValue(reply.promise);
-    const result = open({ name: 'Sugar 1kg' });
+    const reply = deferred<ResultMap>();
+    answer('scanToShelf', reply.promise);
+    const { result } = await open({ name: 'Sugar 1kg' });
     type('Your price', '180');
     add();
     expect(screen.getByTestId('button-busy')).toBeTruthy();
@@ -167,7 +169,7 @@ describe('showScanToShelfSheet', () => {
   });
 
   test('dismissed before saving, it completes with nothing', async () => {
-    const result = open({ name: 'Sugar 1kg' });
+    const { result } = await open({ name: 'Sugar 1kg' });
     fireEvent.press(screen.getByLabelText('Close'));
     expect(await result).toBeUndefined();
     await waitFor(() => expect(screen.queryByTestId('scan-to-shelf-sheet')).toBeNull());

@@ -1,43 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { feedbackCalls } from '../../platform/feedback/feedback.fake';
 import { fakeScanner } from '../../platform/scanner/scanner.fake';
-import { ProductProvider, ProductProviderContext } from '../../providers/product-provider';
-import { StoreProvider, StoreProviderContext } from '../../providers/store-provider';
-import { ApiService } from '../../services/api-service';
-import { deferred, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import type { ResultMap } from '../../services/api-service';
+import { answer, answerOnce, api, deferred, failOnce, renderScreen } from '../../../test/render';
 import { StockByScanningScreen } from './stock-by-scanning-screen';
 
 jest.mock('../../platform/scanner', () => jest.requireActual('../../platform/scanner/scanner.fake'));
 jest.mock('../../platform/feedback', () => jest.requireActual('../../platform/feedback/feedback.fake'));
-jest.mock('../../services/api-service', () => ({
-  ApiService: { posLookupBarcode: jest.fn(), scanToShelf: jest.fn(), getProducts: jest.fn() },
-}));
-const api = ApiService as unknown as Record<'posLookupBarcode' | 'scanToShelf' | 'getProducts', jest.Mock>;
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-let products: ProductProvider;
-
-function Harness({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <StoreProviderContext.Provider value={new StoreProvider()}>
-        <ProductProviderContext.Provider value={products}>
-          <OverlayHarness>{children}</OverlayHarness>
-        </ProductProviderContext.Provider>
-      </StoreProviderContext.Provider>
-    </SafeAreaProvider>
-  );
-}
 
 const onBack = jest.fn();
-function renderScreen() {
-  render(<StockByScanningScreen onBack={onBack} />, { wrapper: Harness });
+async function showScreen(): Promise<void> {
+  await renderScreen(<StockByScanningScreen onBack={onBack} />);
 }
 
 async function scan(code: string): Promise<void> {
@@ -63,30 +37,27 @@ const JOGOO = {
 };
 
 beforeEach(() => {
-  // This file's mocks, queued answers included; the list's measuring stand-ins keep theirs.
-  for (const mock of [...Object.values(api), onBack]) mock.mockReset();
+  onBack.mockReset();
   fakeScanner.reset();
   feedbackCalls.length = 0;
-  products = new ProductProvider();
-  api.getProducts.mockResolvedValue({ success: true, products: [] });
-  api.scanToShelf.mockResolvedValue({
+  answer('getProducts', { success: true, products: [] });
+  answer('scanToShelf', {
     success: true,
     product: { id: 5, name: 'Ndengu 1kg', price: 160, in_stock: 1 },
   });
 });
-afterEach(resetOverlays);
 
 describe('StockByScanningScreen', () => {
-  test('starts with the hint and an active scanner', () => {
-    renderScreen();
+  test('starts with the hint and an active scanner', async () => {
+    await showScreen();
     expect(screen.getByText('Point the camera at a packet on your shelf.')).toBeTruthy();
     expect(screen.getByText('Scan each packet, say what you charge and how many you have.')).toBeTruthy();
     expect(fakeScanner.props?.active).toBe(true);
   });
 
   test('a code the shop stocks says so without a sheet, and counts once per visit', async () => {
-    api.posLookupBarcode.mockResolvedValue({ success: true, product: { id: 103, name: 'Sugar 1kg' } });
-    renderScreen();
+    answer('posLookupBarcode', { success: true, product: { id: 103, name: 'Sugar 1kg' } });
+    await showScreen();
     await scan('  6161100100013 ');
     expect(api.posLookupBarcode).toHaveBeenCalledWith(0, '6161100100013');
     expect(screen.getByText('Sugar 1kg is already on your shelf')).toBeTruthy();
@@ -97,17 +68,17 @@ describe('StockByScanningScreen', () => {
   });
 
   test("a lookup answered with a page that is not the backend's opens the sheet", async () => {
-    api.posLookupBarcode.mockResolvedValue({ success: true, product: { name: 'Salt' }, raw: '<html>' });
-    renderScreen();
+    answer('posLookupBarcode', { success: true, product: { name: 'Salt' }, raw: '<html>' });
+    await showScreen();
     await scan('111');
     expect(screen.queryByText('Salt is already on your shelf')).toBeNull();
     expect(screen.getByText('New to Velkora')).toBeTruthy();
   });
 
   test('the scanner is stopped and covered while a lookup runs', async () => {
-    const reply = deferred<Record<string, unknown>>();
-    api.posLookupBarcode.mockReturnValue(reply.promise);
-    renderScreen();
+    const reply = deferred<ResultMap>();
+    answer('posLookupBarcode', reply.promise);
+    await showScreen();
     await scan('111');
     expect(screen.getByTestId('scan-busy')).toBeTruthy();
     expect(fakeScanner.props?.active).toBe(false);
@@ -118,8 +89,8 @@ describe('StockByScanningScreen', () => {
   });
 
   test('a failed lookup opens the sheet as a new packet; a dismissed sheet frees the code', async () => {
-    api.posLookupBarcode.mockResolvedValue({ success: false, message: 'No internet connection.' });
-    renderScreen();
+    answer('posLookupBarcode', { success: false, message: 'No internet connection.' });
+    await showScreen();
     await scan('5000000000001');
     expect(screen.getByText('New to Velkora')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Close')));
@@ -130,10 +101,8 @@ describe('StockByScanningScreen', () => {
   });
 
   test('a catalogue packet brings its name and hint; a "catalogue_product" that is a list does not', async () => {
-    api.posLookupBarcode
-      .mockResolvedValueOnce(JOGOO)
-      .mockResolvedValueOnce({ success: false, catalogue_product: [1] });
-    renderScreen();
+    answerOnce('posLookupBarcode', JOGOO, { success: false, catalogue_product: [1] });
+    await showScreen();
     await scan('6009801234567');
     expect(screen.getByText('Jogoo Maize Meal 2kg')).toBeTruthy();
     expect(screen.getByText('Other shops list it around KES 195.00 — charge what you charge.')).toBeTruthy();
@@ -143,8 +112,8 @@ describe('StockByScanningScreen', () => {
   });
 
   test('an added packet is listed, reloads the catalogue, and is ignored when scanned again', async () => {
-    api.posLookupBarcode.mockResolvedValue(NOT_KNOWN);
-    renderScreen();
+    answer('posLookupBarcode', NOT_KNOWN);
+    await showScreen();
     await scan('5000000000001');
     fireEvent.changeText(screen.getByLabelText('What is it called?'), 'Ndengu 1kg');
     await saveSheet('160');
@@ -158,13 +127,13 @@ describe('StockByScanningScreen', () => {
   });
 
   test('a "linked" packet is not new to Velkora', async () => {
-    api.posLookupBarcode.mockResolvedValue(JOGOO);
-    api.scanToShelf.mockResolvedValue({
+    answer('posLookupBarcode', JOGOO);
+    answer('scanToShelf', {
       success: true,
       outcome: 'linked',
       product: { id: 6, name: 'Jogoo Maize Meal 2kg' },
     });
-    renderScreen();
+    await showScreen();
     await scan('6009801234567');
     await saveSheet('200');
     expect(screen.getByText('KES 200.00 · 1 in stock')).toBeTruthy();
@@ -172,10 +141,9 @@ describe('StockByScanningScreen', () => {
   });
 
   test('a lookup that throws frees the code, says so in red and starts the scanner again', async () => {
-    api.posLookupBarcode
-      .mockRejectedValueOnce(new Error('boom'))
-      .mockResolvedValueOnce({ success: true, product: { name: 'Salt' } });
-    renderScreen();
+    failOnce('posLookupBarcode', new Error('boom'));
+    answerOnce('posLookupBarcode', { success: true, product: { name: 'Salt' } });
+    await showScreen();
     await scan('777');
     expect(screen.getByText('Could not look up that barcode')).toBeTruthy();
     expect(screen.getByTestId('message-bar-error')).toBeTruthy();
@@ -184,8 +152,8 @@ describe('StockByScanningScreen', () => {
     expect(screen.getByText('Salt is already on your shelf')).toBeTruthy();
   });
 
-  test('the flash action toggles the torch', () => {
-    renderScreen();
+  test('the flash action toggles the torch', async () => {
+    await showScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Flash' }));
     expect(fakeScanner.props?.torch).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Flash' }));

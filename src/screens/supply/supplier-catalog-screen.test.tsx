@@ -1,30 +1,17 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { signOutToLogin } from '../../navigation';
-import { ApiService, type ResultMap } from '../../services/api-service';
+import type { ResultMap } from '../../services/api-service';
 import { overlayStore } from '../../widgets/overlay-host';
-import { deferred, OverlayHarness, resetOverlays, shownBar } from '../../../test/ui-harness';
+import {
+  answerOnce,
+  api,
+  deferred,
+  renderScreen,
+  settle,
+  shownBar,
+  type ScreenRender,
+} from '../../../test/render';
 import { SupplierCatalogScreen } from './supplier-catalog-screen';
-import { resetDoubles } from '../../../test/reset-mocks';
-
-type Listener = (e: { preventDefault: () => void }) => void;
-const listeners: Listener[] = [];
-
-jest.mock('../../providers/auth-provider', () => ({ useAuthProvider: () => ({}) }));
-jest.mock('../../navigation', () => ({
-  signOutToLogin: jest.fn(),
-  useAppNavigation: () => ({
-    addListener: (event: string, l: Listener) => {
-      listeners.push(l);
-      return () => listeners.splice(listeners.indexOf(l), 1);
-    },
-  }),
-}));
-jest.mock('../../services/api-service', () => ({
-  ApiService: { getSupplierCatalog: jest.fn(), quoteRestock: jest.fn(), placeRestockOrder: jest.fn() },
-}));
-
-const api = jest.mocked(ApiService);
 
 const SUGAR = { id: 1, name: 'Sugar 1kg', price: 165, unit: 'packet', in_stock: 2.7 };
 const OIL = { id: 2, name: 'Cooking oil 1L', price: 290, unit: 'bottle', in_stock: 10 };
@@ -33,9 +20,6 @@ const SALT = { id: 4, name: 'Salt 500g', price: 28 };
 
 const OPEN = { id: 501, name: 'Rift Valley', is_open: true, pickup_only: false };
 const PICKUP = { id: 502, name: 'Gikomba', is_open: true, pickup_only: true };
-
-/** Lets the replies already given land. */
-const settle = () => act(async () => {});
 
 const catalogue = (...products: unknown[]): ResultMap => ({ success: true, products });
 
@@ -64,12 +48,12 @@ async function renderCatalogue(
   supplier: ResultMap = OPEN,
   first: ResultMap = catalogue(SUGAR, OIL, RICE, SALT),
 ) {
-  api.getSupplierCatalog.mockResolvedValueOnce(first);
-  render(<SupplierCatalogScreen supplier={supplier} buyerStoreId={11} close={close} />, {
-    wrapper: OverlayHarness,
-  });
-  await settle();
+  answerOnce('getSupplierCatalog', first);
+  const view = await renderScreen(
+    <SupplierCatalogScreen supplier={supplier} buyerStoreId={11} close={close} />,
+  );
   expect(screen.queryByTestId('load-cycle-progress')).toBeNull();
+  return view;
 }
 
 const plus = (name: string) => screen.getByLabelText(`One more ${name}`);
@@ -77,7 +61,7 @@ const minus = (name: string) => screen.getByLabelText(`One less ${name}`);
 const review = () => screen.queryByTestId('review-basket');
 
 async function search(text: string, reply: ResultMap): Promise<void> {
-  api.getSupplierCatalog.mockResolvedValueOnce(reply);
+  answerOnce('getSupplierCatalog', reply);
   fireEvent.changeText(screen.getByLabelText('Search this supplier'), text);
   fireEvent(screen.getByLabelText('Search this supplier'), 'submitEditing');
   expect(screen.getByTestId('load-cycle-progress')).toBeTruthy();
@@ -92,14 +76,8 @@ async function openCheckout(): Promise<void> {
   expect(screen.queryByTestId('quote-loading')).toBeNull();
 }
 
-// The list draws its rows in batches on timers; let those land before the screen goes.
-afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100))));
-
 beforeEach(() => {
-  // This file's mocks, queued answers included; the list's measuring stand-ins keep theirs.
-  resetDoubles(api, close, signOutToLogin);
-  listeners.length = 0;
-  resetOverlays();
+  close.mockReset();
 });
 
 describe('the catalogue', () => {
@@ -166,7 +144,7 @@ describe('the catalogue', () => {
     expect(screen.getByText('Could not load the catalogue')).toBeTruthy();
     expect(screen.getByText('Could not load the catalogue.')).toBeTruthy();
     expect(review()).toHaveTextContent('1 item · KES 290.00 — Review');
-    api.getSupplierCatalog.mockResolvedValueOnce(catalogue(OIL));
+    answerOnce('getSupplierCatalog', catalogue(OIL));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settle();
     expect(screen.getByTestId('qty-2')).toHaveTextContent('1');
@@ -177,7 +155,7 @@ describe('the catalogue', () => {
     await renderCatalogue();
     const slow = deferred<ResultMap>();
     const fast = deferred<ResultMap>();
-    api.getSupplierCatalog.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
+    answerOnce('getSupplierCatalog', slow.promise, fast.promise);
     fireEvent.changeText(screen.getByLabelText('Search this supplier'), 'sugar');
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     fireEvent.changeText(screen.getByLabelText('Search this supplier'), 'oil');
@@ -207,11 +185,11 @@ describe('the catalogue', () => {
     // An ended session is not told apart on this screen.
     [{ success: false, unauthenticated: true }],
   ])('%j is a failed load with its fallback text', async (reply) => {
-    await renderCatalogue(OPEN, reply);
+    const { navigation } = await renderCatalogue(OPEN, reply);
     expect(screen.getByText('Could not load the catalogue')).toBeTruthy();
     expect(screen.getByText('Could not load the catalogue.')).toBeTruthy();
     expect(screen.queryByText('Nothing listed')).toBeNull();
-    expect(signOutToLogin).not.toHaveBeenCalled();
+    expect(navigation.reset).not.toHaveBeenCalled();
   });
 
   test('an empty catalogue without a search, and the closed notice for a supplier not exactly open', async () => {
@@ -226,14 +204,15 @@ describe('the catalogue', () => {
 });
 
 describe('the checkout sheet', () => {
-  async function basketOfOil(supplier: ResultMap = OPEN): Promise<void> {
-    await renderCatalogue(supplier);
+  async function basketOfOil(supplier: ResultMap = OPEN): Promise<ScreenRender> {
+    const view = await renderCatalogue(supplier);
     fireEvent.press(plus('Cooking oil 1L'));
+    return view;
   }
 
   test('a delivering supplier: the choice, the rows, and the basket sent as it is', async () => {
     await basketOfOil();
-    api.quoteRestock.mockResolvedValueOnce(quote(688, {}, { problems: ['Only 9 left'] }));
+    answerOnce('quoteRestock', quote(688, {}, { problems: ['Only 9 left'] }));
     await openCheckout();
     expect(api.quoteRestock).toHaveBeenCalledWith({
       fulfillmentType: 'delivery',
@@ -257,7 +236,7 @@ describe('the checkout sheet', () => {
 
   test('a pickup-only supplier: the note, no choice and no Delivery row', async () => {
     await basketOfOil(PICKUP);
-    api.quoteRestock.mockResolvedValueOnce(quote(290, {}, { distance_km: null }));
+    answerOnce('quoteRestock', quote(290, {}, { distance_km: null }));
     await openCheckout();
     expect(api.quoteRestock).toHaveBeenCalledWith(expect.objectContaining({ fulfillmentType: 'pickup' }));
     const sheet = within(screen.getByTestId('restock-checkout'));
@@ -275,7 +254,7 @@ describe('the checkout sheet', () => {
     ['a total of 0 with can pay true still disables pay', quote(0, { can_pay: true, short_by: 0 }), false],
   ])('%s', async (label, reply, box) => {
     await basketOfOil();
-    api.quoteRestock.mockResolvedValueOnce(reply);
+    answerOnce('quoteRestock', reply);
     await openCheckout();
     expect(screen.getByTestId('pay-button')).toBeDisabled();
     if (box) {
@@ -291,7 +270,7 @@ describe('the checkout sheet', () => {
     await basketOfOil();
     const slowDelivery = deferred<ResultMap>();
     const pickup = deferred<ResultMap>();
-    api.quoteRestock.mockReturnValueOnce(slowDelivery.promise).mockReturnValueOnce(pickup.promise);
+    answerOnce('quoteRestock', slowDelivery.promise, pickup.promise);
     fireEvent.press(review()!);
     fireEvent.press(screen.getByRole('radio', { name: 'I collect' }));
     expect(api.quoteRestock).toHaveBeenLastCalledWith(expect.objectContaining({ fulfillmentType: 'pickup' }));
@@ -304,9 +283,9 @@ describe('the checkout sheet', () => {
     // And the other way round: while the latest is out, the ring stays even if an older one lands.
     const slowPickup = deferred<ResultMap>();
     const delivery = deferred<ResultMap>();
-    api.quoteRestock.mockReturnValueOnce(delivery.promise);
+    answerOnce('quoteRestock', delivery.promise);
     fireEvent.press(screen.getByRole('radio', { name: 'Delivered' }));
-    api.quoteRestock.mockReturnValueOnce(slowPickup.promise);
+    answerOnce('quoteRestock', slowPickup.promise);
     fireEvent.press(screen.getByRole('radio', { name: 'I collect' }));
     await act(async () => delivery.resolve(quote(688)));
     expect(screen.getByTestId('quote-loading')).toBeTruthy();
@@ -315,11 +294,11 @@ describe('the checkout sheet', () => {
   });
 
   test('paying sends one order, the sheet and screen stay while placing, then both close', async () => {
-    await basketOfOil();
-    api.quoteRestock.mockResolvedValueOnce(quote(688));
+    const { navigation } = await basketOfOil();
+    answerOnce('quoteRestock', quote(688));
     await openCheckout();
     const placing = deferred<ResultMap>();
-    api.placeRestockOrder.mockReturnValueOnce(placing.promise);
+    answerOnce('placeRestockOrder', placing.promise);
     const pay = screen.getByTestId('pay-button');
     fireEvent.press(pay);
     fireEvent.press(pay);
@@ -338,9 +317,7 @@ describe('the checkout sheet', () => {
     act(() => {
       overlayStore.dismissTop();
     });
-    const prevent = jest.fn();
-    listeners.forEach((l) => l({ preventDefault: prevent }));
-    expect(prevent).toHaveBeenCalled();
+    expect(navigation.mayLeave()).toBe(false);
     expect(screen.getByTestId('restock-checkout')).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'I collect' }));
     expect(api.quoteRestock).toHaveBeenCalledTimes(1);
@@ -355,10 +332,10 @@ describe('the checkout sheet', () => {
 
   test('two presses of Pay in one frame send one order', async () => {
     await basketOfOil();
-    api.quoteRestock.mockResolvedValueOnce(quote(688));
+    answerOnce('quoteRestock', quote(688));
     await openCheckout();
     const placing = deferred<ResultMap>();
-    api.placeRestockOrder.mockReturnValueOnce(placing.promise);
+    answerOnce('placeRestockOrder', placing.promise);
     await act(async () => {
       fireEvent.press(screen.getByTestId('pay-button'));
       fireEvent.press(screen.getByTestId('pay-button'));
@@ -379,9 +356,9 @@ describe('the checkout sheet', () => {
     [{ success: true, order_number: 'RST-9', raw: '<html>proxy</html>' }, 'Could not place that order.'],
   ])('a refused order (%j) shows the fallback and keeps the sheet', async (reply, text) => {
     await basketOfOil();
-    api.quoteRestock.mockResolvedValueOnce(quote(688));
+    answerOnce('quoteRestock', quote(688));
     await openCheckout();
-    api.placeRestockOrder.mockResolvedValueOnce(reply);
+    answerOnce('placeRestockOrder', reply);
     fireEvent.press(screen.getByTestId('pay-button'));
     await settle();
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent(text);
@@ -398,7 +375,7 @@ describe('the checkout sheet', () => {
     [{ ...quote(688), raw: '<html>proxy</html>' }, 'Could not price that basket.'],
   ])('a failed quote (%j) shows "%s" with Try again', async (reply, text) => {
     await basketOfOil();
-    api.quoteRestock.mockResolvedValueOnce(reply);
+    answerOnce('quoteRestock', reply);
     await openCheckout();
     const sheet = within(screen.getByTestId('restock-checkout'));
     expect(sheet.getByText(text)).toBeTruthy();
@@ -408,9 +385,9 @@ describe('the checkout sheet', () => {
 
   test('a refused order says why and keeps the sheet, its quote and the basket', async () => {
     await basketOfOil();
-    api.quoteRestock.mockResolvedValueOnce(quote(688));
+    answerOnce('quoteRestock', quote(688));
     await openCheckout();
-    api.placeRestockOrder.mockResolvedValueOnce({ success: false, message: 'Supplier is closed' });
+    answerOnce('placeRestockOrder', { success: false, message: 'Supplier is closed' });
     fireEvent.press(screen.getByTestId('pay-button'));
     await settle();
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Supplier is closed');
@@ -418,7 +395,7 @@ describe('the checkout sheet', () => {
     expect(screen.getByTestId('pay-button')).toBeEnabled();
     expect(close).not.toHaveBeenCalled();
 
-    api.placeRestockOrder.mockResolvedValueOnce({ success: false, unauthenticated: true });
+    answerOnce('placeRestockOrder', { success: false, unauthenticated: true });
     fireEvent.press(screen.getByTestId('pay-button'));
     await settle();
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Could not place that order.');
@@ -433,11 +410,11 @@ describe('the checkout sheet', () => {
 
   test('a failed quote shows its message and Try again prices again', async () => {
     await basketOfOil();
-    api.quoteRestock.mockResolvedValueOnce({ success: true });
+    answerOnce('quoteRestock', { success: true });
     await openCheckout();
     expect(screen.getByText('Could not price that basket.')).toBeTruthy();
     expect(screen.queryByTestId('pay-button')).toBeNull();
-    api.quoteRestock.mockResolvedValueOnce(quote(688));
+    answerOnce('quoteRestock', quote(688));
     fireEvent.press(
       within(screen.getByTestId('restock-checkout')).getByRole('button', { name: 'Try again' }),
     );

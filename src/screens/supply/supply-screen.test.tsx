@@ -1,25 +1,12 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { signOutToLogin } from '../../navigation';
-import { pushScreen } from '../../push-screen';
-import { ApiService, type ResultMap } from '../../services/api-service';
+import type { ResultMap } from '../../services/api-service';
 import { openExternal } from '../../utils/open-external';
+import { answer, answerOnce, api, deferred, renderScreen, settle } from '../../../test/render';
+import { SupplierCatalogScreen } from './supplier-catalog-screen';
 import { SupplyScreen } from './supply-screen';
-import { resetDoubles } from '../../../test/reset-mocks';
 
-const mockNav = { canGoBack: () => true, goBack: jest.fn() };
-jest.mock('../../navigation', () => ({ useAppNavigation: () => mockNav, signOutToLogin: jest.fn() }));
-jest.mock('../../providers/auth-provider', () => ({
-  useAuthProvider: () => ({ setUnauthenticated: jest.fn() }),
-}));
-jest.mock('../../push-screen', () => ({ pushScreen: jest.fn() }));
 jest.mock('../../utils/open-external', () => ({ openExternal: jest.fn() }));
-jest.mock('../../services/api-service', () => ({
-  ApiService: { getSuppliers: jest.fn(), getRestockOrders: jest.fn() },
-}));
-
-const api = jest.mocked(ApiService);
-const push = jest.mocked(pushScreen);
 
 const RIFT = {
   id: 501,
@@ -60,29 +47,27 @@ const suppliersReply = (extra: ResultMap = {}): ResultMap => ({
   ...extra,
 });
 
-/** Lets the replies already given land, however many awaits they pass through. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-
+/** Draws the hub, the spinner first, then with these replies landed. */
 async function renderHub(
   suppliers: ResultMap = suppliersReply(),
   orders: ResultMap = { success: true, orders: [ORDER_WITH_CODE, ORDER_BARE] },
 ) {
-  api.getSuppliers.mockResolvedValueOnce(suppliers);
-  api.getRestockOrders.mockResolvedValueOnce(orders);
-  render(<SupplyScreen />);
+  const first = deferred<ResultMap>();
+  answerOnce('getSuppliers', first.promise);
+  answerOnce('getRestockOrders', orders);
+  const view = await renderScreen(<SupplyScreen />);
   expect(screen.getByTestId('load-cycle-progress')).toBeTruthy();
+  await act(async () => first.resolve(suppliers));
   await settle();
+  return view;
 }
 
 const suppliersPage = () => within(screen.getByTestId('suppliers-page'));
 const ordersPage = () => within(screen.getByTestId('orders-page'));
 
 beforeEach(() => {
-  // This file's mocks, queued answers included; the list's measuring stand-ins keep theirs.
-  resetDoubles(api, push, mockNav.goBack, signOutToLogin, openExternal);
+  jest.mocked(openExternal).mockReset();
 });
-// The lists draw their rows in batches on timers; let those land before the screen goes.
-afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100))));
 
 describe('the suppliers tab', () => {
   test('the wallet and one row per supplier with its marks', async () => {
@@ -149,8 +134,8 @@ describe('my orders', () => {
     expect(ordersPage().getByText('Could not load your restock orders')).toBeTruthy();
     expect(ordersPage().getByText(text)).toBeTruthy();
     expect(ordersPage().queryByText('No restock orders yet')).toBeNull();
-    api.getSuppliers.mockResolvedValueOnce(suppliersReply());
-    api.getRestockOrders.mockResolvedValueOnce({ success: true, orders: [ORDER_BARE] });
+    answerOnce('getSuppliers', suppliersReply());
+    answerOnce('getRestockOrders', { success: true, orders: [ORDER_BARE] });
     fireEvent.press(ordersPage().getByRole('button', { name: 'Retry' }));
     await settle();
     expect(ordersPage().getByText('Rift Valley')).toBeTruthy();
@@ -165,7 +150,7 @@ describe('loading', () => {
     expect(screen.getByText('Network is unreachable')).toBeTruthy();
     expect(api.getRestockOrders).not.toHaveBeenCalled();
 
-    api.getSuppliers.mockResolvedValueOnce({ success: false });
+    answerOnce('getSuppliers', { success: false });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(screen.getByTestId('load-cycle-progress')).toBeTruthy();
     await settle();
@@ -185,34 +170,38 @@ describe('loading', () => {
   });
 
   test('an ended session signs out', async () => {
-    await renderHub({ success: false, unauthenticated: true });
-    expect(signOutToLogin).toHaveBeenCalledTimes(1);
+    const { navigation } = await renderHub({ success: false, unauthenticated: true });
+    expect(navigation.reset).toHaveBeenCalledTimes(1);
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
     expect(api.getRestockOrders).not.toHaveBeenCalled();
   });
 });
 
 describe('opening a supplier', () => {
   test('backing out changes nothing; placing an order reloads and shows My orders', async () => {
-    await renderHub();
-    push.mockResolvedValueOnce(undefined);
+    const { navigation, back } = await renderHub();
+    answer('getSupplierCatalog', { success: true, products: [] });
     fireEvent.press(suppliersPage().getByRole('button', { name: 'Rift Valley' }));
     await settle();
-    expect(push).toHaveBeenCalledTimes(1);
-    const pushed = push.mock.calls[0][1]({ close: jest.fn(), setResult: jest.fn() }) as {
-      props: { supplier: unknown; buyerStoreId: number };
-    };
-    expect(pushed.props).toMatchObject({ supplier: RIFT, buyerStoreId: 11 });
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+    const catalogue = () => screen.UNSAFE_getByType(SupplierCatalogScreen);
+    expect(catalogue().props).toMatchObject({ supplier: RIFT, buyerStoreId: 11 });
+    await back();
+    expect(screen.UNSAFE_queryByType(SupplierCatalogScreen)).toBeNull();
     expect(api.getSuppliers).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('tab', { name: 'Suppliers' })).toBeSelected();
 
-    push.mockResolvedValueOnce(true);
-    api.getSuppliers.mockResolvedValueOnce(suppliersReply({ wallet_balance: 19312 }));
-    api.getRestockOrders.mockResolvedValueOnce({
+    answerOnce('getSuppliers', suppliersReply({ wallet_balance: 19312 }));
+    answerOnce('getRestockOrders', {
       success: true,
       orders: [{ ...ORDER_WITH_CODE, order_number: 'RST-1043', supplier_name: 'Rift Valley' }],
     });
     fireEvent.press(suppliersPage().getByRole('button', { name: 'Rift Valley' }));
     await settle();
+    // What the catalogue closes with once its order is placed.
+    await act(async () => catalogue().props.close(true));
+    await settle();
+    expect(screen.UNSAFE_queryByType(SupplierCatalogScreen)).toBeNull();
     expect(api.getSuppliers).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('tab', { name: 'My orders' })).toBeSelected();
     expect(ordersPage().getByText('RST-1043 · pickup · Pending')).toBeTruthy();
