@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { answerOnce, api, deferred, renderScreen, type Reply, type ScreenRender } from '../../../test/render';
 import { resetDoubles } from '../../../test/reset-mocks';
@@ -33,7 +33,7 @@ const WALK_IN = {
 async function renderHeld(reply: Reply<'getHeldOrders'>): Promise<void> {
   answerOnce('getHeldOrders', reply);
   view = await renderScreen(<HeldOrdersScreen onClose={onClose} />);
-  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
+  expect(screen.queryByTestId('load-cycle-progress')).toBeNull();
 }
 
 const card = (id: number | string) => within(screen.getByTestId(`held-card-${id}`));
@@ -113,7 +113,6 @@ describe('the list', () => {
   test('an expired sign-in signs out', async () => {
     answerOnce('getHeldOrders', { success: false, unauthenticated: true });
     const { navigation } = await renderScreen(<HeldOrdersScreen onClose={onClose} />);
-    await waitFor(() => expect(navigation.reset).toHaveBeenCalled());
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { feedbackCalls } from '../../platform/feedback/feedback.fake';
 import { fakeScanner } from '../../platform/scanner/scanner.fake';
@@ -60,7 +60,7 @@ async function renderPos(): Promise<void> {
   answer('getCategories', { success: true, categories: [] });
   answer('getProducts', { success: true, products: CATALOGUE });
   view = await renderScreen(<PosScreen />, { shop });
-  await waitFor(() => expect(screen.getByTestId('tile-12')).toBeTruthy());
+  expect(screen.getByTestId('tile-12')).toBeTruthy();
 }
 
 async function openScanner(): Promise<void> {

@@ -73,7 +73,7 @@ async function renderPos(
   answer('getCategories', { success: true, categories });
   answer('getProducts', { success: true, products: catalogue });
   view = await drawPos();
-  await waitFor(() => expect(screen.queryByTestId('pos-loading')).toBeNull(), { timeout: 5000 });
+  expect(screen.queryByTestId('pos-loading')).toBeNull();
   await layout(screen.getByTestId('pos-screen'), { width, height: 800 });
 }
 
@@ -190,7 +190,7 @@ describe('a failed catalogue load', () => {
     answer('getCategories', { success: true, categories: [] });
     answerOnce('getProducts', reply);
     await drawPos();
-    await waitFor(() => expect(screen.getByText('Failed to load products')).toBeTruthy());
+    expect(screen.getByText('Failed to load products')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('No products found')).toBeNull();
 

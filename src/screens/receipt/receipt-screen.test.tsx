@@ -61,7 +61,7 @@ const TEXT = 'MAMA PIMA\nTOTAL KES 252.00';
 async function open(receipt: Record<string, unknown> = RECEIPT, extra: Record<string, unknown> = {}) {
   answer('getReceipt', { success: true, receipt, text: TEXT, ...extra });
   await draw();
-  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
+  expect(screen.queryByTestId('load-cycle-progress')).toBeNull();
 }
 
 const paper = () => within(screen.getByTestId('receipt-paper'));
@@ -153,7 +153,7 @@ describe('loading', () => {
   test('an expired sign-in signs out', async () => {
     answer('getReceipt', { success: false, unauthenticated: true });
     const { navigation } = await draw(1);
-    await waitFor(() => expect(navigation.reset).toHaveBeenCalledTimes(1));
+    expect(navigation.reset).toHaveBeenCalledTimes(1);
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
   });
 
