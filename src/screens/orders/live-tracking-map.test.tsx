@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { FakeMapController, fakeMaps } from '../../platform/maps/maps.fake';
+import { settle } from '../../../test/render';
 import {
   frameTracking,
   LiveTrackingMap,
@@ -22,12 +23,6 @@ const rider: LiveTrackingMapProps = {
 const close = (a: number, b: number) => expect(a).toBeCloseTo(b, 9);
 
 beforeEach(() => fakeMaps.reset());
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
 
 describe('trackingBounds', () => {
   test('rider and full target: both corners with a 0.002 margin', () => {

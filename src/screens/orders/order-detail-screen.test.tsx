@@ -1,32 +1,19 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
-import { ApiService } from '../../services/api-service';
 import { openExternal } from '../../utils/open-external';
-import { deferred, fakeNavigation, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import {
+  answer,
+  answerOnce,
+  api,
+  deferred,
+  renderScreen,
+  type NavigationDouble,
+  type Reply,
+} from '../../../test/render';
+import { resetDoubles } from '../../../test/reset-mocks';
 import { OrderDetailScreen } from './order-detail-screen';
 
-const mockNavigation = fakeNavigation();
-jest.mock('../../navigation', () => ({
-  ...jest.requireActual('../../navigation'),
-  useAppNavigation: () => mockNavigation,
-}));
-
-jest.mock('../../services/api-service', () => ({
-  ApiService: { getOrderDetail: jest.fn(), orderAction: jest.fn() },
-}));
 jest.mock('../../utils/open-external', () => ({ openExternal: jest.fn(async () => true) }));
-
-const api = ApiService as unknown as Record<'getOrderDetail' | 'orderAction', jest.Mock>;
-
-function Harness({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <AuthProviderContext.Provider value={new AuthProvider()}>
-      <OverlayHarness>{children}</OverlayHarness>
-    </AuthProviderContext.Provider>
-  );
-}
 
 function detail(order: Record<string, unknown> = {}, extra: Record<string, unknown> = {}) {
   return {
@@ -49,21 +36,22 @@ function detail(order: Record<string, unknown> = {}, extra: Record<string, unkno
   };
 }
 
+let navigation: NavigationDouble;
+
 async function show(): Promise<void> {
-  render(<OrderDetailScreen orderId={7} onClose={jest.fn()} />, { wrapper: Harness });
-  await act(async () => undefined);
+  ({ navigation } = await renderScreen(<OrderDetailScreen orderId={7} onClose={jest.fn()} />));
 }
 
 const bar = () => screen.queryByTestId('detail-action-bar');
 
 beforeEach(() => {
-  jest.resetAllMocks();
-  (openExternal as jest.Mock).mockResolvedValue(true);
-  resetOverlays();
+  resetDoubles(openExternal);
+  jest.mocked(openExternal).mockResolvedValue(true);
 });
 
 test('shows the order: header, lines with quantities and units, and the total', async () => {
-  api.getOrderDetail.mockResolvedValue(
+  answer(
+    'getOrderDetail',
     detail({ customer_phone: '0712 345 678', address: 'Kilimani, Nairobi', payment_method: 'mpesa' }),
   );
   await show();
@@ -89,7 +77,7 @@ test.each<[string, string | null, boolean]>([
   ['delivered', null, false],
   ['Pending', null, false],
 ])('status %p: bottom button %p, title-bar Cancel %p', async (status, button, cancel) => {
-  api.getOrderDetail.mockResolvedValue(detail({ status }));
+  answer('getOrderDetail', detail({ status }));
   await show();
   if (button === null) expect(bar()).toBeNull();
   else expect(within(bar()!).getByText(button)).toBeTruthy();
@@ -97,13 +85,14 @@ test.each<[string, string | null, boolean]>([
 });
 
 test('an order without lines shows its item count', async () => {
-  api.getOrderDetail.mockResolvedValue(detail({ items: [], item_count: 1 }));
+  answer('getOrderDetail', detail({ items: [], item_count: 1 }));
   await show();
   expect(screen.getByText('1 item')).toBeTruthy();
 });
 
 test('a rider on the way shows the strip and the map; the call button opens the dialler', async () => {
-  api.getOrderDetail.mockResolvedValue(
+  answer(
+    'getOrderDetail',
     detail(
       { status: 'assigned' },
       {
@@ -133,7 +122,8 @@ test('a rider on the way shows the strip and the map; the call button opens the 
 });
 
 test('a rider with text that is not a coordinate shows the strip without a map', async () => {
-  api.getOrderDetail.mockResolvedValue(
+  answer(
+    'getOrderDetail',
     detail(
       {},
       { rider: { status: 'accepted', eta_text: 'Coming', lat: 'abc', lng: 36.8 }, rider_topup: 'none' },
@@ -168,18 +158,18 @@ test.each<[string, Record<string, unknown>, string]>([
     'Failed to parse order.',
   ],
 ])('a failed load shows %s with Retry', async (_name, reply, text) => {
-  api.getOrderDetail.mockResolvedValueOnce(reply).mockResolvedValueOnce(detail());
+  answerOnce('getOrderDetail', reply, detail());
   await show();
   expect(screen.getByText(text)).toBeTruthy();
-  expect(mockNavigation.reset).not.toHaveBeenCalled();
+  expect(navigation.reset).not.toHaveBeenCalled();
   expect(screen.getByRole('header')).toHaveTextContent('Order');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
   expect(screen.getByRole('header')).toHaveTextContent('#VK-1001');
 });
 
 test('a successful action says so and reloads', async () => {
-  api.getOrderDetail.mockResolvedValueOnce(detail()).mockResolvedValueOnce(detail({ status: 'confirmed' }));
-  api.orderAction.mockResolvedValue({ success: true });
+  answerOnce('getOrderDetail', detail(), detail({ status: 'confirmed' }));
+  answer('orderAction', { success: true });
   await show();
   await act(async () => fireEvent.press(within(bar()!).getByText('Confirm')));
   expect(api.orderAction).toHaveBeenCalledWith(7, 'confirm');
@@ -189,35 +179,35 @@ test('a successful action says so and reloads', async () => {
 });
 
 test('a refused action shows the backend message and reloads nothing', async () => {
-  api.getOrderDetail.mockResolvedValue(detail());
-  api.orderAction.mockResolvedValueOnce({ success: false, message: 'This order was already confirmed.' });
+  answer('getOrderDetail', detail());
+  answerOnce('orderAction', { success: false, message: 'This order was already confirmed.' });
   await show();
   await act(async () => fireEvent.press(within(bar()!).getByText('Confirm')));
   expect(screen.getByTestId('message-bar-error')).toHaveTextContent('This order was already confirmed.');
   expect(api.getOrderDetail).toHaveBeenCalledTimes(1);
   expect(within(bar()!).getByText('Confirm')).toBeTruthy();
 
-  api.orderAction.mockResolvedValueOnce({ raw: '<html>' });
+  answerOnce('orderAction', { raw: '<html>' });
   await act(async () => fireEvent.press(within(bar()!).getByText('Confirm')));
   expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Action failed');
 });
 
 test('while acting the bar spins and Cancel is disabled', async () => {
-  api.getOrderDetail.mockResolvedValue(detail());
-  let answer: (r: unknown) => void = () => undefined;
-  api.orderAction.mockReturnValue(new Promise((r) => (answer = r)));
+  answer('getOrderDetail', detail());
+  const acted = deferred<Reply<'orderAction'>>();
+  answer('orderAction', acted.promise);
   await show();
   fireEvent.press(within(bar()!).getByText('Confirm'));
   expect(screen.getByTestId('detail-acting')).toBeTruthy();
   expect(screen.getByTestId('detail-cancel')).toBeDisabled();
-  await act(async () => answer({ success: false }));
+  await act(async () => acted.resolve({ success: false }));
   expect(screen.getByTestId('detail-cancel')).toBeEnabled();
 });
 
 test('two taps in one frame while the action is on its way send it once', async () => {
-  api.getOrderDetail.mockResolvedValue(detail());
-  const answer = deferred<unknown>();
-  api.orderAction.mockReturnValue(answer.promise);
+  answer('getOrderDetail', detail());
+  const acted = deferred<Reply<'orderAction'>>();
+  answer('orderAction', acted.promise);
   await show();
   const confirmButton = within(bar()!).getByText('Confirm');
   await act(async () => {
@@ -225,14 +215,14 @@ test('two taps in one frame while the action is on its way send it once', async 
     fireEvent.press(confirmButton);
   });
   expect(api.orderAction).toHaveBeenCalledTimes(1);
-  await act(async () => answer.resolve({ success: true }));
+  await act(async () => acted.resolve({ success: true }));
   expect(screen.getByTestId('message-bar-success')).toHaveTextContent('Order updated');
   expect(api.getOrderDetail).toHaveBeenCalledTimes(2);
 });
 
 test('cancel: "No" sends nothing; "Cancel Order" cancels', async () => {
-  api.getOrderDetail.mockResolvedValue(detail({ status: 'ready' }));
-  api.orderAction.mockResolvedValue({ success: true });
+  answer('getOrderDetail', detail({ status: 'ready' }));
+  answer('orderAction', { success: true });
   await show();
   fireEvent.press(screen.getByTestId('detail-cancel'));
   expect(screen.getByText('This action cannot be undone.')).toBeTruthy();
@@ -246,8 +236,8 @@ test('cancel: "No" sends nothing; "Cancel Order" cancels', async () => {
 });
 
 test('a failed reload after an action keeps the old title, Cancel and bottom bar beside Retry', async () => {
-  api.getOrderDetail.mockResolvedValueOnce(detail()).mockResolvedValueOnce({ success: false });
-  api.orderAction.mockResolvedValue({ success: true });
+  answerOnce('getOrderDetail', detail(), { success: false });
+  answer('orderAction', { success: true });
   await show();
   await act(async () => fireEvent.press(within(bar()!).getByText('Confirm')));
   expect(screen.getByText('Failed to load order.')).toBeTruthy();

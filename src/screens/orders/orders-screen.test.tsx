@@ -1,41 +1,18 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
-import { OrderProvider, OrderProviderContext } from '../../providers/order-provider';
-import { pushScreen } from '../../push-screen';
-import { ApiService } from '../../services/api-service';
-import { StorageService } from '../../services/storage-service';
-import { deferred, fakeNavigation, OverlayHarness, press, resetOverlays } from '../../../test/ui-harness';
+import {
+  answer,
+  answerOnce,
+  api,
+  deferred,
+  press,
+  renderScreen,
+  type Reply,
+  type ScreenRender,
+} from '../../../test/render';
 import { OrdersScreen } from './orders-screen';
 
-const mockNavigation = fakeNavigation();
-jest.mock('../../navigation', () => ({
-  ...jest.requireActual('../../navigation'),
-  useAppNavigation: () => mockNavigation,
-}));
-jest.mock('../../services/api-service', () => ({
-  ApiService: { getOrders: jest.fn(), orderAction: jest.fn() },
-}));
-jest.mock('../../services/storage-service', () => ({
-  StorageService: { clearAll: jest.fn(async () => undefined) },
-}));
-jest.mock('../../push-screen', () => ({ pushScreen: jest.fn(() => Promise.resolve(undefined)) }));
-
-const api = ApiService as unknown as Record<'getOrders' | 'orderAction', jest.Mock>;
-
-let orders: OrderProvider;
-let auth: AuthProvider;
-
-function Harness({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <AuthProviderContext.Provider value={auth}>
-      <OrderProviderContext.Provider value={orders}>
-        <OverlayHarness>{children}</OverlayHarness>
-      </OrderProviderContext.Provider>
-    </AuthProviderContext.Provider>
-  );
-}
+let view: ScreenRender;
 
 const order = (id: number, status: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -50,9 +27,8 @@ const order = (id: number, status: string, extra: Record<string, unknown> = {}) 
 const listOf = (...list: unknown[]) => ({ success: true, orders: list });
 
 async function show(): Promise<void> {
-  render(<OrdersScreen />, { wrapper: Harness });
-  await waitFor(() => expect(api.getOrders).toHaveBeenCalled());
-  await act(async () => undefined);
+  view = await renderScreen(<OrdersScreen />);
+  expect(api.getOrders).toHaveBeenCalled();
 }
 
 const card = (id: number) => within(screen.getByTestId(`order-card-${id}`));
@@ -63,15 +39,6 @@ const actionButton = (id: number, label: string) => {
     .filter((b) => b.props.testID !== `order-card-${id}`);
   return button;
 };
-
-beforeEach(() => {
-  jest.resetAllMocks();
-  (pushScreen as jest.Mock).mockResolvedValue(undefined);
-  (StorageService.clearAll as jest.Mock).mockResolvedValue(undefined);
-  resetOverlays();
-  orders = new OrderProvider();
-  auth = new AuthProvider();
-});
 
 test.each<[string, string[]]>([
   ['pending', ['Confirm', 'Cancel']],
@@ -87,7 +54,7 @@ test.each<[string, string[]]>([
   ['cancelled', []],
   ['Pending', []],
 ])('a %p card shows %p', async (status, labels) => {
-  api.getOrders.mockResolvedValue(listOf(order(1, status)));
+  answer('getOrders', listOf(order(1, status)));
   await show();
   // The card itself is a button too; its action buttons sit inside it.
   const buttons = card(1)
@@ -98,7 +65,7 @@ test.each<[string, string[]]>([
 });
 
 test('"Pending" with a capital gets the grey pair and its own word as label', async () => {
-  api.getOrders.mockResolvedValue(listOf(order(1, 'Pending'), order(2, 'pending')));
+  answer('getOrders', listOf(order(1, 'Pending'), order(2, 'pending')));
   await show();
   expect(card(1).getByTestId('status-badge')).toHaveStyle({ backgroundColor: '#F1F5F9' });
   expect(within(card(1).getByTestId('status-badge')).getByText('Pending')).toHaveStyle({ color: '#475569' });
@@ -110,14 +77,14 @@ test.each([
   [0, '0 items'],
   [3, '3 items'],
 ])('an item count of %p reads %p', async (count, text) => {
-  api.getOrders.mockResolvedValue(listOf(order(1, 'delivered', { item_count: count })));
+  answer('getOrders', listOf(order(1, 'delivered', { item_count: count })));
   await show();
   expect(card(1).getByText(text)).toBeTruthy();
   expect(card(1).getByText('KES 500.00')).toBeTruthy();
 });
 
 test('the empty view names the filter, or speaks of all orders', async () => {
-  api.getOrders.mockResolvedValue(listOf());
+  answer('getOrders', listOf());
   await show();
   expect(screen.getByText('No orders yet')).toBeTruthy();
   expect(screen.getByText('Orders will appear here when customers place them')).toBeTruthy();
@@ -132,10 +99,9 @@ test('the empty view names the filter, or speaks of all orders', async () => {
 });
 
 test('Confirm acts, reloads with the same filter and says so', async () => {
-  api.getOrders
-    .mockResolvedValueOnce(listOf(order(1, 'pending')))
-    .mockResolvedValue(listOf(order(1, 'confirmed')));
-  api.orderAction.mockResolvedValue({ success: true });
+  answerOnce('getOrders', listOf(order(1, 'pending')));
+  answer('getOrders', listOf(order(1, 'confirmed')));
+  answer('orderAction', { success: true });
   await show();
   await act(async () => fireEvent.press(card(1).getByText('Confirm')));
   expect(api.orderAction).toHaveBeenCalledWith(1, 'confirm');
@@ -145,13 +111,13 @@ test('Confirm acts, reloads with the same filter and says so', async () => {
 });
 
 test('a refused action shows its message, or "Action failed", and reloads nothing', async () => {
-  api.getOrders.mockResolvedValue(listOf(order(1, 'confirmed')));
-  api.orderAction.mockResolvedValueOnce({ success: false, message: 'Confirm the order first.' });
+  answer('getOrders', listOf(order(1, 'confirmed')));
+  answerOnce('orderAction', { success: false, message: 'Confirm the order first.' });
   await show();
   await act(async () => fireEvent.press(card(1).getByText('Prepare')));
   expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Confirm the order first.');
   for (const reply of [{ success: 'yes' }, { success: false, message: '   ' }]) {
-    api.orderAction.mockResolvedValueOnce(reply);
+    answerOnce('orderAction', reply);
     await act(async () => fireEvent.press(card(1).getByText('Prepare')));
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Action failed');
   }
@@ -179,12 +145,10 @@ test.each<[string, [number, string][], [number, string][]]>([
     ],
   ],
 ])('taps in one frame: %s', async (_name, taps, sent) => {
-  api.getOrders.mockResolvedValue(listOf(order(1, 'pending'), order(2, 'confirmed')));
-  const answers = [deferred<Record<string, unknown>>(), deferred<Record<string, unknown>>()];
-  api.orderAction
-    .mockReturnValueOnce(answers[0].promise)
-    .mockReturnValueOnce(answers[1].promise)
-    .mockResolvedValue({ success: false });
+  answer('getOrders', listOf(order(1, 'pending'), order(2, 'confirmed')));
+  const replies = [deferred<Reply<'orderAction'>>(), deferred<Reply<'orderAction'>>()];
+  answerOnce('orderAction', replies[0]!.promise, replies[1]!.promise);
+  answer('orderAction', { success: false });
   await show();
   act(() => {
     for (const [id, label] of taps) fireEvent.press(card(id).getByText(label));
@@ -196,7 +160,7 @@ test.each<[string, [number, string][], [number, string][]]>([
     expect(actionButton(2, 'Prepare')).not.toBeBusy();
   }
   await act(async () => {
-    for (const answer of answers) answer.resolve({ success: false, message: 'Try later' });
+    for (const reply of replies) reply.resolve({ success: false, message: 'Try later' });
   });
   // Once its answer is in, the card takes a tap again.
   await act(async () => fireEvent.press(card(1).getByText('Confirm')));
@@ -204,8 +168,8 @@ test.each<[string, [number, string][], [number, string][]]>([
 });
 
 test('the cancel dialog: "No" sends nothing, "Cancel Order" cancels', async () => {
-  api.getOrders.mockResolvedValue(listOf(order(1, 'ready')));
-  api.orderAction.mockResolvedValue({ success: true });
+  answer('getOrders', listOf(order(1, 'ready')));
+  answer('orderAction', { success: true });
   await show();
   fireEvent.press(card(1).getByText('Cancel'));
   expect(screen.getByText('Cancel Order?')).toBeTruthy();
@@ -225,15 +189,17 @@ test.each([
 ])(
   'a tapped card opens its detail, and the list reloads with the %s filter when it closes',
   async (chip, filter) => {
-    api.getOrders.mockResolvedValue(listOf(order(1, 'ready')));
+    answer('getOrders', listOf(order(1, 'ready')));
     await show();
     await press(screen.getByTestId(`filter-${chip}`));
-    const closed = deferred<undefined>();
-    (pushScreen as jest.Mock).mockReturnValueOnce(closed.promise);
+    answer('getOrderDetail', { success: true, order: order(1, 'ready') });
     await press(screen.getByTestId('order-card-1'));
-    expect(pushScreen).toHaveBeenCalledWith(mockNavigation, expect.any(Function));
+    expect(view.navigation.push).toHaveBeenCalledWith('pushed', { key: expect.any(String) });
+    expect(api.getOrderDetail).toHaveBeenCalledWith(1);
+    expect(view.pushed()).toBeDefined();
     const before = api.getOrders.mock.calls.length;
-    await act(async () => closed.resolve(undefined));
+    await view.back();
+    expect(view.pushed()).toBeUndefined();
     expect(api.getOrders.mock.calls.length).toBe(before + 1);
     expect(api.getOrders).toHaveBeenLastCalledWith(filter);
   },
@@ -245,10 +211,10 @@ test.each([
 ])(
   'while %s reloads, the list is the spinner: no card of the old list can be acted on',
   async (_name, chip) => {
-    api.getOrders.mockResolvedValueOnce(listOf(order(1, 'pending'), order(2, 'ready')));
+    answerOnce('getOrders', listOf(order(1, 'pending'), order(2, 'ready')));
     await show();
-    const reply = deferred<unknown>();
-    api.getOrders.mockReturnValueOnce(reply.promise);
+    const reply = deferred<Reply<'getOrders'>>();
+    answerOnce('getOrders', reply.promise);
     await press(screen.getByTestId(chip));
     expect(screen.getByTestId(chip)).toBeSelected();
     expect(screen.getByTestId('orders-loading')).toBeTruthy();
@@ -263,14 +229,15 @@ test.each([
 );
 
 test('after a failed load, Retry shows the spinner, not the rows from before the failure', async () => {
-  api.getOrders
-    .mockResolvedValueOnce(listOf(order(1, 'pending')))
-    .mockResolvedValueOnce({ success: false, message: 'No internet connection.' });
+  answerOnce('getOrders', listOf(order(1, 'pending')), {
+    success: false,
+    message: 'No internet connection.',
+  });
   await show();
   await press(screen.getByTestId('filter-ready'));
   expect(screen.getByText('No internet connection.')).toBeTruthy();
-  const reply = deferred<unknown>();
-  api.getOrders.mockReturnValueOnce(reply.promise);
+  const reply = deferred<Reply<'getOrders'>>();
+  answerOnce('getOrders', reply.promise);
   await press(screen.getByRole('button', { name: 'Retry' }));
   expect(api.getOrders).toHaveBeenLastCalledWith('ready');
   expect(screen.getByTestId('orders-loading')).toBeTruthy();
@@ -284,13 +251,14 @@ test.each<[string, Record<string, unknown>, boolean]>([
   ['"Please sign in"', { success: false, message: 'Please sign in' }, true],
   ['"No internet connection."', { success: false, message: 'No internet connection.' }, false],
 ])('a load failing with %s signs out: %p', async (_name, reply, signsOut) => {
-  api.getOrders.mockResolvedValueOnce(reply).mockResolvedValue(listOf(order(1, 'pending')));
+  answerOnce('getOrders', reply);
+  answer('getOrders', listOf(order(1, 'pending')));
   await show();
   if (signsOut) {
-    expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
+    expect(view.navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
     return;
   }
-  expect(mockNavigation.reset).not.toHaveBeenCalled();
+  expect(view.navigation.reset).not.toHaveBeenCalled();
   expect(screen.getByText('Failed to load orders')).toBeTruthy();
   expect(screen.getByText('No internet connection.')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
@@ -298,10 +266,10 @@ test.each<[string, Record<string, unknown>, boolean]>([
 });
 
 test('choosing "Confirmed" drops the pending count to 0', async () => {
-  api.getOrders.mockResolvedValueOnce(listOf(order(1, 'pending'), order(2, 'pending')));
+  answerOnce('getOrders', listOf(order(1, 'pending'), order(2, 'pending')));
   await show();
-  expect(orders.pendingCount).toBe(2);
-  api.getOrders.mockResolvedValueOnce(listOf(order(3, 'confirmed')));
+  expect(view.app.order.pendingCount).toBe(2);
+  answerOnce('getOrders', listOf(order(3, 'confirmed')));
   await act(async () => fireEvent.press(screen.getByTestId('filter-confirmed')));
-  expect(orders.pendingCount).toBe(0);
+  expect(view.app.order.pendingCount).toBe(0);
 });

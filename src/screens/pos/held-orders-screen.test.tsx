@@ -1,48 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { signOutToLogin } from '../../navigation';
-import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
-import { ApiService } from '../../services/api-service';
-import { deferred, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
-import { HeldOrdersScreen } from './held-orders-screen';
+import { answerOnce, api, deferred, renderScreen, type Reply, type ScreenRender } from '../../../test/render';
 import { resetDoubles } from '../../../test/reset-mocks';
+import { HeldOrdersScreen } from './held-orders-screen';
 
-type Listener = (e: { preventDefault: () => void }) => void;
-const mockListeners: Listener[] = [];
-jest.mock('../../navigation', () => ({
-  useAppNavigation: () => ({
-    addListener: (_name: string, l: Listener) => {
-      mockListeners.push(l);
-      return () => mockListeners.splice(mockListeners.indexOf(l), 1);
-    },
-  }),
-  signOutToLogin: jest.fn(),
-}));
-jest.mock('../../services/api-service', () => ({
-  ApiService: { getHeldOrders: jest.fn(), resumeHeldOrder: jest.fn(), deleteHeldOrder: jest.fn() },
-}));
-const api = ApiService as unknown as Record<
-  'getHeldOrders' | 'resumeHeldOrder' | 'deleteHeldOrder',
-  jest.Mock
->;
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const onClose = jest.fn();
-
-function Harness({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AuthProviderContext.Provider value={new AuthProvider()}>
-        <OverlayHarness>{children}</OverlayHarness>
-      </AuthProviderContext.Provider>
-    </SafeAreaProvider>
-  );
-}
+let view: ScreenRender;
 
 const WANJIRU = {
   id: 31,
@@ -67,25 +30,20 @@ const WALK_IN = {
   items: [{ quantity: 1, name: 'Fresh milk', line_total: 65, short: false }],
 };
 
-async function renderHeld(reply: Record<string, unknown>): Promise<void> {
-  api.getHeldOrders.mockResolvedValueOnce(reply);
-  render(<HeldOrdersScreen onClose={onClose} />, { wrapper: Harness });
-  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
+async function renderHeld(reply: Reply<'getHeldOrders'>): Promise<void> {
+  answerOnce('getHeldOrders', reply);
+  view = await renderScreen(<HeldOrdersScreen onClose={onClose} />);
+  expect(screen.queryByTestId('load-cycle-progress')).toBeNull();
 }
 
 const card = (id: number | string) => within(screen.getByTestId(`held-card-${id}`));
 const dialogButton = (name: string) => screen.getByRole('button', { name });
-const tryLeave = (): boolean => {
-  let prevented = false;
-  for (const l of mockListeners) l({ preventDefault: () => (prevented = true) });
-  return prevented;
-};
+/** Whether the screen keeps itself when the merchant tries to leave it. */
+const keptOnLeave = (): boolean => !view.navigation.mayLeave();
 
 beforeEach(() => {
-  // This file's mocks, queued answers included; the list stand-ins keep theirs.
-  resetDoubles(api, onClose, signOutToLogin);
-  resetOverlays();
-  mockListeners.length = 0;
+  // This file's own mock, queued answers included.
+  resetDoubles(onClose);
 });
 
 describe('the list', () => {
@@ -142,7 +100,7 @@ describe('the list', () => {
   test('the three empty texts and a retry', async () => {
     await renderHeld({ success: false });
     expect(screen.getByText('Could not load held baskets.')).toBeTruthy();
-    api.getHeldOrders.mockResolvedValueOnce({ success: true, held: [] });
+    answerOnce('getHeldOrders', { success: true, held: [] });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(screen.getByText('No baskets on hold')).toBeTruthy();
     expect(
@@ -153,9 +111,9 @@ describe('the list', () => {
   });
 
   test('an expired sign-in signs out', async () => {
-    api.getHeldOrders.mockResolvedValueOnce({ success: false, unauthenticated: true });
-    render(<HeldOrdersScreen onClose={onClose} />, { wrapper: Harness });
-    await waitFor(() => expect(signOutToLogin).toHaveBeenCalled());
+    answerOnce('getHeldOrders', { success: false, unauthenticated: true });
+    const { navigation } = await renderScreen(<HeldOrdersScreen onClose={onClose} />);
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
   });
 
   test('going back closes with nothing', async () => {
@@ -169,7 +127,7 @@ describe('the list', () => {
 describe('ringing up', () => {
   test('nothing short: no dialog; closes with the hand-back map', async () => {
     await renderHeld({ success: true, held: [WALK_IN] });
-    api.resumeHeldOrder.mockResolvedValueOnce({
+    answerOnce('resumeHeldOrder', {
       success: true,
       items: [
         { product_id: 7, quantity: 2.5 },
@@ -200,7 +158,7 @@ describe('ringing up', () => {
     await act(async () => fireEvent.press(dialogButton('Leave it')));
     expect(api.resumeHeldOrder).not.toHaveBeenCalled();
 
-    api.resumeHeldOrder.mockResolvedValueOnce({ success: true, items: [{ product_id: 12, quantity: 3 }] });
+    answerOnce('resumeHeldOrder', { success: true, items: [{ product_id: 12, quantity: 3 }] });
     await act(async () => fireEvent.press(card(31).getByRole('button', { name: 'Ring it up' })));
     await act(async () => fireEvent.press(dialogButton('Continue')));
     expect(api.resumeHeldOrder).toHaveBeenCalledWith(31);
@@ -220,10 +178,10 @@ describe('ringing up', () => {
 
   test('while a ring-up is under way the screen stays and nothing else starts', async () => {
     await renderHeld({ success: true, held: [WALK_IN, { ...WALK_IN, id: 33 }] });
-    const reply = deferred<Record<string, unknown>>();
-    api.resumeHeldOrder.mockReturnValueOnce(reply.promise);
+    const reply = deferred<Reply<'resumeHeldOrder'>>();
+    answerOnce('resumeHeldOrder', reply.promise);
     await act(async () => fireEvent.press(card(32).getByRole('button', { name: 'Ring it up' })));
-    expect(tryLeave()).toBe(true);
+    expect(keptOnLeave()).toBe(true);
     expect(card(33).getByRole('button', { name: 'Ring it up' })).toBeDisabled();
     expect(card(33).getByRole('button', { name: 'Delete basket' })).toBeDisabled();
     await act(async () => fireEvent.press(card(33).getByRole('button', { name: 'Ring it up' })));
@@ -231,7 +189,7 @@ describe('ringing up', () => {
     expect(screen.queryByText('Throw this basket away?')).toBeNull();
     expect(api.resumeHeldOrder).toHaveBeenCalledTimes(1);
     await act(async () => reply.resolve({ success: true, items: [{ product_id: 5, quantity: 1 }] }));
-    expect(tryLeave()).toBe(false);
+    expect(keptOnLeave()).toBe(false);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(card(33).getByRole('button', { name: 'Ring it up' })).toBeEnabled();
   });
@@ -243,8 +201,8 @@ describe('ringing up', () => {
     [{ success: true, raw: '<html>', items: [{ product_id: 5, quantity: 1 }] }, 'Could not take that back.'],
   ])('a failed ring-up says so and reloads: %j', async (reply, text) => {
     await renderHeld({ success: true, held: [WALK_IN] });
-    api.resumeHeldOrder.mockResolvedValueOnce(reply);
-    api.getHeldOrders.mockResolvedValueOnce({ success: true, held: [] });
+    answerOnce('resumeHeldOrder', reply);
+    answerOnce('getHeldOrders', { success: true, held: [] });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ring it up' })));
     expect(within(screen.getByTestId('message-bar-plain')).getByText(text)).toBeTruthy();
     expect(api.getHeldOrders).toHaveBeenCalledTimes(2);
@@ -253,15 +211,15 @@ describe('ringing up', () => {
 
   test('a ring-up reply without items closes with an empty map', async () => {
     await renderHeld({ success: true, held: [WALK_IN] });
-    api.resumeHeldOrder.mockResolvedValueOnce({ success: true });
+    answerOnce('resumeHeldOrder', { success: true });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ring it up' })));
     expect(onClose.mock.calls[0][0].size).toBe(0);
   });
 
   test('two presses of "Ring it up" in one frame send one ring-up', async () => {
     await renderHeld({ success: true, held: [WALK_IN] });
-    const reply = deferred<Record<string, unknown>>();
-    api.resumeHeldOrder.mockReturnValueOnce(reply.promise);
+    const reply = deferred<Reply<'resumeHeldOrder'>>();
+    answerOnce('resumeHeldOrder', reply.promise);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Ring it up' }));
       fireEvent.press(screen.getByRole('button', { name: 'Ring it up' }));
@@ -281,8 +239,8 @@ describe('throwing away', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete basket' })));
     expect(screen.getByText('Throw this basket away?')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
-    api.deleteHeldOrder.mockResolvedValueOnce({ success: true });
-    api.getHeldOrders.mockResolvedValueOnce({ success: true, held: [] });
+    answerOnce('deleteHeldOrder', { success: true });
+    answerOnce('getHeldOrders', { success: true, held: [] });
     await act(async () => fireEvent.press(dialogButton('Throw away')));
     expect(api.deleteHeldOrder).toHaveBeenCalledWith(Number(basket.id));
     expect(screen.getByText('No baskets on hold')).toBeTruthy();
@@ -294,7 +252,7 @@ describe('throwing away', () => {
     await act(async () => fireEvent.press(dialogButton('Keep it')));
     expect(api.deleteHeldOrder).not.toHaveBeenCalled();
 
-    api.deleteHeldOrder.mockResolvedValueOnce({ success: false, message: '  ' });
+    answerOnce('deleteHeldOrder', { success: false, message: '  ' });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete basket' })));
     await act(async () => fireEvent.press(dialogButton('Throw away')));
     expect(within(screen.getByTestId('message-bar-plain')).getByText('Could not remove it.')).toBeTruthy();

@@ -1,52 +1,41 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Store } from '../../models/store';
 import { feedbackCalls } from '../../platform/feedback/feedback.fake';
 import { fakeScanner } from '../../platform/scanner/scanner.fake';
-import { ProductProvider, ProductProviderContext } from '../../providers/product-provider';
-import { StoreProvider, StoreProviderContext } from '../../providers/store-provider';
-import { pushScreen } from '../../push-screen';
-import { ApiService } from '../../services/api-service';
+import type { JsonMap } from '../../utils/json-read';
 import { ShelfAddition, showScanToShelfSheet } from '../products/scan-to-shelf-sheet';
-import { deferred, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { openProductForm } from '../products/product-form-screen';
-import { PosScreen } from './pos-screen';
+import {
+  answer,
+  answerOnce,
+  api,
+  deferred,
+  renderScreen,
+  resetOverlays,
+  type Reply,
+  type ScreenRender,
+} from '../../../test/render';
 import { resetDoubles } from '../../../test/reset-mocks';
+import type { HandBack } from './held-baskets';
+import { PosScreen } from './pos-screen';
 
 jest.mock('../../platform/scanner', () => jest.requireActual('../../platform/scanner/scanner.fake'));
 jest.mock('../../platform/feedback', () => jest.requireActual('../../platform/feedback/feedback.fake'));
-jest.mock('../../navigation', () => ({ useAppNavigation: () => ({ push: jest.fn() }) }));
-jest.mock('../../push-screen', () => ({ pushScreen: jest.fn(async () => undefined) }));
-jest.mock('../receipt/receipt-screen', () => ({ ReceiptScreen: () => null }));
-jest.mock('./held-orders-screen', () => ({ HeldOrdersScreen: () => null }));
+// The held baskets screen stands in as a way to hand back what was rung up: its close, kept here.
+const mockHeldBaskets: { close?: (back?: HandBack) => void } = {};
+jest.mock('./held-orders-screen', () => ({
+  HeldOrdersScreen: ({ onClose }: { onClose: (back?: HandBack) => void }) => {
+    mockHeldBaskets.close = onClose;
+    return null;
+  },
+}));
 jest.mock('../products/product-form-screen', () => ({ openProductForm: jest.fn(async () => undefined) }));
 jest.mock('../products/scan-to-shelf-sheet', () => ({
   ...jest.requireActual('../products/scan-to-shelf-sheet'),
   showScanToShelfSheet: jest.fn(),
 }));
-jest.mock('../../services/api-service', () => ({
-  ApiService: {
-    getProducts: jest.fn(),
-    getCategories: jest.fn(),
-    posLookupBarcode: jest.fn(),
-    holdBasket: jest.fn(),
-    posCheckout: jest.fn(),
-  },
-}));
 
-const api = ApiService as unknown as Record<
-  'getProducts' | 'getCategories' | 'posLookupBarcode' | 'holdBasket' | 'posCheckout',
-  jest.Mock
->;
 const shelfSheet = jest.mocked(showScanToShelfSheet);
-const pushed = jest.mocked(pushScreen);
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 type Row = Record<string, unknown>;
 const row = (id: number, name: string, barcode: string | null = null): Row => ({
@@ -63,26 +52,15 @@ const CATALOGUE: Row[] = [
   row(14, 'Sugar cane', '999'),
 ];
 
-let products: ProductProvider;
-let stores: StoreProvider;
-
-function Harness({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <StoreProviderContext.Provider value={stores}>
-        <ProductProviderContext.Provider value={products}>
-          <OverlayHarness>{children}</OverlayHarness>
-        </ProductProviderContext.Provider>
-      </StoreProviderContext.Provider>
-    </SafeAreaProvider>
-  );
-}
+/** The active shop the till is drawn for; a test may take it away before drawing. */
+let shop: JsonMap | undefined;
+let view: ScreenRender;
 
 async function renderPos(): Promise<void> {
-  api.getCategories.mockResolvedValue({ success: true, categories: [] });
-  api.getProducts.mockResolvedValue({ success: true, products: CATALOGUE });
-  render(<PosScreen />, { wrapper: Harness });
-  await waitFor(() => expect(screen.getByTestId('tile-12')).toBeTruthy());
+  answer('getCategories', { success: true, categories: [] });
+  answer('getProducts', { success: true, products: CATALOGUE });
+  view = await renderScreen(<PosScreen />, { shop });
+  expect(screen.getByTestId('tile-12')).toBeTruthy();
 }
 
 async function openScanner(): Promise<void> {
@@ -91,7 +69,7 @@ async function openScanner(): Promise<void> {
 }
 
 async function scan(code: string, reply: Row): Promise<void> {
-  api.posLookupBarcode.mockResolvedValueOnce(reply);
+  answerOnce('posLookupBarcode', reply);
   await openScanner();
   await act(async () => {
     fakeScanner.detect(code);
@@ -102,14 +80,12 @@ const lineOf = (id: number) => screen.queryByTestId(`cart-line-${id}`);
 const bar = (tone: 'success' | 'error' | 'plain') => screen.getByTestId(`message-bar-${tone}`);
 
 beforeEach(() => {
-  // This file's mocks, queued answers included; the list stand-ins keep theirs.
-  resetDoubles(api, shelfSheet, pushed, openProductForm);
-  resetOverlays();
+  // This file's mocks, queued answers included.
+  resetDoubles(shelfSheet, openProductForm);
+  delete mockHeldBaskets.close;
   fakeScanner.reset();
   feedbackCalls.length = 0;
-  products = new ProductProvider();
-  stores = new StoreProvider();
-  stores.store = Store.fromJson({ store: { id: 11, name: 'Duka', status: 'approved' } });
+  shop = { store: { id: 11, name: 'Duka', status: 'approved' } };
 });
 
 describe('scanning at the counter', () => {
@@ -129,7 +105,7 @@ describe('scanning at the counter', () => {
 
   test('two detections in quick succession take the first code only', async () => {
     await renderPos();
-    api.posLookupBarcode.mockResolvedValue({ success: true, product: { id: 12, name: 'Sugar 1kg' } });
+    answer('posLookupBarcode', { success: true, product: { id: 12, name: 'Sugar 1kg' } });
     await openScanner();
     await act(async () => {
       const props = fakeScanner.props!;
@@ -156,7 +132,7 @@ describe('scanning at the counter', () => {
   });
 
   test('no active store: the lookup still goes out, with store id 0', async () => {
-    stores.store = undefined;
+    shop = undefined;
     await renderPos();
     await scan('999', { success: false, message: 'Barcode not found' });
     expect(api.posLookupBarcode).toHaveBeenCalledWith(0, '999');
@@ -168,10 +144,10 @@ describe('scanning at the counter', () => {
     expect(within(bar('error')).getByText('Jogoo is not in the loaded list yet')).toBeTruthy();
     expect(feedbackCalls).toEqual(['selection', 'click', 'heavy']);
     expect(lineOf(77)).toBeNull();
-    api.getProducts.mockResolvedValue({ success: true, products: [...CATALOGUE, row(77, 'Jogoo')] });
+    answer('getProducts', { success: true, products: [...CATALOGUE, row(77, 'Jogoo')] });
     await act(async () => fireEvent.press(within(bar('error')).getByRole('button', { name: 'Refresh' })));
     expect(api.getProducts).toHaveBeenCalledTimes(2);
-    expect(products.products.map((p) => p.id)).toContain(77);
+    expect(view.app.catalogue.products.map((p) => p.id)).toContain(77);
     // The scan is not repeated.
     expect(lineOf(77)).toBeNull();
   });
@@ -196,7 +172,7 @@ describe('scanning at the counter', () => {
   test('shared catalogue: the sheet gets the catalogue values; the new product lands in the basket', async () => {
     await renderPos();
     shelfSheet.mockResolvedValueOnce(new ShelfAddition(90, 'Kabras Sugar', 125, 5, 'linked'));
-    api.getProducts.mockResolvedValue({
+    answer('getProducts', {
       success: true,
       products: [...CATALOGUE, row(90, 'Kabras Sugar', '777')],
     });
@@ -226,7 +202,7 @@ describe('scanning at the counter', () => {
     await renderPos();
     fireEvent.press(screen.getByTestId('tile-13'));
     shelfSheet.mockResolvedValueOnce(new ShelfAddition(90, 'Kabras Sugar', 125, 5, 'linked'));
-    api.getProducts.mockResolvedValue({ success: false, message: 'Server down' });
+    answer('getProducts', { success: false, message: 'Server down' });
     await scan('777', SUGAR_CANE);
     expect(within(bar('plain')).getByText('Kabras Sugar added to your shelf. Server down')).toBeTruthy();
     expect(lineOf(90)).toBeNull();
@@ -250,7 +226,7 @@ describe('holding a basket', () => {
     await fillBasket();
     fireEvent.changeText(screen.getByLabelText('Discount code (optional)'), 'SAVE10');
     fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), '0712');
-    api.holdBasket.mockResolvedValueOnce({ success: true });
+    answerOnce('holdBasket', { success: true });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hold this basket' })));
     expect(screen.getByText('Hold this basket', { exact: true })).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Whose basket? (optional)'), '  Wanjiru ');
@@ -280,7 +256,7 @@ describe('holding a basket', () => {
     [{ success: true, raw: '<html>proxy</html>' }, 'Could not hold the basket'],
   ])('a failed hold keeps the basket and the sheet with what was typed: %j', async (reply, text) => {
     await fillBasket();
-    api.holdBasket.mockResolvedValueOnce(reply);
+    answerOnce('holdBasket', reply);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hold this basket' })));
     fireEvent.changeText(screen.getByLabelText('Note (optional)'), 'back at 5');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hold it' })));
@@ -288,7 +264,7 @@ describe('holding a basket', () => {
     expect(within(lineOf(12)!).getByText('3')).toBeTruthy();
     expect(screen.getByLabelText('Note (optional)').props.value).toBe('back at 5');
     // A second try from the same sheet goes out and closes it.
-    api.holdBasket.mockResolvedValueOnce({ success: true });
+    answerOnce('holdBasket', { success: true });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hold it' })));
     expect(api.holdBasket).toHaveBeenCalledTimes(2);
     expect(api.holdBasket.mock.calls[1][0].notes).toBe('back at 5');
@@ -298,8 +274,8 @@ describe('holding a basket', () => {
 
   test('two presses of "Hold it" in one frame send one hold; the sheet cannot be dismissed meanwhile', async () => {
     await fillBasket();
-    const reply = deferred<Record<string, unknown>>();
-    api.holdBasket.mockReturnValueOnce(reply.promise);
+    const reply = deferred<Reply<'holdBasket'>>();
+    answerOnce('holdBasket', reply.promise);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hold this basket' })));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Hold it' }));
@@ -316,8 +292,8 @@ describe('holding a basket', () => {
 
   test('while a checkout is on its way the basket cannot be held', async () => {
     await fillBasket();
-    const sale = deferred<Record<string, unknown>>();
-    api.posCheckout.mockReturnValueOnce(sale.promise);
+    const sale = deferred<Reply<'posCheckout'>>();
+    answerOnce('posCheckout', sale.promise);
     // Both in one frame: the hold button has not yet redrawn as disabled.
     await act(async () => {
       fireEvent.press(screen.getByTestId('checkout'));
@@ -332,8 +308,8 @@ describe('holding a basket', () => {
 
   test('while the hold is on its way the same lines cannot be checked out; lines added meanwhile stay', async () => {
     await fillBasket();
-    const reply = deferred<Record<string, unknown>>();
-    api.holdBasket.mockReturnValueOnce(reply.promise);
+    const reply = deferred<Reply<'holdBasket'>>();
+    answerOnce('holdBasket', reply.promise);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hold this basket' })));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hold it' })));
     expect(screen.getByRole('button', { name: 'Hold this basket' })).toBeDisabled();
@@ -356,17 +332,24 @@ describe('holding a basket', () => {
 });
 
 describe('ringing a held basket back up', () => {
+  /** Opens the held baskets above the till and comes back from them with `back`. */
+  async function ringUp(back: HandBack | undefined): Promise<void> {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Held baskets' })));
+    expect(view.pushed()).toBeDefined();
+    await act(async () => mockHeldBaskets.close!(back));
+    expect(view.pushed()).toBeUndefined();
+  }
+
   test('adds what comes back to what the till holds', async () => {
     await renderPos();
     fireEvent.press(screen.getByTestId('tile-12'));
     fireEvent.press(screen.getByTestId('tile-12'));
-    pushed.mockResolvedValueOnce(
+    await ringUp(
       new Map([
         [12, { quantity: 3 }],
         [14, { quantity: 1 }],
       ]),
     );
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Held baskets' })));
     expect(within(lineOf(12)!).getByText('5')).toBeTruthy();
     expect(within(lineOf(14)!).getByText('1')).toBeTruthy();
     expect(within(bar('success')).getByText('2 items back in the till')).toBeTruthy();
@@ -374,17 +357,16 @@ describe('ringing a held basket back up', () => {
 
   test('a line the till has not loaded keeps the held name and price, and is sold in whole pieces', async () => {
     await renderPos();
-    pushed.mockResolvedValueOnce(
+    await ringUp(
       new Map([
         [12, { quantity: 2 }],
         [88, { quantity: 2, name: 'Tomatoes', price: 120 }],
       ]),
     );
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Held baskets' })));
     expect(within(lineOf(88)!).getByText('Tomatoes')).toBeTruthy();
     expect(screen.getByText('Checkout  KES 340.00')).toBeTruthy();
     expect(screen.getByTestId('cart-count')).toHaveTextContent('4');
-    api.posCheckout.mockResolvedValueOnce({ success: true, total: 340 });
+    answerOnce('posCheckout', { success: true, total: 340 });
     await act(async () => fireEvent.press(screen.getByTestId('checkout')));
     expect([...api.posCheckout.mock.calls[0][0].cart]).toEqual([
       [12, 2],
@@ -399,16 +381,14 @@ describe('ringing a held basket back up', () => {
     await renderPos();
     fireEvent.press(screen.getByTestId('tile-13'));
     fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), typed);
-    pushed.mockResolvedValueOnce(new Map([[12, { quantity: 1 }]]));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Held baskets' })));
+    await ringUp(new Map([[12, { quantity: 1 }]]));
     expect(lineOf(12)).toBeTruthy();
     expect(screen.getByLabelText('Customer phone (optional)').props.value).toBe(typed);
   });
 
   test.each([[undefined], [new Map()]])('coming back with %p changes nothing', async (back) => {
     await renderPos();
-    pushed.mockResolvedValueOnce(back);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Held baskets' })));
+    await ringUp(back);
     expect(screen.queryAllByTestId(/^cart-line-/)).toHaveLength(0);
     expect(screen.queryByTestId('message-bar-success')).toBeNull();
   });

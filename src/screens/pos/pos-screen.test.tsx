@@ -1,49 +1,35 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Store } from '../../models/store';
 import { FakePrinterTransport } from '../../platform/printer/printer-transport.fake';
-import { ProductProvider, ProductProviderContext } from '../../providers/product-provider';
-import { StoreProvider, StoreProviderContext } from '../../providers/store-provider';
-import { pushScreen } from '../../push-screen';
-import { ApiService } from '../../services/api-service';
-import { __resetStorageForTests, StorageService } from '../../services/storage-service';
-import { hideMessage, MessageBarHost } from '../../widgets/message-bar';
-import { deferred } from '../../../test/ui-harness';
+import { StorageService } from '../../services/storage-service';
+import type { JsonMap } from '../../utils/json-read';
+import {
+  answer,
+  answerOnce,
+  api,
+  deferred,
+  layout,
+  openStorage,
+  renderScreen,
+  type Reply,
+  type ScreenRender,
+} from '../../../test/render';
 import { PosScreen } from './pos-screen';
-import { resetDoubles } from '../../../test/reset-mocks';
 
-jest.mock('../../navigation', () => ({ useAppNavigation: () => ({ push: jest.fn() }) }));
-jest.mock('../../push-screen', () => ({ pushScreen: jest.fn(async () => undefined) }));
-jest.mock('../receipt/receipt-screen', () => ({ ReceiptScreen: () => null }));
-jest.mock('../../services/api-service', () => ({
-  ApiService: {
-    getProducts: jest.fn(),
-    getCategories: jest.fn(),
-    posCheckout: jest.fn(),
-    posLookupCustomer: jest.fn(),
-    getReceipt: jest.fn(),
-  },
-}));
+// Each test's own printer, behind the one transport the app imports.
 const mockPrinter: { current: FakePrinterTransport | undefined } = { current: undefined };
 jest.mock('../../platform/printer', () => ({
   printerTransport: new Proxy(
     {},
     {
       get: (_t, key: string) => {
-        const fake = mockPrinter.current as unknown as Record<string, unknown>;
-        const value = fake[key];
-        return typeof value === 'function' ? (value as () => unknown).bind(fake) : value;
+        const fake = mockPrinter.current;
+        const value: unknown = Reflect.get(fake ?? {}, key);
+        return typeof value === 'function' ? value.bind(fake) : value;
       },
     },
   ),
 }));
-
-const api = ApiService as unknown as Record<
-  'getProducts' | 'getCategories' | 'posCheckout' | 'posLookupCustomer' | 'getReceipt',
-  jest.Mock
->;
 
 type Row = Record<string, unknown>;
 const row = (id: number, name: string, extra: Row = {}): Row => ({
@@ -67,19 +53,13 @@ const CATALOGUE: Row[] = [
   { id: 7, name: null, price: '12.50', in_stock: '3', is_active: '1' },
 ];
 
-let products: ProductProvider;
-let stores: StoreProvider;
+/** The active shop the till is drawn for; a test may take it away before drawing. */
+let shop: JsonMap | undefined;
 let printer: FakePrinterTransport;
+let view: ScreenRender;
 
-function Harness({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <StoreProviderContext.Provider value={stores}>
-      <ProductProviderContext.Provider value={products}>
-        {children}
-        <MessageBarHost />
-      </ProductProviderContext.Provider>
-    </StoreProviderContext.Provider>
-  );
+function drawPos(): Promise<ScreenRender> {
+  return renderScreen(<PosScreen />, { shop });
 }
 
 async function renderPos(
@@ -90,15 +70,11 @@ async function renderPos(
     { id: 2, name: 'Bakery' },
   ],
 ) {
-  api.getCategories.mockResolvedValue({ success: true, categories });
-  api.getProducts.mockResolvedValue({ success: true, products: catalogue });
-  render(<PosScreen />, { wrapper: Harness });
-  await waitFor(() => expect(screen.queryByTestId('pos-loading')).toBeNull(), { timeout: 5000 });
-  await act(async () => {
-    fireEvent(screen.getByTestId('pos-screen'), 'layout', {
-      nativeEvent: { layout: { width, height: 800 } },
-    });
-  });
+  answer('getCategories', { success: true, categories });
+  answer('getProducts', { success: true, products: catalogue });
+  view = await drawPos();
+  expect(screen.queryByTestId('pos-loading')).toBeNull();
+  await layout(screen.getByTestId('pos-screen'), { width, height: 800 });
 }
 
 const tile = (id: number) => screen.getByTestId(`tile-${id}`);
@@ -112,17 +88,11 @@ async function checkOut(): Promise<void> {
 }
 
 beforeEach(async () => {
-  // This file's mocks, queued answers included; the storage and list stand-ins keep theirs.
-  resetDoubles(api, pushScreen);
-  act(() => hideMessage());
   printer = new FakePrinterTransport();
   mockPrinter.current = printer;
-  await AsyncStorage.clear();
-  __resetStorageForTests();
-  await StorageService.init();
-  products = new ProductProvider();
-  stores = new StoreProvider();
-  stores.store = Store.fromJson({ store: { id: 11, name: 'Duka', status: 'approved' } });
+  // Some tests remember a printer before the till is drawn.
+  await openStorage();
+  shop = { store: { id: 11, name: 'Duka', status: 'approved' } };
 });
 
 describe('the product side', () => {
@@ -217,14 +187,14 @@ describe('a failed catalogue load', () => {
     ['a page that is not JSON', { success: true, raw: '<html>' }, 'Failed to load products.'],
     ['no message', { success: false }, 'Failed to load products.'],
   ])("%s shows its failure and Retry in the grid's place, not an empty shop", async (_name, reply, text) => {
-    api.getCategories.mockResolvedValue({ success: true, categories: [] });
-    api.getProducts.mockResolvedValueOnce(reply);
-    render(<PosScreen />, { wrapper: Harness });
-    await waitFor(() => expect(screen.getByText('Failed to load products')).toBeTruthy());
+    answer('getCategories', { success: true, categories: [] });
+    answerOnce('getProducts', reply);
+    await drawPos();
+    expect(screen.getByText('Failed to load products')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('No products found')).toBeNull();
 
-    api.getProducts.mockResolvedValueOnce({ success: true, products: CATALOGUE });
+    answerOnce('getProducts', { success: true, products: CATALOGUE });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
     expect(api.getProducts).toHaveBeenCalledTimes(2);
     expect(tile(1)).toBeTruthy();
@@ -252,7 +222,7 @@ describe('the basket', () => {
     await renderPos(800, [row(1, 'Last one', { in_stock: 1 })]);
     fireEvent.press(tile(1));
     for (let i = 0; i < 4; i++) fireEvent.press(screen.getByRole('button', { name: 'One more Last one' }));
-    api.posCheckout.mockResolvedValue({ success: true, total: 250 });
+    answer('posCheckout', { success: true, total: 250 });
     await checkOut();
     expect(api.posCheckout.mock.calls[0][0].cart).toEqual(new Map([[1, 5]]));
   });
@@ -321,14 +291,14 @@ describe('the basket', () => {
   ])('%s: the lines shown are the lines counted and sent', async (_name, taps, reload, expected) => {
     await renderPos(800);
     for (const id of taps) fireEvent.press(tile(id));
-    api.getProducts.mockResolvedValue({ success: true, products: reload });
-    await act(() => products.loadProducts());
+    answer('getProducts', { success: true, products: reload });
+    await act(() => view.app.catalogue.loadProducts());
     const shown = screen.getAllByTestId(/^cart-line-\d+$/).map((l) => Number(l.props.testID.slice(10)));
     expect(shown).toEqual(expected.lines);
     expect(within(screen.getByTestId('cart-line-2')).getByText('Bread')).toBeTruthy();
     expect(screen.getByTestId('cart-count')).toHaveTextContent(expected.count);
     expect(screen.getByText(`Checkout  ${expected.total}`)).toBeTruthy();
-    api.posCheckout.mockResolvedValue({ success: true, total: 125 });
+    answer('posCheckout', { success: true, total: 125 });
     await checkOut();
     expect([...api.posCheckout.mock.calls[0][0].cart]).toEqual(expected.sent);
   });
@@ -336,8 +306,8 @@ describe('the basket', () => {
   test('a dropped line can still be raised, lowered and removed', async () => {
     await renderPos(800);
     fireEvent.press(tile(2));
-    api.getProducts.mockResolvedValue({ success: true, products: [] });
-    await act(() => products.loadProducts());
+    answer('getProducts', { success: true, products: [] });
+    await act(() => view.app.catalogue.loadProducts());
     fireEvent.press(screen.getByRole('button', { name: 'One more Bread' }));
     expect(within(screen.getByTestId('cart-line-2')).getByText('KES 120.00')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'One fewer Bread' }));
@@ -355,7 +325,7 @@ describe('checkout', () => {
     fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), ' 0722 000 111 ');
     fireEvent.changeText(screen.getByLabelText('Discount code (optional)'), ' save10 ');
     fireEvent.press(screen.getByRole('radio', { name: 'M-Pesa' }));
-    api.posCheckout.mockResolvedValue({ success: true, order_id: 9001, total: 171, discount_amount: 19 });
+    answer('posCheckout', { success: true, order_id: 9001, total: 171, discount_amount: 19 });
     await checkOut();
 
     const args = api.posCheckout.mock.calls[0][0];
@@ -378,19 +348,24 @@ describe('checkout', () => {
     // No printer remembered: nothing is fetched or printed.
     expect(api.getReceipt).not.toHaveBeenCalled();
 
-    fireEvent.press(within(greenBar()).getByText('Receipt'));
-    expect(pushScreen).toHaveBeenCalledTimes(1);
+    answer('getReceipt', { success: true, receipt: { order_number: 'POS-9001' }, text: 'x' });
+    await act(async () => {
+      fireEvent.press(within(greenBar()).getByText('Receipt'));
+    });
+    expect(view.navigation.push).toHaveBeenCalledTimes(1);
+    expect(view.pushed()).toBeDefined();
+    expect(api.getReceipt).toHaveBeenCalledWith(9001);
   });
 
   test("a recorded sale reloads the catalogue once, so the tiles show the backend's stock", async () => {
     await renderPos(800, [row(1, 'Sugar', { in_stock: 10, unit: 'pkt' })]);
     for (let i = 0; i < 3; i++) fireEvent.press(tile(1));
     expect(within(tile(1)).getByText('10 pkt')).toBeTruthy();
-    api.getProducts.mockResolvedValue({
+    answer('getProducts', {
       success: true,
       products: [row(1, 'Sugar', { in_stock: 7, unit: 'pkt' })],
     });
-    api.posCheckout.mockResolvedValue({ success: true, order_id: 5, total: 150 });
+    answer('posCheckout', { success: true, order_id: 5, total: 150 });
     await checkOut();
     expect(api.getProducts).toHaveBeenCalledTimes(2);
     expect(within(tile(1)).getByText('7 pkt')).toBeTruthy();
@@ -399,7 +374,7 @@ describe('checkout', () => {
   test('a refused sale reloads nothing', async () => {
     await renderPos();
     fireEvent.press(tile(1));
-    api.posCheckout.mockResolvedValue({ success: false, message: 'Not enough stock' });
+    answer('posCheckout', { success: false, message: 'Not enough stock' });
     await checkOut();
     expect(api.getProducts).toHaveBeenCalledTimes(1);
   });
@@ -407,7 +382,7 @@ describe('checkout', () => {
   test('a reply without an order id has no Receipt action', async () => {
     await renderPos();
     fireEvent.press(tile(1));
-    api.posCheckout.mockResolvedValue({ success: true, total: 65, discount_amount: 0 });
+    answer('posCheckout', { success: true, total: 65, discount_amount: 0 });
     await checkOut();
     expect(greenBar()).toHaveTextContent('Sale recorded \u2014 KES 65.00');
     expect(within(greenBar()).queryByText('Receipt')).toBeNull();
@@ -422,7 +397,7 @@ describe('checkout', () => {
   ])('a failed checkout (%j) keeps the basket', async (reply, text) => {
     await renderPos();
     fireEvent.press(tile(1));
-    api.posCheckout.mockResolvedValue(reply);
+    answer('posCheckout', reply);
     await checkOut();
     expect(redBar()).toHaveTextContent(text);
     expect(screen.getByTestId('cart-line-1')).toBeTruthy();
@@ -432,8 +407,8 @@ describe('checkout', () => {
   test('two presses in one frame send one checkout', async () => {
     await renderPos();
     fireEvent.press(tile(1));
-    const reply = deferred<Row>();
-    api.posCheckout.mockReturnValue(reply.promise);
+    const reply = deferred<Reply<'posCheckout'>>();
+    answer('posCheckout', reply.promise);
     await act(async () => {
       fireEvent.press(screen.getByTestId('checkout'));
       fireEvent.press(screen.getByTestId('checkout'));
@@ -447,7 +422,7 @@ describe('checkout', () => {
     await renderPos(800);
     fireEvent.press(tile(1));
     fireEvent.changeText(screen.getByLabelText('Discount code (optional)'), 'SAVE10');
-    api.posCheckout.mockResolvedValue({ success: true, order_id: 5, total: {}, discount_amount: {} });
+    answer('posCheckout', { success: true, order_id: 5, total: {}, discount_amount: {} });
     await checkOut();
     expect(greenBar()).toHaveTextContent('Sale recordedReceipt');
     expect(within(screen.getByTestId('cart-panel')).getByText('No items in cart')).toBeTruthy();
@@ -459,20 +434,20 @@ describe('checkout', () => {
   test('no second checkout while one runs; lines added meanwhile stay after the sale', async () => {
     await renderPos();
     fireEvent.press(tile(1));
-    let answer: (r: Record<string, unknown>) => void = () => undefined;
-    api.posCheckout.mockReturnValue(new Promise((r) => (answer = r)));
+    const reply = deferred<Reply<'posCheckout'>>();
+    answer('posCheckout', reply.promise);
     fireEvent.press(screen.getByTestId('checkout'));
     fireEvent.press(screen.getByTestId('checkout'));
     expect(screen.getByTestId('checkout')).toBeDisabled();
     fireEvent.press(tile(2));
-    await act(async () => answer({ success: true, order_id: 1, total: 65 }));
+    await act(async () => reply.resolve({ success: true, order_id: 1, total: 65 }));
     expect(api.posCheckout).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('cart-line-1')).toBeNull();
     expect(screen.getByTestId('cart-line-2')).toBeTruthy();
   });
 
   test('with no active store, Checkout and Find do nothing', async () => {
-    stores.store = undefined;
+    shop = undefined;
     await renderPos();
     fireEvent.press(tile(1));
     fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), '0722');
@@ -488,7 +463,7 @@ describe('customer', () => {
 
   async function findCustomer(customer: Row): Promise<void> {
     fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), ' 0722000111 ');
-    api.posLookupCustomer.mockResolvedValue({ success: true, customer });
+    answer('posLookupCustomer', { success: true, customer });
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Find' }));
     });
@@ -503,14 +478,14 @@ describe('customer', () => {
     await renderPos();
     fireEvent.press(tile(1));
     fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), ' 0722000111 ');
-    api.posLookupCustomer.mockResolvedValue({ success: true, customer: WANJIRU });
+    answer('posLookupCustomer', { success: true, customer: WANJIRU });
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Find' }));
     });
     expect(api.posLookupCustomer).toHaveBeenCalledWith(11, '0722000111');
     expect(within(screen.getByTestId('cart-customer')).getByText('Wanjiru Kamau')).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'Wallet' }));
-    api.posCheckout.mockResolvedValue({ success: false, message: 'Low wallet' });
+    answer('posCheckout', { success: false, message: 'Low wallet' });
     await checkOut();
     expect(api.posCheckout.mock.calls[0][0]).toMatchObject({ customerId: 501, customerPhone: undefined });
 
@@ -533,7 +508,7 @@ describe('customer', () => {
     fireEvent.press(tile(1));
     await findCustomer(WANJIRU);
     fireEvent.press(screen.getByRole('radio', { name: 'Wallet' }));
-    api.posCheckout.mockResolvedValue({ success: true, order_id: 3, total: 65 });
+    answer('posCheckout', { success: true, order_id: 3, total: 65 });
     await checkOut();
     fireEvent.press(tile(1));
     expect(chosenPills()).toEqual(['Cash']);
@@ -550,7 +525,7 @@ describe('customer', () => {
       'M-Pesa',
       'Credit',
     ]);
-    api.posCheckout.mockResolvedValue({ success: true, total: 65 });
+    answer('posCheckout', { success: true, total: 65 });
     await checkOut();
     expect(api.posCheckout.mock.calls[0][0]).toMatchObject({
       paymentMethod: 'cash',
@@ -573,7 +548,7 @@ describe('customer', () => {
     fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), typed);
     fireEvent.press(screen.getByRole('radio', { name: 'Credit' }));
     expect(chosenPills()).toEqual(['Credit']);
-    api.posCheckout.mockResolvedValue({ success: true, total: 65 });
+    answer('posCheckout', { success: true, total: 65 });
     await checkOut();
     if (sent === undefined) {
       expect(api.posCheckout).not.toHaveBeenCalled();
@@ -594,7 +569,7 @@ describe('customer', () => {
     await renderPos();
     fireEvent.press(tile(1));
     fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), '0700');
-    api.posLookupCustomer.mockResolvedValue(reply);
+    answer('posLookupCustomer', reply);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Find' }));
     });
@@ -612,8 +587,8 @@ describe('printing after a sale', () => {
   async function sell(receipt: Record<string, unknown>): Promise<void> {
     await renderPos();
     fireEvent.press(tile(1));
-    api.posCheckout.mockResolvedValue({ success: true, order_id: 77, total: 65 });
-    api.getReceipt.mockResolvedValue(receipt);
+    answer('posCheckout', { success: true, order_id: 77, total: 65 });
+    answer('getReceipt', receipt);
     await checkOut();
   }
 
@@ -631,8 +606,8 @@ describe('printing after a sale', () => {
     await renderPos();
     await act(() => StorageService.setString('thermal_printer_mac', 'CC:DD'));
     fireEvent.press(tile(1));
-    api.posCheckout.mockResolvedValue({ success: true, order_id: 78, total: 65 });
-    api.getReceipt.mockResolvedValue({ success: true, text: 'x' });
+    answer('posCheckout', { success: true, order_id: 78, total: 65 });
+    answer('getReceipt', { success: true, text: 'x' });
     await checkOut();
     await waitFor(() => expect(printer.writes.map((w) => w.mac)).toEqual(['CC:DD']));
   });
@@ -678,13 +653,13 @@ describe('a stale lookup bar', () => {
     await renderPos();
     fireEvent.press(tile(1));
     fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), '0700');
-    api.posLookupCustomer.mockResolvedValueOnce({ success: false });
+    answerOnce('posLookupCustomer', { success: false });
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Find' }));
     });
     expect(screen.getByTestId('message-bar-plain')).toHaveTextContent('Customer not found');
     fireEvent.changeText(screen.getByLabelText('Customer phone (optional)'), '0722000111');
-    api.posLookupCustomer.mockResolvedValueOnce({
+    answerOnce('posLookupCustomer', {
       success: true,
       customer: { id: 501, first_name: 'Wanjiru' },
     });

@@ -1,47 +1,38 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { signOutToLogin } from '../../navigation';
 import { clipboard } from '../../platform/clipboard';
 import { FakePrinterTransport } from '../../platform/printer/printer-transport.fake';
-import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
-import { ApiService } from '../../services/api-service';
-import { __resetStorageForTests, StorageService } from '../../services/storage-service';
+import { StorageService } from '../../services/storage-service';
 import { ThermalPrinter } from '../../services/thermal-printer';
 import { openExternal } from '../../utils/open-external';
-import { OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import { answer, answerOnce, api, openStorage, renderScreen, type ScreenRender } from '../../../test/render';
+import { resetDoubles } from '../../../test/reset-mocks';
 import { ReceiptScreen } from './receipt-screen';
 
-jest.mock('../../navigation', () => ({ useAppNavigation: () => ({}), signOutToLogin: jest.fn() }));
-jest.mock('../../services/api-service', () => ({ ApiService: { getReceipt: jest.fn() } }));
 jest.mock('../../utils/open-external', () => ({ openExternal: jest.fn(async () => true) }));
 jest.mock('../../platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => true) } }));
+// Each test's own printer, behind the one transport the app imports.
 const mockPrinter: { current: FakePrinterTransport | undefined } = { current: undefined };
 jest.mock('../../platform/printer', () => ({
   printerTransport: new Proxy(
     {},
     {
       get: (_t, key: string) => {
-        const fake = mockPrinter.current as unknown as Record<string, unknown>;
-        const value = fake[key];
-        return typeof value === 'function' ? (value as () => unknown).bind(fake) : value;
+        const fake = mockPrinter.current;
+        const value: unknown = Reflect.get(fake ?? {}, key);
+        return typeof value === 'function' ? value.bind(fake) : value;
       },
     },
   ),
 }));
 
-const getReceipt = ApiService.getReceipt as jest.Mock;
 const opened = jest.mocked(openExternal);
 let printer: FakePrinterTransport;
 const onClose = jest.fn();
 
-function Harness({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <AuthProviderContext.Provider value={new AuthProvider()}>
-      <OverlayHarness>{children}</OverlayHarness>
-    </AuthProviderContext.Provider>
-  );
+/** The receipt of order `orderId`, drawn once the backend's answer (given first) is in. */
+function draw(orderId = 9001): Promise<ScreenRender> {
+  return renderScreen(<ReceiptScreen orderId={orderId} onClose={onClose} />);
 }
 
 const RECEIPT = {
@@ -68,37 +59,28 @@ const RECEIPT = {
 const TEXT = 'MAMA PIMA\nTOTAL KES 252.00';
 
 async function open(receipt: Record<string, unknown> = RECEIPT, extra: Record<string, unknown> = {}) {
-  getReceipt.mockResolvedValue({ success: true, receipt, text: TEXT, ...extra });
-  render(<ReceiptScreen orderId={9001} onClose={onClose} />, { wrapper: Harness });
-  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
+  answer('getReceipt', { success: true, receipt, text: TEXT, ...extra });
+  await draw();
+  expect(screen.queryByTestId('load-cycle-progress')).toBeNull();
 }
 
 const paper = () => within(screen.getByTestId('receipt-paper'));
 
 beforeEach(async () => {
-  // This file's mocks, queued answers included; the storage stand-in keeps its own.
-  for (const mock of [
-    getReceipt,
-    opened,
-    onClose,
-    jest.mocked(clipboard.setText),
-    jest.mocked(signOutToLogin),
-  ])
-    mock.mockReset();
+  // This file's mocks, queued answers included.
+  resetDoubles(opened, onClose, clipboard.setText);
   opened.mockResolvedValue(true);
   jest.mocked(clipboard.setText).mockResolvedValue(true);
-  resetOverlays();
   printer = new FakePrinterTransport();
   mockPrinter.current = printer;
-  await AsyncStorage.clear();
-  __resetStorageForTests();
-  await StorageService.init();
+  // Some tests remember a printer before the screen is drawn.
+  await openStorage();
 });
 
 describe('the paper card', () => {
   test('shows the record row by row', async () => {
     await open();
-    expect(getReceipt).toHaveBeenCalledWith(9001);
+    expect(api.getReceipt).toHaveBeenCalledWith(9001);
     for (const text of [
       'Mama Pima Groceries',
       '0712 345 678',
@@ -157,8 +139,8 @@ describe('loading', () => {
     [{ success: false, message: '' }, 'Could not load that receipt.'],
     [{ success: false, message: '  ' }, 'Could not load that receipt.'],
   ])('%j shows the error with a retry', async (reply, subtitle) => {
-    getReceipt.mockResolvedValueOnce(reply).mockResolvedValueOnce({ success: true, receipt: RECEIPT });
-    render(<ReceiptScreen orderId={9001} onClose={onClose} />, { wrapper: Harness });
+    answerOnce('getReceipt', reply, { success: true, receipt: RECEIPT });
+    await draw();
     await screen.findByText('Could not load that receipt');
     expect(screen.getByText(subtitle)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Copy receipt' })).toBeNull();
@@ -169,9 +151,10 @@ describe('loading', () => {
   });
 
   test('an expired sign-in signs out', async () => {
-    getReceipt.mockResolvedValue({ success: false, unauthenticated: true });
-    render(<ReceiptScreen orderId={1} onClose={onClose} />, { wrapper: Harness });
-    await waitFor(() => expect(signOutToLogin).toHaveBeenCalledTimes(1));
+    answer('getReceipt', { success: false, unauthenticated: true });
+    const { navigation } = await draw(1);
+    expect(navigation.reset).toHaveBeenCalledTimes(1);
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
   });
 
   test('back closes the screen', async () => {
@@ -376,8 +359,8 @@ describe('printing', () => {
 
   test('a receipt without text prints only the framing', async () => {
     await StorageService.setString('thermal_printer_mac', 'AA');
-    getReceipt.mockResolvedValue({ success: true, receipt: RECEIPT });
-    render(<ReceiptScreen orderId={1} onClose={onClose} />, { wrapper: Harness });
+    answer('getReceipt', { success: true, receipt: RECEIPT });
+    await draw(1);
     await screen.findByText('Print on Printer');
     await press('Print on Printer');
     await waitFor(() => expect(printer.writes).toHaveLength(1));

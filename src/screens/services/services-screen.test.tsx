@@ -1,29 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiService, type ResultMap } from '../../services/api-service';
-import { hideMessage, MessageBarHost } from '../../widgets/message-bar';
+import {
+  answerOnce,
+  api,
+  deferred,
+  renderScreen,
+  settle,
+  type Reply,
+  type ScreenOptions,
+} from '../../../test/render';
 import { ServicesScreen } from './services-screen';
 
-const mockStore: { store: { id: number } | undefined } = { store: { id: 11 } };
-jest.mock('../../navigation', () => ({
-  useAppNavigation: () => ({ canGoBack: () => true, goBack: jest.fn() }),
-}));
-jest.mock('../../providers/store-provider', () => ({ useStoreProvider: () => mockStore }));
-jest.mock('../../services/api-service', () => ({ ApiService: { sellService: jest.fn() } }));
+const SHOP_11 = { shop: { store: { id: 11 } } };
 
-const api = jest.mocked(ApiService);
-
-function Harness({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <>
-      {children}
-      <MessageBarHost />
-    </>
-  );
+/** The screen, for the shop with id 11 unless told otherwise. */
+async function show(options: ScreenOptions = SHOP_11): Promise<void> {
+  await renderScreen(<ServicesScreen />, options);
 }
 
-const settle = () => act(async () => {});
 const phoneField = () => screen.getByLabelText('Customer Phone');
 const amountField = () => screen.getByLabelText('Amount (KES)');
 const sell = () => screen.getByTestId('sell-button');
@@ -33,17 +27,11 @@ function fill(phone: string, amount: string): void {
   fireEvent.changeText(amountField(), amount);
 }
 
-async function sale(reply: ResultMap): Promise<void> {
-  api.sellService.mockResolvedValueOnce(reply);
+async function sale(reply: Reply<'sellService'>): Promise<void> {
+  answerOnce('sellService', reply);
   fireEvent.press(sell());
   await settle();
 }
-
-beforeEach(() => {
-  jest.resetAllMocks();
-  mockStore.store = { id: 11 };
-  act(() => hideMessage());
-});
 
 describe('ServicesScreen', () => {
   // The bar says what is missing; a refused amount also says why under its field.
@@ -56,8 +44,8 @@ describe('ServicesScreen', () => {
     ['0712345678', '1,000', 'Enter an amount like 50 or 50.50'],
     ['0712345678', '1.2.3', 'Enter an amount like 50 or 50.50'],
     ['   ', '50', undefined],
-  ])('phone %j with amount %j sends nothing', (phone, amount, refusal) => {
-    render(<ServicesScreen />, { wrapper: Harness });
+  ])('phone %j with amount %j sends nothing', async (phone, amount, refusal) => {
+    await show();
     fill(phone, amount);
     fireEvent.press(sell());
     expect(screen.getByTestId('message-bar-error')).toHaveTextContent('Enter phone and amount');
@@ -66,8 +54,8 @@ describe('ServicesScreen', () => {
     else expect(screen.getByTestId('amount-refusal')).toHaveTextContent(refusal);
   });
 
-  test('the refusal goes once the amount is changed, a chip included', () => {
-    render(<ServicesScreen />, { wrapper: Harness });
+  test('the refusal goes once the amount is changed, a chip included', async () => {
+    await show();
     fill('0712345678', 'abc');
     fireEvent.press(sell());
     expect(screen.getByTestId('amount-refusal')).toBeTruthy();
@@ -76,7 +64,7 @@ describe('ServicesScreen', () => {
   });
 
   test('sends the trimmed phone, the amount as typed and the store; success without a message says Done! and empties the fields', async () => {
-    render(<ServicesScreen />, { wrapper: Harness });
+    await show();
     fill(' 0712 345 678 ', ' 50.5 ');
     await sale({ success: true });
     expect(api.sellService).toHaveBeenCalledWith({
@@ -91,8 +79,7 @@ describe('ServicesScreen', () => {
   });
 
   test('without a store the sale names none', async () => {
-    mockStore.store = undefined;
-    render(<ServicesScreen />, { wrapper: Harness });
+    await show({});
     fill('0712345678', '20');
     await sale({ success: true, message: 'Sent' });
     expect(api.sellService.mock.calls[0][0].storeId).toBeUndefined();
@@ -100,7 +87,7 @@ describe('ServicesScreen', () => {
   });
 
   test('a refusal shows the red box with its message, or Failed, and keeps the fields', async () => {
-    render(<ServicesScreen />, { wrapper: Harness });
+    await show();
     fill('0712345678', '30');
     await sale({ success: false, message: 'No bundle costs KES 30' });
     expect(screen.getByTestId('sale-failure')).toHaveTextContent('No bundle costs KES 30');
@@ -116,44 +103,44 @@ describe('ServicesScreen', () => {
     [{ success: true, message: ' ' }, 'sale-success', 'Done!'],
     [{ success: true, raw: '<html>' }, 'sale-failure', 'Failed'],
   ])('a blank message counts as none, a page that is not JSON as a failure: %j', async (reply, box, text) => {
-    render(<ServicesScreen />, { wrapper: Harness });
+    await show();
     fill('0712345678', '30');
     await sale(reply);
     expect(screen.getByTestId(box)).toHaveTextContent(text);
   });
 
   test('two presses in one frame send one sale', async () => {
-    render(<ServicesScreen />, { wrapper: Harness });
+    await show();
     fill('0712345678', '30');
-    let finish!: (r: ResultMap) => void;
-    api.sellService.mockReturnValueOnce(new Promise((r) => (finish = r)));
+    const finish = deferred<Reply<'sellService'>>();
+    answerOnce('sellService', finish.promise);
     await act(async () => {
       fireEvent.press(sell());
       fireEvent.press(sell());
     });
     expect(api.sellService).toHaveBeenCalledTimes(1);
-    await act(async () => finish({ success: true }));
+    await act(async () => finish.resolve({ success: true }));
     expect(api.sellService).toHaveBeenCalledTimes(1);
   });
 
   test('the button is disabled while a sale is under way and the old result goes', async () => {
-    render(<ServicesScreen />, { wrapper: Harness });
+    await show();
     fill('0712345678', '30');
     await sale({ success: false, message: 'Try later' });
-    let finish!: (r: ResultMap) => void;
-    api.sellService.mockReturnValueOnce(new Promise((r) => (finish = r)));
+    const finish = deferred<Reply<'sellService'>>();
+    answerOnce('sellService', finish.promise);
     fireEvent.press(sell());
     expect(sell()).toBeDisabled();
     expect(screen.getByTestId('selling')).toBeTruthy();
     expect(screen.queryByText('Try later')).toBeNull();
     fireEvent.press(sell());
     expect(api.sellService).toHaveBeenCalledTimes(2);
-    await act(async () => finish({ success: true }));
+    await act(async () => finish.resolve({ success: true }));
     expect(sell()).toBeEnabled();
   });
 
-  test('chip 100 fills and selects; typed 100.0 selects none', () => {
-    render(<ServicesScreen />, { wrapper: Harness });
+  test('chip 100 fills and selects; typed 100.0 selects none', async () => {
+    await show();
     expect(screen.getByText('KES 1,000.00')).toBeTruthy();
     fireEvent.press(screen.getByTestId('amount-chip-100'));
     expect(amountField()).toHaveDisplayValue('100');
@@ -166,7 +153,7 @@ describe('ServicesScreen', () => {
   });
 
   test('switching kind keeps the fields and changes the label and the type sent', async () => {
-    render(<ServicesScreen />, { wrapper: Harness });
+    await show();
     expect(sell()).toHaveTextContent('Sell Airtime');
     fill('0712345678', '200');
     fireEvent.press(screen.getByRole('button', { name: 'Bundles' }));
