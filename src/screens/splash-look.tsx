@@ -78,7 +78,7 @@ export function SplashLook({ fade, testID }: { fade: SplashFade; testID?: string
         </View>
         <Text style={styles.title}>{DISPLAY_NAME}</Text>
         <Text style={styles.subtitle}>Manage your store</Text>
-        <ActivityIndicator color="#FFFFFF" size="small" style={styles.ring} />
+        <ActivityIndicator color={AppTheme.colors.white} size="small" style={styles.ring} />
       </View>
     </View>
   );

@@ -37,7 +37,13 @@ function DayDialog(props: { initial: Date; min: Date; max: Date; close: (d?: Dat
         'aria-label': 'Day',
         'data-testid': 'date-picker-input',
         onChange: (e: { target: { value: string } }) => setText(e.target.value),
-        style: { fontSize: 16, padding: 10, marginTop: 12, borderRadius: 8, border: '1px solid #E5E7EB' },
+        style: {
+          fontSize: 16,
+          padding: 10,
+          marginTop: 12,
+          borderRadius: 8,
+          border: `1px solid ${AppTheme.colors.border}`,
+        },
       })}
       <View style={styles.actions}>
         <DialogButton label="Cancel" onPress={() => props.close(undefined)} />

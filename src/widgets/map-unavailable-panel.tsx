@@ -14,7 +14,7 @@ export function MapUnavailablePanel(props: {
       style={[styles.panel, { height: props.height, borderRadius: props.borderRadius }]}
       testID="map-unavailable"
     >
-      <MaterialIcons name="map" size={28} color="#9CA3AF" />
+      <MaterialIcons name="map" size={28} color={AppTheme.palette.gray400} />
       <Text style={styles.text}>{props.text}</Text>
     </View>
   );

@@ -26,7 +26,7 @@ export function BarcodeScanner({ active, onDetect, style }: BarcodeScannerProps)
           onChangeText={setText}
           onSubmitEditing={use}
           placeholder="Barcode"
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor={AppTheme.palette.gray400}
           accessibilityLabel="Barcode to use"
           style={styles.input}
         />

@@ -140,7 +140,7 @@ function CustomerRow({ customer: c, onPress }: { customer: JsonMap; onPress?: ()
   return (
     <EntryRow
       icon="person"
-      iconColor="#6B7280"
+      iconColor={AppTheme.palette.gray500}
       title={readText(c.name)}
       subtitle={subtitle}
       subtitleColor={overdue ? RED : AppTheme.palette.gray500}

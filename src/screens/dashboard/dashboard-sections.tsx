@@ -95,7 +95,7 @@ function PendingOrdersBanner({ count, onPress }: { count: number; onPress: () =>
       <Text style={[styles.bannerTitle, styles.bannerTexts, { color: AppTheme.palette.amber800 }]}>
         {`${count} pending order${count >= 2 ? 's' : ''}`}
       </Text>
-      <MaterialIcons name="chevron-right" size={22} color="#92400E" />
+      <MaterialIcons name="chevron-right" size={22} color={AppTheme.palette.amber800} />
     </Pressable>
   );
 }
@@ -153,7 +153,7 @@ function Metrics({ store, onOpenProducts }: SectionProps): ReactNode {
         subtitle={`${store.weekOrders} orders`}
         icon="trending-up"
         accent={C.blue}
-        background="#EFF6FF"
+        background={AppTheme.palette.blue50}
       />
       <FigureCard
         testIdPrefix="metric"
@@ -162,7 +162,7 @@ function Metrics({ store, onOpenProducts }: SectionProps): ReactNode {
         subtitle={`${store.reviewCount} reviews`}
         icon="star"
         accent={C.amber}
-        background="#FFFBEB"
+        background={AppTheme.palette.amber50}
       />
       <FigureCard
         testIdPrefix="metric"
@@ -429,8 +429,8 @@ function BusinessTools({ store, push }: SectionProps): ReactNode {
         icon="inventory"
         title="Inventory"
         subtitle="Stock movements"
-        accent="#2563EB"
-        background="#EFF6FF"
+        accent={AppTheme.palette.blue600}
+        background={AppTheme.palette.blue50}
         onPress={push('/inventory')}
       />
       <ToolRow
@@ -438,15 +438,15 @@ function BusinessTools({ store, push }: SectionProps): ReactNode {
         title="Withdraw Earnings"
         subtitle={Formatters.currency(store.walletBalance)}
         accent={C.green}
-        background="#ECFDF5"
+        background={AppTheme.palette.emerald50}
         onPress={push('/withdraw')}
       />
       <ToolRow
         icon="settings"
         title="Settings"
         subtitle="Store profile and payouts"
-        accent="#475569"
-        background="#F1F5F9"
+        accent={AppTheme.palette.slate600}
+        background={AppTheme.palette.slate100}
         onPress={push('/settings')}
       />
     </View>

@@ -234,11 +234,11 @@ function ExpenseRow(props: { expense: JsonMap; onEdit?: () => void; onRemove?: (
     const choice = await showSheet<'edit' | 'remove'>((close) => (
       <View style={styles.menu}>
         <Pressable accessibilityRole="button" onPress={() => close('edit')} style={styles.menuItem}>
-          <MaterialIcons name="edit" size={20} color="#1F2937" />
+          <MaterialIcons name="edit" size={20} color={AppTheme.palette.gray800} />
           <Text style={styles.menuText}>Edit</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={() => close('remove')} style={styles.menuItem}>
-          <MaterialIcons name="delete-outline" size={20} color="#EF4444" />
+          <MaterialIcons name="delete-outline" size={20} color={AppTheme.palette.red500} />
           <Text style={[styles.menuText, { color: AppTheme.palette.red500 }]}>Remove</Text>
         </Pressable>
       </View>
@@ -255,13 +255,13 @@ function ExpenseRow(props: { expense: JsonMap; onEdit?: () => void; onRemove?: (
         onPress={() => void openMenu()}
         style={styles.dots}
       >
-        <MaterialIcons name="more-vert" size={22} color="#6B7280" />
+        <MaterialIcons name="more-vert" size={22} color={AppTheme.palette.gray500} />
       </Pressable>
     ) : null;
   return (
     <EntryRow
       icon="receipt-long"
-      iconColor="#6B7280"
+      iconColor={AppTheme.palette.gray500}
       title={readText(e.category_label)}
       subtitle={joinParts([
         Formatters.date(e.expense_date),
@@ -269,7 +269,7 @@ function ExpenseRow(props: { expense: JsonMap; onEdit?: () => void; onRemove?: (
         readText(e.created_by_name),
       ])}
       trailing={Formatters.currency(readDouble(e.amount))}
-      trailingColor="#1F2937"
+      trailingColor={AppTheme.palette.gray800}
       extra={menu}
       testID="expense-row"
     />

@@ -175,7 +175,7 @@ function ActionBar(props: {
           pressed && styles.pressed,
         ]}
       >
-        <MaterialIcons name={barAction.icon} size={20} color="#FFFFFF" />
+        <MaterialIcons name={barAction.icon} size={20} color={AppTheme.colors.white} />
         <Text style={[AppTheme.lightTheme.filledButton.label, styles.barLabel]}>{barAction.label}</Text>
       </Pressable>
     </View>
@@ -289,7 +289,7 @@ function TopUpSection({ topUp }: { topUp: JsonMap | undefined }): ReactNode {
   return (
     <>
       <View style={styles.topUp} testID="rider-topup">
-        <MaterialIcons name="info" size={20} color="#F59E0B" />
+        <MaterialIcons name="info" size={20} color={AppTheme.palette.amber500} />
         <View style={styles.topUpText}>
           <Text style={AppTheme.text(14, 700)}>{`Rider top-up: ${Formatters.currency(notice.amount)}`}</Text>
           <Text style={[AppTheme.text(13, 400, C.textMuted), styles.topUpExplanation]}>

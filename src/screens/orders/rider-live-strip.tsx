@@ -51,8 +51,8 @@ export function RiderLiveStrip(props: RiderLiveStripProps): ReactNode {
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
         <Defs>
           <LinearGradient id="riderStrip" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor="#EF4522" />
-            <Stop offset="1" stopColor="#F97316" />
+            <Stop offset="0" stopColor={AppTheme.colors.primary} />
+            <Stop offset="1" stopColor={AppTheme.palette.orange500} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#riderStrip)" />
@@ -70,7 +70,7 @@ export function RiderLiveStrip(props: RiderLiveStripProps): ReactNode {
             hitSlop={6}
             style={styles.call}
           >
-            <MaterialIcons name="phone" size={20} color="#FFFFFF" />
+            <MaterialIcons name="phone" size={20} color={AppTheme.colors.white} />
           </Pressable>
         ) : null}
       </View>

@@ -215,8 +215,8 @@ function QrView({ link, onClose }: { link: JsonMap; onClose: () => void }): Reac
             size={QR_SIZE - 2 * QR_QUIET_ZONE}
             quietZone={0}
             ecl="L"
-            color="#000000"
-            backgroundColor="#FFFFFF"
+            color={AppTheme.palette.black}
+            backgroundColor={AppTheme.colors.white}
             // With a handler the code draws nothing for text no version holds, instead of throwing.
             onError={() => undefined}
           />

@@ -83,7 +83,7 @@ export const ProductCard = memo(function ProductCard({
           onPress={onEdit}
           style={styles.icon}
         >
-          <MaterialIcons name="edit" size={20} color="#3B82F6" />
+          <MaterialIcons name="edit" size={20} color={AppTheme.palette.blue500} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -92,7 +92,7 @@ export const ProductCard = memo(function ProductCard({
           onPress={onDelete}
           style={styles.icon}
         >
-          <MaterialIcons name="delete-outline" size={20} color="#EF4444" />
+          <MaterialIcons name="delete-outline" size={20} color={AppTheme.palette.red500} />
         </Pressable>
       </View>
     </Pressable>

@@ -87,8 +87,8 @@ function ReportContent({
           label="Revenue"
           value={Formatters.compactCurrency(f.revenue)}
           icon="trending-up"
-          iconBackground="#EFF6FF"
-          iconColor="#3B82F6"
+          iconBackground={AppTheme.palette.blue50}
+          iconColor={AppTheme.palette.blue500}
         />
         <StatCard
           style={styles.cell}
@@ -96,8 +96,8 @@ function ReportContent({
           value={String(f.orders)}
           subtitle={`Avg ${Formatters.compactCurrency(f.average)}/order`}
           icon="receipt"
-          iconBackground="#F5F3FF"
-          iconColor="#7C3AED"
+          iconBackground={AppTheme.palette.violet50}
+          iconColor={AppTheme.palette.violet600}
         />
       </View>
       <View style={styles.gridRow}>
@@ -106,8 +106,8 @@ function ReportContent({
           label="COGS"
           value={Formatters.compactCurrency(f.cogs)}
           icon="shopping-cart"
-          iconBackground="#FFF7ED"
-          iconColor="#F97316"
+          iconBackground={AppTheme.palette.orange50}
+          iconColor={AppTheme.palette.orange500}
         />
         <StatCard
           style={styles.cell}
@@ -124,7 +124,7 @@ function ReportContent({
         <Text style={[AppTheme.text(14, 600, DARK), styles.heading]}>P&L Summary</Text>
         <PnlRow label="Revenue" amount={f.revenue} colour={DARK} />
         <PnlRow label="Cost of Goods" amount={f.cogs} colour={RED} />
-        <PnlRow label="Commission" amount={f.commission} colour="#F59E0B" />
+        <PnlRow label="Commission" amount={f.commission} colour={AppTheme.palette.amber500} />
         <View style={styles.rowDivider} />
         <PnlRow label="Net Profit" amount={f.profit} colour={profitColour} bold />
       </View>

@@ -286,7 +286,7 @@ const styles = StyleSheet.create({
     borderRadius: AppTheme.radii.card,
     padding: 20,
     backgroundColor: AppTheme.colors.primary,
-    experimental_backgroundImage: 'linear-gradient(135deg, #EF4522, #F97316)',
+    experimental_backgroundImage: `linear-gradient(135deg, ${AppTheme.colors.primary}, ${AppTheme.palette.orange500})`,
   },
   balanceLabel: AppTheme.text(13, 500, AppTheme.alpha(AppTheme.colors.white, 0.7)),
   balance: { ...AppTheme.text(30, 700, AppTheme.colors.white), marginTop: 4 },
