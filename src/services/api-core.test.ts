@@ -61,7 +61,7 @@ describe('reply handling by kind', () => {
     expect(await plain()).toEqual({ success: true, message: 'Owners only' });
     expect(await json()).toEqual({ success: false, forbidden: true, message: 'Owners only' });
     expect(await form()).toEqual({ message: 'Owners only' });
-    expect(await list()).toEqual({ success: true, orders: [] });
+    expect(await list()).toEqual({ success: true, orders: [], message: 'Owners only' });
 
     server.responder = () => ({ status: 403, body: '<html>denied</html>' });
     expect(await guarded()).toEqual({
@@ -94,24 +94,51 @@ describe('reply handling by kind', () => {
 
   test('bodies: not JSON, a JSON list, empty, JSON that does not parse', async () => {
     server.responder = () => ({ status: 200, body: '<p>hello</p>' });
-    expect(await guarded()).toEqual({ success: true, raw: '<p>hello</p>' });
+    expect(await guarded()).toEqual({ success: false, raw: '<p>hello</p>' });
     expect(await form()).toEqual({ raw: '<p>hello</p>' });
-    expect(await list()).toEqual({ success: true, orders: [], raw: '<p>hello</p>' });
+    expect(await list()).toEqual({ success: false, raw: '<p>hello</p>' });
 
     server.responder = () => ({ status: 200, body: [1, 2] });
-    expect(await guarded()).toEqual({ success: true });
+    expect(await guarded()).toEqual({ success: false });
     expect(await form()).toEqual({});
     expect(await list()).toEqual({ success: true, orders: [1, 2] });
-
-    server.responder = () => ({ status: 200, body: undefined, contentType: 'application/json' });
-    expect(await guarded()).toEqual({ success: true });
-    expect(await json()).toEqual({});
 
     server.responder = () => ({ status: 200, body: '{"success": tru', contentType: 'application/json' });
     expect(await guarded()).toEqual({ success: false, message: 'An error occurred.' });
 
     server.responder = () => ({ status: 200, body: '{"a":1}', contentType: 'application/problem+json' });
     expect(await guarded()).toEqual({ success: true, a: 1 });
+  });
+
+  // A 200 that carries no data is a failed load for every read, exactly as a 500 is; a write
+  // gives a result without "success", which its screen reads as a failure.
+  test.each([
+    ['an empty JSON body', { status: 200, body: undefined, contentType: 'application/json' }],
+    ['an empty text body', { status: 200, body: '', contentType: 'text/plain' }],
+    ['null', { status: 200, body: null }],
+    ['a number', { status: 200, body: 3 }],
+    ['true', { status: 200, body: true }],
+    ['a text', { status: 200, body: 'ok' }],
+  ])('%s is a failed load for every read', async (_name, answer) => {
+    server.responder = () => answer;
+    for (const call of [guarded, plain, list]) {
+      const result = await call();
+      expect(result.success).toBe(false);
+      expect(result).not.toHaveProperty('orders');
+    }
+    expect((await json()).success).toBeUndefined();
+  });
+
+  test("a list reply's own refusal and message, and a stray raw, come along", async () => {
+    server.responder = () => ({ status: 200, body: { success: false, message: 'Database is down' } });
+    expect(await list()).toEqual({ success: false, message: 'Database is down', orders: [] });
+
+    server.responder = () => ({ status: 200, body: { success: true, orders: [{ id: 1 }], raw: '' } });
+    expect(await list()).toEqual({ success: true, orders: [{ id: 1 }], raw: '' });
+
+    // Other keys of a list reply are not the list read's to pass on.
+    server.responder = () => ({ status: 200, body: { success: true, orders: [], total: 3 } });
+    expect(await list()).toEqual({ success: true, orders: [] });
   });
 
   test('every write that comes back, refused or failed, moves the answered-write count; reads do not', async () => {

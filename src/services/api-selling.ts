@@ -1,5 +1,5 @@
 // Orders, the counter sale, held baskets and customers.
-import { isMap, textOf } from '../utils/json-read';
+import { isMap, replyLoaded, textOf } from '../utils/json-read';
 import {
   bareForm,
   bareJson,
@@ -47,7 +47,8 @@ export const sellingOperations = {
   /** {"success": true, "order" (with its lines under "items"), "items", "rider", "rider_topup"}. */
   async getOrderDetail(orderId: number): Promise<ResultMap> {
     const result = await read('/merchant/api/order_detail.php', { order_id: orderId });
-    if (result.success !== true) return result;
+    // A refusal, or a reply that is not the backend's ("raw"), goes back as it came: never an empty order.
+    if (!replyLoaded(result)) return result;
     if (result.error !== undefined && result.error !== null) {
       return { success: false, message: textOf(result.error) };
     }
