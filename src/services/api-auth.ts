@@ -169,8 +169,6 @@ export const authOperations = {
     return passkeyCall('delete', { id }, 'Could not remove that passkey.');
   },
 
-  _passkeyError: passkeyError,
-
   /** The merchant's stores as the backend sent them; any failure or malformed reply gives none. */
   async getStores(): Promise<JsonMap[]> {
     try {

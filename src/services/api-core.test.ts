@@ -72,6 +72,28 @@ describe('reply handling by kind', () => {
     expect(await json()).toEqual({ success: false, forbidden: true, message: 'Your role cannot do this.' });
   });
 
+  // A message that is not text never throws out of the client and never shows as "[object Object]".
+  test.each([
+    ['an object with its own toString', { toString: 'x' }],
+    ['an object', { a: 1 }],
+    ['a list', ['Owners only']],
+    ['a blank text', '  '],
+    ['null', null],
+  ])('a 403 whose message is %s reads as the fallback', async (_name, message) => {
+    server.responder = () => ({ status: 403, body: { success: false, message } });
+    expect(await guarded()).toEqual({
+      success: false,
+      forbidden: true,
+      message: 'Your role cannot see this.',
+    });
+    expect(await json()).toEqual({ success: false, forbidden: true, message: 'Your role cannot do this.' });
+  });
+
+  test('a 403 whose message is a number reads as its text', async () => {
+    server.responder = () => ({ status: 403, body: { message: 403 } });
+    expect(await guarded()).toEqual({ success: false, forbidden: true, message: '403' });
+  });
+
   test("a guarded read's own success and message override the true", async () => {
     server.responder = () => ({ status: 200, body: { success: false, message: 'No store' } });
     expect(await guarded()).toEqual({ success: false, message: 'No store' });
@@ -395,19 +417,26 @@ describe('time limits on the phone', () => {
   });
 });
 
-describe('body readers', () => {
-  test('_parseList takes the first listed key whose value is a list', () => {
-    expect(ApiService._parseList({ items: [], orders: [1] })).toEqual([]);
-    expect(ApiService._parseList({ results: [2], data: 'x' })).toEqual([2]);
-    expect(ApiService._parseList({ mine: [3] })).toEqual([]);
-    expect(ApiService._parseList([4])).toEqual([4]);
+describe('reading bodies', () => {
+  // Which key the operation puts its list under does not matter to the search.
+  test.each([
+    ['the first listed key whose value is a list', { items: [], orders: [1] }, []],
+    ['a later key when the earlier ones hold no list', { results: [2], data: 'x' }, [2]],
+    ['no listed key', { mine: [3] }, []],
+    ['a bare list', [4], [4]],
+  ])('a list read takes %s', async (_name, body, rows) => {
+    server.responder = () => ({ status: 200, body });
+    expect((await listRead('/merchant/api/x.php', 'orders')).orders).toEqual(rows);
   });
 
-  test('_parseJson', () => {
-    expect(ApiService._parseJson({ a: 1 })).toEqual({ a: 1 });
-    expect(ApiService._parseJson('text')).toEqual({ raw: 'text' });
-    expect(ApiService._parseJson([1])).toEqual({});
-    expect(ApiService._parseJson(null)).toEqual({});
-    expect(ApiService._parseJson(3)).toEqual({});
+  test.each([
+    ['an object as it came', { a: 1 }, { a: 1 }],
+    ['a page as "raw"', 'text', { raw: 'text' }],
+    ['a list as nothing', [1], {}],
+    ['null as nothing', null, {}],
+    ['a number as nothing', 3, {}],
+  ])('a write gives %s', async (_name, body, result) => {
+    server.responder = () => ({ status: 200, body });
+    expect(await write('/merchant/api/x.php', {})).toStrictEqual(result);
   });
 });

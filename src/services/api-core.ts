@@ -380,7 +380,7 @@ const LIST_KEYS = [
   'results',
 ] as const;
 
-export function parseList(body: unknown): unknown[] {
+function parseList(body: unknown): unknown[] {
   if (Array.isArray(body)) return body;
   if (isMap(body)) {
     for (const key of LIST_KEYS) {
@@ -402,7 +402,7 @@ const CONNECT_CODES = new Set([
   'ENETDOWN',
 ]);
 
-export function transportError(failure: unknown): string {
+function transportError(failure: unknown): string {
   if (failure instanceof TimeoutFailure) return 'Connection timed out. Please check your internet.';
   if (failure instanceof AxiosError) {
     const code = failure.code ?? '';

@@ -194,14 +194,14 @@ export const UpdateService = {
       if ((await filesPlatform.status(path)).size < 1) return UpdateTexts.empty;
       const digest = await UpdateService._sha256OfFile(path);
       if (digest !== update.sha256.trim().toLowerCase()) {
-        await UpdateService._safeDelete(path);
+        await UpdateService.safeDelete(path);
         return UpdateTexts.mismatch;
       }
       if (!(await UpdateService.canInstall())) return NEEDS_PERMISSION;
       await installerChannel.install({ path });
       return undefined;
     } catch (e) {
-      await UpdateService._safeDelete(path);
+      await UpdateService.safeDelete(path);
       if (e instanceof DownloadAborted || cancel.cancelled) return undefined;
       if (e instanceof DownloadFailed) return UpdateTexts.transport;
       if (e instanceof InstallerPlatformError) return e.message || UpdateTexts.refused;
@@ -279,7 +279,7 @@ export const UpdateService = {
     }
   },
 
-  async _safeDelete(uri: string | undefined): Promise<void> {
+  async safeDelete(uri: string | undefined): Promise<void> {
     if (uri === undefined) return;
     try {
       if ((await filesPlatform.status(uri)).exists) await filesPlatform.delete(uri);
