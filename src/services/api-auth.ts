@@ -1,5 +1,5 @@
 // Signing in, passkeys, the store list, the dashboard, opening the shop and push registration.
-import { isMap, textOf, type JsonMap } from '../utils/json-read';
+import { isMap, replyMessage, type JsonMap } from '../utils/json-read';
 import {
   bareForm,
   failureSummary,
@@ -87,7 +87,7 @@ async function accountSignIn(
 /** The backend's own message when the failed reply carries one, else the fallback. */
 function passkeyError(failure: Failure, fallback: string): ResultMap {
   const body = failure.body;
-  const message = isMap(body) && hasValue(body, 'message') ? textOf(body.message) : undefined;
+  const message = isMap(body) ? replyMessage(body) : undefined;
   return { success: false, message: message ?? fallback };
 }
 
