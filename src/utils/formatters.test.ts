@@ -37,6 +37,16 @@ describe('money and counts', () => {
     ['compact of 3e9', Formatters.compactCurrency, 3e9, 'KES 3B'],
     ['compact of 1.5e15', Formatters.compactCurrency, 1.5e15, 'KES 1500T'],
     ['compact of -20000', Formatters.compactCurrency, -20000, '-KES 20,000.00'],
+    ['currency of 1e21', Formatters.currency, 1e21, 'KES 0.00'],
+    ['signed of 1', (v) => Formatters.signedCurrency(v), 1, '+KES 1.00'],
+    ['signed of -1', (v) => Formatters.signedCurrency(v), -1, '-KES 1.00'],
+    ['signed of "-1"', (v) => Formatters.signedCurrency(v), '-1', '-KES 1.00'],
+    ['signed of 0', (v) => Formatters.signedCurrency(v), 0, 'KES 0.00'],
+    ['signed of a negative that rounds to zero', (v) => Formatters.signedCurrency(v), -0.001, 'KES 0.00'],
+    ['signed of "NaN"', (v) => Formatters.signedCurrency(v), 'NaN', 'KES 0.00'],
+    ['signed of 1234.5 taken away', (v) => Formatters.signedCurrency(v, -1), 1234.5, '-KES 1,234.50'],
+    ['signed of -1 taken away', (v) => Formatters.signedCurrency(v, -1), -1, '+KES 1.00'],
+    ['signed of 0 taken away', (v) => Formatters.signedCurrency(v, -1), 0, 'KES 0.00'],
   ])('%s', (_name, format, input, expected) => {
     const out = format(input);
     expect(out).toBe(expected);
@@ -174,7 +184,7 @@ describe('any value is printable', () => {
   });
 
   test.each<[string, unknown, unknown, string, string]>([
-    ['1e308', 1e308, expect.stringMatching(/^KES 100,000,000,000,000,00[\d,]+\.00$/), '1e+308', ''],
+    ['1e308', 1e308, 'KES 0.00', '1e+308', ''],
     ['-0', -0, 'KES 0.00', '0', ''],
     ['"NaN"', 'NaN', 'KES 0.00', 'NaN', ''],
     ['"1,200.50"', '1,200.50', 'KES 0.00', '1,200.50', ''],
@@ -184,8 +194,9 @@ describe('any value is printable', () => {
     expect(Formatters.relativeTime(value)).toBe(age);
   });
 
-  test('compact form of the largest amounts stays digits', () => {
-    expect(Formatters.compactCurrency(1e308)).toMatch(/^KES \d+T$/);
+  test('compact form of the largest readable amounts stays digits; beyond them it is the neutral zero', () => {
+    expect(Formatters.compactCurrency(9.99e20)).toMatch(/^KES \d+T$/);
+    expect(Formatters.compactCurrency(1e308)).toBe('KES 0.00');
   });
 
   test('a 1 MB text in a date field comes back as it came, without a slow parse', () => {

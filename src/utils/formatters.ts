@@ -45,7 +45,7 @@ const STATUS_COLORS: Readonly<Record<string, StatusColors>> = {
 };
 
 // A number, or the text of one; anything else (absent, "abc", "1,200", an object or list, NaN,
-// Infinity) is 0.
+// Infinity, a size from 1e21 on) is 0.
 function toAmount(value: unknown): number {
   return readDouble(value);
 }
@@ -54,11 +54,10 @@ function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
-// Fixed-point text of a non-negative amount; toFixed switches to exponent form from 1e21.
+// Fixed-point text of a non-negative amount (below 1e21, as every reader gives: toFixed switches to
+// exponent form from there).
 function fixed(abs: number, decimals: number): string {
-  if (abs < 1e21) return abs.toFixed(decimals);
-  const whole = BigInt(Math.round(abs)).toString();
-  return decimals > 0 ? `${whole}.${'0'.repeat(decimals)}` : whole;
+  return abs.toFixed(decimals);
 }
 
 function isZeroText(text: string): boolean {
@@ -108,7 +107,6 @@ const COMPACT_UNITS: readonly [number, string][] = [
 // Rounds the decimal text the amount is written as (18.45 → 18.5), not its binary value,
 // which toFixed would round down (18.45 is stored as 18.4499…).
 function roundHalfUp(value: number, decimals: number): string {
-  if (value >= 1e21) return fixed(value, decimals);
   const shifted = Math.round(Number(`${value}e${decimals}`));
   return fixed(Number(`${shifted}e-${decimals}`), decimals);
 }
@@ -138,6 +136,16 @@ export class Formatters {
     const [whole, frac] = text.split('.');
     const sign = n < 0 && !isZeroText(text) ? '-' : '';
     return `${sign}KES ${groupThousands(whole)}.${frac}`;
+  }
+
+  /**
+   * An amount with its sign always shown: "+KES 1,234.50", "-KES 1.00", and "KES 0.00" for an
+   * amount that rounds to nothing. `direction` -1 shows the amount as taken away (a cash-out of 120
+   * is "-KES 120.00"; of -1, "+KES 1.00"), so a sign is never written twice.
+   */
+  static signedCurrency(value: unknown, direction: 1 | -1 = 1): string {
+    const text = Formatters.currency(direction * toAmount(value));
+    return text.startsWith('-') || text === 'KES 0.00' ? text : `+${text}`;
   }
 
   /** "#,##0.##": grouped, at most two decimals, no trailing zeros. */

@@ -39,8 +39,32 @@ describe('lenient readers', () => {
     ['Infinity', 0],
     ['', 0],
     [undefined, 0],
+    ['1e3', 1000],
+    [9.99e20, 9.99e20],
   ])('readDouble(%p) = %p', (value, expected) => {
     expect(readDouble(value)).toBe(expected);
+  });
+
+  // A value that does not read as a finite number in plain digits is the field's default, so no
+  // screen can draw "NaN", "Infinity" or "1e+21" from it, nor make NaN by rounding through its text.
+  test.each<[string, unknown]>([
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['-Infinity', -Infinity],
+    ['"NaN"', 'NaN'],
+    ['"Infinity"', 'Infinity'],
+    ['"1e999"', '1e999'],
+    ['1e21', 1e21],
+    ['-1e21', -1e21],
+    ['"1e21"', '1e21'],
+    ['1e308', 1e308],
+    ['"123456789012345678901234567890"', '123456789012345678901234567890'],
+  ])('%s reads as the default in every number reader', (_name, value) => {
+    expect(readDouble(value, 7)).toBe(7);
+    expect(readInt(value, 7)).toBe(7);
+    expect(readOptionalDouble(value)).toBeUndefined();
+    expect(readOptionalInt(value)).toBeUndefined();
+    expect(jsonNumber(value, 7)).toBe(7);
   });
 
   test('readDouble keeps a stated default for absent or unreadable values', () => {
@@ -114,7 +138,7 @@ describe('values with no plain text form', () => {
   });
 
   test.each<[string, unknown, string | undefined, number]>([
-    ['1e308', 1e308, '1e+308', 1e308],
+    ['1e308', 1e308, '1e+308', 0],
     ['-0', -0, '0', -0],
     ['"NaN"', 'NaN', 'NaN', 0],
     ['"1,200.50"', '1,200.50', '1,200.50', 0],
@@ -139,12 +163,26 @@ describe('strict readers', () => {
 });
 
 describe('typed input', () => {
-  test.each(['', ' ', '1,200', '12abc', '0x10', 'Infinity', '-Infinity', 'NaN', '1e3', '.', '1.2.3'])(
-    'parseDecimalInput refuses %p',
-    (text) => {
-      expect(parseDecimalInput(text)).toBeUndefined();
-    },
-  );
+  const THIRTY_DIGITS = '123456789012345678901234567890';
+
+  test.each([
+    '',
+    ' ',
+    '1,200',
+    '12abc',
+    '0x10',
+    'Infinity',
+    '-Infinity',
+    'NaN',
+    '1e3',
+    '.',
+    '1.2.3',
+    THIRTY_DIGITS,
+    '1234567890123456',
+    '0.1234567890123456',
+  ])('parseDecimalInput refuses %p', (text) => {
+    expect(parseDecimalInput(text)).toBeUndefined();
+  });
 
   test.each([
     ['1500', 1500],
@@ -152,6 +190,9 @@ describe('typed input', () => {
     ['0.75', 0.75],
     ['.5', 0.5],
     ['-3', -3],
+    ['123456789012345', 123456789012345],
+    ['0.000123456789012345', 0.000123456789012345],
+    ['12.50000000000000000', 12.5],
   ])('parseDecimalInput(%p) = %p', (text, expected) => {
     expect(parseDecimalInput(text)).toBe(expected);
   });
@@ -171,6 +212,12 @@ describe('typed input', () => {
     ['7.', 7, 7],
     ['0', 0, 0],
     ['1.5', 1.5, 1.5],
+    // More digits than a number keeps: refused, never sent as 1.2345678901234568e+29.
+    [THIRTY_DIGITS, undefined, undefined],
+    ['1234567890123456', undefined, undefined],
+    ['1234567890123.45', 1234567890123.45, 1234567890123.45],
+    ['12345678901234.56', undefined, undefined],
+    ['0.1234567890123456', undefined, undefined],
   ])('%p as money → %p, as a quantity → %p', (text, money, quantity) => {
     expect(parseMoneyInput(text)).toBe(money);
     expect(parseQuantityInput(text)).toBe(quantity);
@@ -180,5 +227,7 @@ describe('typed input', () => {
     expect(parseIntegerInput('42')).toBe(42);
     expect(parseIntegerInput('4.0')).toBeUndefined();
     expect(parseIntegerInput(null)).toBeUndefined();
+    expect(parseIntegerInput('123456789012345')).toBe(123456789012345);
+    expect(parseIntegerInput(THIRTY_DIGITS)).toBeUndefined();
   });
 });

@@ -10,6 +10,17 @@ const isArray = Array.isArray;
 const isFiniteNumber = Number.isFinite;
 const isSafeInteger = Number.isSafeInteger;
 
+/**
+ * From 1e21 on a number has no plain decimal form (its text is "1e+21", and rounding through text
+ * gives NaN): no amount, quantity or distance the backend means reaches it, so it reads as unreadable.
+ */
+const LARGEST = 1e21;
+
+/** Finite and below the largest readable size: anything else is no number to show. */
+function isReadable(n: number): boolean {
+  return n > -LARGEST && n < LARGEST;
+}
+
 const DECIMAL_RE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const INTEGER_RE = /^[+-]?\d+$/;
 
@@ -39,12 +50,12 @@ export function textOf(value: unknown): string | undefined {
   }
 }
 
-/** A finite decimal from a text, or undefined. */
+/** A finite decimal below 1e21 in size from a text, or undefined. */
 export function parseDecimalText(text: string): number | undefined {
   const t = text.trim();
   if (!DECIMAL_RE.test(t)) return undefined;
   const n = Number(t);
-  return isFiniteNumber(n) ? n : undefined;
+  return isReadable(n) ? n : undefined;
 }
 
 /** A whole number from a text ("3.0" and "2.5" are not whole numbers), or undefined. */
@@ -55,10 +66,13 @@ export function parseIntegerText(text: string): number | undefined {
   return isSafeInteger(n) ? n : undefined;
 }
 
-/** Amount or quantity: the value's text parsed as a decimal; `fallback` when absent or unreadable. */
+/**
+ * Amount or quantity: the value's text parsed as a decimal; `fallback` when absent or unreadable
+ * (never NaN or Infinity, nor a size from 1e21 on).
+ */
 export function readDouble(value: unknown, fallback = 0): number {
   // Numbers are the common case: skip the round trip through text (same result).
-  if (typeof value === 'number') return isFiniteNumber(value) ? value : fallback;
+  if (typeof value === 'number') return isReadable(value) ? value : fallback;
   const text = textOf(value);
   if (text === undefined) return fallback;
   return parseDecimalText(text) ?? fallback;
@@ -73,7 +87,7 @@ export function readInt(value: unknown, fallback = 0): number {
 }
 
 export function readOptionalDouble(value: unknown): number | undefined {
-  if (typeof value === 'number') return isFiniteNumber(value) ? value : undefined;
+  if (typeof value === 'number') return isReadable(value) ? value : undefined;
   const text = textOf(value);
   return text === undefined ? undefined : parseDecimalText(text);
 }
@@ -103,9 +117,9 @@ export function firstOf(map: JsonMap, first: string, second: string): unknown {
   return v === undefined || v === null ? map[second] : v;
 }
 
-/** Strict: a JSON number, else `fallback`. */
+/** Strict: a JSON number (finite, below 1e21 in size), else `fallback`. */
 export function jsonNumber(value: unknown, fallback = 0): number {
-  return typeof value === 'number' && isFiniteNumber(value) ? value : fallback;
+  return typeof value === 'number' && isReadable(value) ? value : fallback;
 }
 
 /** Strict: exactly `true`. */
