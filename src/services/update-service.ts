@@ -7,7 +7,7 @@ import { createSha256 } from '../platform/files/digest';
 import { DownloadAborted, DownloadFailed } from '../platform/files/types';
 import { installerChannel } from '../platform/installer';
 import { InstallerPlatformError } from '../platform/installer/types';
-import { isMap, parseIntegerText } from '../utils/json-read';
+import { isMap, parseIntegerText, replyLoaded } from '../utils/json-read';
 import { StorageService } from './storage-service';
 
 export const DISMISSED_VERSION_KEY = 'update_dismissed_version_code';
@@ -155,7 +155,7 @@ export const UpdateService = {
     try {
       const installed = installedBuild();
       const body = await fetchVersionReply();
-      if (!isMap(body) || body.success !== true) return undefined;
+      if (!isMap(body) || !replyLoaded(body)) return undefined;
       const offered = Math.trunc(optionalOf(body, 'versionCode', 'number', 0));
       if (offered <= 0 || installed <= 0 || installed >= offered) return undefined;
       const mandatory = body.mandatory === true;
