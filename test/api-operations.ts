@@ -37,6 +37,9 @@ export interface OperationCase {
 const OK_BODY = { success: true, data: [{ id: 1 }], note: 'ok' };
 const U = { success: false, unauthenticated: true };
 
+const REFUSED_BODY = { success: false, message: 'Database is down' };
+const STRAY_RAW_BODY = { success: true, data: [{ id: 1 }], raw: 'x' };
+
 const scenarios: Record<string, Answer> = {
   ok: { status: 200, body: OK_BODY },
   'signed out (401)': { status: 401, body: { success: false, message: 'Please sign in' } },
@@ -45,25 +48,33 @@ const scenarios: Record<string, Answer> = {
   'HTML body': { status: 200, body: '<p>maintenance</p>' },
   'JSON list body': { status: 200, body: [1, 2] },
   'empty JSON body': { status: 200, body: undefined },
+  'JSON null body': { status: 200, body: null },
+  'refused (200)': { status: 200, body: REFUSED_BODY },
+  'a stray "raw"': { status: 200, body: STRAY_RAW_BODY },
   'server failure (503)': { status: 503, body: { success: true, message: 'down' } },
 };
 
 const S503 = { success: false, message: 'Server error. Please try again.' };
 const RAW_HTML = { raw: '<p>maintenance</p>' };
+/** A read of a body that carries no data. */
+const NO_DATA = { success: false };
 /** Stands for the list read's own result key. */
 const LIST = '<list key>';
 
 // What each request kind gives for each reply, written out rather than worked out, in the order of
-// `scenarios`: ok, 401, 302, 403, HTML, JSON list, empty body, 503.
+// `scenarios`: ok, 401, 302, 403, HTML, JSON list, empty body, null, refused, stray "raw", 503.
 const EXPECTED: Record<ReplyKind, unknown[]> = {
   'guarded read': [
     OK_BODY,
     U,
     U,
     { success: false, forbidden: true, message: 'Owners only' },
-    { success: true, ...RAW_HTML },
-    { success: true },
-    { success: true },
+    { success: false, ...RAW_HTML },
+    NO_DATA,
+    NO_DATA,
+    NO_DATA,
+    REFUSED_BODY,
+    STRAY_RAW_BODY,
     S503,
   ],
   'plain read': [
@@ -71,32 +82,53 @@ const EXPECTED: Record<ReplyKind, unknown[]> = {
     U,
     U,
     { success: true, message: 'Owners only' },
-    { success: true, ...RAW_HTML },
-    { success: true },
-    { success: true },
+    { success: false, ...RAW_HTML },
+    NO_DATA,
+    NO_DATA,
+    NO_DATA,
+    REFUSED_BODY,
+    STRAY_RAW_BODY,
     S503,
   ],
   'list read': [
     { success: true, [LIST]: [{ id: 1 }] },
     U,
     U,
-    { success: true, [LIST]: [] },
-    { success: true, [LIST]: [], ...RAW_HTML },
+    { success: true, [LIST]: [], message: 'Owners only' },
+    { success: false, ...RAW_HTML },
     { success: true, [LIST]: [1, 2] },
-    { success: true, [LIST]: [] },
+    NO_DATA,
+    NO_DATA,
+    { ...REFUSED_BODY, [LIST]: [] },
+    { success: true, [LIST]: [{ id: 1 }], raw: 'x' },
     S503,
   ],
   'unchecked list read': [
     { success: true, [LIST]: [{ id: 1 }] },
-    { success: true, [LIST]: [] },
-    { success: true, [LIST]: [], raw: '<html>login</html>' },
-    { success: true, [LIST]: [] },
-    { success: true, [LIST]: [], ...RAW_HTML },
+    { success: false, [LIST]: [], message: 'Please sign in' },
+    { success: false, raw: '<html>login</html>' },
+    { success: true, [LIST]: [], message: 'Owners only' },
+    { success: false, ...RAW_HTML },
     { success: true, [LIST]: [1, 2] },
-    { success: true, [LIST]: [] },
+    NO_DATA,
+    NO_DATA,
+    { ...REFUSED_BODY, [LIST]: [] },
+    { success: true, [LIST]: [{ id: 1 }], raw: 'x' },
     S503,
   ],
-  'form write': [OK_BODY, U, U, { message: 'Owners only' }, RAW_HTML, {}, {}, S503],
+  'form write': [
+    OK_BODY,
+    U,
+    U,
+    { message: 'Owners only' },
+    RAW_HTML,
+    {},
+    {},
+    {},
+    REFUSED_BODY,
+    STRAY_RAW_BODY,
+    S503,
+  ],
   'JSON write': [
     OK_BODY,
     U,
@@ -105,9 +137,24 @@ const EXPECTED: Record<ReplyKind, unknown[]> = {
     RAW_HTML,
     {},
     {},
+    {},
+    REFUSED_BODY,
+    STRAY_RAW_BODY,
     S503,
   ],
-  'JSON write without 403': [OK_BODY, U, U, { message: 'Owners only' }, RAW_HTML, {}, {}, S503],
+  'JSON write without 403': [
+    OK_BODY,
+    U,
+    U,
+    { message: 'Owners only' },
+    RAW_HTML,
+    {},
+    {},
+    {},
+    REFUSED_BODY,
+    STRAY_RAW_BODY,
+    S503,
+  ],
   'bare form post': [
     OK_BODY,
     { success: false, message: 'Please sign in' },
@@ -116,6 +163,9 @@ const EXPECTED: Record<ReplyKind, unknown[]> = {
     RAW_HTML,
     {},
     {},
+    {},
+    REFUSED_BODY,
+    STRAY_RAW_BODY,
     S503,
   ],
   'bare JSON post': [
@@ -126,6 +176,9 @@ const EXPECTED: Record<ReplyKind, unknown[]> = {
     RAW_HTML,
     {},
     {},
+    {},
+    REFUSED_BODY,
+    STRAY_RAW_BODY,
     S503,
   ],
 };

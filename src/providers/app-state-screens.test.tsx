@@ -122,6 +122,28 @@ describe('a store switch with the POS, Products and Orders tabs mounted', () => 
     expect(sent.storeId).toBe(12);
   });
 
+  test('re-choosing the shop in use keeps the basket, the tabs and the figures while it reloads', async () => {
+    await shellAtShopA();
+    api.activeStoreId.mockReturnValue(11);
+    const reload = deferred<Reply>();
+    api.getDashboard.mockReturnValueOnce(reload.promise);
+    let switching: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      switching = state.store.switchStore(11);
+    });
+    expect(api.setActiveStore).toHaveBeenCalledWith(11);
+    expect(state.store.store?.name).toBe('Mama Pima Groceries');
+    await act(async () => {
+      reload.resolve(dashboardOf(11));
+      await switching;
+    });
+    await settle();
+
+    expect(screen.getByTestId('cart-line-101')).toBeTruthy();
+    expect((await show('Products')).getByText('Fresh milk')).toBeTruthy();
+    expect((await show('Orders')).getByText(/ORD-A1/)).toBeTruthy();
+  });
+
   test("the old shop's replies landing after the switch change no tab", async () => {
     await shellAtShopA();
     const lateProducts = deferred<Reply>();
@@ -146,6 +168,27 @@ describe('a store switch with the POS, Products and Orders tabs mounted', () => 
     expect(screen.queryByTestId('tile-101')).toBeNull();
     expect(screen.getByTestId('tile-201')).toBeTruthy();
     await expectShopB();
+  });
+});
+
+describe('signing out with the shell mounted', () => {
+  test.each<[string, () => Promise<void>]>([
+    ['logout', () => state.auth.logout()],
+    ['an expired sign-in', async () => state.auth.setUnauthenticated()],
+  ])('%s sends no request on the way out', async (_way, signOut) => {
+    render(<HomeShell />, { wrapper: Providers });
+    await act(() => state.store.loadDashboard());
+    await settle();
+    await show('Products');
+    await show('Orders');
+    await showPos();
+    const reads = [api.getDashboard, api.getOrders, api.getProducts, api.getCategories, api.getStores];
+    for (const read of reads) read.mockClear();
+
+    await act(signOut);
+    await settle();
+
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
   });
 });
 

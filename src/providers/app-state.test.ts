@@ -8,6 +8,7 @@ import { createAppState, type AppState } from './app-state';
 
 jest.mock('../services/api-service', () => ({
   ApiService: {
+    activeStoreId: jest.fn(),
     getDashboard: jest.fn(),
     setActiveStore: jest.fn(),
     toggleOpen: jest.fn(),
@@ -133,7 +134,37 @@ describe('sign-out', () => {
     await signOut(state);
     expect(held(state)).toEqual(AT_START);
     expect(state.auth.isAuthenticated).toBe(false);
-    expect(state.store.shopKey).not.toBe(shopKey);
+    // The shell is being left: tabs keyed anew would load again, signed out, on their way out.
+    expect(state.store.shopKey).toBe(shopKey);
+  });
+
+  test.each(signOuts)('%s empties the app state even when clearing the phone fails', async (_w, signOut) => {
+    const state = await shopLoaded();
+    api.logout.mockRejectedValue(new Error('keystore locked'));
+    jest.mocked(StorageService.clearAll).mockRejectedValue(new Error('keystore locked'));
+    await signOut(state);
+    await flush();
+    expect(held(state)).toEqual(AT_START);
+    expect(state.auth.isAuthenticated).toBe(false);
+  });
+
+  test('a dashboard reply landing while logout is still clearing the phone is neither shown nor saved', async () => {
+    const state = createAppState();
+    const board = deferred();
+    api.getDashboard.mockReturnValueOnce(board.promise);
+    let cleared!: () => void;
+    api.logout.mockReturnValueOnce(new Promise<void>((r) => (cleared = r)));
+    const loading = state.store.loadDashboard();
+    const signingOut = state.auth.logout();
+
+    board.resolve(dashboard(11, 3));
+    await loading;
+    expect(state.store.store).toBeUndefined();
+    expect(saveStore).not.toHaveBeenCalled();
+
+    cleared();
+    await signingOut;
+    expect(held(state)).toEqual(AT_START);
   });
 
   test.each(signOuts)(

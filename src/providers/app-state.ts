@@ -16,10 +16,11 @@ export interface AppState {
 /**
  * Creates the app state with its two resets in one place. Sign-out (logout, or a sign-in the
  * backend no longer accepts) puts every object back to how it starts and gives the push token up;
- * a store switch drops the other shop's orders and catalogue. Each reset also makes a reply to a
- * request sent before it change nothing when it lands. The POS basket and customer, and what the
- * Orders and Products tabs hold, start afresh because the home shell keys those tabs by
- * `StoreProvider.shopKey`, which both resets change.
+ * a switch to a different store drops the other shop's orders and catalogue (re-choosing the shop
+ * in use drops nothing). Each reset also makes a reply to a request sent before it change nothing
+ * when it lands. On a switch the POS basket and customer, and what the Orders and Products tabs
+ * hold, start afresh because the home shell keys those tabs by `StoreProvider.shopKey`. Sign-out
+ * leaves the key alone: the shell is being left, and tabs keyed anew would load again with no token.
  */
 export function createAppState(now?: () => Date): AppState {
   const order = new OrderProvider();

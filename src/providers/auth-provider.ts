@@ -1,7 +1,7 @@
 import { forgetActiveStore } from '../services/api-core';
 import { ApiService, type ResultMap } from '../services/api-service';
 import { StorageService } from '../services/storage-service';
-import { isMap, type JsonMap } from '../utils/json-read';
+import { isMap, replyLoaded, type JsonMap } from '../utils/json-read';
 import { ChangeNotifier, createNotifierContext } from './change-notifier';
 
 /** Signed-in state. The token and user record live in storage and the backend client. */
@@ -30,7 +30,7 @@ export class AuthProvider extends ChangeNotifier {
   async login(phone: string, password: string): Promise<ResultMap> {
     this.notifyListeners();
     const result = await ApiService.login(phone, password);
-    if (result.success === true) {
+    if (replyLoaded(result)) {
       this.authenticated = true;
       await StorageService.saveUser({ phone });
     }
@@ -52,10 +52,18 @@ export class AuthProvider extends ChangeNotifier {
     return result;
   }
 
+  /**
+   * Signed out even when the phone cannot be cleared: the token in memory is gone by then, and the
+   * app state was put back before the first await.
+   */
   async logout(): Promise<void> {
     this.notifyListeners();
     this.onSignOut();
-    await ApiService.logout();
+    try {
+      await ApiService.logout();
+    } catch (e) {
+      console.log('AuthProvider.logout clearAll error: ' + String(e));
+    }
     this.authenticated = false;
     this.notifyListeners();
   }
@@ -72,7 +80,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async afterAccountSignIn(result: ResultMap): Promise<void> {
-    if (result.success === true) {
+    if (replyLoaded(result)) {
       this.authenticated = true;
       await StorageService.saveUser(userRecordFrom(result.user));
     }

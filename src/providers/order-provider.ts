@@ -1,6 +1,6 @@
 import { Order } from '../models/order';
 import { ApiService, type ResultMap } from '../services/api-service';
-import { isMap, replyLoaded, textOf } from '../utils/json-read';
+import { isMap, replyLoaded, replyMessage } from '../utils/json-read';
 import { ChangeNotifier, createNotifierContext } from './change-notifier';
 
 const SESSION_EXPIRED = 'Session expired. Please log in again.';
@@ -36,7 +36,7 @@ export class OrderProvider extends ChangeNotifier {
     } else if (result.unauthenticated === true) {
       this.error = SESSION_EXPIRED;
     } else {
-      this.error = textOf(result.message) ?? 'Failed to load orders.';
+      this.error = replyMessage(result) ?? 'Failed to load orders.';
     }
     this.isLoading = false;
     this.notifyListeners();
@@ -47,7 +47,7 @@ export class OrderProvider extends ChangeNotifier {
     const resets = this.resets;
     const result = await ApiService.orderAction(orderId, action);
     // After a sign-out or a store switch there is nothing of that shop to reload.
-    if (result.success === true && resets === this.resets) await this.loadOrders(this.statusFilter);
+    if (replyLoaded(result) && resets === this.resets) await this.loadOrders(this.statusFilter);
     return result;
   }
 

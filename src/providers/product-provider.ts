@@ -1,7 +1,7 @@
 import { Product, ProductCategory } from '../models/product';
 import { ApiService, type ResultMap } from '../services/api-service';
 import { answeredWriteCount, type WireMap } from '../services/api-core';
-import { isMap, mapList, replyLoaded, textOf } from '../utils/json-read';
+import { isMap, mapList, replyLoaded, replyMessage } from '../utils/json-read';
 import { ChangeNotifier, createNotifierContext } from './change-notifier';
 
 const SESSION_EXPIRED = 'Session expired. Please log in again.';
@@ -77,7 +77,7 @@ export class ProductProvider extends ChangeNotifier {
     } else if (result.unauthenticated === true) {
       this.error = SESSION_EXPIRED;
     } else {
-      this.error = textOf(result.message) ?? 'Failed to load products.';
+      this.error = replyMessage(result) ?? 'Failed to load products.';
     }
     this.isLoading = false;
     this.notifyListeners();
@@ -154,7 +154,7 @@ export class ProductProvider extends ChangeNotifier {
     const resets = this.resets;
     const result = await ApiService.saveProduct(fields);
     // Signed out or switched shop meanwhile: nothing of this shop is loaded again.
-    if (result.success === true && resets === this.resets) await this.fetchProducts();
+    if (replyLoaded(result) && resets === this.resets) await this.fetchProducts();
     return result;
   }
 
@@ -162,7 +162,7 @@ export class ProductProvider extends ChangeNotifier {
   async deleteProduct(productId: number): Promise<ResultMap> {
     const resets = this.resets;
     const result = await ApiService.deleteProduct(productId);
-    if (result.success === true && resets === this.resets) {
+    if (replyLoaded(result) && resets === this.resets) {
       this.setProducts(this.productList.filter((p) => p.id !== productId));
       this.notifyListeners();
     }

@@ -3,7 +3,12 @@ import { StorageService } from '../services/storage-service';
 import { StoreProvider } from './store-provider';
 
 jest.mock('../services/api-service', () => ({
-  ApiService: { getDashboard: jest.fn(), toggleOpen: jest.fn(), setActiveStore: jest.fn() },
+  ApiService: {
+    activeStoreId: jest.fn(),
+    getDashboard: jest.fn(),
+    toggleOpen: jest.fn(),
+    setActiveStore: jest.fn(),
+  },
 }));
 jest.mock('../services/storage-service', () => ({
   StorageService: { saveStore: jest.fn() },
@@ -11,6 +16,7 @@ jest.mock('../services/storage-service', () => ({
 
 type Result = Record<string, unknown>;
 const api = ApiService as unknown as {
+  activeStoreId: jest.Mock;
   getDashboard: jest.Mock;
   toggleOpen: jest.Mock;
   setActiveStore: jest.Mock;
@@ -151,6 +157,45 @@ describe('StoreProvider.loadDashboard', () => {
     expect([provider.isLoading, provider.error, provider.store?.id]).toEqual([false, undefined, 3]);
   });
 
+  // The copy on the phone is saved after the reply: a switch meanwhile starts a newer load, whose
+  // end alone may stop the spinner or show a failure.
+  test.each([
+    ['answers after the overtaken save', 'after'],
+    ['fails before the overtaken save ends', 'before'],
+  ])(
+    'a load overtaken by a switch while saving leaves the flags to the newer one, which %s',
+    async (_n, when) => {
+      const provider = await loaded(dashboard(11));
+      let saved!: () => void;
+      saveStore.mockReturnValueOnce(new Promise<void>((r) => (saved = r)));
+      api.getDashboard.mockResolvedValueOnce(dashboard(11, { pending_orders: 3 }));
+      const overtaken = provider.loadDashboard();
+      await new Promise((r) => setImmediate(r));
+      expect(saveStore).toHaveBeenCalledTimes(2);
+
+      const chosen = deferred();
+      api.getDashboard.mockReturnValueOnce(chosen.promise);
+      const switching = provider.switchStore(12);
+      await new Promise((r) => setImmediate(r));
+      if (when === 'before') {
+        chosen.resolve({ success: false, message: 'Gateway down' });
+        await switching;
+      }
+      saved();
+      await overtaken;
+      if (when === 'after') {
+        expect([provider.isLoading, provider.error]).toEqual([true, undefined]);
+        chosen.resolve({ success: false, message: 'Gateway down' });
+        await switching;
+      }
+      expect([provider.store, provider.isLoading, provider.error]).toEqual([
+        undefined,
+        false,
+        'Gateway down',
+      ]);
+    },
+  );
+
   test('a body that was not JSON is a failed load: previous record kept, nothing saved', async () => {
     const first = new StoreProvider();
     api.getDashboard.mockResolvedValueOnce({ success: true, raw: '<html>Sign in to the Wi-Fi</html>' });
@@ -194,6 +239,47 @@ describe('StoreProvider.switchStore', () => {
     expect([provider.store, provider.error, provider.isLoading]).toEqual([undefined, 'Gateway down', false]);
     expect(await provider.toggleOpen()).toBe(false);
     expect(api.toggleOpen).not.toHaveBeenCalled();
+  });
+
+  // Re-choosing the shop in use only saves the id and reloads: nothing of the shop is dropped.
+  test.each([
+    ['the id the client holds', 11],
+    ['the shown shop, before any id was chosen', undefined],
+  ])('choosing the active shop (%s) keeps it shown while it reloads', async (_name, held) => {
+    const onShopChange = jest.fn();
+    const provider = new StoreProvider(undefined, onShopChange);
+    api.getDashboard.mockResolvedValueOnce(dashboard(11));
+    await provider.loadDashboard();
+    api.activeStoreId.mockReturnValue(held);
+    const shopKey = provider.shopKey;
+    const seen: [boolean, number | undefined][] = [];
+    provider.addListener(() => seen.push([provider.isLoading, provider.store?.id]));
+    api.getDashboard.mockResolvedValueOnce(dashboard(11, { pending_orders: 4 }));
+
+    await provider.switchStore(11);
+
+    expect(api.setActiveStore).toHaveBeenCalledWith(11);
+    expect(seen).toEqual([
+      [true, 11],
+      [false, 11],
+    ]);
+    expect(provider.store?.pendingOrders).toBe(4);
+    expect(onShopChange).not.toHaveBeenCalled();
+    expect(provider.shopKey).toBe(shopKey);
+  });
+
+  test('choosing another shop drops what belonged to the one before and keys it anew', async () => {
+    const onShopChange = jest.fn();
+    const provider = new StoreProvider(undefined, onShopChange);
+    api.getDashboard.mockResolvedValueOnce(dashboard(11));
+    await provider.loadDashboard();
+    api.activeStoreId.mockReturnValue(11);
+    const shopKey = provider.shopKey;
+    api.getDashboard.mockResolvedValueOnce(dashboard(12));
+    await provider.switchStore(12);
+    expect(onShopChange).toHaveBeenCalledTimes(1);
+    expect(provider.shopKey).not.toBe(shopKey);
+    expect(provider.store?.id).toBe(12);
   });
 
   test('a failure saving the choice on the phone still loads the chosen shop', async () => {

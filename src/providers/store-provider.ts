@@ -3,7 +3,7 @@ import { useCallback, useContext, useSyncExternalStore } from 'react';
 import { Store } from '../models/store';
 import { ApiService, type ResultMap } from '../services/api-service';
 import { StorageService } from '../services/storage-service';
-import { textOf } from '../utils/json-read';
+import { replyLoaded, replyMessage } from '../utils/json-read';
 import { ChangeNotifier, createNotifierContext } from './change-notifier';
 
 function describeFailure(e: unknown): string {
@@ -21,10 +21,14 @@ export class StoreProvider extends ChangeNotifier {
   private generation = 0;
 
   /**
-   * Changes whenever what is shown belongs to another shop or account: on a store switch and at
-   * sign-out. The home shell keys the shop's tabs by it, so they start afresh.
+   * Changes when what is shown belongs to another shop: on a switch to a different store. The home
+   * shell keys the shop's tabs by it, so they start afresh. Sign-out leaves it: the shell is left
+   * then, and tabs keyed anew would load again, with no token, on their way out.
    */
   shopKey = 0;
+
+  // Bumped by every reset and switch: a write's reply that lands after one changes nothing.
+  private resets = 0;
 
   /**
    * `now` is the clock expiry days are counted from; `onShopChange` resets what else belongs to the
@@ -48,10 +52,8 @@ export class StoreProvider extends ChangeNotifier {
     if (generation !== this.generation) return result;
 
     let error: string | undefined;
-    if (result.raw !== undefined) {
-      // A body that was not JSON (a captive portal, a proxy's error page) is not the shop.
-      error = 'Failed to load store.';
-    } else if (result.success === true) {
+    // A body that was not the backend's JSON (a captive portal, a proxy's page) is not the shop.
+    if (replyLoaded(result)) {
       try {
         this.store = Store.fromJson(result, this.now());
         await StorageService.saveStore(result);
@@ -60,7 +62,7 @@ export class StoreProvider extends ChangeNotifier {
         error = 'Failed to parse store data.';
       }
     } else {
-      error = textOf(result.message) ?? 'Failed to load store.';
+      error = replyMessage(result) ?? 'Failed to load store.';
     }
     // A newer load started while the copy was being saved: its end decides the flags.
     if (generation !== this.generation) return result;
@@ -71,19 +73,24 @@ export class StoreProvider extends ChangeNotifier {
   }
 
   /**
-   * Makes `id` the active store and loads it. The shown shop is forgotten first, so that a failed
-   * load of the chosen one shows the failure, never the other shop's figures under the new id; the
-   * orders and the catalogue of the other shop go with it.
+   * Makes `id` the active store and loads it. Another shop is forgotten first, so that a failed load
+   * of the chosen one shows the failure, never the other shop's figures under the new id; the orders
+   * and the catalogue of the other shop go with it. Choosing the shop already active only saves the
+   * id and reloads: its figures, orders, catalogue and the basket stay.
    */
   async switchStore(id: number): Promise<ResultMap> {
+    const active = ApiService.activeStoreId() ?? this.store?.id;
     // The id is in memory from this call on (its copy on the phone follows), so the reloads the
     // reset tabs start below already name the chosen shop.
     const saving = ApiService.setActiveStore(id);
-    // A load of the previous shop still in flight must not land either.
-    this.forgetShop();
-    this.isLoading = true;
-    this.onShopChange();
-    this.notifyListeners();
+    if (id !== active) {
+      // A load of the previous shop still in flight must not land either.
+      this.forgetShop();
+      this.shopKey++;
+      this.isLoading = true;
+      this.onShopChange();
+      this.notifyListeners();
+    }
     try {
       await saving;
     } catch (e) {
@@ -105,7 +112,7 @@ export class StoreProvider extends ChangeNotifier {
 
   private forgetShop(): void {
     this.generation++;
-    this.shopKey++;
+    this.resets++;
     this.store = undefined;
     this.error = undefined;
   }
@@ -114,9 +121,9 @@ export class StoreProvider extends ChangeNotifier {
   async toggleOpen(): Promise<boolean> {
     const toggled = this.store;
     if (toggled === undefined) return false;
-    const shopKey = this.shopKey;
+    const resets = this.resets;
     const result = await ApiService.toggleOpen(toggled.id);
-    if (result.success !== true || shopKey !== this.shopKey) return false;
+    if (!replyLoaded(result) || resets !== this.resets) return false;
     // The record may have been replaced meanwhile; the answer only applies to the same shop.
     const current = this.store;
     if (current === undefined || current.id !== toggled.id) return false;

@@ -2,8 +2,10 @@
 // between) can send where text, a number or a date is expected. None may take the screen down, and
 // none may come out as "NaN", "undefined", "[object Object]", "Infinity" or JSON.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { AxiosAdapter } from 'axios';
 import type { ReactElement, ReactNode } from 'react';
+import { AppState, type NativeEventSubscription } from 'react-native';
 
 import { fakeNavigation, OverlayHarness, resetOverlays } from '../../test/ui-harness';
 import { AuthProvider, AuthProviderContext } from '../providers/auth-provider';
@@ -11,19 +13,30 @@ import { OrderProvider, OrderProviderContext } from '../providers/order-provider
 import { ProductProvider, ProductProviderContext } from '../providers/product-provider';
 import { StoreProvider, StoreProviderContext } from '../providers/store-provider';
 import type { PushedScreenControls } from '../push-screen';
+import { __resetApiForTests } from '../services/api-core';
 import { ApiService } from '../services/api-service';
 import { __resetStorageForTests, StorageService } from '../services/storage-service';
 import type { JsonMap } from '../utils/json-read';
 import { CashDrawerScreen } from './cash-drawer/cash-drawer-screen';
 import { CreditCustomerScreen } from './credit/credit-customer-screen';
+import { CreditScreen } from './credit/credit-screen';
+import { CustomersScreen } from './customers/customers-screen';
+import { DashboardScreen } from './dashboard/dashboard-screen';
 import { ExpensesScreen } from './expenses/expenses-screen';
 import { InventoryScreen } from './inventory/inventory-screen';
 import { InvoicesScreen } from './invoices/invoices-screen';
+import { OrderDetailScreen } from './orders/order-detail-screen';
+import { OrdersScreen } from './orders/orders-screen';
 import { PaymentLinksScreen } from './payment-links/payment-links-screen';
+import { PnlScreen } from './pnl/pnl-screen';
+import { HeldOrdersScreen } from './pos/held-orders-screen';
+import { ProductsScreen } from './products/products-screen';
 import { ReceiptScreen } from './receipt/receipt-screen';
 import { ReportsScreen } from './reports/reports-screen';
+import { StaffScreen } from './staff/staff-screen';
 import { SupplierCatalogScreen } from './supply/supplier-catalog-screen';
 import { SupplyScreen } from './supply/supply-screen';
+import { WithdrawScreen } from './withdraw/withdraw-screen';
 
 const mockNavigation = { ...fakeNavigation(), isFocused: () => true };
 jest.mock('../navigation', () => ({
@@ -43,6 +56,9 @@ jest.mock('react-native-qrcode-svg', () => {
     return <View testID="qr-code" />;
   };
 });
+jest.mock('../services/alert-service', () => ({
+  AlertService: { job: jest.fn(), requestPermission: jest.fn(), initPush: jest.fn(), releasePush: jest.fn() },
+}));
 jest.mock('../platform/printer', () => {
   const { FakePrinterTransport: Fake } = jest.requireActual('../platform/printer/printer-transport.fake');
   return { printerTransport: new Fake() };
@@ -65,12 +81,18 @@ function mockOpNames() {
   ] as const;
 }
 const mockOps = mockOpNames();
-jest.mock('../services/api-service', () => ({
-  ApiService: Object.fromEntries(mockOpNames().map((op) => [op, jest.fn()])),
-}));
+// Every operation is a double: the first tables answer the screens' reads directly; the last one
+// lets them through to the real client, whose wire is a stand-in answering with the body at hand.
+jest.mock('../services/api-service', () => {
+  const { ApiService: real } = jest.requireActual('../services/api-service');
+  return { ApiService: Object.fromEntries(Object.keys(real).map((op) => [op, jest.fn()])) };
+});
+const realApi: Record<string, (...args: unknown[]) => unknown> =
+  jest.requireActual('../services/api-service').ApiService;
 
 type Op = (typeof mockOps)[number];
 const api = ApiService as unknown as Record<Op, jest.Mock>;
+const everyOp = ApiService as unknown as Record<string, jest.Mock>;
 
 // ------------------------------------------------------------------ the values
 
@@ -477,4 +499,198 @@ test.each(ROWS)('the %s screen with %s in each reply field', async (name, _label
     }
   }
   expect(failures).toEqual([]);
+});
+
+// ------------------------------------------------------------------ replies that carry no data
+
+// Through the real client: a 200 whose body is empty or null, and a list reply that refuses or
+// carries "raw", is a failed load on every screen that reads it, with its failure text and its
+// retry, never an empty shop.
+
+interface NoDataCase {
+  draw: () => ReactElement;
+  /** The start of the address (path and query) whose replies are replaced. */
+  read: string;
+  /** The list key, for list reads. */
+  list?: string;
+  /** The failure text drawn for a reply without a message; none where the screen's own text is not settled. */
+  failure?: string;
+  /** What the screen draws for an empty or zero reply, which a failure must not show. */
+  empty: readonly string[];
+  /** Brings the page that shows the read into view, where the screen has more than one. */
+  open?: () => void;
+}
+
+const NO_DATA_SCREENS: Record<string, NoDataCase> = {
+  orders: {
+    draw: () => <OrdersScreen />,
+    read: '/merchant/api/orders.php',
+    list: 'orders',
+    failure: 'Failed to load orders',
+    empty: ['No orders yet'],
+  },
+  products: {
+    draw: () => <ProductsScreen />,
+    read: '/merchant/api/products.php',
+    list: 'products',
+    failure: 'Failed to load products',
+    empty: ['No products yet'],
+  },
+  customers: {
+    draw: () => <CustomersScreen />,
+    read: '/merchant/api/customers.php',
+    list: 'customers',
+    failure: 'Failed to load customers.',
+    empty: ['No customers yet'],
+  },
+  staff: {
+    draw: () => <StaffScreen />,
+    read: '/merchant/api/staff.php',
+    list: 'staff',
+    failure: 'Failed to load staff',
+    empty: ['No staff members'],
+  },
+  inventory: {
+    draw: () => <InventoryScreen />,
+    read: '/merchant/api/inventory.php',
+    list: 'movements',
+    failure: 'Failed to load inventory.',
+    empty: ['No inventory movements'],
+  },
+  withdrawals: {
+    draw: () => <WithdrawScreen />,
+    read: '/merchant/api/withdrawals.php',
+    list: 'withdrawals',
+    empty: ['No withdrawals yet'],
+  },
+  'held baskets': {
+    draw: () => <HeldOrdersScreen onClose={() => undefined} />,
+    read: '/merchant/api/held_orders.php',
+    failure: 'Could not load held baskets',
+    empty: ['No baskets on hold'],
+  },
+  'restock orders': {
+    draw: () => <SupplyScreen />,
+    read: '/merchant/api/supply.php?action=orders',
+    failure: 'Could not load your restock orders',
+    empty: ['No restock orders yet'],
+    open: () => fireEvent.press(screen.getByRole('tab', { name: 'My orders' })),
+  },
+  'credit book': {
+    draw: () => <CreditScreen />,
+    read: '/merchant/api/credit.php',
+    failure: 'Could not load the credit book',
+    empty: ['Nobody in the book yet', 'KES 0.00'],
+  },
+  till: {
+    draw: () => <CashDrawerScreen />,
+    read: '/merchant/api/cash_drawer.php',
+    failure: 'Could not load the till',
+    empty: ['The till is not open'],
+  },
+  reports: {
+    draw: () => <ReportsScreen />,
+    read: '/merchant/api/reports.php',
+    failure: 'Failed to load reports',
+    empty: ['KES 0.00'],
+  },
+  'profit and loss': {
+    draw: () => <PnlScreen />,
+    read: '/merchant/api/pnl.php',
+    failure: 'Could not work out the profit',
+    empty: ['KES 0.00'],
+  },
+  expenses: {
+    draw: () => <ExpensesScreen />,
+    read: '/merchant/api/expenses.php',
+    failure: 'Could not load expenses',
+    empty: ['Nothing recorded yet', 'KES 0.00'],
+  },
+  invoices: {
+    draw: () => <InvoicesScreen />,
+    read: '/merchant/api/invoices.php',
+    failure: 'Could not load invoices',
+    empty: ['No invoices yet'],
+  },
+  dashboard: {
+    draw: () => (
+      <DashboardScreen
+        onOpenOrders={() => undefined}
+        onOpenProducts={() => undefined}
+        onNewSale={() => undefined}
+      />
+    ),
+    read: '/merchant/api/dashboard.php',
+    failure: 'Failed to load store',
+    empty: ['Your shop is still being reviewed', 'Closed', 'KES 0.00'],
+  },
+  'order detail': {
+    draw: () => <OrderDetailScreen orderId={1001} onClose={() => undefined} />,
+    read: '/merchant/api/order_detail.php',
+    failure: 'Failed to load order.',
+    empty: ['KES 0.00'],
+  },
+};
+
+const REFUSAL = 'Database is down';
+
+/** The body text of each case, for a screen's read. */
+const NO_DATA_BODIES: Record<string, (c: NoDataCase) => string> = {
+  'an empty body': () => '',
+  null: () => 'null',
+  [`a list's own "success": false`]: () => JSON.stringify({ success: false, message: REFUSAL }),
+  'an extra "raw" beside the rows': (c) =>
+    JSON.stringify({ success: true, [c.list ?? 'data']: [{ id: 1, name: 'Sugar' }], raw: '<html></html>' }),
+};
+const LIST_ONLY = new Set([`a list's own "success": false`, 'an extra "raw" beside the rows']);
+
+const NO_DATA_ROWS = Object.entries(NO_DATA_SCREENS).flatMap(([name, c]) =>
+  Object.keys(NO_DATA_BODIES)
+    .filter((label) => c.list !== undefined || !LIST_ONLY.has(label))
+    .map((label) => [name, label] as const),
+);
+
+/** The wire: the screen's read gets the case's body, every other read an empty success. */
+function wire(read: string, body: string): AxiosAdapter {
+  return async (config) => ({
+    data: (config.url ?? '').startsWith(read) ? body : '{"success": true}',
+    status: 200,
+    statusText: 'OK',
+    headers: { 'content-type': 'application/json' },
+    config,
+    request: {},
+  });
+}
+
+async function settleLonger(): Promise<void> {
+  // The dashboard loads after its first frame.
+  for (let i = 0; i < 6; i++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+}
+
+test.each(NO_DATA_ROWS)('the %s screen answered with %s shows its failure view', async (name, label) => {
+  const c = NO_DATA_SCREENS[name];
+  for (const [op, mock] of Object.entries(everyOp))
+    mock.mockImplementation((...args) => realApi[op](...args));
+  __resetApiForTests({ baseUrl: 'http://backend.test', adapter: wire(c.read, NO_DATA_BODIES[label](c)) });
+  await ApiService.init();
+  // The reset of every double above took react-native's own app-state stand-in with it.
+  jest
+    .spyOn(AppState, 'addEventListener')
+    .mockReturnValue({ remove: () => undefined } as NativeEventSubscription);
+
+  const view = render(c.draw(), { wrapper: Providers });
+  try {
+    await settleLonger();
+    c.open?.();
+    const drawn = drawnText();
+    const wanted = LIST_ONLY.has(label) && label.includes('success') ? REFUSAL : c.failure;
+    expect({
+      failure: wanted === undefined || drawn.includes(wanted),
+      retry: screen.queryAllByRole('button', { name: /^(Try again|Retry)$/ }).length > 0,
+      empty: c.empty.filter((text) => drawn.includes(text)),
+    }).toEqual({ failure: true, retry: true, empty: [] });
+  } finally {
+    view.unmount();
+    resetOverlays();
+  }
 });

@@ -1,5 +1,5 @@
 // Signing in, passkeys, the store list, the dashboard, opening the shop and push registration.
-import { isMap, textOf, type JsonMap } from '../utils/json-read';
+import { isMap, replyLoaded, replyMessage, type JsonMap } from '../utils/json-read';
 import {
   bareForm,
   failureSummary,
@@ -49,7 +49,7 @@ class MalformedSignIn extends TypeError {
 /** A refused sign-in leaves the old token in memory and on the phone. */
 async function unwrapSignIn(reply: Reply, fallback: string): Promise<ResultMap> {
   const body = reply.body;
-  if (isMap(body) && body.success === true) {
+  if (isMap(body) && replyLoaded(body)) {
     const token = body.token;
     if (typeof token === 'string') {
       session.token = token;
@@ -87,7 +87,7 @@ async function accountSignIn(
 /** The backend's own message when the failed reply carries one, else the fallback. */
 function passkeyError(failure: Failure, fallback: string): ResultMap {
   const body = failure.body;
-  const message = isMap(body) && hasValue(body, 'message') ? textOf(body.message) : undefined;
+  const message = isMap(body) ? replyMessage(body) : undefined;
   return { success: false, message: message ?? fallback };
 }
 
@@ -132,7 +132,7 @@ export const authOperations = {
     const o = await send('POST', PASSKEY, { query: { action: 'login_options' }, declareJson: true });
     if (o.kind === 'failure') return transportResult(o.error);
     const body = o.body;
-    if (isMap(body) && body.success === true) return { ...body };
+    if (isMap(body) && replyLoaded(body)) return { ...body };
     return {
       success: false,
       message: isMap(body) && hasValue(body, 'message') ? body.message : 'Could not start passkey sign-in.',
@@ -169,8 +169,6 @@ export const authOperations = {
     return passkeyCall('delete', { id }, 'Could not remove that passkey.');
   },
 
-  _passkeyError: passkeyError,
-
   /** The merchant's stores as the backend sent them; any failure or malformed reply gives none. */
   async getStores(): Promise<JsonMap[]> {
     try {
@@ -205,7 +203,7 @@ export const authOperations = {
           app_version: 1028,
         },
       });
-      return o.kind === 'reply' && o.status === 200 && isMap(o.body) && o.body.success === true;
+      return o.kind === 'reply' && o.status === 200 && isMap(o.body) && replyLoaded(o.body);
     } catch {
       return false;
     }

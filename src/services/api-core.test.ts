@@ -61,7 +61,7 @@ describe('reply handling by kind', () => {
     expect(await plain()).toEqual({ success: true, message: 'Owners only' });
     expect(await json()).toEqual({ success: false, forbidden: true, message: 'Owners only' });
     expect(await form()).toEqual({ message: 'Owners only' });
-    expect(await list()).toEqual({ success: true, orders: [] });
+    expect(await list()).toEqual({ success: true, orders: [], message: 'Owners only' });
 
     server.responder = () => ({ status: 403, body: '<html>denied</html>' });
     expect(await guarded()).toEqual({
@@ -70,6 +70,28 @@ describe('reply handling by kind', () => {
       message: 'Your role cannot see this.',
     });
     expect(await json()).toEqual({ success: false, forbidden: true, message: 'Your role cannot do this.' });
+  });
+
+  // A message that is not text never throws out of the client and never shows as "[object Object]".
+  test.each([
+    ['an object with its own toString', { toString: 'x' }],
+    ['an object', { a: 1 }],
+    ['a list', ['Owners only']],
+    ['a blank text', '  '],
+    ['null', null],
+  ])('a 403 whose message is %s reads as the fallback', async (_name, message) => {
+    server.responder = () => ({ status: 403, body: { success: false, message } });
+    expect(await guarded()).toEqual({
+      success: false,
+      forbidden: true,
+      message: 'Your role cannot see this.',
+    });
+    expect(await json()).toEqual({ success: false, forbidden: true, message: 'Your role cannot do this.' });
+  });
+
+  test('a 403 whose message is a number reads as its text', async () => {
+    server.responder = () => ({ status: 403, body: { message: 403 } });
+    expect(await guarded()).toEqual({ success: false, forbidden: true, message: '403' });
   });
 
   test("a guarded read's own success and message override the true", async () => {
@@ -94,24 +116,51 @@ describe('reply handling by kind', () => {
 
   test('bodies: not JSON, a JSON list, empty, JSON that does not parse', async () => {
     server.responder = () => ({ status: 200, body: '<p>hello</p>' });
-    expect(await guarded()).toEqual({ success: true, raw: '<p>hello</p>' });
+    expect(await guarded()).toEqual({ success: false, raw: '<p>hello</p>' });
     expect(await form()).toEqual({ raw: '<p>hello</p>' });
-    expect(await list()).toEqual({ success: true, orders: [], raw: '<p>hello</p>' });
+    expect(await list()).toEqual({ success: false, raw: '<p>hello</p>' });
 
     server.responder = () => ({ status: 200, body: [1, 2] });
-    expect(await guarded()).toEqual({ success: true });
+    expect(await guarded()).toEqual({ success: false });
     expect(await form()).toEqual({});
     expect(await list()).toEqual({ success: true, orders: [1, 2] });
-
-    server.responder = () => ({ status: 200, body: undefined, contentType: 'application/json' });
-    expect(await guarded()).toEqual({ success: true });
-    expect(await json()).toEqual({});
 
     server.responder = () => ({ status: 200, body: '{"success": tru', contentType: 'application/json' });
     expect(await guarded()).toEqual({ success: false, message: 'An error occurred.' });
 
     server.responder = () => ({ status: 200, body: '{"a":1}', contentType: 'application/problem+json' });
     expect(await guarded()).toEqual({ success: true, a: 1 });
+  });
+
+  // A 200 that carries no data is a failed load for every read, exactly as a 500 is; a write
+  // gives a result without "success", which its screen reads as a failure.
+  test.each([
+    ['an empty JSON body', { status: 200, body: undefined, contentType: 'application/json' }],
+    ['an empty text body', { status: 200, body: '', contentType: 'text/plain' }],
+    ['null', { status: 200, body: null }],
+    ['a number', { status: 200, body: 3 }],
+    ['true', { status: 200, body: true }],
+    ['a text', { status: 200, body: 'ok' }],
+  ])('%s is a failed load for every read', async (_name, answer) => {
+    server.responder = () => answer;
+    for (const call of [guarded, plain, list]) {
+      const result = await call();
+      expect(result.success).toBe(false);
+      expect(result).not.toHaveProperty('orders');
+    }
+    expect((await json()).success).toBeUndefined();
+  });
+
+  test("a list reply's own refusal and message, and a stray raw, come along", async () => {
+    server.responder = () => ({ status: 200, body: { success: false, message: 'Database is down' } });
+    expect(await list()).toEqual({ success: false, message: 'Database is down', orders: [] });
+
+    server.responder = () => ({ status: 200, body: { success: true, orders: [{ id: 1 }], raw: '' } });
+    expect(await list()).toEqual({ success: true, orders: [{ id: 1 }], raw: '' });
+
+    // Other keys of a list reply are not the list read's to pass on.
+    server.responder = () => ({ status: 200, body: { success: true, orders: [], total: 3 } });
+    expect(await list()).toEqual({ success: true, orders: [] });
   });
 
   test('every write that comes back, refused or failed, moves the answered-write count; reads do not', async () => {
@@ -368,19 +417,26 @@ describe('time limits on the phone', () => {
   });
 });
 
-describe('body readers', () => {
-  test('_parseList takes the first listed key whose value is a list', () => {
-    expect(ApiService._parseList({ items: [], orders: [1] })).toEqual([]);
-    expect(ApiService._parseList({ results: [2], data: 'x' })).toEqual([2]);
-    expect(ApiService._parseList({ mine: [3] })).toEqual([]);
-    expect(ApiService._parseList([4])).toEqual([4]);
+describe('reading bodies', () => {
+  // Which key the operation puts its list under does not matter to the search.
+  test.each([
+    ['the first listed key whose value is a list', { items: [], orders: [1] }, []],
+    ['a later key when the earlier ones hold no list', { results: [2], data: 'x' }, [2]],
+    ['no listed key', { mine: [3] }, []],
+    ['a bare list', [4], [4]],
+  ])('a list read takes %s', async (_name, body, rows) => {
+    server.responder = () => ({ status: 200, body });
+    expect((await listRead('/merchant/api/x.php', 'orders')).orders).toEqual(rows);
   });
 
-  test('_parseJson', () => {
-    expect(ApiService._parseJson({ a: 1 })).toEqual({ a: 1 });
-    expect(ApiService._parseJson('text')).toEqual({ raw: 'text' });
-    expect(ApiService._parseJson([1])).toEqual({});
-    expect(ApiService._parseJson(null)).toEqual({});
-    expect(ApiService._parseJson(3)).toEqual({});
+  test.each([
+    ['an object as it came', { a: 1 }, { a: 1 }],
+    ['a page as "raw"', 'text', { raw: 'text' }],
+    ['a list as nothing', [1], {}],
+    ['null as nothing', null, {}],
+    ['a number as nothing', 3, {}],
+  ])('a write gives %s', async (_name, body, result) => {
+    server.responder = () => ({ status: 200, body });
+    expect(await write('/merchant/api/x.php', {})).toStrictEqual(result);
   });
 });

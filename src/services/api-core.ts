@@ -2,7 +2,7 @@ import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosRes
 
 import { Config } from '../config';
 import { httpPlatform } from '../platform/http';
-import { isMap, type JsonMap } from '../utils/json-read';
+import { isMap, replyMessage, type JsonMap } from '../utils/json-read';
 import { StorageService } from './storage-service';
 
 /** What every backend operation gives back. */
@@ -380,7 +380,7 @@ const LIST_KEYS = [
   'results',
 ] as const;
 
-export function parseList(body: unknown): unknown[] {
+function parseList(body: unknown): unknown[] {
   if (Array.isArray(body)) return body;
   if (isMap(body)) {
     for (const key of LIST_KEYS) {
@@ -402,7 +402,7 @@ const CONNECT_CODES = new Set([
   'ENETDOWN',
 ]);
 
-export function transportError(failure: unknown): string {
+function transportError(failure: unknown): string {
   if (failure instanceof TimeoutFailure) return 'Connection timed out. Please check your internet.';
   if (failure instanceof AxiosError) {
     const code = failure.code ?? '';
@@ -439,9 +439,20 @@ export function unauthenticatedResult(): ResultMap {
 }
 
 function forbidden(body: unknown, fallback: string): ResultMap {
-  const message =
-    isMap(body) && body.message !== undefined && body.message !== null ? String(body.message) : fallback;
+  // Through the one safe text: a "message" that is not text (an object, a list) is no message.
+  const message = (isMap(body) ? replyMessage(body) : undefined) ?? fallback;
   return { success: false, forbidden: true, message };
+}
+
+/**
+ * A read's reply: {"success": true} followed by the body's keys, so that its own "success"
+ * overrides the true. A body that carries no data (empty, `null`, a list, a number, a page that
+ * was not JSON) is a failed load, never an empty shop; a page keeps its text as "raw".
+ */
+export function readResult(body: unknown): ResultMap {
+  if (isMap(body)) return { success: true, ...body };
+  if (typeof body === 'string') return { success: false, raw: body };
+  return { success: false };
 }
 
 // ---------------------------------------------------------------- request kinds
@@ -452,7 +463,7 @@ export async function read(path: string, query?: WireMap): Promise<ResultMap> {
   if (o.kind === 'failure') return transportResult(o.error);
   if (isUnauthenticated(o)) return { ...UNAUTHENTICATED };
   if (o.status === 403) return forbidden(o.body, 'Your role cannot see this.');
-  return { success: true, ...parseJson(o.body) };
+  return readResult(o.body);
 }
 
 /** Plain read: U, else {"success": true, ...body} (403 included). */
@@ -460,7 +471,7 @@ export async function plainRead(path: string, query?: WireMap): Promise<ResultMa
   const o = await send('GET', path, { query });
   if (o.kind === 'failure') return transportResult(o.error);
   if (isUnauthenticated(o)) return { ...UNAUTHENTICATED };
-  return { success: true, ...parseJson(o.body) };
+  return readResult(o.body);
 }
 
 /** List read: U, else {"success": true, [key]: list}. */
@@ -471,14 +482,24 @@ export async function listRead(path: string, key: string, query?: WireMap): Prom
   return listResult(key, o.body);
 }
 
+const LIST_VERDICT_KEYS = ['success', 'message', 'raw'] as const;
+
 /**
- * A list reply: the rows under `key`. A body that was not JSON (a captive portal's page, a proxy's
- * error) also carries it as "raw", so readers can tell it from an empty list.
+ * A list reply: the rows under `key`. A JSON list is the rows themselves; an object's own
+ * "success", "message" and "raw" come along, so that a refusal or a stray "raw" fails the load
+ * like any other read. A body that carries no rows at all (empty, `null`, a number, a page that
+ * was not JSON) is a failed load, never an empty list.
  */
 export function listResult(key: string, body: unknown): ResultMap {
-  const result: ResultMap = { success: true, [key]: parseList(body) };
-  if (typeof body === 'string') result.raw = body;
-  return result;
+  if (Array.isArray(body)) return { success: true, [key]: body };
+  if (isMap(body)) {
+    const result: ResultMap = { success: true, [key]: parseList(body) };
+    for (const k of LIST_VERDICT_KEYS) {
+      if (Object.prototype.hasOwnProperty.call(body, k)) result[k] = body[k];
+    }
+    return result;
+  }
+  return readResult(body);
 }
 
 /** Form write: absent fields dropped; U; else the body as it came. */

@@ -217,7 +217,19 @@ describe('getOrderDetail', () => {
       { body: { order: { id: 2 }, error: null } },
       { success: true, order: { id: 2 } },
     ],
-    ['a JSON list body', { body: [{ id: 2 }] }, { success: true, order: {} }],
+    // Not the backend's order: a failed load, never an empty order.
+    ['a JSON list body', { body: [{ id: 2 }] }, { success: false }],
+    ['an empty body', { body: undefined }, { success: false }],
+    [
+      'a page that is not JSON',
+      { body: '<html>portal</html>' },
+      { success: false, raw: '<html>portal</html>' },
+    ],
+    [
+      'a stray "raw" beside the order',
+      { body: { success: true, order: { id: 2 }, raw: 'x' } },
+      { success: true, order: { id: 2 }, raw: 'x' },
+    ],
     [
       "the body's own failure is returned unchanged",
       { body: { success: false, message: 'No store' } },

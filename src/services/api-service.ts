@@ -1,4 +1,4 @@
-import { initClient, parseJson, parseList, session, transportError } from './api-core';
+import { initClient, session } from './api-core';
 import { authOperations } from './api-auth';
 import { moneyOperations } from './api-money';
 import { sellingOperations } from './api-selling';
@@ -26,10 +26,6 @@ const core = {
 
   /** The store id sent as "X-Store-Id", or undefined before one is chosen. */
   activeStoreId: (): number | undefined => session.storeId,
-
-  _parseJson: parseJson,
-  _parseList: parseList,
-  _transportError: transportError,
 };
 
 export const ApiService = {

@@ -227,13 +227,22 @@ describe('stock operations', () => {
 });
 
 describe('getCategories never reports signed-out or forbidden', () => {
-  test.each<[string, Answer, unknown[]]>([
-    ['a 401 object without a list', { status: 401, body: { success: false, message: 'Sign in' } }, []],
-    ['a 302', { status: 302, headers: { Location: '/login.php' } }, []],
-    ['a 403 with a list', { status: 403, body: { data: [{ id: 1 }] } }, [{ id: 1 }]],
-    ['a bare list', { body: [{ id: 2 }] }, [{ id: 2 }]],
-  ])('%s', async (_name, answer, categories) => {
+  test.each<[string, Answer, unknown]>([
+    [
+      'a 401 object without a list',
+      { status: 401, body: { success: false, message: 'Sign in' } },
+      { success: false, categories: [], message: 'Sign in' },
+    ],
+    // No body at all: nothing to filter by, and nothing that says the chips are gone.
+    ['a 302', { status: 302, headers: { Location: '/login.php' } }, { success: false }],
+    [
+      'a 403 with a list',
+      { status: 403, body: { data: [{ id: 1 }] } },
+      { success: true, categories: [{ id: 1 }] },
+    ],
+    ['a bare list', { body: [{ id: 2 }] }, { success: true, categories: [{ id: 2 }] }],
+  ])('%s', async (_name, answer, result) => {
     server.responder = () => answer;
-    expect(await ApiService.getCategories()).toStrictEqual({ success: true, categories });
+    expect(await ApiService.getCategories()).toStrictEqual(result);
   });
 });

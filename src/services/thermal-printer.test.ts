@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { FakePrinterTransport } from '../platform/printer/printer-transport.fake';
 import { __resetStorageForTests, StorageService } from './storage-service';
-import { _encodeLine, escPosReceipt, PrintOutcome, ThermalPrinter } from './thermal-printer';
+import { encodeLine, escPosReceipt, PrintOutcome, ThermalPrinter } from './thermal-printer';
 
 const mockTransport: { current: FakePrinterTransport } = { current: new FakePrinterTransport() };
 jest.mock('../platform/printer', () => ({
@@ -52,7 +52,7 @@ describe('escPosReceipt', () => {
   });
 });
 
-describe('_encodeLine', () => {
+describe('encodeLine', () => {
   const ascii = (bytes: number[]) => String.fromCharCode(...bytes);
   test.each([
     ['Café', 'Cafe'],
@@ -71,11 +71,11 @@ describe('_encodeLine', () => {
     ['a\uDE00b', 'a?b'],
     ['\uD83Dx', '?x'],
   ])('%j prints as %j', (line, printed) => {
-    expect(ascii(_encodeLine(line))).toBe(printed);
+    expect(ascii(encodeLine(line))).toBe(printed);
   });
 
   test('control characters are kept as they are', () => {
-    expect(_encodeLine('\x1b!\x08\tA')).toEqual([0x1b, 0x21, 0x08, 0x09, 0x41]);
+    expect(encodeLine('\x1b!\x08\tA')).toEqual([0x1b, 0x21, 0x08, 0x09, 0x41]);
   });
 });
 

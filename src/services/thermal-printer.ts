@@ -124,7 +124,7 @@ function pushLine(out: number[], line: string): void {
 }
 
 /** One line of text as printer bytes, without its line end. */
-export function _encodeLine(line: string): number[] {
+export function encodeLine(line: string): number[] {
   const out: number[] = [];
   pushLine(out, line);
   return out;

@@ -7,7 +7,7 @@ import { createSha256 } from '../platform/files/digest';
 import { DownloadAborted, DownloadFailed } from '../platform/files/types';
 import { installerChannel } from '../platform/installer';
 import { InstallerPlatformError } from '../platform/installer/types';
-import { isMap, parseIntegerText } from '../utils/json-read';
+import { isMap, parseIntegerText, replyLoaded } from '../utils/json-read';
 import { StorageService } from './storage-service';
 
 export const DISMISSED_VERSION_KEY = 'update_dismissed_version_code';
@@ -154,7 +154,7 @@ export const UpdateService = {
     try {
       const installed = installedBuild();
       const body = await fetchVersionReply();
-      if (!isMap(body) || body.success !== true) return undefined;
+      if (!isMap(body) || !replyLoaded(body)) return undefined;
       const offered = Math.trunc(optionalOf(body, 'versionCode', 'number', 0));
       if (offered <= 0 || installed <= 0 || installed >= offered) return undefined;
       const mandatory = body.mandatory === true;
@@ -192,14 +192,14 @@ export const UpdateService = {
       // The version check may give no digest: then nothing is compared (the address is https).
       const expected = update.sha256.trim().toLowerCase();
       if (expected !== '' && (await UpdateService._sha256OfFile(path)) !== expected) {
-        await UpdateService._safeDelete(path);
+        await UpdateService.safeDelete(path);
         return UpdateTexts.mismatch;
       }
       if (!(await UpdateService.canInstall())) return NEEDS_PERMISSION;
       await installerChannel.install({ path });
       return undefined;
     } catch (e) {
-      await UpdateService._safeDelete(path);
+      await UpdateService.safeDelete(path);
       if (e instanceof DownloadAborted || cancel.cancelled) return undefined;
       if (e instanceof DownloadFailed) return UpdateTexts.transport;
       if (e instanceof InstallerPlatformError) return e.message || UpdateTexts.refused;
@@ -277,7 +277,7 @@ export const UpdateService = {
     }
   },
 
-  async _safeDelete(uri: string | undefined): Promise<void> {
+  async safeDelete(uri: string | undefined): Promise<void> {
     if (uri === undefined) return;
     try {
       if ((await filesPlatform.status(uri)).exists) await filesPlatform.delete(uri);

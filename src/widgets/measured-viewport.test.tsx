@@ -14,16 +14,18 @@ const measuring = jest.requireMock<{ measureParentSize: () => unknown }>(
 
 const ROWS = Array.from({ length: 1000 }, (_, i) => i);
 
-const LISTS: readonly [string, () => ReactNode][] = [
+const LISTS: readonly [string, (props: { data?: readonly number[] }) => ReactNode][] = [
   [
     'the row list',
-    () => <RowList data={ROWS} keyOf={(n) => String(n)} renderRow={(n) => <Text testID="row">{n}</Text>} />,
+    ({ data = ROWS }) => (
+      <RowList data={data} keyOf={(n) => String(n)} renderRow={(n) => <Text testID="row">{n}</Text>} />
+    ),
   ],
   [
     'the product grid',
-    () => (
+    ({ data = ROWS }) => (
       <ProductGrid
-        data={ROWS}
+        data={data}
         renderTile={(n) => <Text testID="row">{n}</Text>}
         columns={3}
         aspectRatio={1}
@@ -51,13 +53,13 @@ describe.each(LISTS)('%s', (_name, List) => {
     expect(rows()).toBe(0);
   });
 
-  function Page({ startShown = false }: { startShown?: boolean }): ReactNode {
+  function Page({ startShown = false, data }: { startShown?: boolean; data?: readonly number[] }): ReactNode {
     const [shown, setShown] = useState(startShown);
     return (
       <ViewportShownContext.Provider value={shown}>
         <Pressable testID="show" onPress={() => setShown(true)} />
         <Pressable testID="hide" onPress={() => setShown(false)} />
-        <List />
+        <List data={data} />
       </ViewportShownContext.Provider>
     );
   }
@@ -80,5 +82,24 @@ describe.each(LISTS)('%s', (_name, List) => {
     expect(rows()).toBe(0);
     fireEvent.press(screen.getByTestId('show'));
     expect(screen.UNSAFE_getByType(FlashList).props.initialScrollIndex).toBe(420);
+  });
+
+  // A reload while the page was hidden may leave fewer rows than the kept index: there is no such
+  // row to start at, and asking the list for it fails the whole tab.
+  test.each([
+    ['exactly the kept row', 420],
+    ['fewer rows than that', 10],
+    ['no rows', 0],
+  ])('a list that shrank to %s while hidden comes back at the top', (_name, count) => {
+    const view = render(<Page startShown />);
+    act(() =>
+      screen.UNSAFE_getByType(FlashList).props.onViewableItemsChanged({ viewableItems: [{ index: 420 }] }),
+    );
+    fireEvent.press(screen.getByTestId('hide'));
+    view.rerender(<Page startShown data={ROWS.slice(0, count)} />);
+    fireEvent.press(screen.getByTestId('show'));
+    expect(screen.UNSAFE_getByType(FlashList).props.initialScrollIndex).toBeUndefined();
+    if (count === 0) expect(rows()).toBe(0);
+    else expect(screen.getByText('0', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -233,6 +233,44 @@ describe('LoginScreen password sign-in', () => {
   });
 });
 
+// Presses in one frame land before React redraws the button disabled: the flow's guard holds them.
+describe('presses in one frame start one sign-in', () => {
+  test.each<[string, number, () => jest.Mock]>([
+    ['Sign In', 2, () => api.login],
+    ['Sign In', 3, () => api.login],
+    ['Continue with Google', 2, () => google.signIn],
+    ['Sign in with a passkey', 2, () => api.passkeyLoginOptions],
+  ])('%s pressed %i times', async (name, times, sent) => {
+    const never = new Promise<never>(() => undefined);
+    api.login.mockReturnValue(never);
+    google.signIn.mockReturnValue(never);
+    api.passkeyLoginOptions.mockReturnValue(never);
+    await renderLogin();
+    fill('0712345678', 'x');
+    const target = button(name);
+    act(() => {
+      for (let i = 0; i < times; i++) fireEvent.press(target);
+    });
+    await act(async () => undefined);
+    expect(sent()).toHaveBeenCalledTimes(1);
+  });
+
+  test('Google and passkey in one frame start only the first', async () => {
+    const never = new Promise<never>(() => undefined);
+    google.signIn.mockReturnValue(never);
+    api.passkeyLoginOptions.mockReturnValue(never);
+    await renderLogin();
+    const [g, p] = [button('Continue with Google'), button('Sign in with a passkey')];
+    act(() => {
+      fireEvent.press(g);
+      fireEvent.press(p);
+    });
+    await act(async () => undefined);
+    expect(google.signIn).toHaveBeenCalledTimes(1);
+    expect(api.passkeyLoginOptions).not.toHaveBeenCalled();
+  });
+});
+
 describe('LoginScreen Google sign-in', () => {
   test('success signs in with the ID token and replaces the screen by /home', async () => {
     google.signIn.mockResolvedValue({ idToken: 'gid' });

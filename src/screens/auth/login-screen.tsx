@@ -19,7 +19,8 @@ import { useAuthProvider } from '../../providers/auth-provider';
 import { ApiService } from '../../services/api-service';
 import { GoogleAuthFailure, GoogleAuthService } from '../../services/google-auth-service';
 import { PasskeyAuthService, PasskeyFailure } from '../../services/passkey-auth-service';
-import { textOf } from '../../utils/json-read';
+import { useWriteGuard } from '../../data/use-write-guard';
+import { replyLoaded, replyMessage, textOf } from '../../utils/json-read';
 import { useMountedRef } from '../../utils/use-mounted';
 import { AppTheme } from '../../utils/theme';
 import { showMessage } from '../../widgets/message-bar';
@@ -61,11 +62,18 @@ export function LoginScreen(): ReactNode {
   const [phoneError, setPhoneError] = useState<string | undefined>();
   const [passwordError, setPasswordError] = useState<string | undefined>();
   const [obscured, setObscured] = useState(true);
-  const [loading, setLoading] = useState(false);
   const [googleAvailable, setGoogleAvailable] = useState(false);
-  const [googleBusy, setGoogleBusy] = useState(false);
   const [passkeyAvailable, setPasskeyAvailable] = useState(false);
-  const [passkeyBusy, setPasskeyBusy] = useState(false);
+  // One guard per way in: a password sign-in may start while an account flow runs, and a second
+  // press of the same button in one frame does nothing.
+  const passwordFlow = useWriteGuard();
+  const googleFlow = useWriteGuard();
+  const passkeyFlow = useWriteGuard();
+  const loading = passwordFlow.busy;
+  const googleBusy = googleFlow.busy;
+  const passkeyBusy = passkeyFlow.busy;
+  const accountFlowStarted = (): boolean =>
+    passwordFlow.isRunning() || googleFlow.isRunning() || passkeyFlow.isRunning();
 
   // Every red bar of the screen; dropped once the screen is gone.
   const say = (text: string): void => {
@@ -88,76 +96,75 @@ export function LoginScreen(): ReactNode {
     setPasswordError(pwe);
     if (pe !== undefined || pwe !== undefined) return;
 
-    setLoading(true);
-    try {
-      const result = await auth.login(phone.trim(), password);
-      if (!mounted.current) return;
-      if (result.success === true) navigation.replace('/home');
-      else say(textOf(result.message) ?? LOGIN_FAILED);
-    } catch (e) {
-      console.log('LoginScreen sign-in error: ' + (e instanceof Error ? e.message : String(e)));
-      say(LOGIN_FAILED);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
+    await passwordFlow.run(async () => {
+      try {
+        const result = await auth.login(phone.trim(), password);
+        if (!mounted.current) return;
+        if (replyLoaded(result)) navigation.replace('/home');
+        else say(replyMessage(result) ?? LOGIN_FAILED);
+      } catch (e) {
+        console.log('LoginScreen sign-in error: ' + (e instanceof Error ? e.message : String(e)));
+        say(LOGIN_FAILED);
+      }
+    });
   };
 
   const signInWithGoogle = async (): Promise<void> => {
-    setGoogleBusy(true);
-    try {
-      const google = await GoogleAuthService.signIn();
-      if (!mounted.current) return;
-      const result = await auth.loginWithGoogle(google.idToken);
-      if (!mounted.current) return;
-      if (result.success === true) navigation.replace('/home');
-      else say(textOf(result.message) ?? GOOGLE_FAILED);
-    } catch (e) {
-      if (e instanceof GoogleAuthFailure) {
-        if (!e.cancelled) say(e.message);
-      } else {
-        say(GOOGLE_FAILED);
+    if (accountFlowStarted()) return;
+    await googleFlow.run(async () => {
+      try {
+        const google = await GoogleAuthService.signIn();
+        if (!mounted.current) return;
+        const result = await auth.loginWithGoogle(google.idToken);
+        if (!mounted.current) return;
+        if (replyLoaded(result)) navigation.replace('/home');
+        else say(replyMessage(result) ?? GOOGLE_FAILED);
+      } catch (e) {
+        if (e instanceof GoogleAuthFailure) {
+          if (!e.cancelled) say(e.message);
+        } else {
+          say(GOOGLE_FAILED);
+        }
       }
-    } finally {
-      if (mounted.current) setGoogleBusy(false);
-    }
+    });
   };
 
   const signInWithPasskey = async (): Promise<void> => {
-    setPasskeyBusy(true);
-    try {
-      const options = await ApiService.passkeyLoginOptions();
-      if (!mounted.current) return;
-      if (options.success !== true) {
-        say(textOf(options.message) ?? 'Could not start passkey sign-in.');
-        return;
-      }
-      const assertion = await PasskeyAuthService.assertion(
-        textOf(options.challenge_token) ?? '',
-        textOf(options.rpId) ?? backendHost(),
-        readTimeout(options.timeout),
-        textOf(options.userVerification) ?? 'required',
-      );
-      if (!mounted.current) return;
-      const result = await auth.loginWithPasskey(assertion);
-      if (!mounted.current) return;
-      if (result.success === true) navigation.replace('/home');
-      else say(textOf(result.message) ?? PASSKEY_FAILED);
-    } catch (e) {
-      if (e instanceof PasskeyFailure) {
-        if (e.cancelled) return;
-        if (e.noCredential) {
-          say(
-            `No Velkora passkey on this phone. Add one from your account page on ${backendHost()}, then try again.`,
-          );
-        } else {
-          say(e.message);
+    if (accountFlowStarted()) return;
+    await passkeyFlow.run(async () => {
+      try {
+        const options = await ApiService.passkeyLoginOptions();
+        if (!mounted.current) return;
+        if (!replyLoaded(options)) {
+          say(replyMessage(options) ?? 'Could not start passkey sign-in.');
+          return;
         }
-      } else {
-        say(PASSKEY_FAILED);
+        const assertion = await PasskeyAuthService.assertion(
+          textOf(options.challenge_token) ?? '',
+          textOf(options.rpId) ?? backendHost(),
+          readTimeout(options.timeout),
+          textOf(options.userVerification) ?? 'required',
+        );
+        if (!mounted.current) return;
+        const result = await auth.loginWithPasskey(assertion);
+        if (!mounted.current) return;
+        if (replyLoaded(result)) navigation.replace('/home');
+        else say(replyMessage(result) ?? PASSKEY_FAILED);
+      } catch (e) {
+        if (e instanceof PasskeyFailure) {
+          if (e.cancelled) return;
+          if (e.noCredential) {
+            say(
+              `No Velkora passkey on this phone. Add one from your account page on ${backendHost()}, then try again.`,
+            );
+          } else {
+            say(e.message);
+          }
+        } else {
+          say(PASSKEY_FAILED);
+        }
       }
-    } finally {
-      if (mounted.current) setPasskeyBusy(false);
-    }
+    });
   };
 
   const accountFlowRunning = loading || googleBusy || passkeyBusy;

@@ -25,12 +25,15 @@ export function HeroHeader({
   store,
   onSwitchStore,
   onToggleOpen,
+  toggleBusy = false,
   onSettings,
 }: {
   store: Store;
   onSwitchStore: () => void;
   /** Absent for roles that may only see the open state. */
   onToggleOpen: Tap;
+  /** True while a toggle is on its way. */
+  toggleBusy?: boolean;
   onSettings: Tap;
 }): ReactNode {
   const initial = (
@@ -68,7 +71,7 @@ export function HeroHeader({
         {`${store.todayOrders} orders today · ${compact(store.todayRevenue)} sales`}
       </Text>
       <View style={styles.controlRow}>
-        <OpenStatus isOpen={store.isOpen} onPress={onToggleOpen} />
+        <OpenStatus isOpen={store.isOpen} onPress={onToggleOpen} busy={toggleBusy} />
         <Pressable
           onPress={onSettings}
           disabled={onSettings === undefined}
@@ -94,7 +97,7 @@ export function HeroHeader({
   );
 }
 
-function OpenStatus({ isOpen, onPress }: { isOpen: boolean; onPress: Tap }): ReactNode {
+function OpenStatus({ isOpen, onPress, busy }: { isOpen: boolean; onPress: Tap; busy: boolean }): ReactNode {
   const pill = (
     <View style={styles.openPill}>
       <View
@@ -116,8 +119,10 @@ function OpenStatus({ isOpen, onPress }: { isOpen: boolean; onPress: Tap }): Rea
   return (
     <Pressable
       onPress={onPress}
+      disabled={busy}
+      style={busy ? styles.busy : undefined}
       accessibilityRole="switch"
-      accessibilityState={{ checked: isOpen }}
+      accessibilityState={{ checked: isOpen, busy, disabled: busy }}
       testID="open-status"
     >
       {pill}

@@ -333,6 +333,28 @@ describe('open/closed control', () => {
     expect(screen.getByText('Closed')).toBeTruthy();
   });
 
+  // Presses in one frame land before React redraws: the control's write guard lets one through,
+  // so the shop cannot end where it began.
+  test.each([2, 3])(
+    '%i presses in one frame send one toggle; the next after the answer sends again',
+    async (times) => {
+      let answer: (r: Reply) => void = () => undefined;
+      api.toggleOpen.mockImplementation(() => new Promise<Reply>((resolve) => (answer = resolve)));
+      renderDashboard();
+      await advance(20);
+      const toggle = screen.getByTestId('open-status');
+      act(() => {
+        for (let i = 0; i < times; i++) fireEvent.press(toggle);
+      });
+      expect(api.toggleOpen).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('open-status')).toBeDisabled();
+      await act(async () => answer({ success: true, is_open: false }));
+      expect(screen.getByText('Closed')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('open-status'));
+      expect(api.toggleOpen).toHaveBeenCalledTimes(2);
+    },
+  );
+
   test('a refused toggle shows the red bar and keeps the state', async () => {
     api.toggleOpen.mockResolvedValue({ success: false });
     renderDashboard();

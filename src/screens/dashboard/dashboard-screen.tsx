@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { backendHost } from '../../config';
+import { useWriteGuard } from '../../data/use-write-guard';
 import { signOutToLogin, useAppNavigation, type AppNavigation, type RouteName } from '../../navigation';
 import { useAuthProvider, type AuthProvider } from '../../providers/auth-provider';
 import { useStoreProvider, type StoreProvider } from '../../providers/store-provider';
@@ -190,6 +191,8 @@ export function DashboardScreen({
   const navigation = useAppNavigation();
   const [controller] = useState(() => new DashboardController(storeProvider, auth, navigation));
   const [refreshing, setRefreshing] = useState(false);
+  // Each tap flips the shop on the backend: a second tap while one is on its way does nothing.
+  const toggleGuard = useWriteGuard();
 
   useEffect(() => controller.start(), [controller]);
 
@@ -257,7 +260,8 @@ export function DashboardScreen({
       <HeroHeader
         store={store}
         onSwitchStore={() => void controller.showStoreSwitcher()}
-        onToggleOpen={canToggle ? () => void controller.toggleOpen() : undefined}
+        onToggleOpen={canToggle ? () => void toggleGuard.run(controller.toggleOpen) : undefined}
+        toggleBusy={toggleGuard.busy}
         onSettings={push('/settings')}
       />
       <DashboardSections

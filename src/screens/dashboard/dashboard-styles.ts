@@ -153,4 +153,5 @@ export const styles = StyleSheet.create({
     marginBottom: 8,
   },
   disabled: { opacity: 0.4 },
+  busy: { opacity: 0.6 },
 });
