@@ -176,7 +176,7 @@ describe('signing out with the shell mounted', () => {
     ['logout', () => state.auth.logout()],
     ['an expired sign-in', async () => state.auth.setUnauthenticated()],
   ])('%s sends no request on the way out', async (_way, signOut) => {
-    render(<HomeShell />, { wrapper: Providers });
+    await renderScreen(<HomeShell />, { state });
     await act(() => state.store.loadDashboard());
     await settle();
     await show('Products');

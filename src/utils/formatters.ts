@@ -139,13 +139,15 @@ export class Formatters {
   }
 
   /**
-   * An amount with its sign always shown: "+KES 1,234.50", "-KES 1.00", and "KES 0.00" for an
-   * amount that rounds to nothing. `direction` -1 shows the amount as taken away (a cash-out of 120
-   * is "-KES 120.00"; of -1, "+KES 1.00"), so a sign is never written twice.
+   * Money behind the mark of the way it moves, "+" in or the minus sign "−" (U+2212) out, as the till
+   * and the credit book write it (a cash-out of 0 is still "−KES 0.00"). A negative amount turns the
+   * mark round, so one sign only ever shows: never "+-KES 1.00".
    */
-  static signedCurrency(value: unknown, direction: 1 | -1 = 1): string {
-    const text = Formatters.currency(direction * toAmount(value));
-    return text.startsWith('-') || text === 'KES 0.00' ? text : `+${text}`;
+  static markedCurrency(value: unknown, mark: '+' | '\u2212'): string {
+    const n = readDouble(value);
+    const text = Formatters.currency(Math.abs(n));
+    if (!(n < 0) || text === 'KES 0.00') return mark + text;
+    return (mark === '+' ? '\u2212' : '+') + text;
   }
 
   /** "#,##0.##": grouped, at most two decimals, no trailing zeros. */
@@ -226,15 +228,3 @@ export class Formatters {
 }
 
 export const orderStatusColors = Formatters.orderStatusColors;
-
-/**
- * Money behind the mark of the way it moves, "+" in or the minus sign "−" (U+2212) out, as the till
- * and the credit book write it (a cash-out of 0 is still "−KES 0.00"). A negative amount turns the
- * mark round, so one sign only ever shows: never "+-KES 1.00".
- */
-export function markedCurrency(value: unknown, mark: '+' | '\u2212'): string {
-  const n = readDouble(value);
-  const text = Formatters.currency(Math.abs(n));
-  if (!(n < 0) || text === 'KES 0.00') return mark + text;
-  return (mark === '+' ? '\u2212' : '+') + text;
-}

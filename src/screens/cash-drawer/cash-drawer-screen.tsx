@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppNavigation } from '../../navigation';
 import { ApiService } from '../../services/api-service';
-import { Formatters, markedCurrency } from '../../utils/formatters';
+import { Formatters } from '../../utils/formatters';
 import {
   firstOf,
   isMap,
@@ -281,8 +281,8 @@ function OpenShiftCard(props: {
       </Text>
       <View style={styles.gap}>
         <KeyValue label="Opening float" value={Formatters.currency(amountOf(s.starting_cash))} />
-        <KeyValue label="Cash in" value={markedCurrency(amountOf(s.cash_in), '+')} />
-        <KeyValue label="Cash out" value={markedCurrency(amountOf(s.cash_out), MINUS)} />
+        <KeyValue label="Cash in" value={Formatters.markedCurrency(amountOf(s.cash_in), '+')} />
+        <KeyValue label="Cash out" value={Formatters.markedCurrency(amountOf(s.cash_out), MINUS)} />
       </View>
       <View style={moneyStyles.pair}>
         <View style={moneyStyles.half}>
@@ -323,7 +323,7 @@ function MovementRow({ movement: m }: { movement: JsonMap }): ReactNode {
       iconColor={color}
       title={readText(firstOf(m, 'description', 'category_label'))}
       subtitle={subtitle}
-      trailing={markedCurrency(amountOf(m.amount), cashIn ? '+' : MINUS)}
+      trailing={Formatters.markedCurrency(amountOf(m.amount), cashIn ? '+' : MINUS)}
       trailingColor={color}
       testID="movement-row"
     />

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { datePicker } from '../../platform/date-picker';
 import type { PushedScreenControls } from '../../push-screen';
 import { ApiService } from '../../services/api-service';
-import { Formatters, markedCurrency } from '../../utils/formatters';
+import { Formatters } from '../../utils/formatters';
 import {
   isMap,
   type JsonMap,
@@ -201,7 +201,7 @@ function LedgerRow({ entry: e }: { entry: JsonMap }): ReactNode {
         note,
         !payment && due !== '' ? 'due ' + Formatters.date(due) : '',
       ])}
-      trailing={markedCurrency(readDouble(e.amount), payment ? MINUS : '+')}
+      trailing={Formatters.markedCurrency(readDouble(e.amount), payment ? MINUS : '+')}
       trailingColor={payment ? GREEN : AppTheme.palette.gray800}
       trailingNote={'left ' + Formatters.currency(readDouble(e.balance_after))}
       testID="ledger-row"
