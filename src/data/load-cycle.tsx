@@ -10,11 +10,10 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
-import { signOutToLogin, useAppNavigation } from '../navigation';
-import { useAuthProvider } from '../providers/auth-provider';
 import type { ResultMap } from '../services/api-service';
 import { replyLoaded, replyMessage } from '../utils/json-read';
 import { useMountedRef } from '../utils/use-mounted';
+import { isUnauthenticated, useSignOut } from './sign-out';
 import { useRowWriteGuard, useWriteGuard, type WriteGuard } from './use-write-guard';
 import { AppTheme } from '../utils/theme';
 import { confirm, type ConfirmOptions } from '../widgets/dialog';
@@ -109,8 +108,7 @@ export function useNewestReply(): () => () => boolean {
 
 /** The load cycle the money screens share. The first load starts when the screen does. */
 export function useLoadCycle<T>(options: LoadCycleOptions<T>): LoadCycle<T> {
-  const auth = useAuthProvider();
-  const navigation = useAppNavigation();
+  const signOut = useSignOut();
   const mounted = useMountedRef();
   const [state, setState] = useState<{ loading: boolean; message: string | undefined; data: T }>({
     loading: true,
@@ -131,8 +129,8 @@ export function useLoadCycle<T>(options: LoadCycleOptions<T>): LoadCycle<T> {
       reply = { success: false, message: String(e) };
     }
     if (!mounted.current || !newest()) return;
-    if (reply.unauthenticated === true && options.signOutOnUnauthenticated !== false) {
-      signOutToLogin(auth, navigation);
+    if (isUnauthenticated(reply) && options.signOutOnUnauthenticated !== false) {
+      signOut();
       return;
     }
     if (replyLoaded(reply)) {

@@ -14,8 +14,8 @@ import {
 
 import { backendHost } from '../../config';
 import { useWriteGuard } from '../../data/use-write-guard';
-import { signOutToLogin, useAppNavigation, type AppNavigation, type RouteName } from '../../navigation';
-import { useAuthProvider, type AuthProvider } from '../../providers/auth-provider';
+import { useAppNavigation, type RouteName } from '../../navigation';
+import { isUnauthenticated, useSignOut } from '../../data/sign-out';
 import { useStoreProvider, type StoreProvider } from '../../providers/store-provider';
 import { AlertService } from '../../services/alert-service';
 import { ApiService } from '../../services/api-service';
@@ -73,8 +73,7 @@ class DashboardController {
 
   constructor(
     private readonly stores: StoreProvider,
-    private readonly auth: AuthProvider,
-    private readonly navigation: AppNavigation,
+    private readonly signOut: () => void,
   ) {}
 
   start(): () => void {
@@ -126,11 +125,11 @@ class DashboardController {
   private async afterLoad(loading: Promise<Record<string, unknown>>): Promise<void> {
     const result = await loading;
     if (!this.live || this.signedOut) return;
-    if (result.unauthenticated === true) {
+    if (isUnauthenticated(result)) {
       // Once is enough: overlapping loads may all come back unauthenticated.
       this.signedOut = true;
       this.stopRefresh();
-      signOutToLogin(this.auth, this.navigation);
+      this.signOut();
       return;
     }
     this.announceNewOrders();
@@ -187,9 +186,9 @@ export function DashboardScreen({
   onNewSale,
 }: DashboardScreenProps): ReactNode {
   const storeProvider = useStoreProvider();
-  const auth = useAuthProvider();
+  const signOut = useSignOut();
   const navigation = useAppNavigation();
-  const [controller] = useState(() => new DashboardController(storeProvider, auth, navigation));
+  const [controller] = useState(() => new DashboardController(storeProvider, signOut));
   const [refreshing, setRefreshing] = useState(false);
   // Each tap flips the shop on the backend: a second tap while one is on its way does nothing.
   const toggleGuard = useWriteGuard();

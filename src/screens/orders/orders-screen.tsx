@@ -2,8 +2,8 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '../../models/order';
-import { signOutToLogin, useAppNavigation } from '../../navigation';
-import { useAuthProvider } from '../../providers/auth-provider';
+import { useAppNavigation } from '../../navigation';
+import { saysSignInEnded, useSignOut } from '../../data/sign-out';
 import { useOrderProvider } from '../../providers/order-provider';
 import { pushScreen } from '../../push-screen';
 import { replyLoaded, replyMessage } from '../../utils/json-read';
@@ -40,7 +40,7 @@ function labelOf(status: string): string {
 /** The Orders tab: the online orders by status, each with its next step on its card. */
 export function OrdersScreen(): ReactNode {
   const orders = useOrderProvider();
-  const auth = useAuthProvider();
+  const signOut = useSignOut();
   const navigation = useAppNavigation();
   const mountedRef = useMountedRef();
   const [status, setStatusState] = useState('');
@@ -51,12 +51,9 @@ export function OrdersScreen(): ReactNode {
     async (filter: string): Promise<void> => {
       await orders.loadOrders(filter);
       if (!mountedRef.current) return;
-      const error = orders.error;
-      if (error !== undefined && (error.includes('Session expired') || error.includes('Please sign in'))) {
-        signOutToLogin(auth, navigation);
-      }
+      if (saysSignInEnded(orders.error)) signOut();
     },
-    [orders, mountedRef, auth, navigation],
+    [orders, mountedRef, signOut],
   );
 
   // The first load waits for the first frame.

@@ -3,8 +3,8 @@ import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../../models/product';
-import { signOutToLogin, useAppNavigation } from '../../navigation';
-import { useAuthProvider } from '../../providers/auth-provider';
+import { useAppNavigation } from '../../navigation';
+import { saysSignInEnded, useSignOut } from '../../data/sign-out';
 import { useProductProvider } from '../../providers/product-provider';
 import { replyLoaded, replyMessage } from '../../utils/json-read';
 import { AppTheme } from '../../utils/theme';
@@ -24,7 +24,7 @@ const BRAND = AppTheme.colors.primary;
 /** The Products tab: the catalogue with search and category chips, the form, shelf scanning and delete. */
 export function ProductsScreen(): ReactNode {
   const provider = useProductProvider();
-  const auth = useAuthProvider();
+  const signOut = useSignOut();
   const navigation = useAppNavigation();
   const mounted = useMountedRef();
   const [search, setSearch] = useState('');
@@ -33,10 +33,7 @@ export function ProductsScreen(): ReactNode {
     await provider.loadCategories();
     await provider.loadProducts();
     if (!mounted.current) return;
-    const error = provider.error;
-    if (error !== undefined && (error.includes('Session expired') || error.includes('Please sign in'))) {
-      signOutToLogin(auth, navigation);
-    }
+    if (saysSignInEnded(provider.error)) signOut();
   };
 
   useEffect(() => {
