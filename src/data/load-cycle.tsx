@@ -288,9 +288,9 @@ export interface LoadCycleBodyProps {
   children: ReactNode;
   /** Room kept under the content (e.g. for a floating button). */
   bottomPadding?: number;
-  /** A list of its own instead of the default scroll view; it gets the refresh control. */
-  renderList?: (refreshControl: ReactElement<RefreshControlProps>) => ReactNode;
-  /** False for a screen without pull-to-refresh (default true); `renderList` is then not used. */
+  /** A list of its own instead of the default scroll view; it gets the refresh control, if any. */
+  renderList?: (refreshControl: ReactElement<RefreshControlProps> | undefined) => ReactNode;
+  /** False for a screen without pull-to-refresh (default true). */
   refreshable?: boolean;
   /** Pulling keeps the content on show under the pull's own spinner (`cycle.refresh`). */
   quietPull?: boolean;
@@ -346,7 +346,7 @@ export function LoadCycleBody({
       tintColor={AppTheme.colors.primary}
     />
   );
-  if (renderList !== undefined && refreshControl !== undefined) return renderList(refreshControl);
+  if (renderList !== undefined) return renderList(refreshControl);
   return (
     <ScrollView
       refreshControl={refreshControl}
@@ -368,6 +368,8 @@ export type LoadCycleListProps<T> = Omit<RowListProps<T>, 'refreshControl'> & {
   /** The failure view: its icon, title and button label ("Try again" unless given). */
   failure: LoadCycleBodyProps['failure'];
   quietPull?: boolean;
+  /** False for a list without pull-to-refresh (default true). */
+  refreshable?: boolean;
 };
 
 /**
@@ -375,12 +377,19 @@ export type LoadCycleListProps<T> = Omit<RowListProps<T>, 'refreshControl'> & {
  * failure with the reply's message and its retry, then the rows in the one virtualised list with
  * pull-to-refresh (the empty view when there are none).
  */
-export function LoadCycleList<T>({ cycle, failure, quietPull, ...list }: LoadCycleListProps<T>): ReactNode {
+export function LoadCycleList<T>({
+  cycle,
+  failure,
+  quietPull,
+  refreshable = true,
+  ...list
+}: LoadCycleListProps<T>): ReactNode {
   return (
     <LoadCycleBody
       cycle={cycle}
       failure={failure}
       quietPull={quietPull}
+      refreshable={refreshable}
       renderList={(refreshControl) => <RowList {...list} refreshControl={refreshControl} />}
     >
       {null}

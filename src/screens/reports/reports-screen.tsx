@@ -74,7 +74,7 @@ function ReportContent({
   refreshControl,
 }: {
   data: JsonMap;
-  refreshControl: ReactElement<RefreshControlProps>;
+  refreshControl: ReactElement<RefreshControlProps> | undefined;
 }): ReactNode {
   const f = reportFigures(data);
   const daily = dailyEntries(data);

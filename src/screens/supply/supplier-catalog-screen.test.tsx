@@ -92,6 +92,8 @@ describe('the catalogue', () => {
     expect(screen.queryByRole('button', { name: 'One more Salt 500g' })).toBeNull();
     expect(screen.queryByTestId('closed-notice')).toBeNull();
     expect(review()).toBeNull();
+    // The catalogue has no pull-to-refresh: a new search is how it loads again.
+    expect(screen.getByTestId('catalogue-list').props.refreshControl).toBeUndefined();
   });
 
   test('plus stops at the whole stock; minus at 0 takes the product out and the button goes', async () => {

@@ -150,6 +150,7 @@ export function SupplierCatalogScreen({
     <LoadCycleList
       cycle={cycle}
       failure={{ icon: 'error-outline', title: 'Could not load the catalogue', actionLabel: 'Try again' }}
+      refreshable={false}
       data={products}
       keyOf={(p, i) => `${textOf(p.id) ?? 'x'}-${i}`}
       contentContainerStyle={styles.list}

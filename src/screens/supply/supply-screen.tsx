@@ -83,7 +83,7 @@ export function SupplyScreen(): ReactNode {
     if (mounted.current) setTab(1);
   };
 
-  const pages = (refresh: ReactElement<RefreshControlProps>): ReactNode => (
+  const pages = (refresh: ReactElement<RefreshControlProps> | undefined): ReactNode => (
     <View style={styles.flex}>
       <View style={[styles.flex, tab !== 0 && styles.hidden]} testID="suppliers-page">
         <RowList
