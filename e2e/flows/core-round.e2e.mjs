@@ -26,7 +26,7 @@ async function everyTabLoaded(page) {
   await page.getByTestId('nav-Orders').click();
   await page.getByTestId('order-card-1001').waitFor();
   await page.getByTestId('nav-Products').click();
-  await page.getByText('Fresh milk').first().waitFor();
+  await page.getByTestId('product-card-101').waitFor();
   await page.getByTestId('nav-POS').click();
   await page.getByTestId('tile-101').waitFor();
 }
