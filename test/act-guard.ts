@@ -9,7 +9,6 @@ import { cleanup } from '@testing-library/react-native';
 import { format } from 'node:util';
 
 const KNOWN_LATE_UPDATES = [
-  'src/screens/cash-drawer/cash-drawer-screen.test.tsx',
   'src/screens/credit/credit-screen.test.tsx',
 ];
 
