@@ -9,7 +9,6 @@ import { cleanup } from '@testing-library/react-native';
 import { format } from 'node:util';
 
 const KNOWN_LATE_UPDATES = [
-  'src/screens/credit/credit-screen.test.tsx',
 ];
 
 const ACT_WARNING = 'not wrapped in act(';
