@@ -187,3 +187,11 @@ afterEach(async () => {
     );
   }
 });
+
+/** Holds the next call of `name` (what a screen shows while its reply is on the way) until the
+ * returned function is called; that call then gets the answer it would have got. */
+export function holdOnce(name: Operation): () => void {
+  const gate = deferred<void>();
+  planOf(name).once.unshift((...args: unknown[]) => gate.promise.then(() => routeOf(name)(...args)));
+  return () => gate.resolve();
+}
