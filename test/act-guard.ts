@@ -8,8 +8,7 @@
 import { cleanup } from '@testing-library/react-native';
 import { format } from 'node:util';
 
-const KNOWN_LATE_UPDATES = [
-];
+const KNOWN_LATE_UPDATES: string[] = [];
 
 const ACT_WARNING = 'not wrapped in act(';
 const caught: string[] = [];
