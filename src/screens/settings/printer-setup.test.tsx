@@ -15,8 +15,8 @@ jest.mock('../../platform/printer', () => ({
     {},
     {
       get: (_t, key: string) => {
-        const fake = mockTransport.current as unknown as Record<string, unknown>;
-        const value = fake[key];
+        const fake = mockTransport.current;
+        const value: unknown = Reflect.get(fake, key);
         return typeof value === 'function' ? (value as () => unknown).bind(fake) : value;
       },
     },

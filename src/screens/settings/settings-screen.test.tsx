@@ -48,8 +48,8 @@ jest.mock('../../platform/printer', () => ({
     {},
     {
       get: (_t, key: string) => {
-        const fake = mockPrinter.current as unknown as Record<string, unknown>;
-        const value = fake[key];
+        const fake = mockPrinter.current;
+        const value: unknown = Reflect.get(fake!, key);
         return typeof value === 'function' ? (value as () => unknown).bind(fake) : value;
       },
     },
