@@ -8,10 +8,7 @@
 import { cleanup } from '@testing-library/react-native';
 import { format } from 'node:util';
 
-const KNOWN_LATE_UPDATES = [
-  'src/screens/cash-drawer/cash-drawer-screen.test.tsx',
-  'src/screens/credit/credit-screen.test.tsx',
-];
+const KNOWN_LATE_UPDATES: string[] = [];
 
 const ACT_WARNING = 'not wrapped in act(';
 const caught: string[] = [];

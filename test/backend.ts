@@ -188,6 +188,14 @@ afterEach(async () => {
   }
 });
 
+/** Holds the next call of `name` (what a screen shows while its reply is on the way) until the
+ * returned function is called; that call then gets the answer it would have got. */
+export function holdOnce(name: Operation): () => void {
+  const gate = deferred<void>();
+  planOf(name).once.unshift((...args: unknown[]) => gate.promise.then(() => routeOf(name)(...args)));
+  return () => gate.resolve();
+}
+
 /** The next call of `name` fails with `error`, as a request that threw; queued with `answerOnce`'s
  * replies, in order. */
 export function failOnce(name: Operation, error: unknown): void {

@@ -54,6 +54,11 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 // timeouts) run inside act() here, a frame later as on the phone.
 jest.mock('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks', () => {
   const React = jest.requireActual<typeof import('react')>('react');
+  // The library's act, which marks the test environment as acting for the call: a frame that comes
+  // while a test polls (waitFor, findBy...) would otherwise warn that act() is not supported.
+  const act = jest.requireActual<{ default: (cb: () => void) => void }>(
+    '@testing-library/react-native/build/act',
+  ).default;
   const actual = jest.requireActual<{
     useUnmountAwareAnimationFrame: () => { requestAnimationFrame: (cb: (t: number) => void) => void };
     useUnmountAwareTimeout: () => { setTimeout: (cb: () => void, delay: number) => void };
@@ -64,7 +69,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks'
       const { requestAnimationFrame } = actual.useUnmountAwareAnimationFrame();
       return {
         requestAnimationFrame: React.useCallback(
-          (cb: (t: number) => void) => requestAnimationFrame((t) => React.act(() => cb(t))),
+          (cb: (t: number) => void) => requestAnimationFrame((t) => act(() => cb(t))),
           [requestAnimationFrame],
         ),
       };
@@ -73,7 +78,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/hooks/useUnmountAwareCallbacks'
       const { setTimeout } = actual.useUnmountAwareTimeout();
       return {
         setTimeout: React.useCallback(
-          (cb: () => void, delay: number) => setTimeout(() => React.act(cb), delay),
+          (cb: () => void, delay: number) => setTimeout(() => act(cb), delay),
           [setTimeout],
         ),
       };

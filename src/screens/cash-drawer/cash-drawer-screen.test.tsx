@@ -1,28 +1,16 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { moneyHarness, type MoneyState } from '../../../test/money-harness';
-import { deferred, fakeNavigation, press, resetOverlays } from '../../../test/ui-harness';
-import { ApiService } from '../../services/api-service';
+import {
+  answer,
+  answerOnce,
+  api,
+  deferred,
+  press,
+  renderScreen,
+  type ScreenRender,
+} from '../../../test/render';
+import { createAppState, type AppState } from '../../providers/app-state';
 import { AMOUNT_REFUSED, CashDrawerScreen } from './cash-drawer-screen';
-
-const mockNavigation = fakeNavigation();
-jest.mock('../../navigation', () => ({
-  ...jest.requireActual('../../navigation'),
-  useAppNavigation: () => mockNavigation,
-}));
-jest.mock('../../services/api-service', () => ({
-  ApiService: {
-    getCashDrawer: jest.fn(),
-    openShift: jest.fn(),
-    addCashMovement: jest.fn(),
-    closeShift: jest.fn(),
-  },
-}));
-
-const api = ApiService as unknown as Record<
-  'getCashDrawer' | 'openShift' | 'addCashMovement' | 'closeShift',
-  jest.Mock
->;
 
 const GREEN = '#10B981';
 const RED = '#EF4444';
@@ -41,23 +29,21 @@ const openShift = {
   start_time: '2026-03-05 08:05:00',
 };
 
-let h: MoneyState;
+let h: AppState;
 
-async function renderTill(reply: Record<string, unknown>) {
-  api.getCashDrawer.mockResolvedValue({ success: true, ...reply });
-  render(<CashDrawerScreen />, { wrapper: h.Wrapper });
-  // Lets the mocked read's reply land before looking.
-  await act(async () => undefined);
-  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
+async function renderTill(reply: Record<string, unknown>): Promise<ScreenRender> {
+  answer('getCashDrawer', { success: true, ...reply });
+  const view = await renderScreen(<CashDrawerScreen />, { state: h });
+  expect(screen.queryByTestId('load-cycle-progress')).toBeNull();
+  return view;
 }
 
 const dialog = () => within(screen.getAllByTestId('overlay-dialog').at(-1)!);
 const sheet = () => within(screen.getAllByTestId('overlay-sheet').at(-1)!);
 
 beforeEach(() => {
-  jest.resetAllMocks();
-  resetOverlays();
-  h = moneyHarness();
+  h = createAppState();
+  jest.spyOn(h.auth, 'setUnauthenticated');
 });
 
 describe('CashDrawerScreen content', () => {
@@ -133,9 +119,9 @@ describe('CashDrawerScreen content', () => {
   });
 
   test('a page that is not the backend\'s reply is a failed load, never "The till is not open"', async () => {
-    api.getCashDrawer.mockResolvedValue({ success: true, raw: '<html>Bad gateway</html>' });
-    render(<CashDrawerScreen />, { wrapper: h.Wrapper });
-    expect(await screen.findByText('Could not load the till')).toBeTruthy();
+    answer('getCashDrawer', { success: true, raw: '<html>Bad gateway</html>' });
+    await renderScreen(<CashDrawerScreen />, { state: h });
+    expect(screen.getByText('Could not load the till')).toBeTruthy();
     expect(screen.getByText('Could not load the till.')).toBeTruthy();
     expect(screen.queryByText('The till is not open')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Open the till' })).toBeNull();
@@ -153,7 +139,7 @@ describe('CashDrawerScreen content', () => {
 describe('opening the till', () => {
   test('0 opens the till with a float of 0 and the screen reloads', async () => {
     await renderTill({ shift: null });
-    api.openShift.mockResolvedValue({ success: true });
+    answer('openShift', { success: true });
     fireEvent.press(screen.getByRole('button', { name: 'Open the till' }));
     fireEvent.changeText(dialog().getByLabelText('Cash in the drawer now (KES)'), ' 0 ');
     fireEvent.press(dialog().getByText('Open'));
@@ -196,14 +182,14 @@ describe('opening the till', () => {
     await screen.findByText('Anything to note?');
     expect(screen.queryByText(AMOUNT_REFUSED)).toBeNull();
     expect(api.closeShift).not.toHaveBeenCalled();
-    api.closeShift.mockResolvedValue({ success: false });
+    answer('closeShift', { success: false });
     await press(dialog().getByText('Skip'));
     expect(api.closeShift).toHaveBeenCalledWith(2450, undefined);
   });
 
   test('a failed open shows the plain bar and leaves the list as it was', async () => {
     await renderTill({ shift: null, transactions: [{ type: 'in', amount: 5, description: 'Kept' }] });
-    api.openShift.mockResolvedValue({ success: false, unauthenticated: true });
+    answer('openShift', { success: false, unauthenticated: true });
     fireEvent.press(screen.getByRole('button', { name: 'Open the till' }));
     fireEvent.changeText(dialog().getByLabelText('Cash in the drawer now (KES)'), '100');
     fireEvent.press(dialog().getByText('Open'));
@@ -236,7 +222,7 @@ describe('cash in and out', () => {
 
   test('the chosen reason, the trimmed text and the amount are sent, then the screen reloads', async () => {
     await renderTill({ shift: openShift, categories });
-    api.addCashMovement.mockResolvedValue({ success: true });
+    answer('addCashMovement', { success: true });
     fireEvent.press(screen.getByRole('button', { name: 'Cash out' }));
     expect(sheet().getByText('Cash out of the till')).toBeTruthy();
     expect(sheet().getByRole('button', { name: 'Reason' })).toHaveAccessibilityValue({
@@ -261,7 +247,7 @@ describe('cash in and out', () => {
 
   test("a failed movement shows the reply's message", async () => {
     await renderTill({ shift: openShift, categories });
-    api.addCashMovement.mockResolvedValue({ success: false, message: 'Shift already closed' });
+    answer('addCashMovement', { success: false, message: 'Shift already closed' });
     fireEvent.press(screen.getByRole('button', { name: 'Cash in' }));
     fireEvent.changeText(sheet().getByLabelText('Amount (KES)'), '20');
     fireEvent.changeText(sheet().getByLabelText('What for'), 'Change');
@@ -277,11 +263,12 @@ describe('closing the till', () => {
     fireEvent.changeText(dialog().getByLabelText('Count the drawer and enter the total (KES)'), counted);
     fireEvent.press(dialog().getByText('Close till'));
     await screen.findByText('Anything to note?');
+    // Pressed inside act(), so the close's reply lands before the test looks.
     if (note === 'skip') {
-      fireEvent.press(dialog().getByText('Skip'));
+      await press(dialog().getByText('Skip'));
     } else {
       fireEvent.changeText(dialog().getByLabelText('Note'), note);
-      fireEvent.press(dialog().getByText('Save'));
+      await press(dialog().getByText('Save'));
     }
   }
 
@@ -301,7 +288,7 @@ describe('closing the till', () => {
     [[5], 'The till balanced', 'Over', 'KES 0.00', GREEN],
   ])('variance %p: "%s", %s %s', async (variance, title, label, value, color) => {
     await renderTill({ shift: openShift });
-    api.closeShift.mockResolvedValue({ success: true, variance });
+    answer('closeShift', { success: true, variance });
     await closeWith('2450', 'skip');
     const outcome = within(await screen.findByTestId('till-outcome'));
     expect(outcome.getByText(title)).toBeTruthy();
@@ -321,7 +308,7 @@ describe('closing the till', () => {
     [' Paid the watchman ', 'Paid the watchman'],
   ])('note %j is sent as %j', async (note, sent) => {
     await renderTill({ shift: openShift });
-    api.closeShift.mockResolvedValue({ success: true, variance: 0 });
+    answer('closeShift', { success: true, variance: 0 });
     await closeWith('100', note);
     await screen.findByTestId('till-outcome');
     expect(api.closeShift).toHaveBeenCalledWith(100, sent);
@@ -331,7 +318,7 @@ describe('closing the till', () => {
     'a close answered %j shows "Could not close the till." and no outcome',
     async (reply) => {
       await renderTill({ shift: openShift });
-      api.closeShift.mockResolvedValue(reply);
+      answer('closeShift', reply);
       await closeWith('100', 'skip');
       expect(await screen.findByTestId('message-bar-plain')).toHaveTextContent('Could not close the till.');
       expect(screen.queryByTestId('till-outcome')).toBeNull();
@@ -341,12 +328,12 @@ describe('closing the till', () => {
 
   test('a close reply that arrives after the screen has gone shows nothing', async () => {
     await renderTill({ shift: openShift });
-    let answer!: (v: unknown) => void;
-    api.closeShift.mockReturnValue(new Promise((r) => (answer = r)));
+    const reply = deferred<Record<string, unknown>>();
+    answer('closeShift', reply.promise);
     await closeWith('100', 'skip');
     screen.unmount();
-    render(<></>, { wrapper: h.Wrapper });
-    await act(async () => answer({ success: true, variance: -5 }));
+    await renderScreen(<></>, { state: h });
+    await act(async () => reply.resolve({ success: true, variance: -5 }));
     expect(screen.queryByTestId('till-outcome')).toBeNull();
   });
 });
@@ -483,13 +470,13 @@ describe.each(Object.entries(writes))('%s', (_name, w) => {
     async (_how, reply, text) => {
       await renderTill({ shift: w.shift, categories });
       await w.fill();
-      api[w.api].mockResolvedValueOnce(reply);
+      answerOnce(w.api, reply);
       await act(async () => fireEvent.press(w.submit()));
       expect(await screen.findByTestId('message-bar-plain')).toHaveTextContent(text);
       w.kept();
       expect(api.getCashDrawer).toHaveBeenCalledTimes(1);
 
-      api[w.api].mockResolvedValueOnce({ success: true, variance: 0 });
+      answerOnce(w.api, { success: true, variance: 0 });
       await act(async () => fireEvent.press(w.submit()));
       await w.afterSuccess?.();
       await waitFor(() => expect(api.getCashDrawer).toHaveBeenCalledTimes(2));
@@ -501,8 +488,8 @@ describe.each(Object.entries(writes))('%s', (_name, w) => {
   test('two presses in one frame send once, and the dialog or sheet cannot be dismissed meanwhile', async () => {
     await renderTill({ shift: w.shift, categories });
     await w.fill();
-    const answer = deferred<Record<string, unknown>>();
-    api[w.api].mockReturnValue(answer.promise);
+    const reply = deferred<Record<string, unknown>>();
+    answer(w.api, reply.promise);
     act(() => {
       fireEvent.press(w.submit());
       fireEvent.press(w.submit());
@@ -513,7 +500,7 @@ describe.each(Object.entries(writes))('%s', (_name, w) => {
     fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
     expect(overlays()).toHaveLength(open);
     w.kept();
-    await act(async () => answer.resolve({ success: true, variance: 0 }));
+    await act(async () => reply.resolve({ success: true, variance: 0 }));
     await w.afterSuccess?.();
     await waitFor(() => expect(overlays()).toHaveLength(0));
     expect(api[w.api]).toHaveBeenCalledTimes(1);
@@ -528,7 +515,7 @@ describe('the note dialog dismissed', () => {
 
   test('before anything was sent closes the till without a note', async () => {
     await toNote();
-    api.closeShift.mockResolvedValue({ success: true, variance: 0 });
+    answer('closeShift', { success: true, variance: 0 });
     await act(async () => fireEvent.press(screen.getAllByLabelText('Close').at(-1)!));
     await screen.findByTestId('till-outcome');
     expect(api.closeShift).toHaveBeenCalledWith(2450, undefined);
@@ -536,7 +523,7 @@ describe('the note dialog dismissed', () => {
 
   test('after a refused close goes back to the counted amount and sends nothing more', async () => {
     await toNote();
-    api.closeShift.mockResolvedValue({ success: false });
+    answer('closeShift', { success: false });
     await act(async () => fireEvent.press(dialog().getByText('Save')));
     await screen.findByTestId('message-bar-plain');
     await act(async () => fireEvent.press(screen.getAllByLabelText('Close').at(-1)!));

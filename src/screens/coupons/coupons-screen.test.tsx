@@ -1,24 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { MoneyHarness, resetMoneyHarness } from '../../../test/money-harness';
-import { deferred, press, shownBar } from '../../../test/ui-harness';
-import { ApiService } from '../../services/api-service';
+import { answer, api, deferred, press, renderScreen, shownBar } from '../../../test/render';
 import { CouponsScreen } from './coupons-screen';
-
-jest.mock('../../navigation', () => ({
-  ...jest.requireActual('../../navigation'),
-  useAppNavigation: () => jest.requireActual('../../../test/money-harness').mockNavigation,
-}));
-jest.mock('../../services/api-service', () => ({
-  ApiService: {
-    getCoupons: jest.fn(),
-    createCoupon: jest.fn(),
-    toggleCoupon: jest.fn(),
-    deleteCoupon: jest.fn(),
-  },
-}));
-
-const api = jest.mocked(ApiService);
 
 const karibu = {
   id: 1,
@@ -49,14 +32,12 @@ async function renderCoupons(
   coupons: unknown[] = [karibu, off],
   honoured: unknown = ['Your till', 'Your shop page'],
 ) {
-  api.getCoupons.mockResolvedValue({ success: true, coupons, honoured_at: honoured });
-  render(<CouponsScreen />, { wrapper: MoneyHarness });
-  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
+  answer('getCoupons', { success: true, coupons, honoured_at: honoured });
+  await renderScreen(<CouponsScreen />);
+  expect(screen.queryByTestId('load-cycle-progress')).toBeNull();
 }
 
 const card = (id: number) => within(screen.getByTestId(`coupon-${id}`));
-
-beforeEach(resetMoneyHarness);
 
 describe('the list', () => {
   test('the places box, then each card with its offer, detail and switch', async () => {
@@ -80,9 +61,9 @@ describe('the list', () => {
   });
 
   test('a failed load shows its title and message', async () => {
-    api.getCoupons.mockResolvedValue({ success: false, message: 'Server busy' });
-    render(<CouponsScreen />, { wrapper: MoneyHarness });
-    await screen.findByText('Could not load your coupons', undefined, { timeout: 5000 });
+    answer('getCoupons', { success: false, message: 'Server busy' });
+    await renderScreen(<CouponsScreen />);
+    expect(screen.getByText('Could not load your coupons')).toBeTruthy();
     expect(screen.getByText('Server busy')).toBeTruthy();
   });
 });
@@ -93,7 +74,7 @@ describe('switching and deleting', () => {
     [{ success: true, message: 'KARIBU10 is off' }, { tone: 'success', text: 'KARIBU10 is off' }, 2],
     [{ success: false }, { tone: 'error', text: 'Could not change that.' }, 1],
   ])('a switch replied %p, asking nothing', async (reply, bar, loads) => {
-    api.toggleCoupon.mockResolvedValue(reply);
+    answer('toggleCoupon', reply);
     await renderCoupons();
     await press(card(1).getByRole('button', { name: 'Switch off' }));
     expect(api.toggleCoupon).toHaveBeenCalledWith(1);
@@ -102,7 +83,7 @@ describe('switching and deleting', () => {
   });
 
   test('a never-used code is deleted after the question, then the list reloads', async () => {
-    api.deleteCoupon.mockResolvedValue({ success: true });
+    answer('deleteCoupon', { success: true });
     await renderCoupons();
     await press(screen.getByLabelText('Delete KARIBU10'));
     expect(screen.getByText('Delete KARIBU10?')).toBeTruthy();
@@ -115,7 +96,7 @@ describe('switching and deleting', () => {
 
   test("two presses of one switch, or of the delete question, in one frame send one request; another code's switch goes at once", async () => {
     const toggled = deferred<Record<string, unknown>>();
-    api.toggleCoupon.mockReturnValue(toggled.promise);
+    answer('toggleCoupon', toggled.promise);
     await renderCoupons();
     act(() => {
       fireEvent.press(card(1).getByRole('button', { name: 'Switch off' }));
@@ -127,7 +108,7 @@ describe('switching and deleting', () => {
     await act(async () => toggled.resolve({ success: true }));
 
     const deleted = deferred<Record<string, unknown>>();
-    api.deleteCoupon.mockReturnValue(deleted.promise);
+    answer('deleteCoupon', deleted.promise);
     await press(screen.getByLabelText('Delete KARIBU10'));
     act(() => {
       fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
@@ -179,7 +160,7 @@ describe('the new-code sheet', () => {
   });
 
   test('" save10 " goes out as SAVE10 and the sheet closes quietly; the list reloads', async () => {
-    api.createCoupon.mockResolvedValue({ success: true, message: 'Made' });
+    answer('createCoupon', { success: true, message: 'Made' });
     await openSheet();
     fill('Code', ' save10 ');
     fill('Percent off (1-100)', '100');
@@ -223,7 +204,7 @@ describe('the new-code sheet', () => {
 
   test('two presses in one frame create one code; the sheet holds until the reply', async () => {
     const reply = deferred<Record<string, unknown>>();
-    api.createCoupon.mockReturnValue(reply.promise);
+    answer('createCoupon', reply.promise);
     await openSheet();
     fill('Code', 'SAVE10');
     fill('Percent off (1-100)', '10');
@@ -251,7 +232,7 @@ describe('the new-code sheet', () => {
   });
 
   test('a fixed 5000 without a minimum goes out with 0, and the refusal keeps the sheet', async () => {
-    api.createCoupon.mockResolvedValue({
+    answer('createCoupon', {
       success: false,
       message: 'The minimum basket must be more than the discount.',
     });

@@ -1,70 +1,56 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { moneyHarness, type MoneyState } from '../../../test/money-harness';
-import { deferred, fakeNavigation, resetOverlays } from '../../../test/ui-harness';
+import {
+  answer,
+  answerOnce,
+  api,
+  deferred,
+  press,
+  renderScreen,
+  settle,
+  type ScreenRender,
+} from '../../../test/render';
 import { fakeDatePicker } from '../../platform/date-picker/date-picker.fake';
-import { pushScreen, type PushedScreenControls } from '../../push-screen';
-import { ApiService } from '../../services/api-service';
+import { createAppState, type AppState } from '../../providers/app-state';
 import { CreditCustomerScreen } from './credit-customer-screen';
 import { CreditScreen } from './credit-screen';
 
-const mockNavigation = fakeNavigation();
-jest.mock('../../navigation', () => ({
-  ...jest.requireActual('../../navigation'),
-  useAppNavigation: () => mockNavigation,
-}));
-jest.mock('../../push-screen', () => ({ pushScreen: jest.fn() }));
 jest.mock('../../platform/date-picker', () => ({
   datePicker: jest.requireActual('../../platform/date-picker/date-picker.fake').fakeDatePicker,
 }));
-jest.mock('../../services/api-service', () => ({
-  ApiService: {
-    getCreditBook: jest.fn(),
-    getCreditCustomer: jest.fn(),
-    addCreditCustomer: jest.fn(),
-    recordCreditCharge: jest.fn(),
-    recordCreditPayment: jest.fn(),
-    sendCreditReminder: jest.fn(),
-  },
-}));
-
-type Op =
-  | 'getCreditBook'
-  | 'getCreditCustomer'
-  | 'addCreditCustomer'
-  | 'recordCreditCharge'
-  | 'recordCreditPayment'
-  | 'sendCreditReminder';
-const api = ApiService as unknown as Record<Op, jest.Mock>;
-const push = jest.mocked(pushScreen);
 
 const RED = '#EF4444';
 const GREEN = '#10B981';
 const MINUS = '\u2212';
 const DAY_MS = 86_400_000;
 
-let h: MoneyState;
+let h: AppState;
 
 const sheet = () => within(screen.getAllByTestId('overlay-sheet').at(-1)!);
 const dialog = () => within(screen.getAllByTestId('overlay-dialog').at(-1)!);
-async function settle() {
-  // Lets the mocked read's reply land before looking.
-  await act(async () => undefined);
-  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
+
+/** Draws `ui` and looks once its first load has landed. */
+async function renderLoaded(ui: React.ReactElement): Promise<ScreenRender> {
+  const view = await renderScreen(ui, { state: h });
+  expect(screen.queryByTestId('load-cycle-progress')).toBeNull();
+  return view;
+}
+
+/** What the stack gives a customer screen, recording how it was left. */
+function recordingControls() {
+  return { close: jest.fn<void, [result?: boolean]>(), setResult: jest.fn<void, [boolean | undefined]>() };
 }
 
 beforeEach(() => {
-  jest.resetAllMocks();
-  resetOverlays();
   fakeDatePicker.reset();
-  h = moneyHarness();
+  h = createAppState();
+  jest.spyOn(h.auth, 'setUnauthenticated');
 });
 
 describe('CreditScreen', () => {
-  async function renderBook(reply: Record<string, unknown>) {
-    api.getCreditBook.mockResolvedValue({ success: true, ...reply });
-    render(<CreditScreen />, { wrapper: h.Wrapper });
-    await settle();
+  async function renderBook(reply: Record<string, unknown>): Promise<ScreenRender> {
+    answer('getCreditBook', { success: true, ...reply });
+    return renderLoaded(<CreditScreen />);
   }
 
   test.each([
@@ -142,9 +128,8 @@ describe('CreditScreen', () => {
   );
 
   test("a page that is not the backend's reply is a failed load, not an empty book", async () => {
-    api.getCreditBook.mockResolvedValue({ success: true, raw: '<html>Bad gateway</html>' });
-    render(<CreditScreen />, { wrapper: h.Wrapper });
-    await settle();
+    answer('getCreditBook', { success: true, raw: '<html>Bad gateway</html>' });
+    await renderLoaded(<CreditScreen />);
     expect(screen.getByText('Could not load the credit book')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
     expect(screen.queryByText('Nobody in the book yet')).toBeNull();
@@ -161,22 +146,45 @@ describe('CreditScreen', () => {
     expect(screen.getAllByTestId('customer-row').length).toBeLessThan(100);
   });
 
-  test.each([
-    [true, 2],
-    [false, 1],
-    [undefined, 1],
-  ])('a customer screen that completes with %p loads the book %p times in all', async (result, loads) => {
-    push.mockResolvedValue(result);
-    await renderBook({ customers: [{ id: '7', name: 'Wanjiru', balance: 10 }] });
-    fireEvent.press(screen.getByText('Wanjiru'));
-    expect(push).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(api.getCreditBook).toHaveBeenCalledTimes(loads));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(api.getCreditBook).toHaveBeenCalledTimes(loads);
-  });
+  const arrow = () => press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+  test.each<[boolean | undefined, number, (view: ScreenRender) => Promise<void>]>([
+    // An entry recorded, then the arrow.
+    [
+      true,
+      2,
+      async () => {
+        answer('recordCreditPayment', { success: true });
+        await press(screen.getByRole('button', { name: 'They paid' }));
+        fireEvent.changeText(sheet().getByLabelText('Amount (KES)'), '5');
+        await press(sheet().getByRole('button', { name: 'Record it' }));
+        await settle();
+        await arrow();
+      },
+    ],
+    // The arrow with nothing recorded.
+    [false, 1, arrow],
+    // System back with nothing set.
+    [undefined, 1, (view) => view.back()],
+  ])(
+    'a customer screen that completes with %p loads the book %p times in all',
+    async (_result, loads, leave) => {
+      const view = await renderBook({ customers: [{ id: '7', name: 'Wanjiru', balance: 10 }] });
+      answer('getCreditCustomer', { success: true, customer: { name: 'Wanjiru', balance: 10 } });
+      await press(screen.getByText('Wanjiru'));
+      await settle();
+      expect(view.navigation.push).toHaveBeenCalledTimes(1);
+      expect(api.getCreditCustomer).toHaveBeenCalledWith(7);
+      await leave(view);
+      await settle();
+      expect(view.pushed()).toBeUndefined();
+      expect(api.getCreditBook).toHaveBeenCalledTimes(loads);
+      await settle();
+      expect(api.getCreditBook).toHaveBeenCalledTimes(loads);
+    },
+  );
 
   test('a customer without a whole-number id cannot be opened', async () => {
-    await renderBook({
+    const { navigation } = await renderBook({
       customers: [
         { id: 'abc', name: 'Nameless', balance: 10 },
         { name: 'No id', balance: 5 },
@@ -184,7 +192,7 @@ describe('CreditScreen', () => {
     });
     fireEvent.press(screen.getByText('Nameless'));
     fireEvent.press(screen.getByText('No id'));
-    expect(push).not.toHaveBeenCalled();
+    expect(navigation.push).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -202,7 +210,7 @@ describe('CreditScreen', () => {
 
   test('a customer is added trimmed and the book reloads; a failure shows "Could not add them."', async () => {
     await renderBook({});
-    api.addCreditCustomer.mockResolvedValueOnce({ success: true }).mockResolvedValueOnce({ success: false });
+    answerOnce('addCreditCustomer', { success: true }, { success: false });
     for (const attempt of [1, 2]) {
       fireEvent.press(screen.getByRole('button', { name: 'Add customer' }));
       fireEvent.changeText(sheet().getByLabelText('Name'), ' Achieng Njeri ');
@@ -216,24 +224,20 @@ describe('CreditScreen', () => {
   });
 
   test('"unauthenticated" signs out', async () => {
-    api.getCreditBook.mockResolvedValue({ success: false, unauthenticated: true });
-    render(<CreditScreen />, { wrapper: h.Wrapper });
-    await waitFor(() => expect(h.auth.setUnauthenticated).toHaveBeenCalled());
-    expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
+    answer('getCreditBook', { success: false, unauthenticated: true });
+    const { navigation } = await renderScreen(<CreditScreen />, { state: h });
+    expect(h.auth.setUnauthenticated).toHaveBeenCalled();
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
   });
 });
 
 describe('CreditCustomerScreen', () => {
-  let controls: { close: jest.Mock; setResult: jest.Mock };
+  let controls: ReturnType<typeof recordingControls>;
 
   async function renderCustomer(customer: Record<string, unknown>, ledger: unknown[] = []) {
-    api.getCreditCustomer.mockResolvedValue({ success: true, customer, ledger });
-    controls = { close: jest.fn(), setResult: jest.fn() };
-    render(
-      <CreditCustomerScreen customerId={7} controls={controls as unknown as PushedScreenControls<boolean>} />,
-      { wrapper: h.Wrapper },
-    );
-    await settle();
+    answer('getCreditCustomer', { success: true, customer, ledger });
+    controls = recordingControls();
+    await renderLoaded(<CreditCustomerScreen customerId={7} controls={controls} />);
     expect(api.getCreditCustomer).toHaveBeenCalledWith(7);
   }
 
@@ -243,7 +247,8 @@ describe('CreditCustomerScreen', () => {
     fireEvent.press(button('They paid'));
     fireEvent.changeText(sheet().getByLabelText('Amount (KES)'), amount);
     fireEvent.changeText(sheet().getByLabelText('Note (optional)'), note);
-    fireEvent.press(sheet().getByRole('button', { name: 'Record it' }));
+    // Inside act(), so the write's reply (and the reload it starts) lands before the test looks.
+    await press(sheet().getByRole('button', { name: 'Record it' }));
   }
 
   test.each([[-0.5], [0]])(
@@ -311,7 +316,7 @@ describe('CreditCustomerScreen', () => {
     [100, '123456789012345678901234567890', 'Enter the amount.'],
   ])('paying against a balance of %p: %s gives %p', async (balance, amount, error) => {
     await renderCustomer({ name: 'Wanjiru', balance });
-    api.recordCreditPayment.mockResolvedValue({ success: true });
+    answer('recordCreditPayment', { success: true });
     await pay(amount);
     if (error === undefined) {
       await waitFor(() => expect(api.recordCreditPayment).toHaveBeenCalledTimes(1));
@@ -324,7 +329,7 @@ describe('CreditCustomerScreen', () => {
 
   test('a payment sends a blank note as none, reloads, and the screen leaves by its arrow with true', async () => {
     await renderCustomer({ name: 'Wanjiru', balance: 500 });
-    api.recordCreditPayment.mockResolvedValue({ success: true });
+    answer('recordCreditPayment', { success: true });
     await pay('200', '   ');
     await waitFor(() => expect(api.getCreditCustomer).toHaveBeenCalledTimes(2));
     expect(api.recordCreditPayment).toHaveBeenCalledWith({ customerId: 7, note: undefined, amount: 200 });
@@ -336,7 +341,7 @@ describe('CreditCustomerScreen', () => {
 
   test('leaving without a recorded entry completes with false, also after a refused one', async () => {
     await renderCustomer({ name: 'Wanjiru', balance: 500 });
-    api.recordCreditPayment.mockResolvedValue({ success: false, message: 'Ledger is locked' });
+    answer('recordCreditPayment', { success: false, message: 'Ledger is locked' });
     await pay('200', 'cash');
     expect(await screen.findByTestId('message-bar-plain')).toHaveTextContent('Ledger is locked');
     expect(api.getCreditCustomer).toHaveBeenCalledTimes(1);
@@ -347,7 +352,7 @@ describe('CreditCustomerScreen', () => {
 
   test('a charge without a day reads "Not agreed" and sends no due date', async () => {
     await renderCustomer({ name: 'Wanjiru', balance: 0 });
-    api.recordCreditCharge.mockResolvedValue({ success: true });
+    answer('recordCreditCharge', { success: true });
     fireEvent.press(button('Took goods'));
     expect(sheet().getByText('They took goods')).toBeTruthy();
     expect(sheet().getByText('Not agreed')).toBeTruthy();
@@ -377,7 +382,7 @@ describe('CreditCustomerScreen', () => {
 
   test('the due-day picker opens a week ahead within a year, every time; the picked day is sent', async () => {
     await renderCustomer({ name: 'Wanjiru', balance: 0 });
-    api.recordCreditCharge.mockResolvedValue({ success: true });
+    answer('recordCreditCharge', { success: true });
     fireEvent.press(button('Took goods'));
     fakeDatePicker.answers.push(new Date(2026, 2, 9), undefined);
     const when = () => sheet().getByRole('button', { name: 'When will they pay? (optional)' });
@@ -406,7 +411,7 @@ describe('CreditCustomerScreen', () => {
     [{ success: true, raw: '<html>Bad gateway</html>' }, 'Could not send it.'],
   ])('reminder reply %j shows "%s" and reloads nothing', async (reply, text) => {
     await renderCustomer({ name: 'Wanjiru', balance: 500 });
-    api.sendCreditReminder.mockResolvedValue(reply);
+    answer('sendCreditReminder', reply);
     fireEvent.press(button('Send a reminder'));
     expect(
       dialog().getByText('An SMS goes to Wanjiru with the amount they owe and the day it was due.'),
@@ -420,18 +425,18 @@ describe('CreditCustomerScreen', () => {
 
   test('two taps on "Send" in one frame send one reminder; a refused one keeps the question open', async () => {
     await renderCustomer({ name: 'Wanjiru', balance: 500 });
-    const answer = deferred<Record<string, unknown>>();
-    api.sendCreditReminder.mockReturnValueOnce(answer.promise);
+    const reply = deferred<Record<string, unknown>>();
+    answerOnce('sendCreditReminder', reply.promise);
     fireEvent.press(button('Send a reminder'));
     act(() => {
       fireEvent.press(dialog().getByText('Send'));
       fireEvent.press(dialog().getByText('Send'));
     });
     expect(api.sendCreditReminder).toHaveBeenCalledTimes(1);
-    await act(async () => answer.resolve({ success: false, message: 'No SMS credit' }));
+    await act(async () => reply.resolve({ success: false, message: 'No SMS credit' }));
     expect(screen.getByTestId('message-bar-plain')).toHaveTextContent('No SMS credit');
     expect(dialog().getByText('Send a reminder?')).toBeTruthy();
-    api.sendCreditReminder.mockResolvedValueOnce({ success: true });
+    answerOnce('sendCreditReminder', { success: true });
     await act(async () => fireEvent.press(dialog().getByText('Send')));
     expect(screen.queryByTestId('overlay-dialog')).toBeNull();
     expect(api.sendCreditReminder).toHaveBeenCalledTimes(2);
@@ -448,14 +453,14 @@ describe('CreditCustomerScreen', () => {
   });
 
   test('"unauthenticated" is shown as a failure, without signing out, and "Try again" loads again', async () => {
-    api.getCreditCustomer.mockResolvedValueOnce({ success: false, unauthenticated: true });
-    api.getCreditCustomer.mockResolvedValueOnce({ success: true, customer: { name: 'Wanjiru', balance: 1 } });
-    controls = { close: jest.fn(), setResult: jest.fn() };
-    render(
-      <CreditCustomerScreen customerId={7} controls={controls as unknown as PushedScreenControls<boolean>} />,
-      { wrapper: h.Wrapper },
+    answerOnce(
+      'getCreditCustomer',
+      { success: false, unauthenticated: true },
+      { success: true, customer: { name: 'Wanjiru', balance: 1 } },
     );
-    expect(await screen.findByText('Could not load this customer.')).toBeTruthy();
+    controls = recordingControls();
+    await renderScreen(<CreditCustomerScreen customerId={7} controls={controls} />, { state: h });
+    expect(screen.getByText('Could not load this customer.')).toBeTruthy();
     expect(screen.getByText('Could not load this customer')).toBeTruthy();
     expect(h.auth.setUnauthenticated).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -471,16 +476,15 @@ interface CreditWrite {
   submit: () => ReturnType<typeof screen.getByRole>;
   kept: () => void;
   /** The read that a success reloads. */
-  read: jest.Mock;
+  read: 'getCreditBook' | 'getCreditCustomer';
 }
 
 const creditWrites: Record<string, CreditWrite> = {
   'add a customer': {
     api: 'addCreditCustomer',
     render: async () => {
-      api.getCreditBook.mockResolvedValue({ success: true, customers: [] });
-      render(<CreditScreen />, { wrapper: h.Wrapper });
-      await settle();
+      answer('getCreditBook', { success: true, customers: [] });
+      await renderLoaded(<CreditScreen />);
     },
     fill: () => {
       fireEvent.press(screen.getByRole('button', { name: 'Add customer' }));
@@ -492,7 +496,7 @@ const creditWrites: Record<string, CreditWrite> = {
       expect(sheet().getByLabelText('Name').props.value).toBe('Achieng Njeri');
       expect(sheet().getByLabelText('Phone').props.value).toBe('0711222333');
     },
-    read: api.getCreditBook,
+    read: 'getCreditBook',
   },
   'record a payment': {
     api: 'recordCreditPayment',
@@ -507,7 +511,7 @@ const creditWrites: Record<string, CreditWrite> = {
       expect(sheet().getByLabelText('Amount (KES)').props.value).toBe('200.50');
       expect(sheet().getByLabelText('Note (optional)').props.value).toBe('M-Pesa');
     },
-    read: api.getCreditCustomer,
+    read: 'getCreditCustomer',
   },
   'record a charge': {
     api: 'recordCreditCharge',
@@ -522,18 +526,13 @@ const creditWrites: Record<string, CreditWrite> = {
       expect(sheet().getByLabelText('Amount (KES)').props.value).toBe('1500');
       expect(sheet().getByLabelText('Note (optional)').props.value).toBe('Cooking oil');
     },
-    read: api.getCreditCustomer,
+    read: 'getCreditCustomer',
   },
 };
 
 async function renderAccount(): Promise<void> {
-  api.getCreditCustomer.mockResolvedValue({ success: true, customer: { name: 'Wanjiru', balance: 500 } });
-  const controls = { close: jest.fn(), setResult: jest.fn() };
-  render(
-    <CreditCustomerScreen customerId={7} controls={controls as unknown as PushedScreenControls<boolean>} />,
-    { wrapper: h.Wrapper },
-  );
-  await settle();
+  answer('getCreditCustomer', { success: true, customer: { name: 'Wanjiru', balance: 500 } });
+  await renderLoaded(<CreditCustomerScreen customerId={7} controls={recordingControls()} />);
 }
 
 describe.each(Object.entries(creditWrites))('%s', (_name, w) => {
@@ -550,16 +549,16 @@ describe.each(Object.entries(creditWrites))('%s', (_name, w) => {
     async (_how, reply, text) => {
       await w.render();
       w.fill();
-      api[w.api].mockResolvedValueOnce(reply);
+      answerOnce(w.api, reply);
       await act(async () => fireEvent.press(w.submit()));
       const fallback = w.api === 'addCreditCustomer' ? 'Could not add them.' : 'Could not record that.';
       expect(await screen.findByTestId('message-bar-plain')).toHaveTextContent(text ?? fallback);
       w.kept();
-      expect(w.read).toHaveBeenCalledTimes(1);
+      expect(api[w.read]).toHaveBeenCalledTimes(1);
 
-      api[w.api].mockResolvedValueOnce({ success: true });
+      answerOnce(w.api, { success: true });
       await act(async () => fireEvent.press(w.submit()));
-      await waitFor(() => expect(w.read).toHaveBeenCalledTimes(2));
+      await waitFor(() => expect(api[w.read]).toHaveBeenCalledTimes(2));
       expect(screen.queryByTestId('overlay-sheet')).toBeNull();
       expect(api[w.api]).toHaveBeenCalledTimes(2);
     },
@@ -568,8 +567,8 @@ describe.each(Object.entries(creditWrites))('%s', (_name, w) => {
   test('two presses in one frame send once, and the sheet cannot be dismissed meanwhile', async () => {
     await w.render();
     w.fill();
-    const answer = deferred<Record<string, unknown>>();
-    api[w.api].mockReturnValue(answer.promise);
+    const reply = deferred<Record<string, unknown>>();
+    answer(w.api, reply.promise);
     act(() => {
       fireEvent.press(w.submit());
       fireEvent.press(w.submit());
@@ -578,7 +577,7 @@ describe.each(Object.entries(creditWrites))('%s', (_name, w) => {
     fireEvent.press(screen.getAllByLabelText('Close').at(-1)!);
     expect(screen.getByTestId('overlay-sheet')).toBeTruthy();
     w.kept();
-    await act(async () => answer.resolve({ success: true }));
+    await act(async () => reply.resolve({ success: true }));
     await waitFor(() => expect(screen.queryByTestId('overlay-sheet')).toBeNull());
     expect(api[w.api]).toHaveBeenCalledTimes(1);
   });
@@ -588,20 +587,12 @@ describe('the customer screen', () => {
   test.each([['abc'], [{}], [undefined]])(
     'figures that are not numbers (%p) read as KES 0.00',
     async (bad) => {
-      api.getCreditCustomer.mockResolvedValue({
+      answer('getCreditCustomer', {
         success: true,
         customer: { name: 'Wanjiru', balance: bad },
         ledger: [{ type: 'payment', amount: bad, balance_after: bad, created_at: '2026-03-06 10:00:00' }],
       });
-      const controls = { close: jest.fn(), setResult: jest.fn() };
-      render(
-        <CreditCustomerScreen
-          customerId={7}
-          controls={controls as unknown as PushedScreenControls<boolean>}
-        />,
-        { wrapper: h.Wrapper },
-      );
-      await settle();
+      await renderLoaded(<CreditCustomerScreen customerId={7} controls={recordingControls()} />);
       expect(screen.getByTestId('customer-balance')).toHaveTextContent('KES 0.00');
       expect(screen.getByText(MINUS + 'KES 0.00')).toBeTruthy();
       expect(screen.getByText('left KES 0.00')).toBeTruthy();
@@ -611,17 +602,14 @@ describe('the customer screen', () => {
 
   test('a long ledger mounts only the rows on screen; a "raw" reply is a failure', async () => {
     const ledger = Array.from({ length: 1000 }, (_, i) => ({ type: 'charge', amount: i, balance_after: i }));
-    api.getCreditCustomer
-      .mockResolvedValueOnce({ success: true, customer: { name: 'Wanjiru', balance: 5 }, ledger })
-      .mockResolvedValueOnce({ success: true, raw: '<html></html>' });
-    const controls = { close: jest.fn(), setResult: jest.fn() };
-    render(
-      <CreditCustomerScreen customerId={7} controls={controls as unknown as PushedScreenControls<boolean>} />,
-      { wrapper: h.Wrapper },
+    answerOnce(
+      'getCreditCustomer',
+      { success: true, customer: { name: 'Wanjiru', balance: 5 }, ledger },
+      { success: true, raw: '<html></html>' },
     );
-    await settle();
+    await renderLoaded(<CreditCustomerScreen customerId={7} controls={recordingControls()} />);
     expect(screen.getAllByTestId('ledger-row').length).toBeLessThan(100);
-    api.recordCreditCharge.mockResolvedValue({ success: true });
+    answer('recordCreditCharge', { success: true });
     fireEvent.press(screen.getByRole('button', { name: 'Took goods' }));
     fireEvent.changeText(sheet().getByLabelText('Amount (KES)'), '5');
     await act(async () => fireEvent.press(sheet().getByRole('button', { name: 'Record it' })));

@@ -1,37 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
-import { ApiService } from '../../services/api-service';
+import { answerOnce, api, renderScreen, type ScreenRender } from '../../../test/render';
 import { openExternal } from '../../utils/open-external';
 import { lastOrderText } from './customer-detail-sheet';
-import { fakeNavigation, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
 import { CustomersScreen, filterCustomers } from './customers-screen';
 
-const mockNavigation = fakeNavigation();
-jest.mock('../../navigation', () => ({
-  ...jest.requireActual('../../navigation'),
-  useAppNavigation: () => mockNavigation,
-}));
-jest.mock('../../services/api-service', () => ({ ApiService: { getCustomers: jest.fn() } }));
-jest.mock('../../services/storage-service', () => ({
-  StorageService: { clearAll: async () => undefined },
-}));
 jest.mock('../../utils/open-external', () => ({ openExternal: jest.fn(async () => true) }));
 
-const api = ApiService as unknown as Record<'getCustomers', jest.Mock>;
 const opener = jest.mocked(openExternal);
-
-let auth: AuthProvider;
-
-function Harness({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <AuthProviderContext.Provider value={auth}>
-      <OverlayHarness>{children}</OverlayHarness>
-    </AuthProviderContext.Provider>
-  );
-}
 
 const amina = {
   first_name: 'Amina',
@@ -56,17 +33,15 @@ const named = {
 };
 const CUSTOMERS = [amina, brian, noName, named];
 
-async function show(reply: Record<string, unknown> = { success: true, customers: CUSTOMERS }): Promise<void> {
-  api.getCustomers.mockResolvedValueOnce(reply);
-  render(<CustomersScreen />, { wrapper: Harness });
-  await act(async () => undefined);
+async function show(
+  reply: Record<string, unknown> = { success: true, customers: CUSTOMERS },
+): Promise<ScreenRender> {
+  answerOnce('getCustomers', reply);
+  return renderScreen(<CustomersScreen />);
 }
 
 beforeEach(() => {
-  jest.resetAllMocks();
-  opener.mockResolvedValue(true);
-  resetOverlays();
-  auth = new AuthProvider();
+  opener.mockReset().mockResolvedValue(true);
 });
 
 describe('filterCustomers', () => {
@@ -158,17 +133,17 @@ test('a customer without name or phone: "Customer", no phone line, both buttons 
 });
 
 test('unauthenticated signs out to the sign-in screen', async () => {
-  await show({ success: false, unauthenticated: true });
-  expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
+  const { navigation } = await show({ success: false, unauthenticated: true });
+  expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
 });
 
 test('a failed reload shows its message with Retry and keeps the last list for the next success', async () => {
   await show();
-  api.getCustomers.mockResolvedValueOnce({ success: false });
+  answerOnce('getCustomers', { success: false });
   await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   expect(screen.getByText('Failed to load')).toBeTruthy();
   expect(screen.getByText('Failed to load customers.')).toBeTruthy();
-  api.getCustomers.mockResolvedValueOnce({ success: true, customers: [amina] });
+  answerOnce('getCustomers', { success: true, customers: [amina] });
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
   expect(screen.getByTestId('customer-0')).toHaveTextContent(/Amina/);
 });
@@ -177,7 +152,7 @@ test('a failed first load shows "Failed to load" and Retry loads again', async (
   await show({ success: false, message: 'No internet connection.' });
   expect(screen.getByText('Failed to load')).toBeTruthy();
   expect(screen.getByText('No internet connection.')).toBeTruthy();
-  api.getCustomers.mockResolvedValueOnce({ success: true, customers: [amina] });
+  answerOnce('getCustomers', { success: true, customers: [amina] });
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
   expect(screen.getByTestId('customer-0')).toHaveTextContent(/Amina/);
 });

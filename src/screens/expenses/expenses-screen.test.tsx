@@ -1,26 +1,14 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { moneyHarness, type MoneyState } from '../../../test/money-harness';
-import { deferred, fakeNavigation, resetOverlays } from '../../../test/ui-harness';
+import { answer, answerOnce, api, deferred, renderScreen } from '../../../test/render';
 import { fakeDatePicker } from '../../platform/date-picker/date-picker.fake';
-import { ApiService } from '../../services/api-service';
 import { Formatters } from '../../utils/formatters';
 import { overlayStore } from '../../widgets/overlay-host';
 import { ExpensesScreen } from './expenses-screen';
 
-const mockNavigation = fakeNavigation();
-jest.mock('../../navigation', () => ({
-  ...jest.requireActual('../../navigation'),
-  useAppNavigation: () => mockNavigation,
-}));
 jest.mock('../../platform/date-picker', () => ({
   datePicker: jest.requireActual('../../platform/date-picker/date-picker.fake').fakeDatePicker,
 }));
-jest.mock('../../services/api-service', () => ({
-  ApiService: { getExpenses: jest.fn(), saveExpense: jest.fn(), deleteExpense: jest.fn() },
-}));
-
-const api = ApiService as unknown as Record<'getExpenses' | 'saveExpense' | 'deleteExpense', jest.Mock>;
 
 const categories = { rent: 'Rent', transport: 'Transport', airtime: 'Airtime' };
 const boda = {
@@ -33,14 +21,10 @@ const boda = {
   created_by_name: 'Amina',
 };
 
-let h: MoneyState;
-
 async function renderExpenses(reply: Record<string, unknown>) {
-  api.getExpenses.mockResolvedValue({ success: true, ...reply });
-  render(<ExpensesScreen />, { wrapper: h.Wrapper });
-  // Lets the mocked read's reply land before looking.
-  await act(async () => undefined);
-  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
+  answer('getExpenses', { success: true, ...reply });
+  await renderScreen(<ExpensesScreen />);
+  expect(screen.queryByTestId('load-cycle-progress')).toBeNull();
 }
 
 const sheet = () => within(screen.getAllByTestId('overlay-sheet').at(-1)!);
@@ -53,10 +37,7 @@ async function menu(entry: 'Edit' | 'Remove', row = 0) {
 }
 
 beforeEach(() => {
-  jest.resetAllMocks();
-  resetOverlays();
   fakeDatePicker.reset();
-  h = moneyHarness();
 });
 
 describe('ExpensesScreen content', () => {
@@ -167,7 +148,7 @@ describe('the expense form', () => {
 
   test('a new spend sends no id, an empty note as "", today\'s date, and reloads', async () => {
     await renderExpenses({ categories });
-    api.saveExpense.mockResolvedValue({ success: true });
+    answer('saveExpense', { success: true });
     fireEvent.press(screen.getByRole('button', { name: 'Record spend' }));
     expect(sheet().getByText('Record a spend')).toBeTruthy();
     expect(sheet().getByRole('button', { name: 'What for' })).toHaveAccessibilityValue({ text: 'Rent' });
@@ -191,7 +172,7 @@ describe('the expense form', () => {
     'editing shows the stored amount %p as "%s" and sends it unchanged with the id',
     async (amount, shown) => {
       await renderExpenses({ expenses: [{ ...boda, amount }], categories });
-      api.saveExpense.mockResolvedValue({ success: true });
+      answer('saveExpense', { success: true });
       await menu('Edit');
       expect(sheet().getByText('Edit this spend')).toBeTruthy();
       expect(sheet().getByLabelText('Amount (KES)').props.value).toBe(shown);
@@ -223,7 +204,7 @@ describe('the expense form', () => {
 
   test("the date picker opens at the spend's day moved into its range; a picked day is sent", async () => {
     await renderExpenses({ expenses: [{ ...boda, expense_date: '2023-06-01' }], categories });
-    api.saveExpense.mockResolvedValue({ success: true });
+    answer('saveExpense', { success: true });
     await menu('Edit');
     let openedAt: Date | undefined;
     fakeDatePicker.answers.push((at) => {
@@ -253,7 +234,7 @@ describe('the expense form', () => {
   test('two presses of Save in one frame send one save; the sheet holds until the reply', async () => {
     await renderExpenses({ categories });
     const reply = deferred<Record<string, unknown>>();
-    api.saveExpense.mockReturnValueOnce(reply.promise);
+    answerOnce('saveExpense', reply.promise);
     fireEvent.press(screen.getByRole('button', { name: 'Record spend' }));
     fireEvent.changeText(sheet().getByLabelText('Amount (KES)'), '120.50');
     act(() => {
@@ -272,7 +253,7 @@ describe('the expense form', () => {
   test('a failed save keeps the sheet with the error; closing it then does not reload', async () => {
     await renderExpenses({ categories });
     const reply = deferred<Record<string, unknown>>();
-    api.saveExpense.mockReturnValueOnce(reply.promise).mockResolvedValueOnce({ success: false });
+    answerOnce('saveExpense', reply.promise, { success: false });
     fireEvent.press(screen.getByRole('button', { name: 'Record spend' }));
     fireEvent.changeText(sheet().getByLabelText('Amount (KES)'), '120');
     fireEvent.changeText(sheet().getByLabelText('Note (optional)'), 'bulb');
@@ -295,7 +276,7 @@ describe('the expense form', () => {
 describe('removing an expense', () => {
   test('asks first, then removes it by id and reloads', async () => {
     await renderExpenses({ expenses: [boda], categories });
-    api.deleteExpense.mockResolvedValue({ success: true });
+    answer('deleteExpense', { success: true });
     await menu('Remove');
     expect(dialog().getByText('Remove this expense?')).toBeTruthy();
     expect(
@@ -309,21 +290,21 @@ describe('removing an expense', () => {
   test('two presses of Remove in one frame send one removal', async () => {
     await renderExpenses({ expenses: [boda], categories });
     const reply = deferred<Record<string, unknown>>();
-    api.deleteExpense.mockReturnValueOnce(reply.promise);
+    answerOnce('deleteExpense', reply.promise);
     await menu('Remove');
     act(() => {
       fireEvent.press(dialog().getByText('Remove'));
       fireEvent.press(dialog().getByText('Remove'));
     });
     expect(api.deleteExpense).toHaveBeenCalledTimes(1);
-    api.getExpenses.mockResolvedValue({ success: true, categories });
+    answer('getExpenses', { success: true, categories });
     await act(async () => reply.resolve({ success: true }));
     expect(screen.queryByText('Remove this expense?')).toBeNull();
   });
 
   test('"Keep it" removes nothing; a failed removal shows "Could not remove it." and keeps the list', async () => {
     await renderExpenses({ expenses: [boda], categories });
-    api.deleteExpense.mockResolvedValue({ success: false });
+    answer('deleteExpense', { success: false });
     await menu('Remove');
     fireEvent.press(dialog().getByText('Keep it'));
     await act(async () => undefined);

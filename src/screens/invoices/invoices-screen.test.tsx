@@ -1,40 +1,25 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import {
-  auth,
-  leavePushedScreen,
-  mockNavigation,
-  MoneyHarness,
-  resetMoneyHarness,
-} from '../../../test/money-harness';
-import { deferred, press, shownBar } from '../../../test/ui-harness';
+  answer,
+  answerOnce,
+  api,
+  deferred,
+  press,
+  renderScreen,
+  settle,
+  shownBar,
+  type ScreenRender,
+} from '../../../test/render';
 import { FakeDatePicker } from '../../platform/date-picker/date-picker.fake';
-import { ApiService } from '../../services/api-service';
+import { AuthProvider } from '../../providers/auth-provider';
 import { InvoicesScreen } from './invoices-screen';
 
-jest.mock('../../navigation', () => ({
-  ...jest.requireActual('../../navigation'),
-  useAppNavigation: () => jest.requireActual('../../../test/money-harness').mockNavigation,
-}));
-jest.mock('../../push-screen', () => ({
-  pushScreen: (...args: unknown[]) =>
-    jest.requireActual('../../../test/money-harness').fakePushScreen(...args),
-}));
 jest.mock('../../platform/date-picker', () => {
   const { FakeDatePicker: Fake } = jest.requireActual('../../platform/date-picker/date-picker.fake');
   return { datePicker: new Fake() };
 });
-jest.mock('../../services/api-service', () => ({
-  ApiService: {
-    getInvoices: jest.fn(),
-    createInvoice: jest.fn(),
-    markInvoiceSent: jest.fn(),
-    cancelInvoice: jest.fn(),
-  },
-}));
-
-const api = jest.mocked(ApiService);
 const picker = jest.requireMock('../../platform/date-picker').datePicker as FakeDatePicker;
 const openURL = jest.spyOn(Linking, 'openURL');
 
@@ -54,17 +39,20 @@ function listReply(invoices: unknown[], extra: Record<string, unknown> = {}) {
   return { success: true, invoices, outstanding_total: 4550.5, overdue_count: 2, ...extra };
 }
 
-async function renderList(invoices: unknown[] = [draft, sent], extra?: Record<string, unknown>) {
-  api.getInvoices.mockResolvedValue(listReply(invoices, extra));
-  render(<InvoicesScreen />, { wrapper: MoneyHarness });
-  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
+async function renderList(
+  invoices: unknown[] = [draft, sent],
+  extra?: Record<string, unknown>,
+): Promise<ScreenRender> {
+  answer('getInvoices', listReply(invoices, extra));
+  const view = await renderScreen(<InvoicesScreen />);
+  expect(screen.queryByTestId('load-cycle-progress')).toBeNull();
+  return view;
 }
 
 const card = (id: number) => within(screen.getByTestId(`invoice-${id}`));
 
 beforeEach(() => {
-  resetMoneyHarness();
-  openURL.mockResolvedValue(true);
+  openURL.mockReset().mockResolvedValue(true);
   picker.reset();
 });
 
@@ -115,22 +103,21 @@ describe('the list', () => {
   });
 
   test('a failed load shows its message and tries again', async () => {
-    api.getInvoices.mockResolvedValueOnce({ success: false });
-    render(<InvoicesScreen />, { wrapper: MoneyHarness });
-    await screen.findByText('Could not load invoices');
+    answerOnce('getInvoices', { success: false }, listReply([draft]));
+    await renderScreen(<InvoicesScreen />);
+    expect(screen.getByText('Could not load invoices')).toBeTruthy();
     expect(screen.getByText('Could not load invoices.')).toBeTruthy();
-    api.getInvoices.mockResolvedValueOnce(listReply([draft]));
     await press(screen.getByRole('button', { name: 'Try again' }));
-    await screen.findByText('INV-0001');
+    await settle();
+    expect(screen.getByText('INV-0001')).toBeTruthy();
   });
 
   test('"unauthenticated" signs out to the sign-in screen', async () => {
-    const signOut = jest.spyOn(auth, 'setUnauthenticated').mockImplementation(() => undefined);
-    api.getInvoices.mockResolvedValue({ success: false, unauthenticated: true });
-    render(<InvoicesScreen />, { wrapper: MoneyHarness });
-    await waitFor(() =>
-      expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] }),
-    );
+    const auth = new AuthProvider();
+    const signOut = jest.spyOn(auth, 'setUnauthenticated');
+    answer('getInvoices', { success: false, unauthenticated: true });
+    const { navigation } = await renderScreen(<InvoicesScreen />, { auth });
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
     expect(signOut).toHaveBeenCalledTimes(1);
   });
 });
@@ -139,7 +126,7 @@ describe('sharing on WhatsApp', () => {
   const text = encodeURIComponent('Invoice INV-0001 for KES 3,400.00. Pay here: https://pay.example/i/1');
 
   test('a draft goes to the phone digits, then is marked sent without an SMS and reloads', async () => {
-    api.markInvoiceSent.mockResolvedValue({ success: true, message: 'Marked' });
+    answer('markInvoiceSent', { success: true, message: 'Marked' });
     await renderList();
     await press(card(1).getByText('Share link'));
     expect(openURL).toHaveBeenCalledWith(`https://wa.me/254722100200?text=${text}`);
@@ -173,7 +160,7 @@ describe('sharing on WhatsApp', () => {
   test('a draft is marked sent even when the screen closed while WhatsApp opened', async () => {
     const opening = deferred<boolean>();
     openURL.mockReturnValue(opening.promise as Promise<true>);
-    api.markInvoiceSent.mockResolvedValue({ success: true });
+    answer('markInvoiceSent', { success: true });
     await renderList();
     await press(card(1).getByText('Share link'));
     screen.unmount();
@@ -184,7 +171,7 @@ describe('sharing on WhatsApp', () => {
 
   test("one draft's mark-sent on its way holds that card only: another draft's goes at once", async () => {
     const marked = deferred<Record<string, unknown>>();
-    api.markInvoiceSent.mockReturnValue(marked.promise);
+    answer('markInvoiceSent', marked.promise);
     await renderList([draft, { ...draft, id: 3, invoice_number: 'INV-0003' }]);
     await act(async () => {
       fireEvent.press(card(1).getByText('Share link'));
@@ -199,7 +186,7 @@ describe('sharing on WhatsApp', () => {
   });
 
   test('a failed mark-sent shows nothing and does not reload', async () => {
-    api.markInvoiceSent.mockResolvedValue({ success: false, message: 'Nope' });
+    answer('markInvoiceSent', { success: false, message: 'Nope' });
     await renderList();
     await press(card(1).getByText('Share link'));
     expect(shownBar()).toBeUndefined();
@@ -209,7 +196,7 @@ describe('sharing on WhatsApp', () => {
 
 describe('card writes', () => {
   test('"Text it" asks first, then sends the SMS and shows the reply', async () => {
-    api.markInvoiceSent.mockResolvedValue({ success: true, message: 'SMS sent to the customer' });
+    answer('markInvoiceSent', { success: true, message: 'SMS sent to the customer' });
     await renderList();
     await press(card(1).getByText('Text it'));
     expect(
@@ -233,13 +220,13 @@ describe('card writes', () => {
       1,
     ],
   ])('"Text it": %s', async (_name, reply, bar, loads) => {
-    api.markInvoiceSent.mockResolvedValue(reply);
-    await renderList();
+    answer('markInvoiceSent', reply);
+    const { navigation } = await renderList();
     await press(card(1).getByText('Text it'));
     await press(screen.getByRole('button', { name: 'Send' }));
     expect(shownBar()).toEqual(bar);
     expect(api.getInvoices).toHaveBeenCalledTimes(loads);
-    expect(mockNavigation.reset).not.toHaveBeenCalled();
+    expect(navigation.reset).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -247,7 +234,7 @@ describe('card writes', () => {
     ['Cancel', 'Cancel invoice', 'cancelInvoice'],
   ] as const)('"%s": two presses of "%s" in one frame send one request', async (action, yes, op) => {
     const reply = deferred<Record<string, unknown>>();
-    api[op].mockReturnValue(reply.promise);
+    answer(op, reply.promise);
     await renderList();
     await press(card(1).getByText(action));
     act(() => {
@@ -270,7 +257,7 @@ describe('card writes', () => {
   });
 
   test('a cancel shows its own text, not the reply message, and reloads', async () => {
-    api.cancelInvoice.mockResolvedValue({ success: true, message: 'Cancelled on the server' });
+    answer('cancelInvoice', { success: true, message: 'Cancelled on the server' });
     await renderList();
     await press(card(2).getByText('Cancel'));
     expect(screen.getByRole('button', { name: 'Cancel invoice' })).toHaveStyle({
@@ -284,10 +271,11 @@ describe('card writes', () => {
 });
 
 describe('the new-invoice screen', () => {
-  async function openForm() {
-    await renderList([]);
+  async function openForm(): Promise<ScreenRender> {
+    const view = await renderList([]);
     await press(screen.getByRole('button', { name: 'New invoice' }));
     expect(screen.getByRole('header', { name: 'New invoice' })).toBeTruthy();
+    return view;
   }
   const fill = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
   const create = () => press(screen.getByRole('button', { name: 'Create invoice' }));
@@ -392,7 +380,7 @@ describe('the new-invoice screen', () => {
     fireEvent.press(screen.getByRole('checkbox', { name: 'Text the customer the link' }));
 
     const reply = deferred<Record<string, unknown>>();
-    api.createInvoice.mockReturnValue(reply.promise);
+    answer('createInvoice', reply.promise);
     await create();
     expect(screen.getByRole('button', { name: 'Create invoice' })).toBeDisabled();
     expect(api.createInvoice).toHaveBeenCalledWith({
@@ -409,12 +397,12 @@ describe('the new-invoice screen', () => {
   });
 
   test('two presses in one frame create one invoice; while it is made the form holds and back does nothing', async () => {
-    await openForm();
+    const { pushed } = await openForm();
     fill('Customer name', 'Baraka');
     fill('Item 1', 'Cement');
     fill('Price 1', '850');
     const reply = deferred<Record<string, unknown>>();
-    api.createInvoice.mockReturnValue(reply.promise);
+    answer('createInvoice', reply.promise);
     act(() => {
       fireEvent.press(screen.getByRole('button', { name: 'Create invoice' }));
       fireEvent.press(screen.getByRole('button', { name: 'Create invoice' }));
@@ -423,23 +411,18 @@ describe('the new-invoice screen', () => {
     await press(screen.getAllByLabelText('Back').at(-1)!);
     expect(screen.getByRole('header', { name: 'New invoice' })).toBeTruthy();
     expect(screen.getByLabelText('Price 1').props.editable).toBe(false);
-    const [[event, leaving]] = mockNavigation.addListener.mock.calls as unknown as [
-      [string, (e: { preventDefault: () => void }) => void],
-    ];
-    expect(event).toBe('beforeRemove');
-    const preventDefault = jest.fn();
-    leaving({ preventDefault });
-    expect(preventDefault).toHaveBeenCalledTimes(1);
+    const form = pushed()!;
+    expect(form.addListener).toHaveBeenCalledWith('beforeRemove', expect.any(Function));
+    expect(form.mayLeave()).toBe(false);
 
     await act(async () => reply.resolve({ success: false, message: 'Try later' }));
     expect(screen.getByLabelText('Price 1').props.value).toBe('850');
     expect(screen.getByLabelText('Price 1').props.editable).toBe(true);
-    leaving({ preventDefault });
-    expect(preventDefault).toHaveBeenCalledTimes(1);
+    expect(form.mayLeave()).toBe(true);
   });
 
   test('a refusal keeps everything typed and shows the reply', async () => {
-    api.createInvoice.mockResolvedValue({ success: false, message: 'Phone number is not valid' });
+    answer('createInvoice', { success: false, message: 'Phone number is not valid' });
     await openForm();
     fill('Customer name', 'Baraka');
     fill('Item 1', 'Cement');
@@ -451,11 +434,11 @@ describe('the new-invoice screen', () => {
   });
 
   test('a cancelled date keeps none; leaving creates nothing and does not reload', async () => {
-    await openForm();
+    const { back } = await openForm();
     await press(screen.getByRole('button', { name: 'Due date (optional)' }));
     expect(screen.getByRole('button', { name: 'Due date (optional)' })).toBeTruthy();
-    leavePushedScreen();
-    await act(async () => undefined);
+    await back();
+    await settle();
     expect(screen.queryByRole('header', { name: 'New invoice' })).toBeNull();
     expect(api.getInvoices).toHaveBeenCalledTimes(1);
   });

@@ -1,58 +1,41 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 
 import { passkeyChannel } from '../../platform/passkey';
 import { PasskeyPlatformError } from '../../platform/passkey/types';
-import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
-import { ApiService } from '../../services/api-service';
 import { overlayStore } from '../../widgets/overlay-host';
-import { deferred, OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import { answer, answerOnce, api, deferred, holdOnce, renderScreen, settle } from '../../../test/render';
+import { resetDoubles } from '../../../test/reset-mocks';
 import { PasskeysScreen } from './passkeys-screen';
 
-jest.mock('../../navigation', () => ({
-  useAppNavigation: () => ({ canGoBack: () => true, goBack: jest.fn(), replace: jest.fn() }),
-}));
-jest.mock('../../services/api-service', () => ({
-  ApiService: {
-    passkeyList: jest.fn(),
-    passkeyRegisterOptions: jest.fn(),
-    passkeyRegister: jest.fn(),
-    passkeyDelete: jest.fn(),
-  },
-}));
 jest.mock('../../platform/passkey', () => ({
   passkeyChannel: { isAvailable: jest.fn(), getAssertion: jest.fn(), createPasskey: jest.fn() },
 }));
 
-const api = jest.mocked(ApiService);
 const channel = jest.mocked(passkeyChannel);
 
 const attestation = { id: 'n1', rawId: 'n1', response: { clientDataJSON: 'cd', attestationObject: 'ao' } };
 const pixel = { id: '7', name: 'Pixel 8', last_used_at: '2025-03-14 10:22:01' };
 
-async function renderScreen(opts: { available?: boolean } = {}) {
+async function renderPasskeys(opts: { available?: boolean } = {}) {
   channel.isAvailable.mockResolvedValue(opts.available ?? true);
-  render(
-    <AuthProviderContext.Provider value={new AuthProvider()}>
-      <OverlayHarness>
-        <PasskeysScreen />
-      </OverlayHarness>
-    </AuthProviderContext.Provider>,
-  );
+  const release = holdOnce('passkeyList');
+  await renderScreen(<PasskeysScreen />);
   expect(screen.getByTestId('load-cycle-progress')).toBeTruthy();
-  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull());
+  release();
+  await settle();
+  expect(screen.queryByTestId('load-cycle-progress')).toBeNull();
 }
 
 const addButton = () => screen.getByRole('button', { name: /Add (a|another) passkey/ });
 
 beforeEach(() => {
-  jest.resetAllMocks();
-  resetOverlays();
+  resetDoubles(channel);
 });
 
 describe('PasskeysScreen list', () => {
   test('shows each map entry in order, with its last use, skipping entries that are not maps', async () => {
-    api.passkeyList.mockResolvedValue({
+    answer('passkeyList', {
       success: true,
       passkeys: [
         pixel,
@@ -61,7 +44,7 @@ describe('PasskeysScreen list', () => {
         { name: 'Tab', last_used_at: '12345' },
       ],
     });
-    await renderScreen();
+    await renderPasskeys();
     expect(screen.getByText('Passkeys')).toBeTruthy();
     expect(screen.getByText('Sign in with your fingerprint')).toBeTruthy();
     expect(screen.getByText('ON THIS ACCOUNT')).toBeTruthy();
@@ -78,8 +61,8 @@ describe('PasskeysScreen list', () => {
     ['a list reply without passkeys', { success: true }],
     ['"passkeys" that is not a list', { success: true, passkeys: { a: 1 } }],
   ])('%s shows the empty list, not the ring', async (_label, reply) => {
-    api.passkeyList.mockResolvedValue(reply);
-    await renderScreen();
+    answer('passkeyList', reply);
+    await renderPasskeys();
     expect(screen.getByText('You have no passkeys yet.')).toBeTruthy();
     expect(screen.queryByText('ON THIS ACCOUNT')).toBeNull();
     expect(addButton()).toHaveTextContent('Add a passkey');
@@ -94,13 +77,13 @@ describe('PasskeysScreen list', () => {
   ])(
     'a failed list load (%s) shows the failure and Try again, not the empty list',
     async (_l, reply, text) => {
-      api.passkeyList.mockResolvedValueOnce(reply);
-      await renderScreen();
+      answerOnce('passkeyList', reply);
+      await renderPasskeys();
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByText('You have no passkeys yet.')).toBeNull();
       expect(screen.queryByRole('button', { name: /Add/ })).toBeNull();
 
-      api.passkeyList.mockResolvedValueOnce({ success: true, passkeys: [pixel] });
+      answerOnce('passkeyList', { success: true, passkeys: [pixel] });
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       await waitFor(() => expect(screen.getByText('Pixel 8')).toBeTruthy());
       expect(api.passkeyList).toHaveBeenCalledTimes(2);
@@ -108,9 +91,9 @@ describe('PasskeysScreen list', () => {
   );
 
   test('without passkey support: the note instead of the button, and removing still works', async () => {
-    api.passkeyList.mockResolvedValue({ success: true, passkeys: [pixel] });
-    api.passkeyDelete.mockResolvedValue({ success: true });
-    await renderScreen({ available: false });
+    answer('passkeyList', { success: true, passkeys: [pixel] });
+    answer('passkeyDelete', { success: true });
+    await renderPasskeys({ available: false });
     expect(
       screen.getByText('This phone cannot save passkeys. You can still sign in the usual way.'),
     ).toBeTruthy();
@@ -124,16 +107,16 @@ describe('PasskeysScreen list', () => {
 
 describe('PasskeysScreen add', () => {
   beforeEach(() => {
-    api.passkeyList.mockResolvedValue({ success: true, passkeys: [] });
+    answer('passkeyList', { success: true, passkeys: [] });
   });
 
   test('registers the new credential with the challenge token, says so in green and reloads', async () => {
     const options = { challenge: 'c', rp: { id: 'shop.example' } };
-    api.passkeyRegisterOptions.mockResolvedValue({ success: true, challenge_token: 'tok.sig', options });
+    answer('passkeyRegisterOptions', { success: true, challenge_token: 'tok.sig', options });
     channel.createPasskey.mockResolvedValue(JSON.stringify(attestation));
-    api.passkeyRegister.mockResolvedValue({ success: true });
-    await renderScreen();
-    api.passkeyList.mockResolvedValue({ success: true, passkeys: [{ id: 9, name: 'New phone' }] });
+    answer('passkeyRegister', { success: true });
+    await renderPasskeys();
+    answer('passkeyList', { success: true, passkeys: [{ id: 9, name: 'New phone' }] });
 
     fireEvent.press(addButton());
     await waitFor(() => expect(screen.getByText('Passkey saved.')).toBeTruthy());
@@ -145,15 +128,15 @@ describe('PasskeysScreen add', () => {
   });
 
   test('cancelling the phone’s dialog shows nothing and re-enables the button', async () => {
-    api.passkeyRegisterOptions.mockResolvedValue({ success: true, challenge_token: 't', options: {} });
-    const answer = deferred<string | null>();
-    channel.createPasskey.mockReturnValue(answer.promise);
-    await renderScreen();
+    answer('passkeyRegisterOptions', { success: true, challenge_token: 't', options: {} });
+    const created = deferred<string | null>();
+    channel.createPasskey.mockReturnValue(created.promise);
+    await renderPasskeys();
 
     fireEvent.press(addButton());
     await waitFor(() => expect(addButton()).toBeDisabled());
     await act(async () => {
-      answer.resolve(Promise.reject(new PasskeyPlatformError('CANCELLED', 'x')) as never);
+      created.resolve(Promise.reject(new PasskeyPlatformError('CANCELLED', 'x')) as never);
     });
     await waitFor(() => expect(addButton()).toBeEnabled());
     expect(screen.queryByTestId('message-bar-error')).toBeNull();
@@ -164,18 +147,18 @@ describe('PasskeysScreen add', () => {
   test.each<[string, () => void, string | null]>([
     [
       'setup refused',
-      () => api.passkeyRegisterOptions.mockResolvedValue({ success: false, message: 'Too many passkeys.' }),
+      () => answer('passkeyRegisterOptions', { success: false, message: 'Too many passkeys.' }),
       'Too many passkeys.',
     ],
     [
       'setup refused without message',
-      () => api.passkeyRegisterOptions.mockResolvedValue({ success: false }),
+      () => answer('passkeyRegisterOptions', { success: false }),
       'Could not start passkey setup.',
     ],
     [
       'a platform failure',
       () => {
-        api.passkeyRegisterOptions.mockResolvedValue({ success: true, options: {} });
+        answer('passkeyRegisterOptions', { success: true, options: {} });
         channel.createPasskey.mockRejectedValue(
           new PasskeyPlatformError('CredentialAlreadyExists', 'Already here.'),
         );
@@ -185,28 +168,24 @@ describe('PasskeysScreen add', () => {
     [
       'the backend refusing the credential',
       () => {
-        api.passkeyRegisterOptions.mockResolvedValue({ success: true, options: {} });
+        answer('passkeyRegisterOptions', { success: true, options: {} });
         channel.createPasskey.mockResolvedValue(JSON.stringify(attestation));
-        api.passkeyRegister.mockResolvedValue({ success: false });
+        answer('passkeyRegister', { success: false });
       },
       'Could not save the passkey.',
     ],
-    [
-      'a setup reply without options',
-      () => api.passkeyRegisterOptions.mockResolvedValue({ success: true }),
-      null,
-    ],
+    ['a setup reply without options', () => answer('passkeyRegisterOptions', { success: true }), null],
     [
       'a credential reply that is not JSON',
       () => {
-        api.passkeyRegisterOptions.mockResolvedValue({ success: true, options: {} });
+        answer('passkeyRegisterOptions', { success: true, options: {} });
         channel.createPasskey.mockResolvedValue('oops');
       },
       null,
     ],
   ])('%s', async (_label, arrange, text) => {
     arrange();
-    await renderScreen();
+    await renderPasskeys();
     fireEvent.press(addButton());
     if (text === null) {
       await waitFor(() => expect(api.passkeyRegisterOptions).toHaveBeenCalled());
@@ -224,10 +203,10 @@ describe('PasskeysScreen add', () => {
 });
 
 test('two presses of Add in one frame start one setup', async () => {
-  api.passkeyList.mockResolvedValue({ success: true, passkeys: [] });
+  answer('passkeyList', { success: true, passkeys: [] });
   const start = deferred<Record<string, unknown>>();
-  api.passkeyRegisterOptions.mockReturnValue(start.promise);
-  await renderScreen();
+  answer('passkeyRegisterOptions', start.promise);
+  await renderPasskeys();
   act(() => {
     fireEvent.press(addButton());
     fireEvent.press(addButton());
@@ -239,8 +218,8 @@ test('two presses of Add in one frame start one setup', async () => {
 
 describe('PasskeysScreen remove', () => {
   async function openDialogFor(passkey: Record<string, unknown>) {
-    api.passkeyList.mockResolvedValue({ success: true, passkeys: [passkey] });
-    await renderScreen();
+    answer('passkeyList', { success: true, passkeys: [passkey] });
+    await renderPasskeys();
     fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
     return within(screen.getByTestId('overlay-dialog'));
   }
@@ -260,7 +239,7 @@ describe('PasskeysScreen remove', () => {
 
   test('two presses of Remove in one frame send one removal; the question holds until the reply', async () => {
     const reply = deferred<Record<string, unknown>>();
-    api.passkeyDelete.mockReturnValue(reply.promise);
+    answer('passkeyDelete', reply.promise);
     const dialog = await openDialogFor(pixel);
     act(() => {
       fireEvent.press(dialog.getByRole('button', { name: 'Remove' }));
@@ -283,7 +262,7 @@ describe('PasskeysScreen remove', () => {
     await waitFor(() => expect(screen.queryByTestId('overlay-dialog')).toBeNull());
 
     const start = deferred<Record<string, unknown>>();
-    api.passkeyRegisterOptions.mockReturnValue(start.promise);
+    answer('passkeyRegisterOptions', start.promise);
     act(() => fireEvent.press(addButton()));
     expect(screen.getByTestId('passkey-adding')).toBeTruthy();
     expect(addButton()).toBeDisabled();
@@ -327,7 +306,7 @@ describe('PasskeysScreen remove', () => {
       'error',
     ],
   ])('%s: deletes, says so and reloads', async (_label, passkey, reply, id, text, tone) => {
-    api.passkeyDelete.mockResolvedValue(reply);
+    answer('passkeyDelete', reply);
     const dialog = await openDialogFor(passkey);
     if (passkey.name === undefined) {
       expect(dialog.getByText(/^You will not be able to sign in with it any more\./)).toBeTruthy();
@@ -342,10 +321,10 @@ describe('PasskeysScreen remove', () => {
 
 describe('PasskeysScreen pull-to-refresh', () => {
   test('pulling loads the list again and shows what came back, with the spinner only meanwhile', async () => {
-    api.passkeyList.mockResolvedValueOnce({ success: true, passkeys: [pixel] });
-    await renderScreen();
+    answerOnce('passkeyList', { success: true, passkeys: [pixel] });
+    await renderPasskeys();
     const again = deferred<Record<string, unknown>>();
-    api.passkeyList.mockReturnValueOnce(again.promise);
+    answerOnce('passkeyList', again.promise);
     const list = () => screen.UNSAFE_getByType(FlashList);
     act(() => list().props.refreshControl.props.onRefresh());
     expect(list().props.refreshControl.props.refreshing).toBe(true);

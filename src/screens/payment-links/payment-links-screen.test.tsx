@@ -1,16 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { MoneyHarness, resetMoneyHarness } from '../../../test/money-harness';
-import { deferred, press, shownBar } from '../../../test/ui-harness';
+import { answer, api, deferred, press, renderScreen, shownBar } from '../../../test/render';
 import type { FakeClipboard } from '../../platform/clipboard/clipboard.fake';
-import { ApiService } from '../../services/api-service';
 import { PaymentLinksScreen } from './payment-links-screen';
 
-jest.mock('../../navigation', () => ({
-  ...jest.requireActual('../../navigation'),
-  useAppNavigation: () => jest.requireActual('../../../test/money-harness').mockNavigation,
-}));
 jest.mock('../../platform/clipboard', () => {
   const { FakeClipboard: Fake } = jest.requireActual('../../platform/clipboard/clipboard.fake');
   return { clipboard: new Fake() };
@@ -28,11 +22,6 @@ jest.mock('react-native-qrcode-svg', () => {
     return <View testID="qr-code" />;
   };
 });
-jest.mock('../../services/api-service', () => ({
-  ApiService: { getPaymentLinks: jest.fn(), createPaymentLink: jest.fn(), cancelPaymentLink: jest.fn() },
-}));
-
-const api = jest.mocked(ApiService);
 const clipboard = jest.requireMock('../../platform/clipboard').clipboard as FakeClipboard;
 const openURL = jest.spyOn(Linking, 'openURL');
 
@@ -49,9 +38,9 @@ const sofa = {
 };
 
 async function renderLinks(links: unknown[] = [sofa]) {
-  api.getPaymentLinks.mockResolvedValue({ success: true, links });
-  render(<PaymentLinksScreen />, { wrapper: MoneyHarness });
-  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
+  answer('getPaymentLinks', { success: true, links });
+  await renderScreen(<PaymentLinksScreen />);
+  expect(screen.queryByTestId('load-cycle-progress')).toBeNull();
 }
 
 const card = (id: number) => within(screen.getByTestId(`link-${id}`));
@@ -65,8 +54,7 @@ const actionsOf = (id: number) =>
     );
 
 beforeEach(() => {
-  resetMoneyHarness();
-  openURL.mockResolvedValue(true);
+  openURL.mockReset().mockResolvedValue(true);
   clipboard.text = undefined;
   clipboard.works = true;
   mockQrProps.length = 0;
@@ -184,7 +172,7 @@ describe('card actions', () => {
     [{ success: false, message: 'Already paid' }, { tone: 'error', text: 'Already paid' }, 1],
     [{}, { tone: 'error', text: 'Could not cancel that.' }, 1],
   ])('cancel replied %p', async (reply, bar, loads) => {
-    api.cancelPaymentLink.mockResolvedValue(reply);
+    answer('cancelPaymentLink', reply);
     await renderLinks();
     await press(card(1).getByText('Cancel'));
     expect(screen.getByText('Cancel this link?')).toBeTruthy();
@@ -197,7 +185,7 @@ describe('card actions', () => {
 
 test('two presses of "Cancel link" in one frame send one cancel', async () => {
   const reply = deferred<Record<string, unknown>>();
-  api.cancelPaymentLink.mockReturnValue(reply.promise);
+  answer('cancelPaymentLink', reply.promise);
   await renderLinks();
   await press(card(1).getByText('Cancel'));
   act(() => {
@@ -245,7 +233,7 @@ describe('the new-link sheet', () => {
 
   test('two presses in one frame make one link; the sheet holds until the reply', async () => {
     const reply = deferred<Record<string, unknown>>();
-    api.createPaymentLink.mockReturnValue(reply.promise);
+    answer('createPaymentLink', reply.promise);
     await openSheet();
     fireEvent.changeText(screen.getByLabelText('Amount (KES)'), '250.50');
     act(() => {
@@ -261,7 +249,7 @@ describe('the new-link sheet', () => {
   });
 
   test('an empty amount makes an open link; success closes quietly and reloads', async () => {
-    api.createPaymentLink.mockResolvedValue({ success: true, message: 'Made' });
+    answer('createPaymentLink', { success: true, message: 'Made' });
     await openSheet();
     fireEvent.changeText(screen.getByLabelText('What is it for?'), '  Sofa  ');
     await create();
@@ -276,7 +264,7 @@ describe('the new-link sheet', () => {
   });
 
   test('a refusal keeps the sheet and what was typed', async () => {
-    api.createPaymentLink.mockResolvedValue({ success: false, message: 'The smallest amount is KES 10.' });
+    answer('createPaymentLink', { success: false, message: 'The smallest amount is KES 10.' });
     await openSheet();
     fireEvent.changeText(screen.getByLabelText('Amount (KES)'), ' 5 ');
     fireEvent.press(screen.getByRole('checkbox', { name: 'Only one payment' }));

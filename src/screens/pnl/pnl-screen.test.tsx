@@ -1,17 +1,16 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { mockNavigation, MoneyHarness, resetMoneyHarness } from '../../../test/money-harness';
-import { deferred, press } from '../../../test/ui-harness';
-import { ApiService } from '../../services/api-service';
+import {
+  answer,
+  answerOnce,
+  api,
+  deferred,
+  press,
+  renderScreen,
+  settle,
+  type NavigationDouble,
+} from '../../../test/render';
 import { PnlScreen } from './pnl-screen';
-
-jest.mock('../../navigation', () => ({
-  ...jest.requireActual('../../navigation'),
-  useAppNavigation: () => jest.requireActual('../../../test/money-harness').mockNavigation,
-}));
-jest.mock('../../services/api-service', () => ({ ApiService: { getProfitAndLoss: jest.fn() } }));
-
-const api = jest.mocked(ApiService);
 
 const loss = {
   revenue: 2000,
@@ -29,10 +28,11 @@ function reply(summary: unknown, days: unknown = []) {
   return { success: true, summary, days };
 }
 
-async function renderPnl(first: Record<string, unknown> = reply(loss)) {
-  api.getProfitAndLoss.mockResolvedValue(first);
-  render(<PnlScreen />, { wrapper: MoneyHarness });
-  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
+async function renderPnl(first: Record<string, unknown> = reply(loss)): Promise<NavigationDouble> {
+  answer('getProfitAndLoss', first);
+  const { navigation } = await renderScreen(<PnlScreen />);
+  expect(screen.queryByTestId('load-cycle-progress')).toBeNull();
+  return navigation;
 }
 
 const breakdownAmount = (label: string) => screen.getByTestId(`breakdown-${label}`);
@@ -58,10 +58,6 @@ beforeAll(() => {
   });
 });
 afterAll(() => jest.useRealTimers());
-beforeEach(() => {
-  jest.resetAllMocks();
-  resetMoneyHarness();
-});
 
 describe('periods', () => {
   test('the screen starts on this month', async () => {
@@ -79,7 +75,8 @@ describe('periods', () => {
   ])('"%s" asks from %s to 2026-03-05', async (chip, from) => {
     await renderPnl();
     await press(screen.getByRole('button', { name: chip }));
-    await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull());
+    await settle();
+    expect(screen.queryByTestId('load-cycle-progress')).toBeNull();
     expect(api.getProfitAndLoss).toHaveBeenLastCalledWith(from, '2026-03-05');
     expect(api.getProfitAndLoss).toHaveBeenCalledTimes(2);
     expect(screen.getByText(`${from} \u2013 2026-03-05`)).toBeTruthy();
@@ -100,7 +97,7 @@ describe('periods', () => {
     await renderPnl();
     const today = deferred<Record<string, unknown>>();
     const week = deferred<Record<string, unknown>>();
-    api.getProfitAndLoss.mockReturnValueOnce(today.promise).mockReturnValueOnce(week.promise);
+    answerOnce('getProfitAndLoss', today.promise, week.promise);
     await press(screen.getByRole('button', { name: 'Today' }));
     await press(screen.getByRole('button', { name: '7 days' }));
     await act(async () => week.resolve(reply({ ...loss, net_profit: 700 })));
@@ -156,7 +153,7 @@ describe('the figures', () => {
 
 describe('caveats', () => {
   test('the running-costs note opens expenses; one missing cost price opens inventory', async () => {
-    await renderPnl(
+    const navigation = await renderPnl(
       reply({
         ...loss,
         expenses_note: 'Rent is not recorded.',
@@ -171,9 +168,9 @@ describe('caveats', () => {
       ),
     ).toBeTruthy();
     await press(screen.getByRole('button', { name: 'Record expenses' }));
-    expect(mockNavigation.push).toHaveBeenLastCalledWith('/expenses');
+    expect(navigation.push).toHaveBeenLastCalledWith('/expenses');
     await press(screen.getByRole('button', { name: 'Add cost prices' }));
-    expect(mockNavigation.push).toHaveBeenLastCalledWith('/inventory');
+    expect(navigation.push).toHaveBeenLastCalledWith('/inventory');
     expect(api.getProfitAndLoss).toHaveBeenCalledTimes(1);
   });
 
@@ -184,11 +181,10 @@ describe('caveats', () => {
     expect(screen.getByText(/^3 items sold in this period have no cost price/)).toBeTruthy();
     expect(screen.queryByText('Record expenses')).toBeNull();
     await press(screen.getByRole('button', { name: 'Refresh' }));
-    api.getProfitAndLoss.mockResolvedValue(
-      reply({ profit_may_be_understated: 1, missing_cost_price_items: 3 }),
-    );
+    answer('getProfitAndLoss', reply({ profit_may_be_understated: 1, missing_cost_price_items: 3 }));
     await press(screen.getByRole('button', { name: 'Refresh' }));
-    await waitFor(() => expect(screen.queryByText('Add cost prices')).toBeNull());
+    await settle();
+    expect(screen.queryByText('Add cost prices')).toBeNull();
   });
 });
 
@@ -210,13 +206,13 @@ test('days with sales only, newest first, with a red loss', async () => {
 });
 
 test('a failed load: the cloud-off view, and "Try again" loads the same period', async () => {
-  api.getProfitAndLoss.mockResolvedValueOnce({ success: false });
-  render(<PnlScreen />, { wrapper: MoneyHarness });
-  await screen.findByText('Could not work out the profit', undefined, { timeout: 5000 });
+  answerOnce('getProfitAndLoss', { success: false }, reply(loss));
+  await renderScreen(<PnlScreen />);
+  expect(screen.getByText('Could not work out the profit')).toBeTruthy();
   expect(screen.getByText('Could not work out the profit.')).toBeTruthy();
   expect(screen.getByTestId('icon-cloud-off')).toBeTruthy();
-  api.getProfitAndLoss.mockResolvedValueOnce(reply(loss));
   await press(screen.getByRole('button', { name: 'Try again' }));
-  await screen.findByText('Lost over this period');
+  await settle();
+  expect(screen.getByText('Lost over this period')).toBeTruthy();
   expect(api.getProfitAndLoss).toHaveBeenLastCalledWith('2026-03-01', '2026-03-05');
 });

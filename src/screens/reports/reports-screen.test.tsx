@@ -1,17 +1,7 @@
-import { render, screen, waitFor, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
-import { MoneyHarness, resetMoneyHarness } from '../../../test/money-harness';
-import { press } from '../../../test/ui-harness';
-import { ApiService } from '../../services/api-service';
+import { answer, answerOnce, api, press, renderScreen, settle } from '../../../test/render';
 import { ReportsScreen } from './reports-screen';
-
-jest.mock('../../navigation', () => ({
-  ...jest.requireActual('../../navigation'),
-  useAppNavigation: () => jest.requireActual('../../../test/money-harness').mockNavigation,
-}));
-jest.mock('../../services/api-service', () => ({ ApiService: { getReports: jest.fn() } }));
-
-const api = jest.mocked(ApiService);
 
 const week = {
   success: true,
@@ -24,9 +14,9 @@ const week = {
 };
 
 async function renderReports(first: Record<string, unknown> = week) {
-  api.getReports.mockResolvedValue(first);
-  render(<ReportsScreen />, { wrapper: MoneyHarness });
-  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
+  answer('getReports', first);
+  await renderScreen(<ReportsScreen />);
+  expect(screen.queryByTestId('load-cycle-progress')).toBeNull();
 }
 
 /** A figure card's value: the text after its label (the cards come first on the page). */
@@ -37,11 +27,6 @@ function cardValue(label: string) {
 }
 
 const pnl = () => within(screen.getByTestId('reports-pnl'));
-
-beforeEach(() => {
-  jest.resetAllMocks();
-  resetMoneyHarness();
-});
 
 test('starts on the week, and each period asks for its own report', async () => {
   await renderReports();
@@ -54,7 +39,8 @@ test('starts on the week, and each period asks for its own report', async () => 
     ['Today', 'today'],
   ]) {
     await press(screen.getByRole('button', { name: label }));
-    await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull());
+    await settle();
+    expect(screen.queryByTestId('load-cycle-progress')).toBeNull();
     expect(api.getReports).toHaveBeenLastCalledWith(period);
     expect(screen.getByRole('button', { name: label })).toBeSelected();
   }
@@ -154,12 +140,12 @@ test.each<[string, unknown]>([
 });
 
 test('a failed load shows "Failed to load reports" with "Retry", then the kept data after a good one', async () => {
-  api.getReports.mockResolvedValueOnce({ success: false });
-  render(<ReportsScreen />, { wrapper: MoneyHarness });
-  await screen.findByText('Failed to load reports', undefined, { timeout: 5000 });
+  answerOnce('getReports', { success: false }, week);
+  await renderScreen(<ReportsScreen />);
+  expect(screen.getByText('Failed to load reports')).toBeTruthy();
   expect(screen.getByText('Failed to load reports.')).toBeTruthy();
-  api.getReports.mockResolvedValueOnce(week);
   await press(screen.getByRole('button', { name: 'Retry' }));
-  await screen.findByText('P&L Summary');
+  await settle();
+  expect(screen.getByText('P&L Summary')).toBeTruthy();
   expect(api.getReports).toHaveBeenLastCalledWith('week');
 });

@@ -1,9 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import { renderScreen } from '../../../test/render';
 import { FakePrinterTransport } from '../../platform/printer/printer-transport.fake';
-import { __resetStorageForTests, StorageService } from '../../services/storage-service';
 import { escPosReceipt, ThermalPrinter, type SavedPrinter } from '../../services/thermal-printer';
 import { overlayStore } from '../../widgets/overlay-host';
 import { printerTestSlip, setUpPrinter } from './printer-setup';
@@ -17,8 +15,8 @@ jest.mock('../../platform/printer', () => ({
     {},
     {
       get: (_t, key: string) => {
-        const fake = mockTransport.current as unknown as Record<string, unknown>;
-        const value = fake[key];
+        const fake = mockTransport.current;
+        const value: unknown = Reflect.get(fake, key);
         return typeof value === 'function' ? (value as () => unknown).bind(fake) : value;
       },
     },
@@ -66,12 +64,9 @@ beforeEach(async () => {
   fake = new FakePrinterTransport();
   fake.devices = [EPSON, NAMELESS];
   mockTransport.current = fake;
-  await AsyncStorage.clear();
-  __resetStorageForTests();
-  await StorageService.init();
-  resetOverlays();
   host = makeHost();
-  render(<OverlayHarness />);
+  // No screen of its own: the flow shows its sheet over whatever is up (the phone's storage opened).
+  await renderScreen(<></>);
 });
 
 describe('printerTestSlip', () => {

@@ -1,15 +1,17 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ScrollView } from 'react-native';
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
+  answer,
+  answerOnce,
+  api,
   deferred,
-  fakeNavigation,
-  OverlayHarness,
+  openStorage,
   press,
-  resetAllMocksKeepingStorage,
-  resetOverlays,
-} from '../../../test/ui-harness';
+  renderScreen,
+  type ScreenRender,
+} from '../../../test/render';
+import { resetDoubles } from '../../../test/reset-mocks';
 import { Config } from '../../config';
 import { appInfo } from '../../platform/app-info';
 import { filesPlatform } from '../../platform/files';
@@ -17,9 +19,6 @@ import type { FakeFiles } from '../../platform/files/files.fake';
 import { locationPlatform } from '../../platform/location';
 import type { FakeLocation } from '../../platform/location/location.fake';
 import { FakePrinterTransport } from '../../platform/printer/printer-transport.fake';
-import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
-import { ApiService } from '../../services/api-service';
-import { __resetStorageForTests, StorageService } from '../../services/storage-service';
 import { ThermalPrinter } from '../../services/thermal-printer';
 import { openExternal } from '../../utils/open-external';
 import { SettingsScreen } from './settings-screen';
@@ -27,14 +26,6 @@ import { SettingsScreen } from './settings-screen';
 // The machine may be busy; the screens answer from fakes, so waiting longer hides no fault.
 configure({ asyncUtilTimeout: 5000 });
 
-const mockNavigation = fakeNavigation();
-jest.mock('../../navigation', () => ({
-  ...jest.requireActual<typeof import('../../navigation')>('../../navigation'),
-  useAppNavigation: () => mockNavigation,
-}));
-jest.mock('../../services/api-service', () => ({
-  ApiService: { getSettings: jest.fn(), saveSettings: jest.fn(), logout: jest.fn() },
-}));
 jest.mock('../../utils/open-external', () => ({ openExternal: jest.fn() }));
 jest.mock('../../platform/app-info', () => ({
   appInfo: { versionName: jest.fn(() => '1.0.28'), buildNumber: jest.fn(() => '1028') },
@@ -57,15 +48,14 @@ jest.mock('../../platform/printer', () => ({
     {},
     {
       get: (_t, key: string) => {
-        const fake = mockPrinter.current as unknown as Record<string, unknown>;
-        const value = fake[key];
+        const fake = mockPrinter.current;
+        const value: unknown = Reflect.get(fake!, key);
         return typeof value === 'function' ? (value as () => unknown).bind(fake) : value;
       },
     },
   ),
 }));
 
-const api = jest.mocked(ApiService);
 const location = locationPlatform as FakeLocation;
 const files = filesPlatform as FakeFiles;
 const opener = jest.mocked(openExternal);
@@ -86,18 +76,11 @@ const STORE = {
   delivery_fee_15_plus: 'call us',
 };
 
-let auth: AuthProvider;
-
-async function renderScreen(store: Record<string, unknown> | null = STORE): Promise<void> {
-  api.getSettings.mockResolvedValue(store === null ? { success: false } : { success: true, store });
-  render(
-    <AuthProviderContext.Provider value={auth}>
-      <OverlayHarness>
-        <SettingsScreen />
-      </OverlayHarness>
-    </AuthProviderContext.Provider>,
-  );
-  await waitFor(() => expect(screen.queryByTestId('settings-loading')).toBeNull(), { timeout: 5000 });
+async function renderSettings(store: Record<string, unknown> | null = STORE): Promise<ScreenRender> {
+  answer('getSettings', store === null ? { success: false } : { success: true, store });
+  const view = await renderScreen(<SettingsScreen />);
+  expect(screen.queryByTestId('settings-loading')).toBeNull();
+  return view;
 }
 
 const field = (label: string) => screen.getByLabelText(label);
@@ -113,24 +96,21 @@ async function chooseType(label: string): Promise<void> {
 }
 
 beforeEach(async () => {
-  resetAllMocksKeepingStorage();
+  resetDoubles(appInfo, opener);
   jest.mocked(appInfo.versionName).mockReturnValue('1.0.28');
   jest.mocked(appInfo.buildNumber).mockReturnValue('1028');
-  resetOverlays();
   location.reset();
   files.reset();
   mockPrinter.current = new FakePrinterTransport();
-  await AsyncStorage.clear();
-  __resetStorageForTests();
-  await StorageService.init();
-  auth = new AuthProvider();
-  api.saveSettings.mockResolvedValue({ success: true });
+  // A saved printer is written before the screen is drawn.
+  await openStorage();
+  answer('saveSettings', { success: true });
   opener.mockResolvedValue(true);
 });
 
 describe('SettingsScreen load', () => {
   test('fills the form from the store, with the pin, commission and version line', async () => {
-    await renderScreen();
+    await renderSettings();
     expect(field('Store Name *').props.value).toBe('Mama Pima Groceries');
     expect(field('Store Address').props.value).toBe('Kenyatta Ave 12, Nakuru');
     expect(field('Store Phone').props.value).toBe('0712345678');
@@ -146,7 +126,7 @@ describe('SettingsScreen load', () => {
   });
 
   test('reads the reply itself when it has no "store", and shows odd values neutrally', async () => {
-    api.getSettings.mockResolvedValue({
+    answer('getSettings', {
       success: true,
       name: 'Kiosk',
       address: { street: 'Moi Road' },
@@ -158,14 +138,8 @@ describe('SettingsScreen load', () => {
       delivery_fee: 'abc',
     });
     jest.mocked(appInfo.versionName).mockReturnValueOnce(null);
-    render(
-      <AuthProviderContext.Provider value={auth}>
-        <OverlayHarness>
-          <SettingsScreen />
-        </OverlayHarness>
-      </AuthProviderContext.Provider>,
-    );
-    await screen.findByText('One fixed fee');
+    await renderScreen(<SettingsScreen />);
+    expect(screen.getByText('One fixed fee')).toBeTruthy();
     expect(field('Store Name *').props.value).toBe('Kiosk');
     expect(field('Store Address').props.value).toBe('');
     expect(field('Store Phone').props.value).toBe('');
@@ -195,15 +169,9 @@ describe('SettingsScreen load', () => {
   ])(
     'a failed load (%s) shows the failure in place of the form, no Save, and the account tiles',
     async (_case, reply, text) => {
-      api.getSettings.mockResolvedValue(reply);
-      render(
-        <AuthProviderContext.Provider value={auth}>
-          <OverlayHarness>
-            <SettingsScreen />
-          </OverlayHarness>
-        </AuthProviderContext.Provider>,
-      );
-      await screen.findByText('Could not load your settings');
+      answer('getSettings', reply);
+      await renderScreen(<SettingsScreen />);
+      expect(screen.getByText('Could not load your settings')).toBeTruthy();
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
       expect(screen.queryByLabelText('Store Name *')).toBeNull();
@@ -217,19 +185,19 @@ describe('SettingsScreen load', () => {
   );
 
   test('Logout from a failed load signs out to the sign-in screen', async () => {
-    await renderScreen(null);
+    const { navigation } = await renderSettings(null);
     fireEvent.press(screen.getByText('Logout'));
     const dialog = await screen.findByTestId('overlay-dialog');
     fireEvent.press(within(dialog).getByRole('button', { name: 'Logout' }));
     await waitFor(() =>
-      expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] }),
+      expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] }),
     );
     expect(api.logout).toHaveBeenCalledTimes(1);
   });
 
   test('"Try again" after a failed load brings the form and Save', async () => {
-    await renderScreen(null);
-    api.getSettings.mockResolvedValue({ success: true, store: STORE });
+    await renderSettings(null);
+    answer('getSettings', { success: true, store: STORE });
     fireEvent.press(screen.getByText('Try again'));
     await screen.findByDisplayValue('Mama Pima Groceries');
     expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
@@ -237,23 +205,15 @@ describe('SettingsScreen load', () => {
   });
 
   test('"unauthenticated" signs out to the sign-in screen', async () => {
-    api.getSettings.mockResolvedValue({ success: false, unauthenticated: true });
-    render(
-      <AuthProviderContext.Provider value={auth}>
-        <OverlayHarness>
-          <SettingsScreen />
-        </OverlayHarness>
-      </AuthProviderContext.Provider>,
-    );
-    await waitFor(() =>
-      expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] }),
-    );
+    answer('getSettings', { success: false, unauthenticated: true });
+    const { navigation } = await renderScreen(<SettingsScreen />);
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
   });
 });
 
 describe('SettingsScreen save', () => {
   test('sends every field in order, the hidden band fees as they stand, and the pin in its shortest text', async () => {
-    await renderScreen({ ...STORE, delivery_type: 'distance', latitude: '-1.2921000', longitude: 36.8219 });
+    await renderSettings({ ...STORE, delivery_type: 'distance', latitude: '-1.2921000', longitude: 36.8219 });
     expect(field('Over 15 km (KES)').props.value).toBe('');
     expect(field('10 to 15 km (KES)').props.value).toBe('160.50');
     fireEvent.changeText(field('Up to 5 km (KES)'), ' 90 ');
@@ -282,7 +242,7 @@ describe('SettingsScreen save', () => {
     ['latitude 0', { latitude: 0 }],
     ['no longitude', { longitude: undefined }],
   ])('%s: not pinned, so no coordinates go out and distance pricing warns', async (_case, change) => {
-    await renderScreen({ ...STORE, ...change });
+    await renderSettings({ ...STORE, ...change });
     expect(screen.getByText('Your shop is not pinned')).toBeTruthy();
     await chooseType('By distance');
     expect(screen.getByText(/^Pin your shop above first\./)).toBeTruthy();
@@ -293,7 +253,7 @@ describe('SettingsScreen save', () => {
   });
 
   test('checks the name and the shown fee fields only when Save is tapped', async () => {
-    await renderScreen({ ...STORE, delivery_type: 'free', delivery_fee_0_5: '-1' });
+    await renderSettings({ ...STORE, delivery_type: 'free', delivery_fee_0_5: '-1' });
     fireEvent.changeText(field('Store Name *'), ' ');
     fireEvent.changeText(field('Fee below the free threshold (KES)'), '-5');
     fireEvent.changeText(field('Free above this basket value (KES)'), '1,200');
@@ -309,7 +269,7 @@ describe('SettingsScreen save', () => {
     ['a band fee far down', { 'Over 15 km (KES)': '-5' }, 900 + 380 - 16],
     ['the name above a refused fee', { 'Store Name *': ' ', 'Over 15 km (KES)': '1,5' }, 0 + 60 - 16],
   ])('a refused Save scrolls to the first refused field (%s)', async (_case, typed, y) => {
-    await renderScreen({ ...STORE, delivery_type: 'distance' });
+    await renderSettings({ ...STORE, delivery_type: 'distance' });
     const layout = (testID: string, at: number) =>
       fireEvent(screen.getByTestId(testID), 'layout', {
         nativeEvent: { layout: { x: 0, y: at, width: 380, height: 60 } },
@@ -326,9 +286,9 @@ describe('SettingsScreen save', () => {
   });
 
   test('two presses of Save in one frame send one save; the form is held while it runs', async () => {
-    await renderScreen();
+    await renderSettings();
     const reply = deferred<Record<string, unknown>>();
-    api.saveSettings.mockReturnValueOnce(reply.promise);
+    answerOnce('saveSettings', reply.promise);
     act(() => {
       save();
       save();
@@ -343,11 +303,11 @@ describe('SettingsScreen save', () => {
   });
 
   test('a failed save shows the reply\'s message, or "Save failed"', async () => {
-    await renderScreen();
-    api.saveSettings.mockResolvedValueOnce({ success: false, message: 'Phone already used' });
+    await renderSettings();
+    answerOnce('saveSettings', { success: false, message: 'Phone already used' });
     save();
     await screen.findByText('Phone already used');
-    api.saveSettings.mockResolvedValueOnce({ raw: '<html>' });
+    answerOnce('saveSettings', { raw: '<html>' });
     save();
     await screen.findByText('Save failed');
   });
@@ -357,7 +317,7 @@ describe('SettingsScreen location', () => {
   const pin = () => fireEvent.press(screen.getByText(/^(Use my current location|Update to where I am now)$/));
 
   test('a new position replaces the pin on screen and goes out on Save', async () => {
-    await renderScreen({ ...STORE, latitude: null });
+    await renderSettings({ ...STORE, latitude: null });
     location.fix = { latitude: -1.28333, longitude: 36.81667 };
     pin();
     await screen.findByText('Your shop is pinned');
@@ -390,7 +350,7 @@ describe('SettingsScreen location', () => {
       ['isServiceEnabled', 'checkPermission', 'currentPosition'],
     ],
   ])('%s', async (_case, arrange, message, calls) => {
-    await renderScreen();
+    await renderSettings();
     arrange(location);
     pin();
     await screen.findByText(message);
@@ -400,7 +360,7 @@ describe('SettingsScreen location', () => {
   });
 
   test('a granted prompt goes on to read the position', async () => {
-    await renderScreen({ ...STORE, latitude: null });
+    await renderSettings({ ...STORE, latitude: null });
     location.permission = 'denied';
     location.afterRequest = 'granted';
     pin();
@@ -414,7 +374,7 @@ describe('SettingsScreen location', () => {
   });
 
   test('a position that never comes gives up after 20 seconds', async () => {
-    await renderScreen();
+    await renderSettings();
     jest.useFakeTimers();
     try {
       location.fix = 'never';
@@ -441,7 +401,7 @@ describe('SettingsScreen location', () => {
 describe('SettingsScreen account', () => {
   test('the storage tile shows the measured size, and measures again when the sheet closes', async () => {
     files.write(files.uriOf('update-1030.apk'), new Uint8Array(2048));
-    await renderScreen();
+    await renderSettings();
     await screen.findByText('Storage — 2 KB');
     fireEvent.press(screen.getByText('Storage — 2 KB'));
     fireEvent.press(await screen.findByRole('button', { name: 'Free up space' }));
@@ -455,7 +415,7 @@ describe('SettingsScreen account', () => {
     const printer = mockPrinter.current as FakePrinterTransport;
     printer.devices = [{ name: 'Shop printer', mac: '11:22' }];
     printer.connectAnswer = false;
-    await renderScreen();
+    await renderSettings();
     fireEvent.press(await screen.findByText('Receipt printer — Old printer'));
     fireEvent.press(await screen.findByText('Shop printer'));
     await screen.findByText('Receipt printer — Shop printer');
@@ -463,18 +423,18 @@ describe('SettingsScreen account', () => {
   });
 
   test('the site pages open in another app; one that cannot says so', async () => {
-    await renderScreen();
+    const { navigation } = await renderSettings();
     fireEvent.press(screen.getByText('Help & Support'));
     await waitFor(() => expect(opener).toHaveBeenCalledWith(Config.backendBaseUrl + '/contact/'));
     opener.mockResolvedValue(false);
     fireEvent.press(screen.getByText('Terms & Conditions'));
     await screen.findByText('Could not open ' + Config.backendBaseUrl + '/terms/');
     fireEvent.press(screen.getByText('Passkeys'));
-    expect(mockNavigation.push).toHaveBeenCalledWith('/passkeys');
+    expect(navigation.push).toHaveBeenCalledWith('/passkeys');
   });
 
   test('Logout asks first, then signs out to the sign-in screen', async () => {
-    await renderScreen();
+    const { navigation } = await renderSettings();
     fireEvent.press(screen.getByText('Logout'));
     await screen.findByText('Are you sure you want to log out?');
     await press(screen.getByRole('button', { name: 'Cancel' }));
@@ -482,13 +442,13 @@ describe('SettingsScreen account', () => {
     await act(async () => undefined);
     expect(screen.queryByText('Are you sure you want to log out?')).toBeNull();
     expect(api.logout).not.toHaveBeenCalled();
-    expect(mockNavigation.reset).not.toHaveBeenCalled();
+    expect(navigation.reset).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByText('Logout'));
     const dialog = await screen.findByTestId('overlay-dialog');
     fireEvent.press(within(dialog).getByRole('button', { name: 'Logout' }));
     await waitFor(() =>
-      expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] }),
+      expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] }),
     );
     expect(api.logout).toHaveBeenCalledTimes(1);
   });

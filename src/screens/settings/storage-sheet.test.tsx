@@ -1,6 +1,6 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { OverlayHarness, resetOverlays } from '../../../test/ui-harness';
+import { renderScreen } from '../../../test/render';
 import { filesPlatform } from '../../platform/files';
 import { CacheService } from '../../services/cache-service';
 import type { FakeFiles } from '../../platform/files/files.fake';
@@ -22,7 +22,8 @@ const put = (name: string, size: number) => files.write(files.uriOf(name), new U
 const freeButton = () => screen.getByRole('button', { name: 'Free up space' });
 
 async function open(): Promise<{ closed: Promise<void> }> {
-  render(<OverlayHarness />);
+  // No screen of its own: the sheet opens over whatever is up.
+  await renderScreen(<></>);
   let closed!: Promise<void>;
   act(() => {
     closed = showStorageSheet();
@@ -33,7 +34,6 @@ async function open(): Promise<{ closed: Promise<void> }> {
 
 beforeEach(() => {
   files.reset();
-  resetOverlays();
 });
 
 describe('showStorageSheet', () => {

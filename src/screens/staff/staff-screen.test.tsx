@@ -1,25 +1,22 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { deferred, fakeNavigation, OverlayHarness, press, resetOverlays } from '../../../test/ui-harness';
-import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
-import { ApiService } from '../../services/api-service';
+import {
+  answer,
+  answerOnce,
+  api,
+  deferred,
+  press,
+  renderScreen,
+  type ScreenRender,
+} from '../../../test/render';
 import { openExternal } from '../../utils/open-external';
 import { roleColor, StaffScreen } from './staff-screen';
 
 // The machine may be busy; the screens answer from fakes, so waiting longer hides no fault.
 configure({ asyncUtilTimeout: 5000 });
 
-const mockNavigation = fakeNavigation();
-jest.mock('../../navigation', () => ({
-  ...jest.requireActual<typeof import('../../navigation')>('../../navigation'),
-  useAppNavigation: () => mockNavigation,
-}));
-jest.mock('../../services/api-service', () => ({
-  ApiService: { getStaff: jest.fn(), addStaff: jest.fn(), removeStaff: jest.fn(), setStaffRole: jest.fn() },
-}));
 jest.mock('../../utils/open-external', () => ({ openExternal: jest.fn() }));
 
-const api = jest.mocked(ApiService);
 const opener = jest.mocked(openExternal);
 
 const OWNER = { id: 1, name: 'Grace Wanjiru', phone: '0712000001', role: 'owner' };
@@ -41,32 +38,23 @@ const ASSISTANT = {
 const NO_ID = { name: 'Visitor', role: 'delivery' };
 const NAMELESS = { id: 12, role: 'packer' };
 
-async function renderScreen(reply: Record<string, unknown>): Promise<void> {
-  api.getStaff.mockResolvedValue(reply);
-  render(
-    <AuthProviderContext.Provider value={new AuthProvider()}>
-      <OverlayHarness>
-        <StaffScreen />
-      </OverlayHarness>
-    </AuthProviderContext.Provider>,
-  );
-  await waitFor(() => expect(screen.queryByTestId('load-cycle-progress')).toBeNull(), { timeout: 5000 });
+async function renderStaff(reply: Record<string, unknown>): Promise<ScreenRender> {
+  answer('getStaff', reply);
+  const view = await renderScreen(<StaffScreen />);
+  expect(screen.queryByTestId('load-cycle-progress')).toBeNull();
+  return view;
 }
 
 const row = (id: string | number) => screen.getByTestId(`staff-row-${id}`);
 const detail = () => within(screen.getByTestId('staff-detail-sheet'));
 
 beforeEach(() => {
-  jest.resetAllMocks();
-  mockNavigation.canGoBack.mockImplementation(() => true);
-  mockNavigation.addListener.mockImplementation(() => () => undefined);
-  resetOverlays();
-  opener.mockResolvedValue(true);
+  opener.mockReset().mockResolvedValue(true);
 });
 
 describe('StaffScreen list', () => {
   test("one row per member object with name, phone, role badge, and remove on every row but the owner's", async () => {
-    await renderScreen({ success: true, staff: [OWNER, CASHIER, 'junk', ASSISTANT, NO_ID, NAMELESS] });
+    await renderStaff({ success: true, staff: [OWNER, CASHIER, 'junk', ASSISTANT, NO_ID, NAMELESS] });
     expect(screen.getAllByTestId(/^staff-row-/)).toHaveLength(5);
 
     expect(within(row(1)).getByText('Grace Wanjiru')).toBeTruthy();
@@ -101,7 +89,7 @@ describe('StaffScreen list', () => {
   });
 
   test('no members: the empty view offers to add one', async () => {
-    await renderScreen({ success: true, staff: [] });
+    await renderStaff({ success: true, staff: [] });
     expect(screen.getByText('No staff members')).toBeTruthy();
     expect(screen.getByText('Add staff to help manage your store')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Add Staff' }));
@@ -109,32 +97,24 @@ describe('StaffScreen list', () => {
   });
 
   test('a failed load shows the message with "Retry", which loads again', async () => {
-    await renderScreen({ success: false });
+    await renderStaff({ success: false });
     expect(screen.getByText('Failed to load staff')).toBeTruthy();
     expect(screen.getByText('Failed to load staff.')).toBeTruthy();
-    api.getStaff.mockResolvedValue({ success: true, staff: [OWNER] });
+    answer('getStaff', { success: true, staff: [OWNER] });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('Grace Wanjiru');
   });
 
   test('"unauthenticated" signs out to the sign-in screen', async () => {
-    api.getStaff.mockResolvedValue({ success: false, unauthenticated: true });
-    render(
-      <AuthProviderContext.Provider value={new AuthProvider()}>
-        <OverlayHarness>
-          <StaffScreen />
-        </OverlayHarness>
-      </AuthProviderContext.Provider>,
-    );
-    await waitFor(() =>
-      expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] }),
-    );
+    answer('getStaff', { success: false, unauthenticated: true });
+    const { navigation } = await renderScreen(<StaffScreen />);
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
   });
 });
 
 describe('StaffScreen add and remove', () => {
   test('adding checks the phone, sends it trimmed with the chosen role and reloads', async () => {
-    await renderScreen({ success: true, staff: [OWNER] });
+    await renderStaff({ success: true, staff: [OWNER] });
     fireEvent.press(screen.getByTestId('add-staff'));
     const sheet = within(await screen.findByTestId('add-staff-sheet'));
     fireEvent.press(sheet.getByRole('button', { name: 'Add Staff' }));
@@ -143,8 +123,8 @@ describe('StaffScreen add and remove', () => {
 
     fireEvent.changeText(sheet.getByLabelText('Staff phone number *'), ' 0712 555 000 ');
     fireEvent.press(sheet.getByRole('radio', { name: 'Manager' }));
-    api.addStaff.mockResolvedValue({ success: true });
-    api.getStaff.mockResolvedValue({
+    answer('addStaff', { success: true });
+    answer('getStaff', {
       success: true,
       staff: [OWNER, { id: 30, name: 'New', role: 'manager' }],
     });
@@ -156,11 +136,11 @@ describe('StaffScreen add and remove', () => {
   });
 
   test('a failed add shows the message or "Failed" and does not reload', async () => {
-    await renderScreen({ success: true, staff: [OWNER] });
+    await renderStaff({ success: true, staff: [OWNER] });
     fireEvent.press(screen.getByTestId('add-staff'));
     const sheet = within(await screen.findByTestId('add-staff-sheet'));
     fireEvent.changeText(sheet.getByLabelText('Staff phone number *'), '0712555000');
-    api.addStaff.mockResolvedValue({ success: false });
+    answer('addStaff', { success: false });
     fireEvent.press(sheet.getByRole('button', { name: 'Add Staff' }));
     await screen.findByText('Failed');
     expect(api.addStaff).toHaveBeenCalledWith({ phone: '0712555000', role: 'cashier' });
@@ -168,7 +148,7 @@ describe('StaffScreen add and remove', () => {
   });
 
   test('removing asks first, sends the id and reloads; a failure says why and keeps the question', async () => {
-    await renderScreen({ success: true, staff: [OWNER, CASHIER] });
+    await renderStaff({ success: true, staff: [OWNER, CASHIER] });
     fireEvent.press(within(row(7)).getByTestId('remove-staff'));
     await screen.findByText('Remove Staff');
     expect(screen.getByText('Remove Otieno Ouma from your store?')).toBeTruthy();
@@ -178,7 +158,7 @@ describe('StaffScreen add and remove', () => {
     expect(screen.queryByText('Remove Staff')).toBeNull();
     expect(api.removeStaff).not.toHaveBeenCalled();
 
-    api.removeStaff.mockResolvedValueOnce({ success: false, message: 'Not allowed' });
+    answerOnce('removeStaff', { success: false, message: 'Not allowed' });
     fireEvent.press(within(row(7)).getByTestId('remove-staff'));
     fireEvent.press(
       within(await screen.findByTestId('overlay-dialog')).getByRole('button', { name: 'Remove' }),
@@ -186,8 +166,8 @@ describe('StaffScreen add and remove', () => {
     await screen.findByText('Not allowed');
     expect(api.getStaff).toHaveBeenCalledTimes(1);
 
-    api.removeStaff.mockResolvedValueOnce({ success: true });
-    api.getStaff.mockResolvedValue({ success: true, staff: [OWNER] });
+    answerOnce('removeStaff', { success: true });
+    answer('getStaff', { success: true, staff: [OWNER] });
     // The question is still open after the refusal: try again from it.
     fireEvent.press(within(screen.getByTestId('overlay-dialog')).getByRole('button', { name: 'Remove' }));
     await screen.findByText('Staff member removed');
@@ -198,12 +178,12 @@ describe('StaffScreen add and remove', () => {
 
 describe('one write at a time', () => {
   test('two presses of Add Staff in one frame add once; the sheet holds, with what was typed, until the reply', async () => {
-    await renderScreen({ success: true, staff: [OWNER] });
+    await renderStaff({ success: true, staff: [OWNER] });
     fireEvent.press(screen.getByTestId('add-staff'));
     const sheet = within(await screen.findByTestId('add-staff-sheet'));
     fireEvent.changeText(sheet.getByLabelText('Staff phone number *'), '0712555000');
     const reply = deferred<Record<string, unknown>>();
-    api.addStaff.mockReturnValueOnce(reply.promise);
+    answerOnce('addStaff', reply.promise);
     act(() => {
       fireEvent.press(sheet.getByRole('button', { name: 'Add Staff' }));
       fireEvent.press(sheet.getByRole('button', { name: 'Add Staff' }));
@@ -218,9 +198,9 @@ describe('one write at a time', () => {
   });
 
   test('two presses of Remove in one frame send one removal', async () => {
-    await renderScreen({ success: true, staff: [OWNER, CASHIER] });
+    await renderStaff({ success: true, staff: [OWNER, CASHIER] });
     const reply = deferred<Record<string, unknown>>();
-    api.removeStaff.mockReturnValueOnce(reply.promise);
+    answerOnce('removeStaff', reply.promise);
     fireEvent.press(within(row(7)).getByTestId('remove-staff'));
     const dialog = within(await screen.findByTestId('overlay-dialog'));
     act(() => {
@@ -230,17 +210,17 @@ describe('one write at a time', () => {
     });
     expect(api.removeStaff).toHaveBeenCalledTimes(1);
     expect(screen.getAllByTestId('overlay-dialog')).toHaveLength(1);
-    api.getStaff.mockResolvedValue({ success: true, staff: [OWNER] });
+    answer('getStaff', { success: true, staff: [OWNER] });
     await act(async () => reply.resolve({ success: true }));
     expect(screen.queryByTestId('overlay-dialog')).toBeNull();
   });
 
   test('two role chips pressed in one frame send one change; the sheet holds while it runs', async () => {
-    await renderScreen({ success: true, staff: [ASSISTANT] });
+    await renderStaff({ success: true, staff: [ASSISTANT] });
     fireEvent.press(row(9));
     await screen.findByTestId('staff-detail-sheet');
     const reply = deferred<Record<string, unknown>>();
-    api.setStaffRole.mockReturnValueOnce(reply.promise);
+    answerOnce('setStaffRole', reply.promise);
     act(() => {
       fireEvent.press(detail().getByTestId('role-chip-manager'));
       fireEvent.press(detail().getByTestId('role-chip-delivery'));
@@ -257,7 +237,7 @@ describe('one write at a time', () => {
     [{ success: true, raw: '<html>' }, 'Failed to load staff.'],
     [{ success: false, message: ' ' }, 'Failed to load staff.'],
   ])('a staff reply %j is a failed load, not an empty list', async (reply, text) => {
-    await renderScreen(reply);
+    await renderStaff(reply);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('No staff members')).toBeNull();
   });
@@ -268,7 +248,7 @@ describe('the staff sheet', () => {
     [{ ...ASSISTANT, name: '   ', first_name: 'Akinyi', last_name: 'Atieno' }, 'Akinyi Atieno'],
     [{ ...ASSISTANT, name: '  Akinyi  ' }, 'Akinyi'],
   ])('the name trims before it is tested for empty (%j)', async (member, shown) => {
-    await renderScreen({ success: true, staff: [member] });
+    await renderStaff({ success: true, staff: [member] });
     expect(within(row(9)).getByText(shown)).toBeTruthy();
     fireEvent.press(row(9));
     await screen.findByTestId('staff-detail-sheet');
@@ -276,7 +256,7 @@ describe('the staff sheet', () => {
   });
 
   test('a null entry of "role_help" falls back to the member\'s own text, as a missing one does', async () => {
-    await renderScreen({ success: true, staff: [ASSISTANT], role_help: { staff: null } });
+    await renderStaff({ success: true, staff: [ASSISTANT], role_help: { staff: null } });
     fireEvent.press(row(9));
     await screen.findByTestId('staff-detail-sheet');
     expect(detail().getByText('Sell at the counter.')).toBeTruthy();
@@ -285,7 +265,7 @@ describe('the staff sheet', () => {
   const help = { manager: 'Runs the shop.', staff: 'Sells at the counter.', delivery: 'Delivers orders.' };
 
   test("a cashier: the word itself as label, no chip selected, and the member's phone rules", async () => {
-    await renderScreen({ success: true, staff: [CASHIER], role_help: help });
+    await renderStaff({ success: true, staff: [CASHIER], role_help: help });
     fireEvent.press(row(7));
     await screen.findByTestId('staff-detail-sheet');
     expect(detail().getByTestId('staff-role-label')).toHaveTextContent('cashier');
@@ -301,7 +281,7 @@ describe('the staff sheet', () => {
   });
 
   test('a shop assistant: its label and chip, its help, and links that open the dialler or fail', async () => {
-    await renderScreen({ success: true, staff: [ASSISTANT] });
+    await renderStaff({ success: true, staff: [ASSISTANT] });
     fireEvent.press(row(9));
     await screen.findByTestId('staff-detail-sheet');
     expect(detail().getByTestId('staff-role-label')).toHaveTextContent('Shop assistant');
@@ -316,7 +296,7 @@ describe('the staff sheet', () => {
   });
 
   test('a role change follows the reply, reloads the list on "Done", and the current role sends nothing', async () => {
-    await renderScreen({
+    await renderStaff({
       success: true,
       staff: [ASSISTANT],
       role_help: help,
@@ -328,7 +308,7 @@ describe('the staff sheet', () => {
     fireEvent.press(detail().getByTestId('role-chip-staff'));
     expect(api.setStaffRole).not.toHaveBeenCalled();
 
-    api.setStaffRole.mockResolvedValue({ success: true, role: 'manager' });
+    answer('setStaffRole', { success: true, role: 'manager' });
     fireEvent.press(detail().getByTestId('role-chip-7'));
     await screen.findByText('Akinyi is now Manager');
     expect(api.setStaffRole).toHaveBeenCalledWith(9, '7');
@@ -340,10 +320,10 @@ describe('the staff sheet', () => {
   });
 
   test('a refused change keeps the role; closing without "Done" does not reload', async () => {
-    await renderScreen({ success: true, staff: [ASSISTANT] });
+    await renderStaff({ success: true, staff: [ASSISTANT] });
     fireEvent.press(row(9));
     await screen.findByTestId('staff-detail-sheet');
-    api.setStaffRole.mockResolvedValueOnce({
+    answerOnce('setStaffRole', {
       success: false,
       forbidden: true,
       message: 'Your role cannot do this.',
@@ -352,7 +332,7 @@ describe('the staff sheet', () => {
     await screen.findByText('Your role cannot do this.');
     expect(detail().getByTestId('staff-role-label')).toHaveTextContent('Shop assistant');
 
-    api.setStaffRole.mockResolvedValueOnce({ success: true });
+    answerOnce('setStaffRole', { success: true });
     fireEvent.press(detail().getByTestId('role-chip-delivery'));
     await screen.findByText('Akinyi is now Delivery only');
     fireEvent.press(screen.getByLabelText('Close'));
@@ -361,7 +341,7 @@ describe('the staff sheet', () => {
   });
 
   test('a member without a name or a usable id: "Staff member", the role chips, and a chip sends nothing', async () => {
-    await renderScreen({ success: true, staff: [NO_ID, { role: '' }] });
+    await renderStaff({ success: true, staff: [NO_ID, { role: '' }] });
     fireEvent.press(screen.getAllByTestId('staff-row-')[1]);
     await screen.findByTestId('staff-detail-sheet');
     expect(detail().getByText('Staff member')).toBeTruthy();
@@ -373,8 +353,8 @@ describe('the staff sheet', () => {
   });
 
   test('removing a member whose id reads as 0 sends the id 0', async () => {
-    api.removeStaff.mockResolvedValue({ success: true });
-    await renderScreen({ success: true, staff: [NO_ID] });
+    answer('removeStaff', { success: true });
+    await renderStaff({ success: true, staff: [NO_ID] });
     fireEvent.press(within(row('')).getByTestId('remove-staff'));
     fireEvent.press(
       within(await screen.findByTestId('overlay-dialog')).getByRole('button', { name: 'Remove' }),

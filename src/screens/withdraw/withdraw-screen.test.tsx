@@ -1,26 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { moneyHarness, type MoneyState } from '../../../test/money-harness';
-import { deferred, fakeNavigation, resetOverlays } from '../../../test/ui-harness';
-import { Store } from '../../models/store';
-import { ApiService } from '../../services/api-service';
+import { answer, answerOnce, api, deferred, renderScreen, type ScreenRender } from '../../../test/render';
+import { createAppState, type AppState } from '../../providers/app-state';
 import { WithdrawScreen } from './withdraw-screen';
 
-const mockNavigation = fakeNavigation();
-jest.mock('../../navigation', () => ({
-  ...jest.requireActual('../../navigation'),
-  useAppNavigation: () => mockNavigation,
-}));
-jest.mock('../../services/api-service', () => ({
-  ApiService: { getWithdrawals: jest.fn(), withdraw: jest.fn(), getDashboard: jest.fn() },
-}));
-jest.mock('../../services/storage-service', () => ({
-  StorageService: { saveStore: jest.fn(async () => undefined), clearAll: jest.fn(async () => undefined) },
-}));
-
-const api = ApiService as unknown as Record<'getWithdrawals' | 'withdraw' | 'getDashboard', jest.Mock>;
-
-let h: MoneyState;
+let h: AppState;
 
 function dashboard(balance: number) {
   return {
@@ -30,13 +14,16 @@ function dashboard(balance: number) {
   };
 }
 
-async function renderWithdraw(opts: { balance?: number; history?: Record<string, unknown> } = {}) {
-  if (opts.balance !== undefined) h.store.store = Store.fromJson(dashboard(opts.balance));
-  api.getWithdrawals.mockResolvedValue(opts.history ?? { success: true, withdrawals: [] });
-  render(<WithdrawScreen />, { wrapper: h.Wrapper });
-  // Lets the mocked read's reply land before looking.
-  await act(async () => undefined);
-  await waitFor(() => expect(screen.queryByTestId('history-progress')).toBeNull(), { timeout: 5000 });
+async function renderWithdraw(
+  opts: { balance?: number; history?: Record<string, unknown> } = {},
+): Promise<ScreenRender> {
+  answer('getWithdrawals', opts.history ?? { success: true, withdrawals: [] });
+  const view = await renderScreen(<WithdrawScreen />, {
+    state: h,
+    shop: opts.balance === undefined ? undefined : dashboard(opts.balance),
+  });
+  expect(screen.queryByTestId('history-progress')).toBeNull();
+  return view;
 }
 
 const request = (amount: string) => {
@@ -46,9 +33,8 @@ const request = (amount: string) => {
 const bar = (tone: 'error' | 'success') => screen.findByTestId(`message-bar-${tone}`);
 
 beforeEach(() => {
-  jest.resetAllMocks();
-  resetOverlays();
-  h = moneyHarness();
+  h = createAppState();
+  jest.spyOn(h.auth, 'setUnauthenticated');
 });
 
 test.each<[string, string | undefined, string]>([
@@ -66,7 +52,7 @@ test.each<[string, string | undefined, string]>([
     expect(await bar('error')).toHaveTextContent('Amount exceeds available balance');
     expect(api.withdraw).not.toHaveBeenCalled();
 
-    api.getDashboard.mockResolvedValue(dashboard(800));
+    answer('getDashboard', dashboard(800));
     fireEvent.press(within(screen.getByTestId('balance-failure')).getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.getByTestId('available-balance')).toHaveTextContent('KES 800.00'));
     expect(screen.getByText('KES 2,400.00')).toBeTruthy();
@@ -96,7 +82,7 @@ test.each([
 test('the whole balance goes to M-Pesa unless the wallet was chosen', async () => {
   await renderWithdraw({ balance: 15230.5 });
   expect(screen.getByTestId('available-balance')).toHaveTextContent('KES 15,230.50');
-  api.withdraw.mockResolvedValue({ success: false });
+  answer('withdraw', { success: false });
   request('15230.50');
   await waitFor(() => expect(api.withdraw).toHaveBeenCalledWith(15230.5, 'mpesa'));
   fireEvent.press(screen.getByRole('radio', { name: 'Velkora Wallet' }));
@@ -106,10 +92,10 @@ test('the whole balance goes to M-Pesa unless the wallet was chosen', async () =
 
 test('an accepted request empties the field, reloads the history and the balances', async () => {
   await renderWithdraw({ balance: 15230.5 });
-  api.withdraw.mockResolvedValue({ success: true, message: 'ignored on success' });
+  answer('withdraw', { success: true, message: 'ignored on success' });
   const history = deferred<Record<string, unknown>>();
-  api.getWithdrawals.mockReturnValueOnce(history.promise);
-  api.getDashboard.mockResolvedValue(dashboard(10230.5));
+  answerOnce('getWithdrawals', history.promise);
+  answer('getDashboard', dashboard(10230.5));
   request('5000');
   expect(await bar('success')).toHaveTextContent('Withdrawal request submitted!');
   expect(screen.getByLabelText('Amount (KES)').props.value).toBe('');
@@ -135,7 +121,7 @@ test.each([
   [{ raw: '<html>' }, 'Withdrawal failed'],
 ])('a refused request (%j) shows "%s" in red and keeps the amount', async (reply, text) => {
   await renderWithdraw({ balance: 500 });
-  api.withdraw.mockResolvedValue(reply);
+  answer('withdraw', reply);
   request('200');
   expect(await bar('error')).toHaveTextContent(text);
   expect(screen.getByLabelText('Amount (KES)').props.value).toBe('200');
@@ -147,7 +133,7 @@ test.each([
 test('one request at a time: the button is busy until the reply', async () => {
   await renderWithdraw({ balance: 500 });
   const reply = deferred<Record<string, unknown>>();
-  api.withdraw.mockReturnValue(reply.promise);
+  answer('withdraw', reply.promise);
   request('200');
   fireEvent.press(screen.getByRole('button', { name: 'Request Withdrawal' }));
   expect(screen.getByRole('button', { name: 'Request Withdrawal' })).toBeDisabled();
@@ -160,7 +146,7 @@ test('one request at a time: the button is busy until the reply', async () => {
 test('two presses in one frame send one withdrawal', async () => {
   await renderWithdraw({ balance: 500 });
   const reply = deferred<Record<string, unknown>>();
-  api.withdraw.mockReturnValue(reply.promise);
+  answer('withdraw', reply.promise);
   fireEvent.changeText(screen.getByLabelText('Amount (KES)'), '200');
   act(() => {
     fireEvent.press(screen.getByRole('button', { name: 'Request Withdrawal' }));
@@ -181,14 +167,11 @@ const tileOf = (amount: number, status = 'completed') => ({
 });
 
 test('of two history loads, an older reply landing last does not replace the newer list', async () => {
-  h.store.store = Store.fromJson(dashboard(500));
   const older = deferred<Record<string, unknown>>();
-  api.getWithdrawals
-    .mockReturnValueOnce(older.promise)
-    .mockResolvedValueOnce({ success: true, withdrawals: [tileOf(200, 'pending')] });
-  api.withdraw.mockResolvedValue({ success: true });
-  api.getDashboard.mockResolvedValue(dashboard(300));
-  render(<WithdrawScreen />, { wrapper: h.Wrapper });
+  answerOnce('getWithdrawals', older.promise, { success: true, withdrawals: [tileOf(200, 'pending')] });
+  answer('withdraw', { success: true });
+  answer('getDashboard', dashboard(300));
+  await renderScreen(<WithdrawScreen />, { state: h, shop: dashboard(500) });
   request('200');
   await waitFor(() => expect(screen.getByText('Pending')).toBeTruthy());
   await act(async () => older.resolve({ success: true, withdrawals: [] }));
@@ -211,7 +194,7 @@ test.each<[string, Record<string, unknown>, string]>([
     expect(screen.getByText('Could not load your withdrawals')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('No withdrawals yet')).toBeNull();
-    api.getWithdrawals.mockResolvedValue({ success: true, withdrawals: [tileOf(100)] });
+    answer('getWithdrawals', { success: true, withdrawals: [tileOf(100)] });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.getAllByTestId('withdrawal-tile')).toHaveLength(1));
   },
@@ -244,8 +227,8 @@ test('a history reply without a list shows "No withdrawals yet"; "unauthenticate
   await renderWithdraw({ history: { success: true } });
   expect(screen.getByText('No withdrawals yet')).toBeTruthy();
   screen.unmount();
-  api.getWithdrawals.mockResolvedValue({ success: false, unauthenticated: true });
-  render(<WithdrawScreen />, { wrapper: h.Wrapper });
-  await waitFor(() => expect(h.auth.setUnauthenticated).toHaveBeenCalled());
-  expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
+  answer('getWithdrawals', { success: false, unauthenticated: true });
+  const { navigation } = await renderScreen(<WithdrawScreen />, { state: h });
+  expect(h.auth.setUnauthenticated).toHaveBeenCalled();
+  expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
 });
