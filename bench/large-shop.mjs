@@ -17,6 +17,7 @@ import path from 'node:path';
 
 import { createFakeBackend } from '../e2e/fake-backend/server.mjs';
 import { launchChromium, ROOT } from '../e2e/helpers.mjs';
+import { defineFullyVisible } from './fully-visible.mjs';
 
 const args = process.argv.slice(2);
 const argOf = (name, fallback) => {
@@ -71,17 +72,7 @@ function pageProbes() {
     window.__keyAt = undefined;
     addEventListener('keydown', (e) => (window.__keyAt ??= e.timeStamp), { capture: true, once: true });
   };
-  window.__visible = (el) => {
-    if (!el) return false;
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) return false;
-    if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
-    for (let e = el; e; e = e.parentElement) {
-      const s = getComputedStyle(e);
-      if (s.display === 'none' || Number(s.opacity) !== 1) return false;
-    }
-    return getComputedStyle(el).visibility === 'visible';
-  };
+  window.__visible = (el) => window.__fullyVisible(el);
   window.__whenPainted = (source, arg, timeout) =>
     new Promise((resolve, reject) => {
       const test = new Function('arg', `return (${source})(arg)`);
@@ -149,6 +140,7 @@ const ordersShown = () =>
 async function oneRound(browser, base) {
   const r = {};
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
+  await context.addInitScript(defineFullyVisible);
   await context.addInitScript(pageProbes);
   const page = await context.newPage();
   page.setDefaultTimeout(60_000);

@@ -19,6 +19,7 @@ import { launchChromium } from '../e2e/helpers.mjs';
 import { KNOWN_MERCHANT } from '../e2e/fake-backend/fixtures.mjs';
 import { createFakeBackend } from '../e2e/fake-backend/server.mjs';
 import { breakdown } from './bundle-breakdown.mjs';
+import { defineFullyVisible } from './fully-visible.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS || 9);
@@ -135,17 +136,7 @@ function gzSize(files) {
 function watchMoments(tests) {
   performance.setResourceTimingBufferSize(5000);
   window.__moments = {};
-  const visible = (el) => {
-    if (!el) return false;
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) return false;
-    if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
-    for (let e = el; e; e = e.parentElement) {
-      const s = getComputedStyle(e);
-      if (s.display === 'none' || Number(s.opacity) !== 1) return false;
-    }
-    return getComputedStyle(el).visibility === 'visible';
-  };
+  const visible = (el) => window.__fullyVisible(el);
   /** The innermost element whose own text holds `text`, when it is fully visible. */
   const visibleText = (text) => {
     if (!document.body) return false;
@@ -218,6 +209,7 @@ async function measure(browser, url, tests, { storage, fetchedBefore } = {}) {
       for (const [k, v] of Object.entries(s.local)) window.localStorage.setItem(k, v);
     }, storage);
   }
+  await context.addInitScript(defineFullyVisible);
   await context.addInitScript(watchMoments, tests);
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
