@@ -166,7 +166,13 @@ class DashboardController {
     } catch {
       stores = [];
     }
-    if (stores.length <= 1 || !this.live || this.signedOut) return;
+    if (!this.live || this.signedOut) return;
+    // A signed-in merchant has at least the shop on screen: no store at all means the read failed.
+    if (stores.length === 0) {
+      showMessage('Could not load your shops. Try again.', { tone: 'error', key: 'store-switcher' });
+      return;
+    }
+    if (stores.length === 1) return;
     const activeId = ApiService.activeStoreId();
     const rows = stores.map(switcherRow);
     const chosen = await showSheet<number>(
