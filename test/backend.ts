@@ -201,3 +201,12 @@ export function holdOnce(name: Operation): () => void {
 export function failOnce(name: Operation, error: unknown): void {
   planOf(name).once.push(() => Promise.reject(error));
 }
+
+/** Every operation from now on is sent by the client itself, for a test that answers at the wire
+ * instead (an adapter of its own given to `__resetApiForTests`). */
+export function passToClient(): void {
+  takeOverBackend();
+  for (const [name, original] of originals) {
+    if (!isSessionMember(name)) planOf(name as Operation).always = original;
+  }
+}

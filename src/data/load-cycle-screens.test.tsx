@@ -1,11 +1,10 @@
 // Every screen that loads through the load cycle: a 200 page that was not the backend's JSON (the
 // client hands it back as "raw", sometimes beside success: true) is a failed load with the screen's
 // failure view and its retry, never an empty book, till or list.
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { MoneyHarness, resetMoneyHarness } from '../../test/money-harness';
-import { press } from '../../test/ui-harness';
+import { answer, api, press, renderScreen, type Operation } from '../../test/render';
 import { CashDrawerScreen } from '../screens/cash-drawer/cash-drawer-screen';
 import { CouponsScreen } from '../screens/coupons/coupons-screen';
 import { CreditCustomerScreen } from '../screens/credit/credit-customer-screen';
@@ -15,28 +14,8 @@ import { InvoicesScreen } from '../screens/invoices/invoices-screen';
 import { PaymentLinksScreen } from '../screens/payment-links/payment-links-screen';
 import { PnlScreen } from '../screens/pnl/pnl-screen';
 import { ReportsScreen } from '../screens/reports/reports-screen';
-import { ApiService } from '../services/api-service';
 
-jest.mock('../navigation', () => ({
-  ...jest.requireActual('../navigation'),
-  useAppNavigation: () => jest.requireActual('../../test/money-harness').mockNavigation,
-}));
-jest.mock('../services/api-service', () => ({
-  ApiService: {
-    getCashDrawer: jest.fn(),
-    getCreditBook: jest.fn(),
-    getCreditCustomer: jest.fn(),
-    getExpenses: jest.fn(),
-    getInvoices: jest.fn(),
-    getPaymentLinks: jest.fn(),
-    getCoupons: jest.fn(),
-    getProfitAndLoss: jest.fn(),
-    getReports: jest.fn(),
-  },
-}));
-
-type Read = keyof typeof ApiService;
-const api = ApiService as unknown as Record<string, jest.Mock>;
+type Read = Operation;
 
 const SCREENS: [string, Read, () => ReactNode, string, string][] = [
   [
@@ -87,12 +66,10 @@ const SCREENS: [string, Read, () => ReactNode, string, string][] = [
 
 const RAW_REPLIES = [{ success: true, raw: '<html><body>Bad gateway</body></html>' }, { raw: '' }];
 
-beforeEach(resetMoneyHarness);
-
 describe.each(SCREENS)('%s', (_name, read, draw, failureTitle, emptyText) => {
   test.each(RAW_REPLIES)('answered %j shows its failure view, not empty data, and retries', async (reply) => {
-    api[read].mockResolvedValue(reply);
-    render(<>{draw()}</>, { wrapper: MoneyHarness });
+    answer(read, reply);
+    await renderScreen(<>{draw()}</>);
     await screen.findByText(failureTitle);
     expect(screen.queryByText(emptyText)).toBeNull();
     const retry = screen.getByRole('button', { name: /^(Try again|Retry)$/ });

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { replyMessage } from '../utils/json-read';
-import { moneyHarness, type MoneyState } from '../../test/money-harness';
-import { deferred, fakeNavigation, press, resetOverlays, shownBar } from '../../test/ui-harness';
+import { deferred, press, renderScreen, shownBar } from '../../test/render';
+import { createAppState } from '../providers/app-state';
 import type { ResultMap } from '../services/api-service';
 import {
   LoadCycleBody,
@@ -16,16 +16,10 @@ import {
 import { showSheet, SheetForm } from '../widgets/sheet';
 import { FullButton } from '../widgets/controls';
 
-const mockNavigation = fakeNavigation();
-jest.mock('../navigation', () => ({
-  ...jest.requireActual('../navigation'),
-  useAppNavigation: () => mockNavigation,
-}));
-
 type Read = jest.Mock<Promise<ResultMap>, []>;
 
-let h: MoneyState;
 let read: Read;
+let signedOut: jest.SpyInstance<void, []>;
 let writeOp: jest.Mock<Promise<ResultMap>, []>;
 
 function Probe(props: {
@@ -72,14 +66,15 @@ function Probe(props: {
   );
 }
 
-const renderProbe = (props: Parameters<typeof Probe>[0] = {}) =>
-  render(<Probe {...props} />, { wrapper: h.Wrapper });
+/** The probe drawn under the app's state, its sign-out watched. */
+function renderProbe(props: Parameters<typeof Probe>[0] = {}) {
+  const state = createAppState();
+  signedOut = jest.spyOn(state.auth, 'setUnauthenticated');
+  return renderScreen(<Probe {...props} />, { state });
+}
 const pull = () => act(() => screen.getByTestId('load-cycle-content').props.refreshControl.props.onRefresh());
 
 beforeEach(() => {
-  jest.resetAllMocks();
-  resetOverlays();
-  h = moneyHarness();
   read = jest.fn();
   writeOp = jest.fn();
 });
@@ -88,7 +83,7 @@ describe('the load cycle', () => {
   test('shows progress, then the content; pull-to-refresh loads again', async () => {
     const first = deferred<ResultMap>();
     read.mockReturnValueOnce(first.promise).mockResolvedValueOnce({ success: true, value: 'B' });
-    renderProbe();
+    await renderProbe();
     expect(screen.getByTestId('load-cycle-progress')).toBeTruthy();
     await act(async () => first.resolve({ success: true, value: 'A' }));
     expect(screen.getByText('content A')).toBeTruthy();
@@ -104,7 +99,7 @@ describe('the load cycle', () => {
     [{ raw: '<html>' }, 'Could not load the thing.'],
   ])('a failed load (%j) shows the failure view with %s and keeps the data', async (failure, text) => {
     read.mockResolvedValueOnce({ success: true, value: 'A' }).mockResolvedValueOnce(failure);
-    renderProbe();
+    await renderProbe();
     await screen.findByText('content A');
     pull();
     await screen.findByText(text);
@@ -119,23 +114,26 @@ describe('the load cycle', () => {
 
   test('"unauthenticated" signs out and changes nothing else', async () => {
     read.mockResolvedValue({ success: false, unauthenticated: true });
-    renderProbe();
-    await waitFor(() => expect(h.auth.setUnauthenticated).toHaveBeenCalledTimes(1));
-    expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
+    const { navigation } = await renderProbe();
+    await waitFor(() => expect(signedOut).toHaveBeenCalledTimes(1));
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
     expect(screen.getByTestId('load-cycle-progress')).toBeTruthy();
   });
 
   test('a screen that keeps its sign-in shows "unauthenticated" as a failure', async () => {
     read.mockResolvedValue({ success: false, unauthenticated: true });
-    renderProbe({ extra: { signOutOnUnauthenticated: false }, refreshable: false });
+    const { navigation } = await renderProbe({
+      extra: { signOutOnUnauthenticated: false },
+      refreshable: false,
+    });
     await screen.findByText('Could not load the thing.');
-    expect(h.auth.setUnauthenticated).not.toHaveBeenCalled();
-    expect(mockNavigation.reset).not.toHaveBeenCalled();
+    expect(signedOut).not.toHaveBeenCalled();
+    expect(navigation.reset).not.toHaveBeenCalled();
   });
 
   test('without pull-to-refresh the content has no refresh control', async () => {
     read.mockResolvedValue({ success: true, value: 'A' });
-    renderProbe({ refreshable: false });
+    await renderProbe({ refreshable: false });
     await screen.findByText('content A');
     expect(screen.getByTestId('load-cycle-content').props.refreshControl).toBeUndefined();
   });
@@ -145,7 +143,7 @@ describe('the load cycle', () => {
     read.mockResolvedValueOnce({ success: true, value: 'A' }).mockReturnValueOnce(older.promise);
     read.mockResolvedValueOnce({ success: true, value: 'new' });
     writeOp.mockResolvedValue({ success: true });
-    renderProbe();
+    await renderProbe();
     await screen.findByText('content A');
     pull();
     // A write that succeeds meanwhile loads again.
@@ -165,7 +163,7 @@ describe('writes', () => {
       .mockResolvedValueOnce({ success: true, value: 'A' })
       .mockResolvedValueOnce({ success: true, value: 'B' });
     writeOp.mockResolvedValue({ success: true });
-    renderProbe({ bars });
+    await renderProbe({ bars });
     await screen.findByText('content A');
     fireEvent.press(screen.getByText('write'));
     await screen.findByText('content B');
@@ -181,13 +179,13 @@ describe('writes', () => {
     async (bars, reply, bar, text) => {
       read.mockResolvedValue({ success: true, value: 'A' });
       writeOp.mockResolvedValue(reply);
-      renderProbe({ bars });
+      await renderProbe({ bars });
       await screen.findByText('content A');
       fireEvent.press(screen.getByText('write'));
       await waitFor(() => expect(screen.getByTestId(bar)).toHaveTextContent(text));
       expect(read).toHaveBeenCalledTimes(1);
       expect(screen.getByText('content A')).toBeTruthy();
-      expect(h.auth.setUnauthenticated).not.toHaveBeenCalled();
+      expect(signedOut).not.toHaveBeenCalled();
     },
   );
 });
@@ -197,7 +195,7 @@ describe('one write at a time', () => {
     read.mockResolvedValue({ success: true, value: 'A' });
     const first = deferred<ResultMap>();
     writeOp.mockReturnValueOnce(first.promise).mockResolvedValueOnce({ success: true });
-    renderProbe();
+    await renderProbe();
     await screen.findByText('content A');
     act(() => {
       fireEvent.press(screen.getByText('write'));
@@ -219,7 +217,7 @@ describe('one write at a time', () => {
   ])('a write answered %j is a failure with its fallback and no reload', async (reply, text) => {
     read.mockResolvedValue({ success: true, value: 'A' });
     writeOp.mockResolvedValue(reply);
-    renderProbe();
+    await renderProbe();
     await screen.findByText('content A');
     await press(screen.getByText('write'));
     expect(shownBar()).toEqual({ tone: 'plain', text });
@@ -230,7 +228,7 @@ describe('one write at a time', () => {
     read.mockResolvedValue({ success: true, value: 'A' });
     const first = deferred<ResultMap>();
     writeOp.mockReturnValueOnce(first.promise).mockResolvedValueOnce({ success: true });
-    renderProbe({ bars: 'coloured' });
+    await renderProbe({ bars: 'coloured' });
     await screen.findByText('content A');
     await press(screen.getByText('remove'));
     act(() => {
@@ -250,7 +248,7 @@ describe('one write at a time', () => {
 
   test('"Keep it" sends nothing', async () => {
     read.mockResolvedValue({ success: true, value: 'A' });
-    renderProbe();
+    await renderProbe();
     await screen.findByText('content A');
     await press(screen.getByText('remove'));
     await press(screen.getByText('Keep it'));
@@ -283,7 +281,7 @@ describe('a create form', () => {
     [{ success: false, message: ' ' }, 'Could not create that.'],
     [{ success: false, message: 'Code taken' }, 'Code taken'],
   ])('answered %j, stays open and shows %s', async (reply, text) => {
-    render(<></>, { wrapper: h.Wrapper });
+    await renderScreen(<></>);
     writeOp.mockResolvedValue(reply);
     void openForm();
     await press(screen.getByText('Create'));
@@ -292,7 +290,7 @@ describe('a create form', () => {
   });
 
   test('two presses in one frame create once; the sheet holds until the reply and closes with true', async () => {
-    render(<></>, { wrapper: h.Wrapper });
+    await renderScreen(<></>);
     const reply = deferred<ResultMap>();
     writeOp.mockReturnValueOnce(reply.promise);
     const made = openForm();
@@ -323,21 +321,22 @@ describe('after the screen has gone', () => {
   test('a load reply changes nothing and signs nobody out', async () => {
     const reply = deferred<ResultMap>();
     read.mockReturnValue(reply.promise);
-    renderProbe().unmount();
+    const view = await renderProbe();
+    view.unmount();
     await act(async () => reply.resolve({ success: false, unauthenticated: true }));
-    expect(h.auth.setUnauthenticated).not.toHaveBeenCalled();
-    expect(mockNavigation.reset).not.toHaveBeenCalled();
+    expect(signedOut).not.toHaveBeenCalled();
+    expect(view.navigation.reset).not.toHaveBeenCalled();
   });
 
   test('a write reply shows no bar and does not reload', async () => {
     read.mockResolvedValue({ success: true, value: 'A' });
     const reply = deferred<ResultMap>();
     writeOp.mockReturnValue(reply.promise);
-    const view = renderProbe();
+    const view = await renderProbe();
     await screen.findByText('content A');
     fireEvent.press(screen.getByText('write'));
     view.unmount();
-    render(<></>, { wrapper: h.Wrapper });
+    await renderScreen(<></>);
     await act(async () => reply.resolve({ success: false, message: 'late' }));
     expect(screen.queryByTestId('message-bar-plain')).toBeNull();
     expect(read).toHaveBeenCalledTimes(1);

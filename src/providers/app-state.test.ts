@@ -1,30 +1,13 @@
 // The resets of the app state as the root wires them: sign-out (both ways out) and a store switch,
 // with replies to requests sent before each landing afterwards.
+import { answerOnce, api, deferred, openStorage } from '../../test/backend';
+import { resetDoubles } from '../../test/reset-mocks';
 import { pushPlatform } from '../platform/push';
-import { ApiService } from '../services/api-service';
+import type { ResultMap } from '../services/api-service';
 import { StorageService } from '../services/storage-service';
 import { __resetAlertServiceForTests } from '../services/alert-service';
 import { createAppState, type AppState } from './app-state';
 
-jest.mock('../services/api-service', () => ({
-  ApiService: {
-    activeStoreId: jest.fn(),
-    getDashboard: jest.fn(),
-    setActiveStore: jest.fn(),
-    toggleOpen: jest.fn(),
-    logout: jest.fn(),
-    getOrders: jest.fn(),
-    orderAction: jest.fn(),
-    getProducts: jest.fn(),
-    getCategories: jest.fn(),
-    saveProduct: jest.fn(),
-    deleteProduct: jest.fn(),
-    registerDeviceToken: jest.fn(),
-  },
-}));
-jest.mock('../services/storage-service', () => ({
-  StorageService: { saveStore: jest.fn(), clearAll: jest.fn() },
-}));
 jest.mock('../platform/notifications', () => ({ notificationsPlatform: {} }));
 jest.mock('../platform/push', () => ({
   pushPlatform: {
@@ -38,16 +21,10 @@ jest.mock('../platform/push', () => ({
   },
 }));
 
-type Result = Record<string, unknown>;
-const api = ApiService as unknown as Record<keyof typeof ApiService, jest.Mock>;
-const saveStore = jest.mocked(StorageService.saveStore);
+type Result = ResultMap;
+const saveStore = jest.spyOn(StorageService, 'saveStore');
+const clearAll = jest.spyOn(StorageService, 'clearAll');
 const push = jest.mocked(pushPlatform);
-
-function deferred() {
-  let resolve!: (value: Result) => void;
-  const promise = new Promise<Result>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -72,10 +49,10 @@ const categories = (...ids: number[]): Result => ({
 /** Signed in at shop 11 with its figures, orders and catalogue loaded, a search and a category chosen. */
 async function shopLoaded(): Promise<AppState> {
   const state = createAppState();
-  api.getDashboard.mockResolvedValueOnce(dashboard(11, 2));
-  api.getOrders.mockResolvedValueOnce(orders(1, 2));
-  api.getProducts.mockResolvedValueOnce(products(101, 102));
-  api.getCategories.mockResolvedValueOnce(categories(1));
+  answerOnce('getDashboard', dashboard(11, 2));
+  answerOnce('getOrders', orders(1, 2));
+  answerOnce('getProducts', products(101, 102));
+  answerOnce('getCategories', categories(1));
   await state.store.loadDashboard();
   await state.order.loadOrders('pending');
   await state.product.loadCategories();
@@ -117,13 +94,12 @@ const signOuts: [string, (state: AppState) => Promise<void>][] = [
   ['an expired sign-in', async (state) => state.auth.setUnauthenticated()],
 ];
 
-beforeEach(() => {
-  jest.resetAllMocks();
+beforeEach(async () => {
+  await openStorage();
+  resetDoubles(saveStore, clearAll, push);
   __resetAlertServiceForTests();
   saveStore.mockResolvedValue(undefined);
-  api.logout.mockResolvedValue(undefined);
-  api.setActiveStore.mockResolvedValue(undefined);
-  jest.mocked(StorageService.clearAll).mockResolvedValue(undefined);
+  clearAll.mockResolvedValue(undefined);
   push.deleteToken.mockResolvedValue(undefined);
 });
 
@@ -141,7 +117,7 @@ describe('sign-out', () => {
   test.each(signOuts)('%s empties the app state even when clearing the phone fails', async (_w, signOut) => {
     const state = await shopLoaded();
     api.logout.mockRejectedValue(new Error('keystore locked'));
-    jest.mocked(StorageService.clearAll).mockRejectedValue(new Error('keystore locked'));
+    clearAll.mockRejectedValue(new Error('keystore locked'));
     await signOut(state);
     await flush();
     expect(held(state)).toEqual(AT_START);
@@ -150,8 +126,8 @@ describe('sign-out', () => {
 
   test('a dashboard reply landing while logout is still clearing the phone is neither shown nor saved', async () => {
     const state = createAppState();
-    const board = deferred();
-    api.getDashboard.mockReturnValueOnce(board.promise);
+    const board = deferred<Result>();
+    answerOnce('getDashboard', board.promise);
     let cleared!: () => void;
     api.logout.mockReturnValueOnce(new Promise<void>((r) => (cleared = r)));
     const loading = state.store.loadDashboard();
@@ -171,12 +147,12 @@ describe('sign-out', () => {
     'after %s, replies to requests sent before change and save nothing',
     async (_w, signOut) => {
       const state = createAppState();
-      const board = deferred();
-      const orderList = deferred();
-      const productList = deferred();
-      api.getDashboard.mockReturnValueOnce(board.promise);
-      api.getOrders.mockReturnValueOnce(orderList.promise);
-      api.getProducts.mockReturnValueOnce(productList.promise);
+      const board = deferred<Result>();
+      const orderList = deferred<Result>();
+      const productList = deferred<Result>();
+      answerOnce('getDashboard', board.promise);
+      answerOnce('getOrders', orderList.promise);
+      answerOnce('getProducts', productList.promise);
       const loads = [state.store.loadDashboard(), state.order.loadOrders(''), state.product.loadProducts()];
 
       await signOut(state);
@@ -199,12 +175,12 @@ describe('sign-out', () => {
 
   test('writes that succeed after the sign-out reload nothing and toggle nothing', async () => {
     const state = await shopLoaded();
-    const action = deferred();
-    const save = deferred();
-    const toggle = deferred();
-    api.orderAction.mockReturnValueOnce(action.promise);
-    api.saveProduct.mockReturnValueOnce(save.promise);
-    api.toggleOpen.mockReturnValueOnce(toggle.promise);
+    const action = deferred<Result>();
+    const save = deferred<Result>();
+    const toggle = deferred<Result>();
+    answerOnce('orderAction', action.promise);
+    answerOnce('saveProduct', save.promise);
+    answerOnce('toggleOpen', toggle.promise);
     const writes = [
       state.order.performAction(1, 'confirm'),
       state.product.saveProduct({ name: 'Soap' }),
@@ -228,7 +204,7 @@ describe('store switch', () => {
     const seenAtReset: (number | undefined)[] = [];
     api.setActiveStore.mockImplementation(async (id: number) => void seenAtReset.push(id));
     state.order.addListener(() => seenAtReset.push(state.order.orders.length));
-    api.getDashboard.mockResolvedValueOnce(dashboard(12));
+    answerOnce('getDashboard', dashboard(12));
 
     await state.store.switchStore(12);
 
@@ -239,14 +215,14 @@ describe('store switch', () => {
 
   test('replies for the previous shop that land after the switch change nothing', async () => {
     const state = await shopLoaded();
-    const board = deferred();
-    const orderList = deferred();
-    const productList = deferred();
-    const categoryList = deferred();
-    api.getDashboard.mockReturnValueOnce(board.promise);
-    api.getOrders.mockReturnValueOnce(orderList.promise);
-    api.getProducts.mockReturnValueOnce(productList.promise);
-    api.getCategories.mockReturnValueOnce(categoryList.promise);
+    const board = deferred<Result>();
+    const orderList = deferred<Result>();
+    const productList = deferred<Result>();
+    const categoryList = deferred<Result>();
+    answerOnce('getDashboard', board.promise);
+    answerOnce('getOrders', orderList.promise);
+    answerOnce('getProducts', productList.promise);
+    answerOnce('getCategories', categoryList.promise);
     const stale = [
       state.store.loadDashboard(),
       state.order.loadOrders(''),
@@ -254,10 +230,10 @@ describe('store switch', () => {
       state.product.loadCategories(),
     ];
 
-    api.getDashboard.mockResolvedValueOnce(dashboard(12));
-    api.getOrders.mockResolvedValueOnce(orders(7));
-    api.getProducts.mockResolvedValueOnce(products(201));
-    api.getCategories.mockResolvedValueOnce(categories(5));
+    answerOnce('getDashboard', dashboard(12));
+    answerOnce('getOrders', orders(7));
+    answerOnce('getProducts', products(201));
+    answerOnce('getCategories', categories(5));
     await state.store.switchStore(12);
     await state.order.loadOrders('');
     await state.product.loadCategories();

@@ -1,18 +1,6 @@
-import { ApiService } from '../services/api-service';
+import { answer, answerOnce, api, deferred } from '../../test/backend';
+import type { ResultMap } from '../services/api-service';
 import { OrderProvider } from './order-provider';
-
-jest.mock('../services/api-service', () => ({
-  ApiService: { getOrders: jest.fn(), orderAction: jest.fn() },
-}));
-
-type Result = Record<string, unknown>;
-const api = ApiService as unknown as { getOrders: jest.Mock; orderAction: jest.Mock };
-
-function deferred() {
-  let resolve!: (value: Result) => void;
-  const promise = new Promise<Result>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const ordersReply = (...statuses: string[]) => ({
   success: true,
@@ -26,11 +14,9 @@ function watch(provider: OrderProvider) {
   return seen;
 }
 
-beforeEach(() => jest.resetAllMocks());
-
 describe('OrderProvider.loadOrders', () => {
   test('notifies at the start and at the end, with the filter stored', async () => {
-    api.getOrders.mockResolvedValue(ordersReply('pending', 'confirmed', 'pending'));
+    answer('getOrders', ordersReply('pending', 'confirmed', 'pending'));
     const provider = new OrderProvider();
     const seen = watch(provider);
 
@@ -58,11 +44,11 @@ describe('OrderProvider.loadOrders', () => {
     ],
   ])('a failed load keeps the last list and sets %s', async (_name, reply, error) => {
     const provider = new OrderProvider();
-    api.getOrders.mockResolvedValueOnce(ordersReply('pending'));
+    answerOnce('getOrders', ordersReply('pending'));
     await provider.loadOrders('');
     const before = provider.orders;
 
-    api.getOrders.mockResolvedValueOnce(reply);
+    answerOnce('getOrders', reply);
     await provider.loadOrders('');
 
     expect(provider.orders).toBe(before);
@@ -72,16 +58,16 @@ describe('OrderProvider.loadOrders', () => {
 
   test('a successful load clears the previous error; a missing list is empty', async () => {
     const provider = new OrderProvider();
-    api.getOrders.mockResolvedValueOnce({ success: false });
+    answerOnce('getOrders', { success: false });
     await provider.loadOrders('');
-    api.getOrders.mockResolvedValueOnce({ success: true });
+    answerOnce('getOrders', { success: true });
     await provider.loadOrders('');
     expect(provider.error).toBeUndefined();
     expect(provider.orders).toEqual([]);
   });
 
   test('entries that are not maps are skipped and the load still ends', async () => {
-    api.getOrders.mockResolvedValue({ success: true, orders: [{ id: 1, status: 'pending' }, 7, null, 'x'] });
+    answer('getOrders', { success: true, orders: [{ id: 1, status: 'pending' }, 7, null, 'x'] });
     const provider = new OrderProvider();
     const seen = watch(provider);
     await provider.loadOrders('');
@@ -92,9 +78,9 @@ describe('OrderProvider.loadOrders', () => {
   });
 
   test('a slow "all orders" reply cannot overwrite a newer "pending" load', async () => {
-    const all = deferred();
-    const pending = deferred();
-    api.getOrders.mockReturnValueOnce(all.promise).mockReturnValueOnce(pending.promise);
+    const all = deferred<ResultMap>();
+    const pending = deferred<ResultMap>();
+    answerOnce('getOrders', all.promise, pending.promise);
     const provider = new OrderProvider();
 
     const first = provider.loadOrders('');
@@ -114,9 +100,9 @@ describe('OrderProvider.loadOrders', () => {
   });
 
   test('an older reply that lands first is dropped and loading goes on until the newest ends', async () => {
-    const older = deferred();
-    const newer = deferred();
-    api.getOrders.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const older = deferred<ResultMap>();
+    const newer = deferred<ResultMap>();
+    answerOnce('getOrders', older.promise, newer.promise);
     const provider = new OrderProvider();
 
     const first = provider.loadOrders('');
@@ -136,12 +122,12 @@ describe('OrderProvider.loadOrders', () => {
 describe('OrderProvider.performAction', () => {
   test('success reloads with the same filter before returning the action result', async () => {
     const provider = new OrderProvider();
-    api.getOrders.mockResolvedValueOnce(ordersReply('pending'));
+    answerOnce('getOrders', ordersReply('pending'));
     await provider.loadOrders('pending');
 
     const actionResult = { success: true, message: 'Order confirmed' };
-    api.orderAction.mockResolvedValue(actionResult);
-    api.getOrders.mockResolvedValueOnce(ordersReply());
+    answer('orderAction', actionResult);
+    answerOnce('getOrders', ordersReply());
 
     const result = await provider.performAction(5, 'confirm');
 
@@ -158,7 +144,7 @@ describe('OrderProvider.performAction', () => {
     ['no success key', { message: 'Unauthorized' }],
   ])('%s does not reload', async (_name, reply) => {
     const provider = new OrderProvider();
-    api.orderAction.mockResolvedValue(reply);
+    answer('orderAction', reply);
     const result = await provider.performAction(5, 'cancel');
     expect(result).toBe(reply);
     expect(api.getOrders).not.toHaveBeenCalled();

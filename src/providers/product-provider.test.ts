@@ -1,25 +1,14 @@
+import { answer, answerOnce, api, deferred } from '../../test/backend';
 import { answeredWriteCount } from '../services/api-core';
-import { ApiService } from '../services/api-service';
+import type { ResultMap } from '../services/api-service';
 import { ProductProvider } from './product-provider';
 
-jest.mock('../services/api-service', () => ({
-  ApiService: {
-    getProducts: jest.fn(),
-    getCategories: jest.fn(),
-    saveProduct: jest.fn(),
-    deleteProduct: jest.fn(),
-  },
+// The writes here are answered by the test, not the client, so the client's count is set by hand.
+jest.mock('../services/api-core', () => ({
+  ...jest.requireActual<typeof import('../services/api-core')>('../services/api-core'),
+  answeredWriteCount: jest.fn(),
 }));
-
-jest.mock('../services/api-core', () => ({ answeredWriteCount: jest.fn() }));
 const writesAnswered = jest.mocked(answeredWriteCount);
-
-const api = ApiService as unknown as {
-  getProducts: jest.Mock;
-  getCategories: jest.Mock;
-  saveProduct: jest.Mock;
-  deleteProduct: jest.Mock;
-};
 
 const catalogue = {
   success: true,
@@ -34,7 +23,7 @@ const catalogue = {
 
 async function loaded(): Promise<ProductProvider> {
   const provider = new ProductProvider();
-  api.getProducts.mockResolvedValueOnce(catalogue);
+  answerOnce('getProducts', catalogue);
   await provider.loadProducts();
   return provider;
 }
@@ -42,16 +31,9 @@ async function loaded(): Promise<ProductProvider> {
 const names = (provider: ProductProvider) => provider.filtered.map((p) => p.name);
 
 beforeEach(() => {
-  jest.resetAllMocks();
   writesAnswered.mockReturnValue(0);
 });
 
-type Reply = Record<string, unknown>;
-function deferred() {
-  let resolve!: (value: Reply) => void;
-  const promise = new Promise<Reply>((r) => (resolve = r));
-  return { promise, resolve };
-}
 const rows = (...ids: number[]) => ({ success: true, products: ids.map((id) => ({ id, name: `P${id}` })) });
 const ids = (provider: ProductProvider) => provider.products.map((p) => p.id);
 
@@ -60,7 +42,7 @@ describe('ProductProvider.loadProducts', () => {
     const provider = new ProductProvider();
     const seen: [boolean, number][] = [];
     provider.addListener(() => seen.push([provider.isLoading, provider.products.length]));
-    api.getProducts.mockResolvedValue(catalogue);
+    answer('getProducts', catalogue);
     await provider.loadProducts();
     expect(seen).toEqual([
       [true, 0],
@@ -83,7 +65,7 @@ describe('ProductProvider.loadProducts', () => {
     provider.setCategory(3);
     const before = provider.products;
 
-    api.getProducts.mockResolvedValueOnce(reply);
+    answerOnce('getProducts', reply);
     await provider.loadProducts();
 
     expect(provider.products).toBe(before);
@@ -139,7 +121,7 @@ describe('ProductProvider writes', () => {
     const provider = await loaded();
     const listener = jest.fn();
     provider.addListener(listener);
-    api.deleteProduct.mockResolvedValue({ success: true });
+    answer('deleteProduct', { success: true });
 
     const result = await provider.deleteProduct(1);
 
@@ -157,7 +139,7 @@ describe('ProductProvider writes', () => {
     const before = provider.products;
     const listener = jest.fn();
     provider.addListener(listener);
-    api.deleteProduct.mockResolvedValue({ success: false, message: 'In use' });
+    answer('deleteProduct', { success: false, message: 'In use' });
 
     expect(await provider.deleteProduct(1)).toEqual({ success: false, message: 'In use' });
     expect(provider.products).toBe(before);
@@ -169,8 +151,8 @@ describe('ProductProvider writes', () => {
     [{ success: false, message: 'Name required' }, 1],
   ])('saveProduct %p reloads only on success', async (reply, loads) => {
     const provider = await loaded();
-    api.saveProduct.mockResolvedValue(reply);
-    api.getProducts.mockResolvedValue(catalogue);
+    answer('saveProduct', reply);
+    answer('getProducts', catalogue);
     const fields = { action: 'add', name: 'Tea', price: '50' };
 
     expect(await provider.saveProduct(fields)).toBe(reply);
@@ -183,12 +165,12 @@ describe('ProductProvider writes', () => {
     const listener = jest.fn();
     provider.addListener(listener);
 
-    api.getCategories.mockResolvedValueOnce({ success: true, categories: [{ id: 3, name: 'Dairy' }, 'x'] });
+    answerOnce('getCategories', { success: true, categories: [{ id: 3, name: 'Dairy' }, 'x'] });
     await provider.loadCategories();
     expect(provider.categories.map((c) => [c.id, c.name])).toEqual([[3, 'Dairy']]);
     expect(listener).toHaveBeenCalledTimes(1);
 
-    api.getCategories.mockResolvedValueOnce({ success: false, message: 'x' });
+    answerOnce('getCategories', { success: false, message: 'x' });
     await provider.loadCategories();
     expect(provider.categories).toHaveLength(1);
     expect(listener).toHaveBeenCalledTimes(1);
@@ -198,10 +180,10 @@ describe('ProductProvider writes', () => {
 describe('overlapping loads', () => {
   test('the POS and Products tabs loading together share one request and one reply', async () => {
     const provider = new ProductProvider();
-    const list = deferred();
-    const kinds = deferred();
-    api.getProducts.mockReturnValueOnce(list.promise);
-    api.getCategories.mockReturnValueOnce(kinds.promise);
+    const list = deferred<ResultMap>();
+    const kinds = deferred<ResultMap>();
+    answerOnce('getProducts', list.promise);
+    answerOnce('getCategories', kinds.promise);
     const pos = [provider.loadCategories(), provider.loadProducts()];
     const tab = [provider.loadCategories(), provider.loadProducts()];
     list.resolve(rows(1, 2));
@@ -216,7 +198,7 @@ describe('overlapping loads', () => {
 
   test('a load once the first has landed sends a new request', async () => {
     const provider = new ProductProvider();
-    api.getProducts.mockResolvedValueOnce(rows(1)).mockResolvedValueOnce(rows(1, 2));
+    answerOnce('getProducts', rows(1), rows(1, 2));
     await provider.loadProducts();
     await provider.loadProducts();
     expect(api.getProducts).toHaveBeenCalledTimes(2);
@@ -228,7 +210,7 @@ describe('overlapping loads', () => {
     [
       'a product saved through the provider',
       (provider) => {
-        api.saveProduct.mockResolvedValueOnce({ success: true });
+        answerOnce('saveProduct', { success: true });
         return provider.saveProduct({ action: 'add', name: 'P3' });
       },
     ],
@@ -243,9 +225,9 @@ describe('overlapping loads', () => {
     '%s while an older load is on its way: the older reply landing last keeps the newer list',
     async (_n, write) => {
       const provider = new ProductProvider();
-      const older = deferred();
-      const newer = deferred();
-      api.getProducts.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+      const older = deferred<ResultMap>();
+      const newer = deferred<ResultMap>();
+      answerOnce('getProducts', older.promise, newer.promise);
       const first = provider.loadProducts();
       let firstDone = false;
       void first.then(() => (firstDone = true));
@@ -265,16 +247,15 @@ describe('overlapping loads', () => {
 
   test('an older failure landing last neither sets an error nor clears the loading flag early', async () => {
     const provider = new ProductProvider();
-    const older = deferred();
-    const newer = deferred();
-    api.getProducts.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const older = deferred<ResultMap>();
+    const newer = deferred<ResultMap>();
+    answerOnce('getProducts', older.promise, newer.promise);
     const first = provider.loadProducts();
     writesAnswered.mockReturnValue(1);
     const second = provider.loadProducts();
 
     older.resolve({ success: false, message: 'Server busy' });
-    await Promise.resolve();
-    await Promise.resolve();
+    await new Promise((landed) => setImmediate(landed));
     expect([provider.isLoading, provider.error]).toEqual([true, undefined]);
     newer.resolve(rows(4));
     await Promise.all([first, second]);

@@ -1,33 +1,11 @@
-import { ApiService } from '../services/api-service';
+import { answer, answerOnce, api, deferred, openStorage } from '../../test/backend';
+import { resetDoubles } from '../../test/reset-mocks';
+import type { ResultMap } from '../services/api-service';
 import { StorageService } from '../services/storage-service';
 import { StoreProvider } from './store-provider';
 
-jest.mock('../services/api-service', () => ({
-  ApiService: {
-    activeStoreId: jest.fn(),
-    getDashboard: jest.fn(),
-    toggleOpen: jest.fn(),
-    setActiveStore: jest.fn(),
-  },
-}));
-jest.mock('../services/storage-service', () => ({
-  StorageService: { saveStore: jest.fn() },
-}));
-
-type Result = Record<string, unknown>;
-const api = ApiService as unknown as {
-  activeStoreId: jest.Mock;
-  getDashboard: jest.Mock;
-  toggleOpen: jest.Mock;
-  setActiveStore: jest.Mock;
-};
-const saveStore = StorageService.saveStore as jest.Mock;
-
-function deferred() {
-  let resolve!: (value: Result) => void;
-  const promise = new Promise<Result>((r) => (resolve = r));
-  return { promise, resolve };
-}
+type Result = ResultMap;
+const saveStore = jest.spyOn(StorageService, 'saveStore');
 
 const dashboard = (id: number, extra: Result = {}) => ({
   success: true,
@@ -38,13 +16,14 @@ const dashboard = (id: number, extra: Result = {}) => ({
 
 async function loaded(reply: Result = dashboard(1)): Promise<StoreProvider> {
   const provider = new StoreProvider();
-  api.getDashboard.mockResolvedValueOnce(reply);
+  answerOnce('getDashboard', reply);
   await provider.loadDashboard();
   return provider;
 }
 
-beforeEach(() => {
-  jest.resetAllMocks();
+beforeEach(async () => {
+  await openStorage();
+  resetDoubles(saveStore);
   saveStore.mockResolvedValue(undefined);
 });
 
@@ -54,7 +33,7 @@ describe('StoreProvider.loadDashboard', () => {
     const seen: [boolean, number | undefined][] = [];
     provider.addListener(() => seen.push([provider.isLoading, provider.store?.id]));
     const reply = dashboard(7);
-    api.getDashboard.mockResolvedValue(reply);
+    answer('getDashboard', reply);
 
     expect(await provider.loadDashboard()).toBe(reply);
 
@@ -74,7 +53,7 @@ describe('StoreProvider.loadDashboard', () => {
   ])('a refused load (%s) keeps the record and returns the result', async (_name, reply, error) => {
     const provider = await loaded();
     const before = provider.store;
-    api.getDashboard.mockResolvedValueOnce(reply);
+    answerOnce('getDashboard', reply);
 
     expect(await provider.loadDashboard()).toBe(reply);
     expect(provider.store).toBe(before);
@@ -91,7 +70,7 @@ describe('StoreProvider.loadDashboard', () => {
     const before = provider.store;
     saveStore.mockClear();
     const log = jest.spyOn(console, 'log');
-    api.getDashboard.mockResolvedValueOnce({ ...dashboard(1), ...extra });
+    answerOnce('getDashboard', { ...dashboard(1), ...extra });
 
     await provider.loadDashboard();
 
@@ -105,7 +84,7 @@ describe('StoreProvider.loadDashboard', () => {
   test('a failure saving the copy is reported but the new record is in place', async () => {
     const provider = await loaded();
     saveStore.mockRejectedValueOnce(new Error('disk full'));
-    api.getDashboard.mockResolvedValueOnce(dashboard(2));
+    answerOnce('getDashboard', dashboard(2));
 
     await provider.loadDashboard();
 
@@ -115,9 +94,9 @@ describe('StoreProvider.loadDashboard', () => {
   });
 
   test('a poll for the previous shop that ends after a switch does not show that shop', async () => {
-    const oldShop = deferred();
-    const newShop = deferred();
-    api.getDashboard.mockReturnValueOnce(oldShop.promise).mockReturnValueOnce(newShop.promise);
+    const oldShop = deferred<Result>();
+    const newShop = deferred<Result>();
+    answerOnce('getDashboard', oldShop.promise, newShop.promise);
     const provider = new StoreProvider();
 
     const poll = provider.loadDashboard();
@@ -141,9 +120,9 @@ describe('StoreProvider.loadDashboard', () => {
   });
 
   test('a stale failure cannot set the error or end loading early', async () => {
-    const older = deferred();
-    const newer = deferred();
-    api.getDashboard.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise);
+    const older = deferred<Result>();
+    const newer = deferred<Result>();
+    answerOnce('getDashboard', older.promise, newer.promise);
     const provider = new StoreProvider();
 
     const first = provider.loadDashboard();
@@ -168,13 +147,13 @@ describe('StoreProvider.loadDashboard', () => {
       const provider = await loaded(dashboard(11));
       let saved!: () => void;
       saveStore.mockReturnValueOnce(new Promise<void>((r) => (saved = r)));
-      api.getDashboard.mockResolvedValueOnce(dashboard(11, { pending_orders: 3 }));
+      answerOnce('getDashboard', dashboard(11, { pending_orders: 3 }));
       const overtaken = provider.loadDashboard();
       await new Promise((r) => setImmediate(r));
       expect(saveStore).toHaveBeenCalledTimes(2);
 
-      const chosen = deferred();
-      api.getDashboard.mockReturnValueOnce(chosen.promise);
+      const chosen = deferred<Result>();
+      answerOnce('getDashboard', chosen.promise);
       const switching = provider.switchStore(12);
       await new Promise((r) => setImmediate(r));
       if (when === 'before') {
@@ -198,14 +177,14 @@ describe('StoreProvider.loadDashboard', () => {
 
   test('a body that was not JSON is a failed load: previous record kept, nothing saved', async () => {
     const first = new StoreProvider();
-    api.getDashboard.mockResolvedValueOnce({ success: true, raw: '<html>Sign in to the Wi-Fi</html>' });
+    answerOnce('getDashboard', { success: true, raw: '<html>Sign in to the Wi-Fi</html>' });
     await first.loadDashboard();
     expect([first.store, first.error, first.isLoading]).toEqual([undefined, 'Failed to load store.', false]);
 
     const later = await loaded();
     const before = later.store;
     saveStore.mockClear();
-    api.getDashboard.mockResolvedValueOnce({ success: true, raw: '<html>proxy error</html>' });
+    answerOnce('getDashboard', { success: true, raw: '<html>proxy error</html>' });
     await later.loadDashboard();
     expect(later.store).toBe(before);
     expect(later.error).toBe('Failed to load store.');
@@ -214,9 +193,7 @@ describe('StoreProvider.loadDashboard', () => {
 
   test('expiry days are counted from the injected clock', async () => {
     const provider = new StoreProvider(() => new Date(2025, 5, 10, 12, 0, 0));
-    api.getDashboard.mockResolvedValue(
-      dashboard(1, { expiring_soon: [{ name: 'Yoghurt', expiry_date: '2025-06-13' }] }),
-    );
+    answer('getDashboard', dashboard(1, { expiring_soon: [{ name: 'Yoghurt', expiry_date: '2025-06-13' }] }));
     await provider.loadDashboard();
     expect(provider.store?.expiringItems[0].expiryLabel).toBe('Expires in 2d');
   });
@@ -230,7 +207,7 @@ describe('StoreProvider.switchStore', () => {
     api.setActiveStore.mockImplementation(async () => {
       expect(provider.store).toBeUndefined();
     });
-    api.getDashboard.mockResolvedValueOnce({ success: false, message: 'Gateway down' });
+    answerOnce('getDashboard', { success: false, message: 'Gateway down' });
 
     await provider.switchStore(12);
 
@@ -248,13 +225,13 @@ describe('StoreProvider.switchStore', () => {
   ])('choosing the active shop (%s) keeps it shown while it reloads', async (_name, held) => {
     const onShopChange = jest.fn();
     const provider = new StoreProvider(undefined, onShopChange);
-    api.getDashboard.mockResolvedValueOnce(dashboard(11));
+    answerOnce('getDashboard', dashboard(11));
     await provider.loadDashboard();
     api.activeStoreId.mockReturnValue(held);
     const shopKey = provider.shopKey;
     const seen: [boolean, number | undefined][] = [];
     provider.addListener(() => seen.push([provider.isLoading, provider.store?.id]));
-    api.getDashboard.mockResolvedValueOnce(dashboard(11, { pending_orders: 4 }));
+    answerOnce('getDashboard', dashboard(11, { pending_orders: 4 }));
 
     await provider.switchStore(11);
 
@@ -271,11 +248,11 @@ describe('StoreProvider.switchStore', () => {
   test('choosing another shop drops what belonged to the one before and keys it anew', async () => {
     const onShopChange = jest.fn();
     const provider = new StoreProvider(undefined, onShopChange);
-    api.getDashboard.mockResolvedValueOnce(dashboard(11));
+    answerOnce('getDashboard', dashboard(11));
     await provider.loadDashboard();
     api.activeStoreId.mockReturnValue(11);
     const shopKey = provider.shopKey;
-    api.getDashboard.mockResolvedValueOnce(dashboard(12));
+    answerOnce('getDashboard', dashboard(12));
     await provider.switchStore(12);
     expect(onShopChange).toHaveBeenCalledTimes(1);
     expect(provider.shopKey).not.toBe(shopKey);
@@ -285,17 +262,17 @@ describe('StoreProvider.switchStore', () => {
   test('a failure saving the choice on the phone still loads the chosen shop', async () => {
     const provider = await loaded(dashboard(11));
     api.setActiveStore.mockRejectedValueOnce(new Error('disk full'));
-    api.getDashboard.mockResolvedValueOnce(dashboard(12));
+    answerOnce('getDashboard', dashboard(12));
     await provider.switchStore(12);
     expect(provider.store?.id).toBe(12);
   });
 
   test('a poll of the previous shop that lands during the switch is dropped', async () => {
     const provider = await loaded(dashboard(11));
-    const poll = deferred();
+    const poll = deferred<Result>();
     let stored!: () => void;
     api.setActiveStore.mockReturnValueOnce(new Promise<void>((r) => (stored = r)));
-    api.getDashboard.mockReturnValueOnce(poll.promise).mockResolvedValueOnce(dashboard(12));
+    answerOnce('getDashboard', poll.promise, dashboard(12));
     const polling = provider.loadDashboard();
     const switching = provider.switchStore(12);
     poll.resolve(dashboard(11));
@@ -319,7 +296,7 @@ describe('StoreProvider.toggleOpen', () => {
     const before = provider.store!;
     const listener = jest.fn();
     provider.addListener(listener);
-    api.toggleOpen.mockResolvedValue({ success: true, is_open: isOpen });
+    answer('toggleOpen', { success: true, is_open: isOpen });
 
     expect(await provider.toggleOpen()).toBe(true);
 
@@ -336,7 +313,7 @@ describe('StoreProvider.toggleOpen', () => {
     const before = provider.store;
     const listener = jest.fn();
     provider.addListener(listener);
-    api.toggleOpen.mockResolvedValue({ success: false, message: 'No' });
+    answer('toggleOpen', { success: false, message: 'No' });
 
     expect(await provider.toggleOpen()).toBe(false);
     expect(provider.store).toBe(before);
@@ -352,13 +329,13 @@ describe('StoreProvider.toggleOpen', () => {
 
   test("a toggle answered after a switch to another shop does not flip the new shop's flag", async () => {
     const provider = await loaded();
-    const answer = deferred();
-    api.toggleOpen.mockReturnValueOnce(answer.promise);
+    const toggled = deferred<Result>();
+    answerOnce('toggleOpen', toggled.promise);
     const toggling = provider.toggleOpen();
 
-    api.getDashboard.mockResolvedValueOnce(dashboard(2));
+    answerOnce('getDashboard', dashboard(2));
     await provider.loadDashboard();
-    answer.resolve({ success: true, is_open: 1 });
+    toggled.resolve({ success: true, is_open: 1 });
 
     expect(await toggling).toBe(false);
     expect([provider.store?.id, provider.store?.isOpen]).toEqual([2, false]);

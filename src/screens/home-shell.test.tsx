@@ -1,33 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { OrderProvider, OrderProviderContext } from '../providers/order-provider';
-import { StoreProvider, StoreProviderContext } from '../providers/store-provider';
-import { ApiService } from '../services/api-service';
 import { ApprovalBanner } from './approval-banner';
-import { hideMessage, MessageBarHost, showMessage } from '../widgets/message-bar';
+import { showMessage } from '../widgets/message-bar';
 import { MerchantBottomNavBar } from '../widgets/bottom-nav-bar';
-import { overlayStore, OverlayHost } from '../widgets/overlay-host';
+import { answer, answerOnce, renderScreen } from '../../test/render';
+import { resetDoubles } from '../../test/reset-mocks';
 import { HomeShell } from './home-shell';
 
-type NavListener = () => void;
-const mockNavListeners: Record<string, NavListener[]> = {};
-const mockNavigation = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  reset: jest.fn(),
-  isFocused: () => true,
-  addListener: (event: string, listener: NavListener) => {
-    (mockNavListeners[event] ??= []).push(listener);
-    return () => undefined;
-  },
-};
-jest.mock('../navigation', () => ({ useAppNavigation: () => mockNavigation }));
-jest.mock('../services/api-service', () => ({
-  ApiService: { getOrders: jest.fn(), getDashboard: jest.fn() },
-}));
 const mockDashboardMounts = jest.fn();
 jest.mock('./dashboard/dashboard-screen', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -83,35 +63,10 @@ jest.mock('./pos/pos-screen', () => {
   };
 });
 
-const api = ApiService as unknown as Record<'getOrders' | 'getDashboard', jest.Mock>;
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-let orders: OrderProvider;
-let stores: StoreProvider;
-
-function Harness({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <StoreProviderContext.Provider value={stores}>
-        <OrderProviderContext.Provider value={orders}>
-          {children}
-          <OverlayHost />
-        </OrderProviderContext.Provider>
-      </StoreProviderContext.Provider>
-    </SafeAreaProvider>
-  );
-}
-
 const navItem = (label: string) => screen.getByRole('tab', { name: label });
 
 beforeEach(() => {
-  jest.resetAllMocks();
-  act(() => overlayStore.closeAll());
-  orders = new OrderProvider();
-  stores = new StoreProvider();
+  resetDoubles(mockDashboardMounts, mockOrdersMounts, mockProductsMounts, mockPosMounts);
 });
 
 describe('MerchantBottomNavBar', () => {
@@ -120,17 +75,15 @@ describe('MerchantBottomNavBar', () => {
     [99, '99'],
     [100, '99+'],
     [0, undefined],
-  ])('%i pending orders badge: %s', (count, text) => {
-    render(<MerchantBottomNavBar selectedIndex={0} onTap={jest.fn()} pendingCount={count} />, {
-      wrapper: Harness,
-    });
+  ])('%i pending orders badge: %s', async (count, text) => {
+    await renderScreen(<MerchantBottomNavBar selectedIndex={0} onTap={jest.fn()} pendingCount={count} />);
     if (text === undefined) expect(screen.queryByTestId('nav-badge')).toBeNull();
     else expect(within(navItem('Orders')).getByTestId('nav-badge')).toHaveTextContent(text);
   });
 
-  test('a tap reports its index and the selected item is marked', () => {
+  test('a tap reports its index and the selected item is marked', async () => {
     const onTap = jest.fn();
-    render(<MerchantBottomNavBar selectedIndex={2} onTap={onTap} pendingCount={0} />, { wrapper: Harness });
+    await renderScreen(<MerchantBottomNavBar selectedIndex={2} onTap={onTap} pendingCount={0} />);
     fireEvent.press(navItem('More'));
     fireEvent.press(navItem('Dashboard'));
     expect(onTap.mock.calls).toEqual([[4], [0]]);
@@ -140,8 +93,8 @@ describe('MerchantBottomNavBar', () => {
 });
 
 describe('HomeShell', () => {
-  test('keeps every tab alive, tells hidden tabs their lists are hidden, with an app bar on Orders and Products only', () => {
-    render(<HomeShell />, { wrapper: Harness });
+  test('keeps every tab alive, tells hidden tabs their lists are hidden, with an app bar on Orders and Products only', async () => {
+    await renderScreen(<HomeShell />);
     const mounts = () =>
       [mockDashboardMounts, mockOrdersMounts, mockProductsMounts, mockPosMounts].map(
         (m) => m.mock.calls.length,
@@ -175,18 +128,18 @@ describe('HomeShell', () => {
   });
 
   test('badges the pending orders the orders app state holds', async () => {
-    api.getOrders.mockResolvedValue({
+    answer('getOrders', {
       success: true,
       orders: [1, 2, 3, 4, 5, 6].map((id) => ({ id, status: id === 6 ? 'ready' : 'pending' })),
     });
-    render(<HomeShell />, { wrapper: Harness });
+    const { app } = await renderScreen(<HomeShell />);
     expect(screen.queryByTestId('nav-badge')).toBeNull();
-    await act(() => orders.loadOrders(''));
+    await act(() => app.order.loadOrders(''));
     expect(screen.getByTestId('nav-badge')).toHaveTextContent('5');
   });
 
-  test('More with tab 2 selected opens the sheet and keeps tab 2', () => {
-    render(<HomeShell />, { wrapper: Harness });
+  test('More with tab 2 selected opens the sheet and keeps tab 2', async () => {
+    await renderScreen(<HomeShell />);
     fireEvent.press(navItem('Products'));
     fireEvent.press(navItem('More'));
     const sheet = within(screen.getByTestId('overlay-sheet'));
@@ -199,8 +152,8 @@ describe('HomeShell', () => {
     expect(within(screen.getByTestId('home-shell')).getByRole('header')).toHaveTextContent('Products');
   });
 
-  test('lists the fifteen entries in order', () => {
-    render(<HomeShell />, { wrapper: Harness });
+  test('lists the fifteen entries in order', async () => {
+    await renderScreen(<HomeShell />);
     fireEvent.press(navItem('More'));
     const tiles = within(screen.getByTestId('overlay-sheet'))
       .getAllByRole('button')
@@ -243,30 +196,21 @@ describe('HomeShell', () => {
   });
 
   test('an entry closes the sheet, then opens its route on top of the shell', async () => {
-    render(<HomeShell />, { wrapper: Harness });
+    const { navigation } = await renderScreen(<HomeShell />);
     fireEvent.press(navItem('Orders'));
     fireEvent.press(navItem('More'));
     await act(async () => {
       fireEvent.press(screen.getByTestId('more-/settings'));
     });
     expect(screen.queryByTestId('overlay-sheet')).toBeNull();
-    expect(mockNavigation.push).toHaveBeenCalledWith('/settings');
+    expect(navigation.push).toHaveBeenCalledWith('/settings');
     expect(navItem('Orders')).toBeSelected();
   });
 });
 
 describe('message bars over the shell', () => {
-  test('float above the tab bar while the shell is shown, above the bottom inset once covered', () => {
-    render(
-      <SafeAreaProvider initialMetrics={{ ...metrics, insets: { ...metrics.insets, bottom: 48 } }}>
-        <StoreProviderContext.Provider value={stores}>
-          <OrderProviderContext.Provider value={orders}>
-            <HomeShell />
-            <MessageBarHost />
-          </OrderProviderContext.Provider>
-        </StoreProviderContext.Provider>
-      </SafeAreaProvider>,
-    );
+  test('float above the tab bar while the shell is shown, above the bottom inset once covered', async () => {
+    const { navigation } = await renderScreen(<HomeShell />, { insets: { bottom: 48 } });
     act(() => showMessage('Saved'));
     const bottomOfBar = () => StyleSheet.flatten(screen.getByTestId('message-bar-area').props.style).bottom;
     expect(bottomOfBar()).toBe(48);
@@ -275,9 +219,8 @@ describe('message bars over the shell', () => {
     fireEvent(screen.getByTestId('bottom-nav-area'), 'layout', { nativeEvent: { layout: { height: 104 } } });
     expect(bottomOfBar()).toBe(104);
 
-    act(() => mockNavListeners.blur?.forEach((l) => l()));
+    act(() => navigation.blur());
     expect(bottomOfBar()).toBe(48);
-    act(() => hideMessage());
   });
 });
 
@@ -307,16 +250,16 @@ describe('ApprovalBanner', () => {
   });
 
   test('shows nothing before the first load, then follows the store', async () => {
-    render(<HomeShell />, { wrapper: Harness });
+    const { app } = await renderScreen(<HomeShell />);
     expect(screen.queryByTestId('approval-banner')).toBeNull();
 
     // A reply without a status is a pending shop.
-    api.getDashboard.mockResolvedValueOnce({ success: true, store: { id: 1, name: 'Duka' } });
-    await act(() => stores.loadDashboard().then(() => undefined));
+    answerOnce('getDashboard', { success: true, store: { id: 1, name: 'Duka' } });
+    await act(() => app.store.loadDashboard().then(() => undefined));
     expect(screen.getByTestId('approval-banner')).toHaveTextContent(/Your shop is still being reviewed/);
 
-    api.getDashboard.mockResolvedValueOnce({ success: true, store: { id: 1, status: 'approved' } });
-    await act(() => stores.loadDashboard().then(() => undefined));
+    answerOnce('getDashboard', { success: true, store: { id: 1, status: 'approved' } });
+    await act(() => app.store.loadDashboard().then(() => undefined));
     expect(screen.queryByTestId('approval-banner')).toBeNull();
   });
 });

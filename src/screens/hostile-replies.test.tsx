@@ -1,21 +1,14 @@
 // Every field of every reply these screens read, set in turn to values a backend (or anything in
 // between) can send where text, a number or a date is expected. None may take the screen down, and
 // none may come out as "NaN", "undefined", "[object Object]", "Infinity" or JSON.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AxiosAdapter } from 'axios';
-import type { ReactElement, ReactNode } from 'react';
-import { AppState, type NativeEventSubscription } from 'react-native';
+import type { ReactElement } from 'react';
 
-import { fakeNavigation, OverlayHarness, resetOverlays } from '../../test/ui-harness';
-import { AuthProvider, AuthProviderContext } from '../providers/auth-provider';
-import { OrderProvider, OrderProviderContext } from '../providers/order-provider';
-import { ProductProvider, ProductProviderContext } from '../providers/product-provider';
-import { StoreProvider, StoreProviderContext } from '../providers/store-provider';
+import { answer, passToClient, renderScreen, resetOverlays, type Operation } from '../../test/render';
 import type { PushedScreenControls } from '../push-screen';
 import { __resetApiForTests } from '../services/api-core';
 import { ApiService } from '../services/api-service';
-import { __resetStorageForTests, StorageService } from '../services/storage-service';
 import type { JsonMap } from '../utils/json-read';
 import { CashDrawerScreen } from './cash-drawer/cash-drawer-screen';
 import { CreditCustomerScreen } from './credit/credit-customer-screen';
@@ -38,13 +31,6 @@ import { SupplierCatalogScreen } from './supply/supplier-catalog-screen';
 import { SupplyScreen } from './supply/supply-screen';
 import { WithdrawScreen } from './withdraw/withdraw-screen';
 
-const mockNavigation = { ...fakeNavigation(), isFocused: () => true };
-jest.mock('../navigation', () => ({
-  ...jest.requireActual('../navigation'),
-  useAppNavigation: () => mockNavigation,
-  signOutToLogin: jest.fn(),
-}));
-jest.mock('../push-screen', () => ({ pushScreen: jest.fn(() => new Promise(() => undefined)) }));
 jest.mock('../platform/date-picker', () => ({
   datePicker: jest.requireActual('../platform/date-picker/date-picker.fake').fakeDatePicker,
 }));
@@ -63,36 +49,26 @@ jest.mock('../platform/printer', () => {
   const { FakePrinterTransport: Fake } = jest.requireActual('../platform/printer/printer-transport.fake');
   return { printerTransport: new Fake() };
 });
-// A function declaration, so the hoisted mock factory below can call it.
-function mockOpNames() {
-  return [
-    'getCashDrawer',
-    'getCreditCustomer',
-    'getExpenses',
-    'getInventoryMovements',
-    'getProducts',
-    'getInvoices',
-    'getPaymentLinks',
-    'getReceipt',
-    'getReports',
-    'getSupplierCatalog',
-    'getSuppliers',
-    'getRestockOrders',
-  ] as const;
-}
-const mockOps = mockOpNames();
-// Every operation is a double: the first tables answer the screens' reads directly; the last one
-// lets them through to the real client, whose wire is a stand-in answering with the body at hand.
-jest.mock('../services/api-service', () => {
-  const { ApiService: real } = jest.requireActual('../services/api-service');
-  return { ApiService: Object.fromEntries(Object.keys(real).map((op) => [op, jest.fn()])) };
-});
-const realApi: Record<string, (...args: unknown[]) => unknown> =
-  jest.requireActual('../services/api-service').ApiService;
 
-type Op = (typeof mockOps)[number];
-const api = ApiService as unknown as Record<Op, jest.Mock>;
-const everyOp = ApiService as unknown as Record<string, jest.Mock>;
+// The reads the screens' first loads make: the first tables answer them directly; the last one
+// lets every operation through to the real client, whose wire is a stand-in answering with the
+// body at hand.
+const OPS = [
+  'getCashDrawer',
+  'getCreditCustomer',
+  'getExpenses',
+  'getInventoryMovements',
+  'getProducts',
+  'getInvoices',
+  'getPaymentLinks',
+  'getReceipt',
+  'getReports',
+  'getSupplierCatalog',
+  'getSuppliers',
+  'getRestockOrders',
+] as const satisfies readonly Operation[];
+
+type Op = (typeof OPS)[number];
 
 // ------------------------------------------------------------------ the values
 
@@ -414,28 +390,14 @@ function drawnText(): string {
   return parts.join('\n');
 }
 
-function Providers({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <AuthProviderContext.Provider value={new AuthProvider()}>
-      <StoreProviderContext.Provider value={new StoreProvider()}>
-        <OrderProviderContext.Provider value={new OrderProvider()}>
-          <ProductProviderContext.Provider value={new ProductProvider()}>
-            <OverlayHarness>{children}</OverlayHarness>
-          </ProductProviderContext.Provider>
-        </OrderProviderContext.Provider>
-      </StoreProviderContext.Provider>
-    </AuthProviderContext.Provider>
-  );
-}
-
-/** Lets the replies land, through the screens' awaits and the lists' batch timers. */
+/** Lets the replies land, through the screens' awaits and the lists' batch timers (renderScreen has waited once). */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+  for (let i = 0; i < 2; i++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
 
 async function drawWith(c: ScreenCase, replies: ScreenCase['replies']): Promise<string> {
-  for (const op of mockOps) api[op].mockResolvedValue(replies[op] ?? { success: false });
-  const view = render(c.draw(replies), { wrapper: Providers });
+  for (const op of OPS) answer(op, replies[op] ?? { success: false });
+  const view = await renderScreen(c.draw(replies));
   try {
     await settle();
     // A screen still loading would pass without having read anything.
@@ -453,18 +415,6 @@ function offending(text: string, value: unknown): string[] {
   const rest = typeof value === 'string' ? text.split(value).join(' ') : text;
   return FORBIDDEN.filter((token) => rest.includes(token));
 }
-
-beforeAll(async () => {
-  await AsyncStorage.clear();
-  __resetStorageForTests();
-  await StorageService.init();
-});
-
-beforeEach(() => {
-  jest.resetAllMocks();
-  mockNavigation.canGoBack.mockReturnValue(true);
-  mockNavigation.addListener.mockReturnValue(() => undefined);
-});
 
 test.each(Object.keys(SCREENS))(
   'the %s screen as it comes draws none of the forbidden texts',
@@ -669,16 +619,11 @@ async function settleLonger(): Promise<void> {
 
 test.each(NO_DATA_ROWS)('the %s screen answered with %s shows its failure view', async (name, label) => {
   const c = NO_DATA_SCREENS[name];
-  for (const [op, mock] of Object.entries(everyOp))
-    mock.mockImplementation((...args) => realApi[op](...args));
+  passToClient();
   __resetApiForTests({ baseUrl: 'http://backend.test', adapter: wire(c.read, NO_DATA_BODIES[label](c)) });
   await ApiService.init();
-  // The reset of every double above took react-native's own app-state stand-in with it.
-  jest
-    .spyOn(AppState, 'addEventListener')
-    .mockReturnValue({ remove: () => undefined } as NativeEventSubscription);
 
-  const view = render(c.draw(), { wrapper: Providers });
+  const view = await renderScreen(c.draw());
   try {
     await settleLonger();
     c.open?.();

@@ -1,29 +1,18 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { backendHost } from '../../config';
 import { googleSignIn } from '../../platform/google-sign-in';
 import { GoogleSignInError } from '../../platform/google-sign-in/types';
 import { passkeyChannel } from '../../platform/passkey';
 import { PasskeyPlatformError } from '../../platform/passkey/types';
-import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
-import { ApiService } from '../../services/api-service';
-import { StorageService, __resetStorageForTests } from '../../services/storage-service';
-import { hideMessage, MessageBarHost } from '../../widgets/message-bar';
-import { deferred, resetAllMocksKeepingStorage } from '../../../test/ui-harness';
+import type { AuthProvider } from '../../providers/auth-provider';
+import type { ResultMap } from '../../services/api-service';
+import { StorageService } from '../../services/storage-service';
+import { MessageBarHost } from '../../widgets/message-bar';
+import { answer, api, deferred, renderScreen, type NavigationDouble } from '../../../test/render';
+import { resetDoubles } from '../../../test/reset-mocks';
 import { LoginScreen } from './login-screen';
 
-const mockReplace = jest.fn();
-jest.mock('../../navigation', () => ({ useAppNavigation: () => ({ replace: mockReplace }) }));
-jest.mock('../../services/api-service', () => ({
-  ApiService: {
-    login: jest.fn(),
-    loginWithGoogle: jest.fn(),
-    loginWithPasskey: jest.fn(),
-    passkeyLoginOptions: jest.fn(),
-  },
-}));
 jest.mock('../../platform/google-sign-in', () => ({
   googleSignIn: { configure: jest.fn(), isAvailable: jest.fn(), signIn: jest.fn() },
 }));
@@ -31,7 +20,6 @@ jest.mock('../../platform/passkey', () => ({
   passkeyChannel: { isAvailable: jest.fn(), getAssertion: jest.fn(), createPasskey: jest.fn() },
 }));
 
-const api = jest.mocked(ApiService);
 const google = jest.mocked(googleSignIn);
 const channel = jest.mocked(passkeyChannel);
 
@@ -42,22 +30,16 @@ const credential = {
 };
 
 let auth: AuthProvider;
-
-function Harness({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <AuthProviderContext.Provider value={auth}>
-      {children}
-      <MessageBarHost />
-    </AuthProviderContext.Provider>
-  );
-}
+let navigation: NavigationDouble;
 
 async function renderLogin(opts: { google?: boolean; passkeys?: boolean } = {}) {
   const googleAnswer = deferred<boolean>();
   const passkeyAnswer = deferred<boolean>();
   google.isAvailable.mockReturnValue(googleAnswer.promise);
   channel.isAvailable.mockReturnValue(passkeyAnswer.promise);
-  const view = render(<LoginScreen />, { wrapper: Harness });
+  const view = await renderScreen(<LoginScreen />);
+  auth = view.app.auth;
+  navigation = view.navigation;
   await waitFor(() => expect(channel.isAvailable).toHaveBeenCalled());
   expect(google.isAvailable).toHaveBeenCalled();
   // Both checks answer, and the screen has taken the answers, before the test looks.
@@ -82,13 +64,8 @@ function expectNoBar(): void {
   expect(screen.queryByTestId('message-bar-success')).toBeNull();
 }
 
-beforeEach(async () => {
-  resetAllMocksKeepingStorage();
-  act(() => hideMessage());
-  await AsyncStorage.clear();
-  __resetStorageForTests();
-  await StorageService.init();
-  auth = new AuthProvider();
+beforeEach(() => {
+  resetDoubles(google, channel);
   google.configure.mockResolvedValue(undefined);
 });
 
@@ -163,7 +140,7 @@ describe('LoginScreen validation', () => {
     ['123456789', 'secret'],
     ['  0712 345 678  ', '   '],
   ])('phone %j and password %j pass and are sent trimmed / as typed', async (phone, password) => {
-    api.login.mockResolvedValue({ success: false });
+    answer('login', { success: false });
     await renderLogin();
     fill(phone, password);
     fireEvent.press(button('Sign In'));
@@ -173,11 +150,11 @@ describe('LoginScreen validation', () => {
 
 describe('LoginScreen password sign-in', () => {
   test('success stores the phone as typed and replaces the screen by /home', async () => {
-    api.login.mockResolvedValue({ success: true, user: { phone: '254712345678' } });
+    answer('login', { success: true, user: { phone: '254712345678' } });
     await renderLogin();
     fill('0712 345 678', 'pa55');
     fireEvent.press(button('Sign In'));
-    await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/home'));
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('/home'));
     expect(api.login).toHaveBeenCalledWith('0712 345 678', 'pa55');
     expect(StorageService.getUser()).toEqual({ phone: '0712 345 678' });
     expect(auth.isAuthenticated).toBe(true);
@@ -185,8 +162,8 @@ describe('LoginScreen password sign-in', () => {
   });
 
   test('while it runs the button is disabled and shows the ring', async () => {
-    const reply = deferred<Record<string, unknown>>();
-    api.login.mockReturnValue(reply.promise);
+    const reply = deferred<ResultMap>();
+    answer('login', reply.promise);
     await renderLogin();
     fill('0712345678', 'x');
     fireEvent.press(button('Sign In'));
@@ -207,26 +184,26 @@ describe('LoginScreen password sign-in', () => {
     [{ success: 'true', message: null }, 'Login failed. Please try again.'],
     [{ success: false, message: 401 }, '401'],
   ])('failure %j shows %j on a red bar', async (reply, text) => {
-    api.login.mockResolvedValue(reply);
+    answer('login', reply);
     await renderLogin();
     fill('0712345678', 'x');
     fireEvent.press(button('Sign In'));
     await waitFor(() => expect(screen.getByTestId('message-bar-error')).toBeTruthy());
     expect(screen.getByText(text)).toBeTruthy();
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
     expect(StorageService.getUser()).toBeUndefined();
     expect(button('Sign In')).toBeEnabled();
   });
 
   test('an answer after the screen closed is dropped', async () => {
-    const reply = deferred<Record<string, unknown>>();
-    api.login.mockReturnValue(reply.promise);
+    const reply = deferred<ResultMap>();
+    answer('login', reply.promise);
     await renderLogin();
     fill('0712345678', 'x');
     fireEvent.press(button('Sign In'));
     screen.unmount();
     await act(async () => reply.resolve({ success: false, message: 'late' }));
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
     // The host was unmounted with the screen; the bar store must still be empty.
     render(<MessageBarHost />);
     expectNoBar();
@@ -235,16 +212,16 @@ describe('LoginScreen password sign-in', () => {
 
 // Presses in one frame land before React redraws the button disabled: the flow's guard holds them.
 describe('presses in one frame start one sign-in', () => {
-  test.each<[string, number, () => jest.Mock]>([
+  test.each<[string, number, () => unknown]>([
     ['Sign In', 2, () => api.login],
     ['Sign In', 3, () => api.login],
     ['Continue with Google', 2, () => google.signIn],
     ['Sign in with a passkey', 2, () => api.passkeyLoginOptions],
   ])('%s pressed %i times', async (name, times, sent) => {
     const never = new Promise<never>(() => undefined);
-    api.login.mockReturnValue(never);
+    answer('login', never);
     google.signIn.mockReturnValue(never);
-    api.passkeyLoginOptions.mockReturnValue(never);
+    answer('passkeyLoginOptions', never);
     await renderLogin();
     fill('0712345678', 'x');
     const target = button(name);
@@ -258,7 +235,7 @@ describe('presses in one frame start one sign-in', () => {
   test('Google and passkey in one frame start only the first', async () => {
     const never = new Promise<never>(() => undefined);
     google.signIn.mockReturnValue(never);
-    api.passkeyLoginOptions.mockReturnValue(never);
+    answer('passkeyLoginOptions', never);
     await renderLogin();
     const [g, p] = [button('Continue with Google'), button('Sign in with a passkey')];
     act(() => {
@@ -274,20 +251,20 @@ describe('presses in one frame start one sign-in', () => {
 describe('LoginScreen Google sign-in', () => {
   test('success signs in with the ID token and replaces the screen by /home', async () => {
     google.signIn.mockResolvedValue({ idToken: 'gid' });
-    api.loginWithGoogle.mockResolvedValue({
+    answer('loginWithGoogle', {
       success: true,
       user: { phone: '0712', first_name: 'Amina', id: 3 },
     });
     await renderLogin();
     fireEvent.press(button('Continue with Google'));
-    await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/home'));
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('/home'));
     expect(api.loginWithGoogle).toHaveBeenCalledWith('gid');
     expect(StorageService.getUser()).toEqual({ phone: '0712', first_name: 'Amina' });
   });
 
   test('cancelled: no message and both buttons enabled again', async () => {
-    const answer = deferred<{ idToken?: string | null }>();
-    google.signIn.mockReturnValue(answer.promise);
+    const chosen = deferred<{ idToken?: string | null }>();
+    google.signIn.mockReturnValue(chosen.promise);
     await renderLogin();
     fireEvent.press(button('Continue with Google'));
     expect(button('Continue with Google')).toBeDisabled();
@@ -295,7 +272,7 @@ describe('LoginScreen Google sign-in', () => {
     // "Sign In" stays usable while an account flow runs.
     expect(button('Sign In')).toBeEnabled();
     await act(async () => {
-      answer.resolve(Promise.reject(new GoogleSignInError('cancelled', 'x')) as never);
+      chosen.resolve(Promise.reject(new GoogleSignInError('cancelled', 'x')) as never);
     });
     await waitFor(() => expect(button('Continue with Google')).toBeEnabled());
     expect(button('Sign in with a passkey')).toBeEnabled();
@@ -323,7 +300,7 @@ describe('LoginScreen Google sign-in', () => {
       'a backend refusal',
       () => {
         google.signIn.mockResolvedValue({ idToken: 'gid' });
-        api.loginWithGoogle.mockResolvedValue({ success: false, message: 'No shop uses this account.' });
+        answer('loginWithGoogle', { success: false, message: 'No shop uses this account.' });
       },
       'No shop uses this account.',
     ],
@@ -331,7 +308,7 @@ describe('LoginScreen Google sign-in', () => {
       'a backend refusal without message',
       () => {
         google.signIn.mockResolvedValue({ idToken: 'gid' });
-        api.loginWithGoogle.mockResolvedValue({ success: false });
+        answer('loginWithGoogle', { success: false });
       },
       'Google sign-in failed. Please try again.',
     ],
@@ -342,18 +319,18 @@ describe('LoginScreen Google sign-in', () => {
     await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
     expect(screen.getByTestId('message-bar-error')).toBeTruthy();
     expect(button('Continue with Google')).toBeEnabled();
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
   });
 });
 
 describe('LoginScreen passkey sign-in', () => {
   test('success: options without rpId, userVerification and timeout use the defaults', async () => {
-    api.passkeyLoginOptions.mockResolvedValue({ success: true, challenge_token: 'abc.def' });
+    answer('passkeyLoginOptions', { success: true, challenge_token: 'abc.def' });
     channel.getAssertion.mockResolvedValue(JSON.stringify(credential));
-    api.loginWithPasskey.mockResolvedValue({ success: true, user: 'not a map' });
+    answer('loginWithPasskey', { success: true, user: 'not a map' });
     await renderLogin();
     fireEvent.press(button('Sign in with a passkey'));
-    await waitFor(() => expect(mockReplace).toHaveBeenCalledWith('/home'));
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('/home'));
     expect(JSON.parse(channel.getAssertion.mock.calls[0]?.[0].requestJson ?? '')).toEqual({
       challenge: 'abc',
       rpId: backendHost(),
@@ -366,7 +343,7 @@ describe('LoginScreen passkey sign-in', () => {
   });
 
   test('the reply’s rpId, userVerification and timeout are passed on', async () => {
-    api.passkeyLoginOptions.mockResolvedValue({
+    answer('passkeyLoginOptions', {
       success: true,
       challenge_token: 'abc',
       rpId: 'shop.example',
@@ -374,7 +351,7 @@ describe('LoginScreen passkey sign-in', () => {
       timeout: 30000.7,
     });
     channel.getAssertion.mockResolvedValue(JSON.stringify(credential));
-    api.loginWithPasskey.mockResolvedValue({ success: false });
+    answer('loginWithPasskey', { success: false });
     await renderLogin();
     fireEvent.press(button('Sign in with a passkey'));
     await waitFor(() => expect(screen.getByText('Passkey sign-in failed. Please try again.')).toBeTruthy());
@@ -386,16 +363,16 @@ describe('LoginScreen passkey sign-in', () => {
   });
 
   test('cancelled: no message and both buttons enabled again', async () => {
-    api.passkeyLoginOptions.mockResolvedValue({ success: true, challenge_token: 'abc.def' });
-    const answer = deferred<string | null>();
-    channel.getAssertion.mockReturnValue(answer.promise);
+    answer('passkeyLoginOptions', { success: true, challenge_token: 'abc.def' });
+    const chosen = deferred<string | null>();
+    channel.getAssertion.mockReturnValue(chosen.promise);
     await renderLogin();
     fireEvent.press(button('Sign in with a passkey'));
     await waitFor(() => expect(channel.getAssertion).toHaveBeenCalled());
     expect(button('Sign in with a passkey')).toBeDisabled();
     expect(button('Continue with Google')).toBeDisabled();
     await act(async () => {
-      answer.resolve(Promise.reject(new PasskeyPlatformError('CANCELLED', 'cancelled')) as never);
+      chosen.resolve(Promise.reject(new PasskeyPlatformError('CANCELLED', 'cancelled')) as never);
     });
     await waitFor(() => expect(button('Sign in with a passkey')).toBeEnabled());
     expect(button('Continue with Google')).toBeEnabled();
@@ -406,29 +383,28 @@ describe('LoginScreen passkey sign-in', () => {
   test.each<[string, () => void, string]>([
     [
       'options refused',
-      () => api.passkeyLoginOptions.mockResolvedValue({ success: false, message: 'Passkeys are off.' }),
+      () => answer('passkeyLoginOptions', { success: false, message: 'Passkeys are off.' }),
       'Passkeys are off.',
     ],
     [
       'options refused without message',
-      () => api.passkeyLoginOptions.mockResolvedValue({ success: false }),
+      () => answer('passkeyLoginOptions', { success: false }),
       'Could not start passkey sign-in.',
     ],
     [
       'no challenge_token',
-      () => api.passkeyLoginOptions.mockResolvedValue({ success: true }),
+      () => answer('passkeyLoginOptions', { success: true }),
       'That passkey request was malformed. Please try again.',
     ],
     [
       'a timeout that is not a number',
-      () =>
-        api.passkeyLoginOptions.mockResolvedValue({ success: true, challenge_token: 'a', timeout: '60000' }),
+      () => answer('passkeyLoginOptions', { success: true, challenge_token: 'a', timeout: '60000' }),
       'Passkey sign-in failed. Please try again.',
     ],
     [
       'no passkey on the phone',
       () => {
-        api.passkeyLoginOptions.mockResolvedValue({ success: true, challenge_token: 'a' });
+        answer('passkeyLoginOptions', { success: true, challenge_token: 'a' });
         channel.getAssertion.mockRejectedValue(new PasskeyPlatformError('NO_CREDENTIAL', 'none'));
       },
       `No Velkora passkey on this phone. Add one from your account page on ${backendHost()}, then try again.`,
@@ -436,7 +412,7 @@ describe('LoginScreen passkey sign-in', () => {
     [
       'another platform error',
       () => {
-        api.passkeyLoginOptions.mockResolvedValue({ success: true, challenge_token: 'a' });
+        answer('passkeyLoginOptions', { success: true, challenge_token: 'a' });
         channel.getAssertion.mockRejectedValue(
           new PasskeyPlatformError('TimedOut', 'The operation timed out.'),
         );
@@ -446,7 +422,7 @@ describe('LoginScreen passkey sign-in', () => {
     [
       'a credential reply that is not JSON',
       () => {
-        api.passkeyLoginOptions.mockResolvedValue({ success: true, challenge_token: 'a' });
+        answer('passkeyLoginOptions', { success: true, challenge_token: 'a' });
         channel.getAssertion.mockResolvedValue('<html>');
       },
       'Passkey sign-in failed. Please try again.',
@@ -454,9 +430,9 @@ describe('LoginScreen passkey sign-in', () => {
     [
       'a backend refusal',
       () => {
-        api.passkeyLoginOptions.mockResolvedValue({ success: true, challenge_token: 'a' });
+        answer('passkeyLoginOptions', { success: true, challenge_token: 'a' });
         channel.getAssertion.mockResolvedValue(JSON.stringify(credential));
-        api.loginWithPasskey.mockResolvedValue({ success: false, message: 'Unknown passkey.' });
+        answer('loginWithPasskey', { success: false, message: 'Unknown passkey.' });
       },
       'Unknown passkey.',
     ],
@@ -467,6 +443,6 @@ describe('LoginScreen passkey sign-in', () => {
     await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
     expect(screen.getByTestId('message-bar-error')).toBeTruthy();
     expect(button('Sign in with a passkey')).toBeEnabled();
-    expect(mockReplace).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
   });
 });

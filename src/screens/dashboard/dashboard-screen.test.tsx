@@ -1,49 +1,29 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { AuthProvider, AuthProviderContext } from '../../providers/auth-provider';
-import { StoreProvider, StoreProviderContext } from '../../providers/store-provider';
+import { createAppState, type AppState as AppObjects } from '../../providers/app-state';
 import { AlertService } from '../../services/alert-service';
-import { ApiService } from '../../services/api-service';
-import { forgetActiveStore } from '../../services/api-core';
-import { StorageService } from '../../services/storage-service';
+import type { ResultMap } from '../../services/api-service';
 import { overlayStore } from '../../widgets/overlay-host';
-import { OverlayHarness, resetDoubles, resetOverlays } from '../../../test/ui-harness';
+import {
+  answer,
+  answerOnce,
+  answerWith,
+  api,
+  deferred,
+  renderScreen,
+  type NavigationDouble,
+} from '../../../test/render';
+import { resetDoubles } from '../../../test/reset-mocks';
 import { DashboardScreen } from './dashboard-screen';
 
-const mockNavigation = { push: jest.fn(), replace: jest.fn(), reset: jest.fn() };
-jest.mock('../../navigation', () => ({
-  ...jest.requireActual('../../navigation'),
-  useAppNavigation: () => mockNavigation,
-}));
-let mockActiveStoreId: number | undefined;
-jest.mock('../../services/api-service', () => ({
-  ApiService: {
-    activeStoreId: () => mockActiveStoreId,
-    getDashboard: jest.fn(),
-    toggleOpen: jest.fn(),
-    getStores: jest.fn(),
-    setActiveStore: jest.fn(),
-  },
-}));
 jest.mock('../../services/alert-service', () => ({
   AlertService: { job: jest.fn(), requestPermission: jest.fn(), initPush: jest.fn() },
 }));
-jest.mock('../../services/storage-service', () => ({
-  StorageService: { saveStore: jest.fn(), clearAll: jest.fn() },
-}));
-jest.mock('../../services/api-core', () => ({ forgetActiveStore: jest.fn() }));
 
-// jest's module mocks type as the mocked shape of the real modules, whose operations may not all
-// be declared yet; these casts keep the test independent of that.
-const api = ApiService as unknown as Record<
-  'getDashboard' | 'toggleOpen' | 'getStores' | 'setActiveStore',
-  jest.Mock
->;
 const alerts = jest.mocked(AlertService);
 
-type Reply = Record<string, unknown>;
+type Reply = ResultMap;
 
 function reply(store: Reply = {}, top: Reply = {}): Reply {
   return {
@@ -55,23 +35,15 @@ function reply(store: Reply = {}, top: Reply = {}): Reply {
 
 const pending = (n: number) => reply({}, { pending_orders: n });
 
-let storeProvider: StoreProvider;
-let auth: AuthProvider;
-
-function Harness({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <AuthProviderContext.Provider value={auth}>
-      <StoreProviderContext.Provider value={storeProvider}>
-        <OverlayHarness>{children}</OverlayHarness>
-      </StoreProviderContext.Provider>
-    </AuthProviderContext.Provider>
-  );
-}
+let state: AppObjects;
+let navigation: NavigationDouble;
 
 const callbacks = { onOpenOrders: jest.fn(), onOpenProducts: jest.fn(), onNewSale: jest.fn() };
 
-function renderDashboard() {
-  return render(<DashboardScreen {...callbacks} />, { wrapper: Harness });
+async function renderDashboard() {
+  const view = await renderScreen(<DashboardScreen {...callbacks} />, { state });
+  navigation = view.navigation;
+  return view;
 }
 
 /** Moves the fake clock on and lets the loads it started finish. */
@@ -99,15 +71,9 @@ async function goTo(state: AppStateStatus): Promise<void> {
 beforeEach(() => {
   jest.useFakeTimers();
   // This file's doubles only: react-native's own stand-ins (the app-state listener) keep working.
-  resetDoubles(mockNavigation, api, alerts, StorageService, forgetActiveStore, callbacks);
-  jest.mocked(StorageService.saveStore).mockResolvedValue(undefined);
-  jest.mocked(StorageService.clearAll).mockResolvedValue(undefined);
-  resetOverlays();
-  mockActiveStoreId = undefined;
-  storeProvider = new StoreProvider();
-  auth = new AuthProvider();
-  api.getDashboard.mockResolvedValue(reply());
-  api.setActiveStore.mockResolvedValue(undefined);
+  resetDoubles(alerts, callbacks);
+  state = createAppState();
+  answer('getDashboard', reply());
   alerts.job.mockResolvedValue(undefined);
   alerts.requestPermission.mockResolvedValue(true);
   alerts.initPush.mockResolvedValue(undefined);
@@ -119,7 +85,7 @@ afterEach(() => {
 
 describe('loading over time', () => {
   test('loads once after the first frame, then every 30 seconds', async () => {
-    renderDashboard();
+    await renderDashboard();
     expect(api.getDashboard).not.toHaveBeenCalled();
     expect(screen.getByText('No store found')).toBeTruthy();
     await advance(20);
@@ -134,7 +100,7 @@ describe('loading over time', () => {
   });
 
   test('polls not at all in the background, loads at once on resume and keeps one timer', async () => {
-    renderDashboard();
+    await renderDashboard();
     await advance(20);
     await goTo('background');
     await advance(120_000);
@@ -155,18 +121,18 @@ describe('loading over time', () => {
   });
 
   test('going to the background during the first load starts no timer', async () => {
-    let finish!: (r: Reply) => void;
-    api.getDashboard.mockImplementationOnce(() => new Promise<Reply>((r) => (finish = r)));
-    renderDashboard();
+    const first = deferred<Reply>();
+    answerOnce('getDashboard', first.promise);
+    await renderDashboard();
     await advance(20);
     await goTo('background');
-    await act(async () => finish(reply()));
+    await act(async () => first.resolve(reply()));
     await advance(90_000);
     expect(api.getDashboard).toHaveBeenCalledTimes(1);
   });
 
   test('an unmounted screen stops polling', async () => {
-    const view = renderDashboard();
+    const view = await renderDashboard();
     await advance(20);
     view.unmount();
     await advance(90_000);
@@ -174,31 +140,31 @@ describe('loading over time', () => {
   });
 
   test('"unauthenticated" signs out once, opens the sign-in screen and stops polling', async () => {
-    const signOut = jest.spyOn(auth, 'setUnauthenticated');
-    renderDashboard();
+    const signOut = jest.spyOn(state.auth, 'setUnauthenticated');
+    await renderDashboard();
     await advance(20);
     // Two loads in flight at once (the timer's and a pull), both answered "unauthenticated".
     const answers: ((r: Reply) => void)[] = [];
-    api.getDashboard.mockImplementation(() => new Promise<Reply>((resolve) => answers.push(resolve)));
+    answerWith('getDashboard', () => new Promise<Reply>((resolve) => answers.push(resolve)));
     await advance(30_000);
     await act(async () => {
       screen.getByTestId('dashboard').props.refreshControl.props.onRefresh();
     });
     expect(answers).toHaveLength(2);
     await act(async () => {
-      for (const answer of answers) answer({ success: false, unauthenticated: true });
+      for (const land of answers) land({ success: false, unauthenticated: true });
     });
     expect(signOut).toHaveBeenCalledTimes(1);
-    expect(mockNavigation.reset).toHaveBeenCalledTimes(1);
-    expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
+    expect(navigation.reset).toHaveBeenCalledTimes(1);
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
     await advance(90_000);
     expect(api.getDashboard).toHaveBeenCalledTimes(3);
     expect(signOut).toHaveBeenCalledTimes(1);
   });
 
   test('a failed first load shows the failure and its Retry loads again', async () => {
-    api.getDashboard.mockResolvedValueOnce({ success: false, message: 'No network' });
-    renderDashboard();
+    answerOnce('getDashboard', { success: false, message: 'No network' });
+    await renderDashboard();
     await advance(20);
     expect(screen.getByText('Failed to load store')).toBeTruthy();
     expect(screen.getByText('No network')).toBeTruthy();
@@ -208,9 +174,9 @@ describe('loading over time', () => {
   });
 
   test('a failure after a good load keeps the figures', async () => {
-    renderDashboard();
+    await renderDashboard();
     await advance(20);
-    api.getDashboard.mockResolvedValue({ success: false, message: 'No network' });
+    answer('getDashboard', { success: false, message: 'No network' });
     await advance(30_000);
     expect(screen.getByText('Mama Pima Groceries')).toBeTruthy();
     expect(screen.queryByText('Failed to load store')).toBeNull();
@@ -218,7 +184,7 @@ describe('loading over time', () => {
 });
 
 test('each shortcut opens its screen; New Sale switches tabs instead', async () => {
-  renderDashboard();
+  await renderDashboard();
   await advance(20);
   const taps = [
     ['Settings', '/settings'],
@@ -230,19 +196,19 @@ test('each shortcut opens its screen; New Sale switches tabs instead', async () 
   ] as const;
   fireEvent.press(screen.getByRole('button', { name: 'New Sale' }));
   expect(callbacks.onNewSale).toHaveBeenCalledTimes(1);
-  expect(mockNavigation.push).not.toHaveBeenCalled();
+  expect(navigation.push).not.toHaveBeenCalled();
   for (const [name, route] of taps) {
     fireEvent.press(screen.getAllByRole('button', { name })[0]);
-    expect(mockNavigation.push).toHaveBeenLastCalledWith(route);
+    expect(navigation.push).toHaveBeenLastCalledWith(route);
   }
-  expect(mockNavigation.push).toHaveBeenCalledTimes(taps.length);
+  expect(navigation.push).toHaveBeenCalledTimes(taps.length);
 });
 
 test('the Reports quick action opens the reports screen', async () => {
-  renderDashboard();
+  await renderDashboard();
   await advance(20);
   fireEvent.press(screen.getAllByRole('button', { name: 'Reports' })[0]);
-  expect(mockNavigation.push).toHaveBeenCalledWith('/reports');
+  expect(navigation.push).toHaveBeenCalledWith('/reports');
 });
 
 describe('new-order announcements', () => {
@@ -263,9 +229,9 @@ describe('new-order announcements', () => {
     ['the first load alone', [7], []],
   ])('%s', async (_name, counts, expected) => {
     for (const c of counts) {
-      api.getDashboard.mockResolvedValueOnce(c === 'fail' ? { success: false } : pending(c));
+      answerOnce('getDashboard', c === 'fail' ? { success: false } : pending(c));
     }
-    renderDashboard();
+    await renderDashboard();
     await advance(20);
     await advance(30_000 * (counts.length - 1));
     expect(api.getDashboard).toHaveBeenCalledTimes(counts.length);
@@ -273,8 +239,8 @@ describe('new-order announcements', () => {
   });
 
   test('announces after the third load, not before', async () => {
-    for (const c of [2, 2, 5]) api.getDashboard.mockResolvedValueOnce(pending(c));
-    renderDashboard();
+    for (const c of [2, 2, 5]) answerOnce('getDashboard', pending(c));
+    await renderDashboard();
     await advance(20);
     await advance(30_000);
     expect(alerts.job).not.toHaveBeenCalled();
@@ -285,12 +251,12 @@ describe('new-order announcements', () => {
 
 describe('notification permission', () => {
   test('is asked after the first load of an approved store, then push is set up, once', async () => {
-    let finish!: (r: Reply) => void;
-    api.getDashboard.mockImplementationOnce(() => new Promise<Reply>((r) => (finish = r)));
-    renderDashboard();
+    const first = deferred<Reply>();
+    answerOnce('getDashboard', first.promise);
+    await renderDashboard();
     await advance(20);
     expect(alerts.requestPermission).not.toHaveBeenCalled();
-    await act(async () => finish(reply()));
+    await act(async () => first.resolve(reply()));
     expect(alerts.requestPermission).toHaveBeenCalledTimes(1);
     expect(alerts.initPush).toHaveBeenCalledTimes(1);
     expect(alerts.requestPermission.mock.invocationCallOrder[0]).toBeLessThan(
@@ -301,8 +267,8 @@ describe('notification permission', () => {
   });
 
   test('is never asked for a store that was pending at start, even once approved', async () => {
-    api.getDashboard.mockResolvedValueOnce(reply({ status: 'pending' }));
-    renderDashboard();
+    answerOnce('getDashboard', reply({ status: 'pending' }));
+    await renderDashboard();
     await advance(20);
     await advance(60_000);
     expect(screen.getByText('Mama Pima Groceries')).toBeTruthy();
@@ -313,8 +279,8 @@ describe('notification permission', () => {
 
 describe('open/closed control', () => {
   test("a cashier's tap does nothing", async () => {
-    api.getDashboard.mockResolvedValue(reply({ role: 'cashier' }));
-    renderDashboard();
+    answer('getDashboard', reply({ role: 'cashier' }));
+    await renderDashboard();
     await advance(20);
     fireEvent.press(screen.getByTestId('open-status'));
     await advance(0);
@@ -323,9 +289,9 @@ describe('open/closed control', () => {
   });
 
   test("a manager's tap closes the shop", async () => {
-    api.getDashboard.mockResolvedValue(reply({ role: 'manager' }));
-    api.toggleOpen.mockResolvedValue({ success: true, is_open: false });
-    renderDashboard();
+    answer('getDashboard', reply({ role: 'manager' }));
+    answer('toggleOpen', { success: true, is_open: false });
+    await renderDashboard();
     await advance(20);
     fireEvent.press(screen.getByTestId('open-status'));
     await advance(0);
@@ -338,9 +304,9 @@ describe('open/closed control', () => {
   test.each([2, 3])(
     '%i presses in one frame send one toggle; the next after the answer sends again',
     async (times) => {
-      let answer: (r: Reply) => void = () => undefined;
-      api.toggleOpen.mockImplementation(() => new Promise<Reply>((resolve) => (answer = resolve)));
-      renderDashboard();
+      let land: (r: Reply) => void = () => undefined;
+      answerWith('toggleOpen', () => new Promise<Reply>((resolve) => (land = resolve)));
+      await renderDashboard();
       await advance(20);
       const toggle = screen.getByTestId('open-status');
       act(() => {
@@ -348,7 +314,7 @@ describe('open/closed control', () => {
       });
       expect(api.toggleOpen).toHaveBeenCalledTimes(1);
       expect(screen.getByTestId('open-status')).toBeDisabled();
-      await act(async () => answer({ success: true, is_open: false }));
+      await act(async () => land({ success: true, is_open: false }));
       expect(screen.getByText('Closed')).toBeTruthy();
       fireEvent.press(screen.getByTestId('open-status'));
       expect(api.toggleOpen).toHaveBeenCalledTimes(2);
@@ -356,8 +322,8 @@ describe('open/closed control', () => {
   );
 
   test('a refused toggle shows the red bar and keeps the state', async () => {
-    api.toggleOpen.mockResolvedValue({ success: false });
-    renderDashboard();
+    answer('toggleOpen', { success: false });
+    await renderDashboard();
     await advance(20);
     fireEvent.press(screen.getByTestId('open-status'));
     await advance(0);
@@ -373,8 +339,8 @@ describe('store switcher', () => {
   ];
 
   test('does nothing with one store', async () => {
-    api.getStores.mockResolvedValue([two[0]]);
-    renderDashboard();
+    answer('getStores', [two[0]]);
+    await renderDashboard();
     await advance(20);
     fireEvent.press(screen.getByTestId('store-name'));
     await advance(0);
@@ -383,8 +349,8 @@ describe('store switcher', () => {
   });
 
   test('does nothing when the list fails', async () => {
-    api.getStores.mockRejectedValue(new Error('offline'));
-    renderDashboard();
+    answerWith('getStores', () => Promise.reject(new Error('offline')));
+    await renderDashboard();
     await advance(20);
     fireEvent.press(screen.getByTestId('store-name'));
     await advance(0);
@@ -392,9 +358,9 @@ describe('store switcher', () => {
   });
 
   test('with two stores marks the active one, and a choice switches and reloads', async () => {
-    mockActiveStoreId = 11;
-    api.getStores.mockResolvedValue([...two, { id: 13 }]);
-    renderDashboard();
+    api.activeStoreId.mockReturnValue(11);
+    answer('getStores', [...two, { id: 13 }]);
+    await renderDashboard();
     await advance(20);
     fireEvent.press(screen.getByTestId('store-name'));
     await advance(0);
@@ -405,7 +371,7 @@ describe('store switcher', () => {
     // no name: the letter V and an empty title
     expect(screen.getByTestId('switch-store-13')).toHaveTextContent('V');
 
-    api.getDashboard.mockResolvedValue(reply({ id: 12, name: 'pima Express' }));
+    answer('getDashboard', reply({ id: 12, name: 'pima Express' }));
     fireEvent.press(screen.getByTestId('switch-store-12'));
     await advance(0);
     expect(screen.queryByText('Switch Store')).toBeNull();
@@ -415,9 +381,9 @@ describe('store switcher', () => {
   });
 
   async function openSwitcher(): Promise<void> {
-    mockActiveStoreId = 11;
-    api.getStores.mockResolvedValue(two);
-    renderDashboard();
+    api.activeStoreId.mockReturnValue(11);
+    answer('getStores', two);
+    await renderDashboard();
     await advance(20);
     fireEvent.press(screen.getByTestId('store-name'));
     await advance(0);
@@ -425,14 +391,14 @@ describe('store switcher', () => {
   }
 
   test("the new-order baseline is the shop's own: another shop's higher count is not announced", async () => {
-    api.getDashboard.mockResolvedValue(pending(2));
+    answer('getDashboard', pending(2));
     await openSwitcher();
-    api.getDashboard.mockResolvedValue(reply({ id: 12, name: 'pima Express' }, { pending_orders: 3 }));
+    answer('getDashboard', reply({ id: 12, name: 'pima Express' }, { pending_orders: 3 }));
     fireEvent.press(screen.getByTestId('switch-store-12'));
     await advance(0);
     expect(alerts.job).not.toHaveBeenCalled();
 
-    api.getDashboard.mockResolvedValue(reply({ id: 12, name: 'pima Express' }, { pending_orders: 4 }));
+    answer('getDashboard', reply({ id: 12, name: 'pima Express' }, { pending_orders: 4 }));
     await advance(30_000);
     expect(alerts.job).toHaveBeenCalledWith(
       1,
@@ -443,7 +409,7 @@ describe('store switcher', () => {
 
   test("a failed load of the chosen store shows its failure and Retry, none of the other shop's", async () => {
     await openSwitcher();
-    api.getDashboard.mockResolvedValue({ success: false, message: 'Gateway down' });
+    answer('getDashboard', { success: false, message: 'Gateway down' });
     fireEvent.press(screen.getByTestId('switch-store-12'));
     await advance(0);
 
@@ -453,7 +419,7 @@ describe('store switcher', () => {
     expect(screen.queryByText('Mama Pima Groceries')).toBeNull();
     expect(screen.queryByTestId('open-status')).toBeNull();
 
-    api.getDashboard.mockResolvedValue(reply({ id: 12, name: 'pima Express' }));
+    answer('getDashboard', reply({ id: 12, name: 'pima Express' }));
     fireEvent.press(screen.getByText('Retry'));
     await advance(0);
     expect(screen.getAllByText('pima Express').length).toBeGreaterThan(0);
@@ -462,10 +428,10 @@ describe('store switcher', () => {
   test('a sign-out while the switcher is open closes it; a late tap switches nothing', async () => {
     await openSwitcher();
     const staleRow = screen.getByTestId('switch-store-12');
-    api.getDashboard.mockResolvedValue({ success: false, unauthenticated: true });
+    answer('getDashboard', { success: false, unauthenticated: true });
     await advance(30_000);
 
-    expect(mockNavigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
     expect(screen.queryByText('Switch Store')).toBeNull();
     expect(overlayStore.snapshot()).toHaveLength(0);
     try {
@@ -480,15 +446,15 @@ describe('store switcher', () => {
 
 describe('pull-to-refresh', () => {
   test('pulling reloads the store: the new figures show, and the spinner stops when the reply is in', async () => {
-    renderDashboard();
+    await renderDashboard();
     await advance(20);
     expect(screen.getByText('Mama Pima Groceries')).toBeTruthy();
-    let answer: (r: Reply) => void = () => undefined;
-    api.getDashboard.mockImplementationOnce(() => new Promise<Reply>((resolve) => (answer = resolve)));
+    const pulled = deferred<Reply>();
+    answerOnce('getDashboard', pulled.promise);
     const pull = () => screen.getByTestId('dashboard').props.refreshControl;
     act(() => pull().props.onRefresh());
     expect(pull().props.refreshing).toBe(true);
-    await act(async () => answer(reply({ name: 'Mama Pima Express' })));
+    await act(async () => pulled.resolve(reply({ name: 'Mama Pima Express' })));
     expect(api.getDashboard).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Mama Pima Express')).toBeTruthy();
     expect(pull().props.refreshing).toBe(false);

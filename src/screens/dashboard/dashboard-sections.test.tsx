@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Store } from '../../models/store';
 import type { RouteName } from '../../navigation';
+import { resetDoubles } from '../../../test/reset-mocks';
 import { HeroHeader } from './dashboard-header';
 import { DashboardSections } from './dashboard-sections';
 
@@ -99,7 +100,7 @@ const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testI
 
 beforeEach(() => {
   pushed.length = 0;
-  jest.resetAllMocks();
+  resetDoubles(callbacks);
 });
 
 describe('header', () => {
