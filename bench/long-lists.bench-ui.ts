@@ -1,26 +1,16 @@
 // npm run bench: what the credit ledger, the expenses list and the till's history mount for a long
 // reply beside a short one: rows on screen after the first load, and the time from mounting the
 // screen to its rows being drawn. Prints only; the figures show whatever list each screen uses now.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { createElement, type ReactElement } from 'react';
 
-import { moneyHarness } from '../test/money-harness';
+import { answer, renderScreen } from '../test/render';
 import type { PushedScreenControls } from '../src/push-screen';
 import { CashDrawerScreen } from '../src/screens/cash-drawer/cash-drawer-screen';
 import { CreditCustomerScreen } from '../src/screens/credit/credit-customer-screen';
 import { ExpensesScreen } from '../src/screens/expenses/expenses-screen';
-import { ApiService } from '../src/services/api-service';
 
-const mockNavigation = { canGoBack: () => true, goBack: () => undefined, addListener: () => () => undefined };
-jest.mock('../src/navigation', () => ({
-  ...jest.requireActual('../src/navigation'),
-  useAppNavigation: () => mockNavigation,
-}));
-jest.mock('../src/services/api-service', () => ({
-  ApiService: { getCreditCustomer: jest.fn(), getExpenses: jest.fn(), getCashDrawer: jest.fn() },
-}));
-
-const api = ApiService as unknown as Record<'getCreditCustomer' | 'getExpenses' | 'getCashDrawer', jest.Mock>;
+type Read = 'getCreditCustomer' | 'getExpenses' | 'getCashDrawer';
 
 // A screen drawn whole with 5,000 rows takes seconds in the test renderer.
 jest.setTimeout(5 * 60_000);
@@ -32,7 +22,7 @@ interface Case {
   name: string;
   rowTestId: string;
   reply: (n: number) => Record<string, unknown>;
-  op: keyof typeof api;
+  op: Read;
   draw: () => ReactElement;
 }
 
@@ -99,10 +89,9 @@ const CASES: Case[] = [
 ];
 
 async function mount(c: Case, n: number): Promise<{ rows: number; ms: number; unmountMs: number }> {
-  api[c.op].mockResolvedValue(c.reply(n));
-  const { Wrapper } = moneyHarness();
+  answer(c.op, c.reply(n));
   const start = process.hrtime.bigint();
-  const view = render(c.draw(), { wrapper: Wrapper });
+  const view = await renderScreen(c.draw(), { navigation: { canGoBack: true } });
   // The reply lands, the rows are drawn and the list's first layout pass runs.
   for (let i = 0; i < 3; i++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
   const ms = Number(process.hrtime.bigint() - start) / 1e6;
