@@ -12,8 +12,10 @@ import {
   api,
   deferred,
   renderScreen,
+  shownBar,
   type NavigationDouble,
 } from '../../../test/render';
+import type { JsonMap } from '../../utils/json-read';
 import { resetDoubles } from '../../../test/reset-mocks';
 import { DashboardScreen } from './dashboard-screen';
 
@@ -346,15 +348,20 @@ describe('store switcher', () => {
     await advance(0);
     expect(api.getStores).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Switch Store')).toBeNull();
+    expect(shownBar()).toBeUndefined();
   });
 
-  test('does nothing when the list fails', async () => {
-    answerWith('getStores', () => Promise.reject(new Error('offline')));
+  test.each<[string, () => Promise<JsonMap[]>]>([
+    ['throws', () => Promise.reject(new Error('offline'))],
+    ['gives no store at all (how the client reports a failed read)', async () => []],
+  ])('says so when the list %s, and opens nothing', async (_case, reply) => {
+    answerWith('getStores', reply);
     await renderDashboard();
     await advance(20);
     fireEvent.press(screen.getByTestId('store-name'));
     await advance(0);
     expect(screen.queryByText('Switch Store')).toBeNull();
+    expect(shownBar()).toEqual({ tone: 'error', text: 'Could not load your shops. Try again.' });
   });
 
   test('with two stores marks the active one, and a choice switches and reloads', async () => {
