@@ -116,6 +116,15 @@ export function harnessPerFile({ before, after, beforeEach }) {
   );
 }
 
+/** POSTs to one of the fake backend's own controls (`/__fake/switch`, `/__fake/state`, …). */
+export async function control(path, body) {
+  await fetch(BASE + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+}
+
 /** The fake backend's record of the requests to one path. */
 export async function requestsTo(path) {
   return (await (await fetch(`${BASE}/__fake/requests`)).json()).filter((r) => r.path === path);

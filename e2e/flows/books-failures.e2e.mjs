@@ -3,19 +3,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { BASE, harnessPerFile, kes, requestsTo, signIn } from '../helpers.mjs';
+import { control, harnessPerFile, kes, requestsTo, signIn } from '../helpers.mjs';
 
 const h = harnessPerFile({ before, after, beforeEach });
 const TILL = '/merchant/api/cash_drawer.php';
 const CREDIT = '/merchant/api/credit.php';
-
-async function control(path, body) {
-  await fetch(BASE + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-}
 
 async function openFromMore(route) {
   const page = await h.newPage();

@@ -3,18 +3,10 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { BASE, harnessPerFile, requestsTo, signIn } from '../helpers.mjs';
+import { BASE, control, harnessPerFile, requestsTo, signIn } from '../helpers.mjs';
 
 const h = harnessPerFile({ before, after, beforeEach });
 const DASHBOARD = '/merchant/api/dashboard.php';
-
-async function control(path, body) {
-  await fetch(BASE + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-}
 
 /** A page whose console is kept; `refused()` lists the browser's refusals of unsafe headers. */
 async function watchedPage({ clock = false } = {}) {

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { BASE, harnessPerFile, requestsTo, signIn } from '../helpers.mjs';
+import { BASE, control, harnessPerFile, requestsTo, signIn } from '../helpers.mjs';
 
 const h = harnessPerFile({ before, after, beforeEach });
 
@@ -11,14 +11,6 @@ const PRODUCTS = '/merchant/api/products.php';
 const INVENTORY = '/merchant/api/inventory.php';
 
 const topSheet = (page) => page.getByTestId('overlay-sheet').last();
-
-async function control(path, body) {
-  await fetch(BASE + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-}
 
 /** Every request the fake backend saw, in the order it saw them. */
 async function allRequests() {
