@@ -1,8 +1,9 @@
+// The picture widget as the app draws it: the cached copy the data hook finds, or the fallback.
 import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { ImageCache } from '../services/image-cache';
-import { NetworkImage } from './network-image';
+import { NetworkImage } from '../widgets/network-image';
 
 jest.mock('../services/image-cache', () => ({ ImageCache: { resolve: jest.fn() } }));
 // expo-image's view stood in by one that keeps its props, so the test can fire its callbacks.
