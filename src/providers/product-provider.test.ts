@@ -160,7 +160,7 @@ describe('ProductProvider writes', () => {
     expect(api.getProducts).toHaveBeenCalledTimes(loads);
   });
 
-  test('loadCategories maps a good reply and ignores a failure silently', async () => {
+  test('loadCategories maps a good reply; a failure keeps the chips and says why until one succeeds', async () => {
     const provider = new ProductProvider();
     const listener = jest.fn();
     provider.addListener(listener);
@@ -168,12 +168,22 @@ describe('ProductProvider writes', () => {
     answerOnce('getCategories', { success: true, categories: [{ id: 3, name: 'Dairy' }, 'x'] });
     await provider.loadCategories();
     expect(provider.categories.map((c) => [c.id, c.name])).toEqual([[3, 'Dairy']]);
+    expect(provider.categoriesError).toBeUndefined();
     expect(listener).toHaveBeenCalledTimes(1);
 
     answerOnce('getCategories', { success: false, message: 'x' });
     await provider.loadCategories();
     expect(provider.categories).toHaveLength(1);
-    expect(listener).toHaveBeenCalledTimes(1);
+    expect(provider.categoriesError).toBe('x');
+    expect(listener).toHaveBeenCalledTimes(2);
+
+    answerOnce('getCategories', { success: false, message: '  ' });
+    await provider.loadCategories();
+    expect(provider.categoriesError).toBe('Could not load the categories.');
+
+    answerOnce('getCategories', { success: true, categories: [] });
+    await provider.loadCategories();
+    expect(provider.categoriesError).toBeUndefined();
   });
 });
 

@@ -12,6 +12,8 @@ export class ProductProvider extends ChangeNotifier {
   // Lower-case names kept beside the list so filtering on each keystroke does not redo them.
   private lowerNames: readonly string[] = [];
   categories: readonly ProductCategory[] = [];
+  /** Why the last categories read failed; undefined once one succeeds. */
+  categoriesError: string | undefined = undefined;
   isLoading = false;
   error: string | undefined = undefined;
   search = '';
@@ -94,8 +96,14 @@ export class ProductProvider extends ChangeNotifier {
         await this.categoriesLoad?.done;
         return;
       }
-      if (!replyLoaded(result)) return;
+      if (!replyLoaded(result)) {
+        // The chips already shown stay; with none, the screen says the read failed.
+        this.categoriesError = replyMessage(result) ?? 'Could not load the categories.';
+        this.notifyListeners();
+        return;
+      }
       this.categories = Object.freeze(mapList(result.categories).map(ProductCategory.fromJson));
+      this.categoriesError = undefined;
       this.notifyListeners();
     })();
     this.categoriesLoad = { done, writesAtSend: answeredWriteCount() };
@@ -118,6 +126,7 @@ export class ProductProvider extends ChangeNotifier {
     this.categoriesLoad = undefined;
     this.setProducts([]);
     this.categories = Object.freeze([]);
+    this.categoriesError = undefined;
     this.isLoading = false;
     this.error = undefined;
     this.search = '';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Product } from '../../models/product';
 import type { ResultMap } from '../../services/api-service';
-import { answer, api, deferred, renderScreen, type NavigationDouble } from '../../../test/render';
+import { answer, answerOnce, api, deferred, renderScreen, type NavigationDouble } from '../../../test/render';
 import { ProductCard } from './product-card';
 import { openProductForm } from './product-form-screen';
 import { ProductsScreen } from './products-screen';
@@ -81,6 +81,19 @@ describe('ProductsScreen', () => {
     answer('getProducts', { success: false, unauthenticated: true });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: '/login' }] });
+  });
+
+  test("categories that fail to load say so in the chips' place; Retry brings the chips", async () => {
+    answer('getProducts', { success: true, products: [MILK, SODA] });
+    answerOnce('getCategories', { success: false, message: 'Database is down' });
+    await renderScreen(<ProductsScreen />);
+    expect(within(screen.getByTestId('categories-failed')).getByText('Database is down')).toBeTruthy();
+    expect(screen.queryByTestId('category-chips')).toBeNull();
+
+    answerOnce('getCategories', { success: true, categories: CATEGORIES });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reload the categories' })));
+    expect(screen.queryByTestId('categories-failed')).toBeNull();
+    expect(within(screen.getByTestId('category-chips')).getByText('Drinks')).toBeTruthy();
   });
 
   test('a confirmed delete closes the dialog first; a failure leaves the card with a red bar', async () => {

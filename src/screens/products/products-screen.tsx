@@ -164,6 +164,19 @@ export function ProductsScreen(): ReactNode {
             />
           ))}
         </ScrollView>
+      ) : provider.categoriesError !== undefined ? (
+        <View style={styles.chipsFailed} testID="categories-failed">
+          <Text style={styles.chipsFailedText}>{provider.categoriesError}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Reload the categories"
+            onPress={() => void provider.loadCategories()}
+            hitSlop={8}
+            testID="categories-retry"
+          >
+            <Text style={styles.chipsRetry}>Reload</Text>
+          </Pressable>
+        </View>
       ) : null}
       <View style={styles.divider} />
       <View style={styles.body}>{body}</View>
@@ -224,6 +237,17 @@ const styles = StyleSheet.create({
   },
   chips: { height: 40, maxHeight: 40, flexGrow: 0, backgroundColor: C.white },
   chipsContent: { paddingHorizontal: 12, gap: 8, alignItems: 'center' },
+  chipsFailed: {
+    height: 40,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    backgroundColor: C.white,
+  },
+  chipsFailedText: { ...AppTheme.text(13, 400, C.error), flex: 1 },
+  chipsRetry: AppTheme.text(13, 600, C.primary),
   chip: { borderRadius: 16, paddingHorizontal: 14, height: 30, justifyContent: 'center' },
   chipOn: { backgroundColor: BRAND },
   chipOff: { backgroundColor: AppTheme.palette.gray100 },
