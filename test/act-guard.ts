@@ -1,16 +1,12 @@
 // An update outside act() means a test stopped looking while the screen was still changing: what
 // it asserted may not be what the merchant sees. Printed, such warnings piled up unread among
 // passing tests, so here the test that caused one fails, naming the component and the app's frame
-// that made the update.
-//
-// Files listed in KNOWN_LATE_UPDATES still leave a reply landing after they stop waiting; they get
-// the warning printed (as before) until their tests are settled, and the list only shrinks.
+// that made the update. An act() call outside the testing library's own (React's "not configured to
+// support act") is caught the same way: it hides the same kind of late update.
 import { cleanup } from '@testing-library/react-native';
 import { format } from 'node:util';
 
-const KNOWN_LATE_UPDATES: string[] = [];
-
-const ACT_WARNING = 'not wrapped in act(';
+const ACT_WARNINGS = ['not wrapped in act(', 'not configured to support act('];
 const caught: string[] = [];
 
 function describeWarning(args: unknown[]): string {
@@ -30,27 +26,23 @@ function describeWarning(args: unknown[]): string {
   return frames.length > 0 ? `${component} (${frames.join(' ← ')})` : component;
 }
 
-const testFile = expect.getState().testPath ?? '';
-const strict = !KNOWN_LATE_UPDATES.some((known) => testFile.endsWith(known));
+const original = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  const first = args[0];
+  if (typeof first === 'string' && ACT_WARNINGS.some((warning) => first.includes(warning))) {
+    caught.push(describeWarning(args));
+    return;
+  }
+  original(...args);
+};
 
-if (strict) {
-  const original = console.error.bind(console);
-  console.error = (...args: unknown[]) => {
-    if (typeof args[0] === 'string' && args[0].includes(ACT_WARNING)) {
-      caught.push(describeWarning(args));
-      return;
-    }
-    original(...args);
-  };
-
-  afterEach(() => {
-    // The screen is unmounted first, so an update made while it goes counts against this test.
-    cleanup();
-    if (caught.length === 0) return;
-    const found = caught.splice(0);
-    throw new Error(
-      `An update outside act(): ${found.join('; ')}.\n` +
-        'Wait for what the test started (await act(...), waitFor, findBy...) before it ends or looks.',
-    );
-  });
-}
+afterEach(() => {
+  // The screen is unmounted first, so an update made while it goes counts against this test.
+  cleanup();
+  if (caught.length === 0) return;
+  const found = caught.splice(0);
+  throw new Error(
+    `An update outside act(): ${found.join('; ')}.\n` +
+      'Wait for what the test started (await act(...), waitFor, findBy...) before it ends or looks.',
+  );
+});
