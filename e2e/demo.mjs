@@ -17,4 +17,5 @@ const { createFakeBackend } = await import('./fake-backend/server.mjs');
 const backend = createFakeBackend({ distDir: path.join(ROOT, 'dist') });
 await backend.listen(PORT);
 console.log(`\nVelkora Merchant is running at http://127.0.0.1:${PORT}/`);
-console.log('Sign in with 0712 345 678 and the password duka-1234. Ctrl+C stops it.');
+console.log('Sign in with 0712 345 678 and the password duka-1234 (two shops), or as the second');
+console.log('merchant with 0733 222 111 and kiosk-5678. Ctrl+C stops it.');
