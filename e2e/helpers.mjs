@@ -125,9 +125,14 @@ export async function control(path, body) {
   });
 }
 
+/** Every request the fake backend saw, in the order it saw them. */
+export async function allRequests() {
+  return (await fetch(`${BASE}/__fake/requests`)).json();
+}
+
 /** The fake backend's record of the requests to one path. */
 export async function requestsTo(path) {
-  return (await (await fetch(`${BASE}/__fake/requests`)).json()).filter((r) => r.path === path);
+  return (await allRequests()).filter((r) => r.path === path);
 }
 
 /** Opens a More sheet entry ("/credit", "/expenses" ...) from the home shell. */

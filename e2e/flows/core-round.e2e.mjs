@@ -2,14 +2,10 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { BASE, control, harnessPerFile, requestsTo, signIn } from '../helpers.mjs';
+import { BASE, allRequests, control, harnessPerFile, requestsTo, signIn } from '../helpers.mjs';
 
 const h = harnessPerFile({ before, after, beforeEach });
 const DASHBOARD = '/merchant/api/dashboard.php';
-
-async function requests() {
-  return (await fetch(`${BASE}/__fake/requests`)).json();
-}
 
 /** Signed in, with the Orders, Products and POS tabs shown once (so each has loaded). */
 async function everyTabLoaded(page) {
@@ -34,13 +30,13 @@ test('sign-out from Settings sends nothing once it is confirmed', async () => {
   await dialog.waitFor();
   // Whatever the screens asked for before the question is answered.
   await page.waitForTimeout(500);
-  const before = (await requests()).length;
+  const before = (await allRequests()).length;
 
   await dialog.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('button', { name: 'Sign In' }).waitFor();
   // Long enough for a tab that started afresh to have asked for its rows.
   await page.waitForTimeout(1500);
-  const after = (await requests()).slice(before);
+  const after = (await allRequests()).slice(before);
   assert.deepEqual(
     after.map((r) => `${r.method} ${r.path}`),
     [],

@@ -3,7 +3,15 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { BASE, SECOND_MERCHANT_LOGIN, harnessPerFile, openFromMore, signIn, watchText } from '../helpers.mjs';
+import {
+  BASE,
+  SECOND_MERCHANT_LOGIN,
+  allRequests,
+  harnessPerFile,
+  openFromMore,
+  signIn,
+  watchText,
+} from '../helpers.mjs';
 
 const h = harnessPerFile({ before, after, beforeEach });
 
@@ -78,7 +86,7 @@ test("the second merchant sees only their own shop's orders, customers, books, l
       );
     }
   }
-  const sent = await (await fetch(`${BASE}/__fake/requests`)).json();
+  const sent = await allRequests();
   assert.deepEqual(
     sent.filter((r) => r.storeId !== undefined && r.storeId !== '21').map((r) => `${r.path} ${r.storeId}`),
     [],

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { BASE, control, harnessPerFile, requestsTo, signIn } from '../helpers.mjs';
+import { allRequests, control, harnessPerFile, openFromMore, requestsTo, signIn } from '../helpers.mjs';
 
 const h = harnessPerFile({ before, after, beforeEach });
 
@@ -11,11 +11,6 @@ const PRODUCTS = '/merchant/api/products.php';
 const INVENTORY = '/merchant/api/inventory.php';
 
 const topSheet = (page) => page.getByTestId('overlay-sheet').last();
-
-/** Every request the fake backend saw, in the order it saw them. */
-async function allRequests() {
-  return (await fetch(`${BASE}/__fake/requests`)).json();
-}
 
 /** Catalogue reads sent after the last write to `path`, once the app has had time to settle. */
 async function catalogueReadsAfterWrite(path) {
@@ -30,8 +25,7 @@ async function openInventory() {
   const page = await h.newPage();
   await signIn(page);
   await page.getByTestId('home-shell').waitFor();
-  await page.getByTestId('nav-More').click();
-  await page.getByTestId('more-/inventory').click();
+  await openFromMore(page, '/inventory');
   await page.getByRole('heading', { name: 'Inventory' }).waitFor();
   await page.getByText('+1,234').waitFor();
   return page;
